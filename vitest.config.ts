@@ -1,0 +1,14 @@
+import { defineConfig } from "vitest/config";
+import react from "@vitejs/plugin-react";
+
+export default defineConfig({
+  plugins: [react()],
+  define: { __SHOP_BASE_URL__: JSON.stringify("https://shop.test") },
+  test: {
+    include: ["src/**/*.test.{ts,tsx}", "shop/**/*.test.ts", "scripts/**/*.test.ts"],
+    environment: "node",
+    environmentMatchGlobs: undefined,
+    setupFiles: ["src/test/setup.ts"],
+    testTimeout: 20000,
+  },
+});
