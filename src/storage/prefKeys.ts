@@ -1,0 +1,119 @@
+// Every preference key of the app with its type and the value a read returns when it is missing.
+// `undefined` as a text default means "absent"; keys that nothing reads have no meaningful default.
+
+export type PrefType = "text" | "bool" | "int" | "double";
+
+interface KeyDef<T extends PrefType, D> {
+  type: T;
+  default: D;
+}
+
+const text = (d: string | undefined = "") => ({ type: "text", default: d }) as KeyDef<"text", string | undefined>;
+const absent = () => ({ type: "text", default: undefined }) as KeyDef<"text", string | undefined>;
+const bool = () => ({ type: "bool", default: false }) as KeyDef<"bool", boolean>;
+const int = (d: number) => ({ type: "int", default: d }) as KeyDef<"int", number>;
+const double = (d: number) => ({ type: "double", default: d }) as KeyDef<"double", number>;
+
+export const PrefKeys = {
+  // shop switches from the web settings
+  isMustLogin: bool(),
+  isUseOnlinePayment: bool(),
+  isUseEkspedisi: bool(),
+  // the signed-in customer
+  isLogged: bool(),
+  loginNamaPelanggan: text(),
+  loginTeleponPelanggan: text(),
+  loginNoTeleponPelanggan: text(),
+  loginKodePelanggan: text(),
+  loginIdPelanggan: absent(),
+  loginIdWebPelanggan: absent(),
+  pointPelanggan: text("0"),
+  ppNama: text(),
+  ppEmail: text(),
+  ppTelepon: text(),
+  ppAlamat: text(),
+  ppKodePos: text(),
+  ppKota: text(),
+  ppKotaId: absent(),
+  ppKecamatan: text(),
+  ppKecamatanId: absent(),
+  ppProvinsi: absent(),
+  ppProvinsiId: absent(),
+  ppCountryId: absent(),
+  // the last buyer details entered at checkout
+  orderDetailNama: text(),
+  orderDetailEmail: text(),
+  orderDetailTelepon: text(),
+  orderDetailAlamat: text(),
+  orderDetailKodePos: text(),
+  orderDetailKota: text(),
+  orderDetailKotaId: absent(),
+  orderDetailKecamatan: text(),
+  orderDetailKecamatanId: absent(),
+  orderDetailProvinsiId: absent(),
+  orderDetailNegaraId: absent(),
+  orderDetailIsDropShip: bool(),
+  // cart group and promotions
+  lastIdKeranjangProduk: int(1),
+  lastIdPromo: int(0),
+  lastIdPromoBackground: int(0),
+  // the cached dashboard
+  listBannerUrl: text(),
+  listKategori: text(),
+  listMerekKey: text(),
+  listIdProdukPromo: text(),
+  listKategoriDashboard: text(),
+  listMerekDashboard: text(),
+  // shop settings of the dashboard
+  textTombolBeliListProduk: absent(),
+  textTombolBeliDetailProduk: absent(),
+  textInformasiStokKosong: text(),
+  textInformasiStokTersedia: text(),
+  textTambahanStokKosong: absent(),
+  minimumTransaksi: double(0),
+  textMinimumTransaksiTidakTerpenuhi: absent(),
+  allowCekStokProdukTerpesan: bool(),
+  allowHideProdukStokKosong: bool(),
+  allowHideHargaProdukStokKosong: bool(),
+  allowHideTombolBeliProdukStokKosong: bool(),
+  allowHideTombolBeliSemuaProduk: bool(),
+  textExtraDetailProduk: text(),
+  textSyaratPemesanan: absent(),
+  settingWebTelepon: absent(),
+  settingWebMobile: absent(),
+  settingWebEmail: absent(),
+  settingWebFacebook: absent(),
+  settingWebTwitter: absent(),
+  settingWebInstagram: absent(),
+  settingWebWa: text(),
+  settingWebLogo: absent(),
+  settingWebAlamat: absent(),
+  isUseDazov: bool(),
+  layoutMainJumlahListThumbProduk: int(4),
+} as const;
+
+export type PrefKey = keyof typeof PrefKeys;
+
+/** The account keys removed at logout, in the order they are removed. */
+export const LOGOUT_KEYS: readonly PrefKey[] = [
+  "isLogged",
+  "loginNamaPelanggan",
+  "loginTeleponPelanggan",
+  "loginNoTeleponPelanggan",
+  "loginKodePelanggan",
+  "loginIdPelanggan",
+  "loginIdWebPelanggan",
+  "pointPelanggan",
+  "ppNama",
+  "ppEmail",
+  "ppKota",
+  "ppKotaId",
+  "ppKecamatan",
+  "ppKecamatanId",
+  "ppProvinsi",
+  "ppProvinsiId",
+  "ppCountryId",
+  "ppAlamat",
+  "ppTelepon",
+  "ppKodePos",
+];
