@@ -1,0 +1,28 @@
+import type { APIRequestContext } from "@playwright/test";
+
+// Test-side controls of the demo shop (loopback-only admin routes).
+
+export async function resetShop(request: APIRequestContext): Promise<void> {
+  const r = await request.post("/__admin/reset");
+  if (!r.ok()) throw new Error(`shop reset failed: ${r.status()}`);
+}
+
+export async function setShopSettings(request: APIRequestContext, settings: Record<string, unknown>): Promise<void> {
+  const r = await request.post("/__admin/settings", { data: settings });
+  if (!r.ok()) throw new Error(`shop settings failed: ${r.status()}`);
+}
+
+export async function setFault(
+  request: APIRequestContext,
+  fault: { endpoint: string; mode: string; ms?: number },
+): Promise<void> {
+  const r = await request.post("/__admin/faults", { data: fault });
+  if (!r.ok()) throw new Error(`shop fault failed: ${r.status()}`);
+}
+
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  const r = await request.delete("/__admin/faults");
+  if (!r.ok()) throw new Error(`shop fault clear failed: ${r.status()}`);
+}
+
+export const DEMO_CUSTOMER = { userId: "081234567890", pin: "123456", name: "Budi Santoso" };

@@ -1,0 +1,78 @@
+import { expect, test } from "@playwright/test";
+import { clearFaults, DEMO_CUSTOMER, resetShop, setFault, setShopSettings } from "./shop";
+
+test.beforeEach(async ({ request }) => {
+  await resetShop(request);
+});
+
+test.afterEach(async ({ request }) => {
+  await clearFaults(request);
+  await resetShop(request);
+});
+
+const bottomTab = (page: import("@playwright/test").Page, label: string) =>
+  page.locator(".MuiBottomNavigationAction-root", { hasText: label });
+
+test("start: splash, then the home screen on the Home tab; one back press warns, it never leaves silently", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(bottomTab(page, "Home")).toHaveClass(/Mui-selected/);
+  await expect(page.getByRole("img", { name: "Marlova" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Cari produk" })).toBeVisible();
+
+  // The cart tab swaps the magnifier for the purchase history bell.
+  await bottomTab(page, "Keranjang").click();
+  await expect(page.getByRole("button", { name: "History Pembelian" })).toBeVisible();
+  await bottomTab(page, "Home").click();
+  await expect(page.getByRole("button", { name: "Cari produk" })).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByText("Tekan lagi untuk keluar")).toBeVisible();
+  await expect(bottomTab(page, "Home")).toBeVisible();
+});
+
+test("must login: the login screen, sign in with the demo customer, home on Home, back cannot return", async ({
+  page,
+  request,
+}) => {
+  await setShopSettings(request, { must_login: true });
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+
+  // Empty fields are refused before anything is sent.
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await expect(page.getByText("Masih ada data yang kosong")).toBeVisible();
+  await page.getByRole("button", { name: "Ok" }).click();
+
+  await page.getByLabel("User ID / No. Hp / Email").fill(DEMO_CUSTOMER.userId);
+  await page.getByLabel("Pin / Password").fill("000000");
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await expect(page.getByRole("dialog")).toBeVisible();
+  await page.getByRole("button", { name: "Ok" }).click();
+
+  await page.getByLabel("Pin / Password").fill(DEMO_CUSTOMER.pin);
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await expect(bottomTab(page, "Home")).toHaveClass(/Mui-selected/);
+
+  await page.goBack();
+  await expect(page.getByText("Tekan lagi untuk keluar")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Login" })).toHaveCount(0);
+
+  // Signed in now: a new start goes straight home even though the shop requires a login.
+  await page.reload();
+  await expect(bottomTab(page, "Home")).toHaveClass(/Mui-selected/);
+  await expect(page.getByRole("heading", { name: "Login" })).toHaveCount(0);
+});
+
+test("a failed settings request offers Coba Lagi, ignores back, and retries", async ({ page, request }) => {
+  await setFault(request, { endpoint: "request_web_setting", mode: "http500" });
+  await page.goto("/");
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toContainText("Gagal melakukan request data, pastikan anda sudah terhubung dengan internet.");
+  await page.goBack();
+  await expect(dialog).toBeVisible();
+  await clearFaults(request);
+  await dialog.getByRole("button", { name: "Coba Lagi" }).click();
+  await expect(bottomTab(page, "Home")).toHaveClass(/Mui-selected/);
+});

@@ -1,0 +1,145 @@
+import { useState } from "react";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import VisibilityIcon from "@mui/icons-material/Visibility";
+import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
+import { debugPrint } from "../platform/debug";
+import { SharedPref } from "../storage/SharedPref";
+import { packaged } from "../ui/assets";
+import { showProgressDialog, showSimpleAlertDialog } from "../ui/dialogs";
+import { filterPrintableAscii } from "../ui/inputFilters";
+import { fetchPostLogin } from "../webservice/login";
+import { useNavigator, usePage } from "../app/navigator/Navigator";
+import { DashboardRoutes, LoginRoutes } from "../app/routes";
+import { appBarTitleSx } from "../app/theme";
+
+const fieldSx = { "& .MuiOutlinedInput-root": { backgroundColor: "#FFFFFF" } };
+
+/** Signs in and stores the customer; answers the tab to open, or undefined when it failed. */
+export async function login(userId: string, pin: string, mustLogin: boolean): Promise<number | undefined> {
+  if (userId.length === 0 || pin.length === 0) {
+    showSimpleAlertDialog("Masih ada data yang kosong");
+    return undefined;
+  }
+  const progress = showProgressDialog("Logging in...");
+  try {
+    const record = await fetchPostLogin(userId, pin);
+    if ((record.status ?? 0) !== 1) {
+      progress.close();
+      showSimpleAlertDialog(record.message ?? "");
+      return undefined;
+    }
+    const p = record.pelanggan;
+    if (!p || p.name === undefined || p.kode === undefined || p.id === undefined || p.idweb === undefined) {
+      throw new Error("login answer without a complete pelanggan");
+    }
+    await SharedPref.setString("loginNamaPelanggan", p.name);
+    await SharedPref.setString("loginTeleponPelanggan", userId);
+    await SharedPref.setString("loginNoTeleponPelanggan", p.noTlp ?? "");
+    await SharedPref.setString("loginKodePelanggan", p.kode);
+    await SharedPref.setString("loginIdPelanggan", String(p.id));
+    await SharedPref.setString("loginIdWebPelanggan", String(p.idweb));
+    await SharedPref.setBool("isLogged", true);
+    progress.close();
+    return mustLogin ? 0 : 3;
+  } catch (e) {
+    progress.close();
+    debugPrint(e);
+    showSimpleAlertDialog("Sesuatu bermasalah, silahkan coba lagi nanti");
+    return undefined;
+  }
+}
+
+export function LoginPage({ arg }: { arg?: LoginRoutes }) {
+  const nav = useNavigator();
+  const page = usePage();
+  const [userId, setUserId] = useState("");
+  const [pin, setPin] = useState("");
+  const [showPin, setShowPin] = useState(false);
+  const mustLogin = arg?.mustLogin ?? false;
+
+  const onLogin = async () => {
+    const tab = await login(userId, pin, mustLogin);
+    if (tab !== undefined && page.mounted()) nav.replaceAll("/dashboard", new DashboardRoutes(tab));
+  };
+
+  return (
+    <>
+      <AppBar>
+        <Toolbar>
+          <Typography component="h1" sx={appBarTitleSx}>
+            Login
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{ flex: 1, overflow: "auto", bgcolor: "#FFFFFF", display: "flex", flexDirection: "column" }}
+        onPointerDown={(e) => {
+          // A tap outside the fields closes the keyboard.
+          if (!(e.target as HTMLElement).closest("input, button")) (document.activeElement as HTMLElement | null)?.blur();
+        }}
+      >
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void onLogin();
+          }}
+          sx={{ m: "36px", my: "auto", py: "36px", display: "flex", flexDirection: "column", gap: 2 }}
+        >
+          <Box sx={{ display: "flex", justifyContent: "center" }}>
+            <img src={packaged("logo.png")} alt="Marlova" style={{ height: 155, objectFit: "contain" }} />
+          </Box>
+          <TextField
+            id="login-user"
+            label="User ID / No. Hp / Email"
+            value={userId}
+            onChange={(e) => setUserId(filterPrintableAscii(e.target.value).slice(0, 40))}
+            onKeyDown={(e) => {
+              if (e.key === "Enter") {
+                e.preventDefault();
+                document.getElementById("login-pin")?.focus();
+              }
+            }}
+            slotProps={{ htmlInput: { maxLength: 40, enterKeyHint: "next", autoComplete: "username" } }}
+            sx={fieldSx}
+          />
+          <TextField
+            id="login-pin"
+            label="Pin / Password"
+            type={showPin ? "text" : "password"}
+            value={pin}
+            onChange={(e) => setPin(filterPrintableAscii(e.target.value).slice(0, 30))}
+            slotProps={{
+              htmlInput: { maxLength: 30, enterKeyHint: "done", autoComplete: "current-password" },
+              input: {
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <IconButton
+                      aria-label={showPin ? "Sembunyikan PIN" : "Tampilkan PIN"}
+                      onClick={() => setShowPin((s) => !s)}
+                      edge="end"
+                    >
+                      {showPin ? <VisibilityOffIcon /> : <VisibilityIcon />}
+                    </IconButton>
+                  </InputAdornment>
+                ),
+              },
+            }}
+            sx={fieldSx}
+          />
+          <Button type="submit" variant="contained" fullWidth sx={{ py: 1.25 }}>
+            Login
+          </Button>
+        </Box>
+      </Box>
+    </>
+  );
+}

@@ -1,0 +1,39 @@
+import type { ReactNode } from "react";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { usePage } from "./navigator/Navigator";
+import { appBarTitleSx, BRAND } from "./theme";
+
+/** A page with the app's app bar (centred title, back arrow when it can go back) and a body. */
+export function TitledPage({ title, children, back = true }: { title?: string; children?: ReactNode; back?: boolean }) {
+  const page = usePage();
+  return (
+    <>
+      <AppBar>
+        <Toolbar sx={{ px: 1 }}>
+          {back ? (
+            <IconButton aria-label="Kembali" onClick={() => page.pop()} sx={{ color: BRAND }}>
+              <ArrowBackIcon />
+            </IconButton>
+          ) : (
+            <Box sx={{ width: 40 }} />
+          )}
+          <Typography component="h1" sx={appBarTitleSx}>
+            {title}
+          </Typography>
+          <Box sx={{ width: 40 }} />
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflow: "auto", display: "flex", flexDirection: "column" }}>{children}</Box>
+    </>
+  );
+}
+
+/** "/test": an app bar without a title and an empty body. */
+export function TestCode() {
+  return <TitledPage />;
+}

@@ -1,0 +1,8 @@
+import { DbHelper } from "../storage/DbHelper";
+
+/** Creates and migrates the local database; the home tabs exist only after this. */
+export async function prepareDatabase(): Promise<void> {
+  const db = DbHelper();
+  await db.createTable();
+  await db.checkTable();
+}

@@ -1,0 +1,55 @@
+import { createTheme } from "@mui/material/styles";
+
+export const BRAND = "#122E76";
+export const PAGE_BACKGROUND = "#F5F5F5";
+export const TITLE_COLOR = "#333333";
+
+export const theme = createTheme({
+  palette: {
+    primary: { main: BRAND, contrastText: "#FFFFFF" },
+    secondary: { main: BRAND, contrastText: "#FFFFFF" },
+    background: { default: PAGE_BACKGROUND },
+    text: { primary: "#333333" },
+  },
+  transitions: { duration: { standard: 200 } },
+  components: {
+    MuiCssBaseline: {
+      styleOverrides: {
+        ":root": { "--page-bg": PAGE_BACKGROUND },
+        "html, body, #root": { height: "100%", overscrollBehavior: "none" },
+        body: { backgroundColor: PAGE_BACKGROUND },
+      },
+    },
+    MuiAppBar: {
+      defaultProps: { position: "static", elevation: 5, color: "inherit" },
+      styleOverrides: { root: { backgroundColor: "#FFFFFF", color: BRAND } },
+    },
+    MuiToolbar: { styleOverrides: { root: { minHeight: 56, "@media (min-width:600px)": { minHeight: 56 } } } },
+    MuiButton: {
+      styleOverrides: {
+        root: { textTransform: "none" },
+        text: {
+          backgroundColor: BRAND,
+          color: "#FFFFFF",
+          borderRadius: 4,
+          "&:hover": { backgroundColor: "#0D2360" },
+        },
+        contained: { backgroundColor: BRAND, color: "#FFFFFF", borderRadius: 5 },
+      },
+    },
+    MuiSwitch: { defaultProps: { color: "primary" } },
+    MuiCheckbox: { defaultProps: { color: "primary" } },
+    MuiFab: { defaultProps: { color: "primary" } },
+    MuiInputLabel: { styleOverrides: { root: { color: "#333333" } } },
+    MuiInputBase: { styleOverrides: { input: { caretColor: BRAND } } },
+  },
+});
+
+/** App bar title style: centred, 20, medium weight, dark grey. */
+export const appBarTitleSx = {
+  flex: 1,
+  textAlign: "center",
+  color: TITLE_COLOR,
+  fontSize: 20,
+  fontWeight: 500,
+} as const;

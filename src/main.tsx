@@ -1,0 +1,34 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { App } from "./app/App";
+import { ConfigErrorScreen } from "./app/ConfigErrorScreen";
+import { debugPrint } from "./platform/debug";
+import { initNotifications } from "./platform/notifications";
+import { browserSystemBack } from "./platform/systemBack";
+import { initTimeZone } from "./platform/timezone";
+import { shopConfigError } from "./webservice/config";
+
+// Start-up: every amount and date is formatted with Indonesian conventions (the helpers name "id-ID"
+// themselves), the time zone is resolved, notifications are prepared, then the screen tree is shown.
+async function main() {
+  const root = createRoot(document.getElementById("root")!);
+  const configError = shopConfigError();
+  if (configError) {
+    root.render(<ConfigErrorScreen message={configError} />);
+    return;
+  }
+  debugPrint("time zone", initTimeZone());
+  try {
+    await initNotifications((payload) => debugPrint("notification tapped", payload ?? ""));
+  } catch (e) {
+    debugPrint(e);
+  }
+  // The browser allows every orientation; the layouts follow the window size.
+  root.render(
+    <StrictMode>
+      <App systemBack={browserSystemBack()} />
+    </StrictMode>,
+  );
+}
+
+void main();
