@@ -1,0 +1,114 @@
+// @vitest-environment jsdom
+import { act, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { describe, expect, it } from "vitest";
+import { TestSystemBack } from "../../platform/systemBack";
+import { DialogHost, openDialog } from "../../ui/dialogHost";
+import { makeRouteResolver } from "../routes";
+import { NavigatorController, NavigatorView, useBackHandler, usePage } from "./Navigator";
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return <button onClick={() => setN(n + 1)}>{`${label} ${n}`}</button>;
+}
+
+function Guarded() {
+  const [presses, setPresses] = useState(0);
+  useBackHandler(() => {
+    setPresses((p) => p + 1);
+    return presses < 1; // the first press stays, the second lets the pop through
+  });
+  return <p>{`guarded ${presses}`}</p>;
+}
+
+function Closer() {
+  const page = usePage();
+  return <button onClick={() => page.pop("done")}>close</button>;
+}
+
+const resolve = makeRouteResolver(
+  {
+    "/a": () => <Counter label="a" />,
+    "/b": () => <Counter label="b" />,
+    "/guarded": () => <Guarded />,
+    "/closer": () => <Closer />,
+  },
+  () => <p>home fallback</p>,
+);
+
+function setup(first = "/a") {
+  const back = new TestSystemBack();
+  const nav = new NavigatorController(resolve, back);
+  void nav.pushNamed(first);
+  render(
+    <>
+      <NavigatorView controller={nav} />
+      <DialogHost />
+    </>,
+  );
+  const press = async () => {
+    await act(async () => {
+      back.press();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  };
+  return { nav, back, press };
+}
+
+const visible = (text: string) => screen.getByText(text).closest(".marlova-page")!.getAttribute("aria-hidden") === "false";
+
+describe("navigator", () => {
+  it("lets the opener await the popped result, and keeps covered pages' state", async () => {
+    const { nav } = setup();
+    act(() => screen.getByText("a 0").click());
+    let result: Promise<unknown>;
+    act(() => {
+      result = nav.pushNamed("/closer");
+    });
+    expect(visible("a 1")).toBe(false);
+    act(() => screen.getByText("close").click());
+    await expect(result!).resolves.toBe("done");
+    expect(visible("a 1")).toBe(true); // state survived being covered
+  });
+
+  it("replaces the whole stack so back cannot return, and leaves the app from the last page", async () => {
+    const { nav, back, press } = setup();
+    act(() => void nav.pushNamed("/b"));
+    act(() => nav.replaceAll("/closer"));
+    expect(screen.queryByText(/^a /)).toBeNull();
+    expect(screen.queryByText(/^b /)).toBeNull();
+    await press();
+    expect(back.exits).toBe(1);
+    expect(screen.getByText("close")).toBeTruthy();
+  });
+
+  it("opens the home screen for a route name not in the table (names are case-sensitive)", () => {
+    setup("/A");
+    expect(screen.getByText("home fallback")).toBeTruthy();
+  });
+
+  it("sends back to the top dialog first, then the page's own handler, then pops", async () => {
+    const { nav, press } = setup();
+    act(() => void nav.pushNamed("/guarded"));
+
+    let blocking!: ReturnType<typeof openDialog>;
+    act(() => {
+      blocking = openDialog(() => <p>blocking</p>, { ignoresBack: true });
+    });
+    await press();
+    expect(screen.getByText("blocking")).toBeTruthy();
+    expect(screen.getByText("guarded 0")).toBeTruthy(); // the page never heard it
+
+    act(() => blocking.close());
+    act(() => void openDialog(() => <p>closable</p>));
+    await press();
+    expect(screen.queryByText("closable")).toBeNull();
+    expect(screen.getByText("guarded 0")).toBeTruthy();
+
+    await press(); // the page's handler keeps it
+    expect(screen.getByText("guarded 1")).toBeTruthy();
+    await press(); // now it lets the pop through
+    expect(screen.queryByText(/guarded/)).toBeNull();
+    expect(visible("a 0")).toBe(true);
+  });
+});
