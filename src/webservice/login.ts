@@ -1,0 +1,12 @@
+import { webServiceClient } from "./WebServiceClient";
+import type { PostLogin } from "./records/login";
+
+export { parseRespondLogin, type PelangganLogin, type PostLogin } from "./records/login";
+
+/** Signs in with the user ID and PIN exactly as typed. */
+export function fetchPostLogin(teleponPelanggan: string, pinPelanggan: string): Promise<PostLogin> {
+  return webServiceClient.post("login_pelanggan", "parseRespondLogin", {
+    telepon_pelanggan: teleponPelanggan,
+    pin_pelanggan: pinPelanggan,
+  });
+}

@@ -1,0 +1,15 @@
+// Every parse operation by name, so the decoding worker can run it. Records keep to plain data: they
+// cross from the worker by structured clone.
+
+import type { Parsers } from "../platform/decoder";
+import { parseRespondLogin } from "./records/login";
+import { parseRespondSplashScreen } from "./records/splashScreen";
+
+export const parsers = {
+  parseRespondSplashScreen,
+  parseRespondLogin,
+} satisfies Parsers;
+
+export type AnswerParsers = typeof parsers;
+export type ParserName = keyof AnswerParsers & string;
+export type ParsedBy<N extends ParserName> = ReturnType<AnswerParsers[N]>;
