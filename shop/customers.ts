@@ -1,0 +1,53 @@
+import type { Db } from "./db";
+
+export interface PelangganRow {
+  id: number;
+  idweb: number;
+  kode: string;
+  user_id: string;
+  name: string;
+  no_tlp: string | null;
+  email: string | null;
+  alamat: string | null;
+  kode_pos: string | null;
+  idprovinsi: number | null;
+  idkota: number | null;
+  idkecamatan: number | null;
+  idcountry: number | null;
+  point: number;
+  pin_hash: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export function customerById(db: Db, id: number): PelangganRow | undefined {
+  return db.prepare("SELECT * FROM pelanggan WHERE id = ?").get(id) as PelangganRow | undefined;
+}
+
+/** The customer object of login, registration and the profile answers (never the PIN hash). */
+export function pelangganJson(db: Db, p: PelangganRow): Record<string, unknown> {
+  const kota = p.idkota === null ? undefined : (db.prepare("SELECT id, nama, kode_pos FROM kota WHERE id = ?").get(p.idkota) as object | undefined);
+  const kec = p.idkecamatan === null ? undefined : (db.prepare("SELECT id, nama FROM kecamatan WHERE id = ?").get(p.idkecamatan) as object | undefined);
+  const prov = p.idprovinsi === null ? undefined : (db.prepare("SELECT id, name FROM provinsi WHERE id = ?").get(p.idprovinsi) as object | undefined);
+  return {
+    id: p.id,
+    idweb: p.idweb,
+    kode: p.kode,
+    user_id: p.user_id,
+    name: p.name,
+    email: p.email,
+    no_tlp: p.no_tlp,
+    alamat: p.alamat,
+    kode_pos: p.kode_pos,
+    idcountry: p.idcountry,
+    idprovinsi: p.idprovinsi,
+    l_provincy: prov ?? null,
+    idkota: p.idkota,
+    kotum: kota ?? null,
+    idkecamatan: p.idkecamatan,
+    kecamatan: kec ?? null,
+    point: p.point,
+    created_at: p.created_at,
+    updated_at: p.updated_at,
+  };
+}

@@ -1,0 +1,26 @@
+import { buildServer } from "./server";
+import { settingsFromEnv } from "./settings";
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? "127.0.0.1";
+const dbFile = process.env.SHOP_DB ?? ".data/shop.db";
+
+const app = await buildServer({
+  dbFile,
+  settings: settingsFromEnv(process.env),
+  faults: process.env.SHOP_FAULT,
+  log: process.env.SHOP_LOG === "1",
+});
+
+await app.listen({ port, host });
+const shown = host.includes(":") ? `[${host}]` : host;
+console.log(`Marlova demo shop on http://${shown}:${port}`);
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

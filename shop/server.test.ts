@@ -1,0 +1,196 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildServer } from "./server";
+import { freshShop, post, rawValues } from "./testing";
+import type { FastifyInstance } from "fastify";
+
+const SETTING = "/web_service/request_web_setting/new.json";
+const LOGIN = "/web_service/login_pelanggan/new.json";
+
+describe("web settings", () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await freshShop();
+  });
+  afterAll(() => app.close());
+
+  it("answers the three switches and the catalogue texts with their kinds", async () => {
+    const r = await post(app, SETTING);
+    expect(r.code).toBe(200);
+    expect(r.json.status).toBe(1);
+    expect(typeof r.json.message).toBe("string");
+    const s = r.json.setting_web as Record<string, unknown>;
+    for (const k of ["must_login", "using_online_payment", "using_ekspedisi", "hide_produk_with_zero_stock"]) {
+      expect(typeof s[k], k).toBe("boolean");
+    }
+    for (const k of ["stok_nil", "stok_not_nil", "wa", "alamat", "button_cart_text_on_produk_thumb"]) {
+      expect(typeof s[k], k).toBe("string");
+    }
+    expect(s.logo).toEqual({ url: expect.any(String) });
+    expect(Number.isInteger((s.layout_main as Record<string, unknown>).jumlah_list_thumb_produk)).toBe(true);
+    // A decimal goes out with its fraction even when whole.
+    expect(rawValues(r.text, "minimum_transaksi")).toEqual(["0.0"]);
+    expect(r.text.startsWith('{"status":1')).toBe(true);
+  });
+
+  it("follows admin changes at run time and returns to the seed on reset", async () => {
+    const set = await app.inject({ method: "POST", url: "/__admin/settings", payload: { must_login: true, using_ekspedisi: false } });
+    expect(set.statusCode).toBe(200);
+    let s = (await post(app, SETTING)).json.setting_web as Record<string, unknown>;
+    expect([s.must_login, s.using_ekspedisi]).toEqual([true, false]);
+
+    await app.inject({ method: "POST", url: "/__admin/reset" });
+    s = (await post(app, SETTING)).json.setting_web as Record<string, unknown>;
+    expect([s.must_login, s.using_ekspedisi]).toEqual([false, true]);
+  });
+
+  it("refuses admin values of the wrong kind and unknown keys", async () => {
+    for (const payload of [{ must_login: "yes" }, { no_such_key: 1 }, { minimum_transaksi: "50000" }, [1]]) {
+      const r = await app.inject({ method: "POST", url: "/__admin/settings", payload });
+      expect(r.statusCode, JSON.stringify(payload)).toBe(400);
+    }
+    const s = (await post(app, SETTING)).json.setting_web as Record<string, unknown>;
+    expect(s.must_login).toBe(false);
+  });
+
+  it("keeps start-time overrides across a reset", async () => {
+    const shop = await freshShop({ settings: { must_login: true, using_online_payment: false } });
+    await shop.inject({ method: "POST", url: "/__admin/reset" });
+    const s = (await post(shop, SETTING)).json.setting_web as Record<string, unknown>;
+    expect([s.must_login, s.using_online_payment]).toEqual([true, false]);
+    await shop.close();
+  });
+});
+
+describe("admin routes", () => {
+  it("answer loopback peers only", async () => {
+    const app = await freshShop();
+    for (const [method, url] of [
+      ["POST", "/__admin/settings"],
+      ["POST", "/__admin/reset"],
+      ["POST", "/__admin/faults"],
+      ["DELETE", "/__admin/faults"],
+    ] as const) {
+      const far = await app.inject({ method, url, payload: {}, remoteAddress: "192.0.2.10" });
+      expect(far.statusCode, url).toBe(403);
+    }
+    // A forwarded header does not make a remote peer local.
+    const forged = await app.inject({
+      method: "POST",
+      url: "/__admin/reset",
+      remoteAddress: "192.0.2.10",
+      headers: { "x-forwarded-for": "127.0.0.1" },
+    });
+    expect(forged.statusCode).toBe(403);
+    expect((await app.inject({ method: "POST", url: "/__admin/reset", remoteAddress: "::1" })).statusCode).toBe(200);
+    await app.close();
+  });
+});
+
+describe("login", () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await freshShop();
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ["telephone", "081234567890"],
+    ["e-mail in another case", "Budi.Santoso@contoh.test"],
+  ])("signs the demo customer in by %s", async (_how, user) => {
+    const r = await post(app, LOGIN, { telepon_pelanggan: user, pin_pelanggan: "123456" });
+    expect(r.json.status).toBe(1);
+    const p = r.json.pelanggan as Record<string, unknown>;
+    expect(p).toMatchObject({ name: "Budi Santoso", kode: "MRL0000000001", no_tlp: "081234567890" });
+    expect(Number.isInteger(p.id)).toBe(true);
+    expect(Number.isInteger(p.idweb)).toBe(true);
+    expect(r.text).not.toMatch(/pin|scrypt/i);
+  });
+
+  it("gives the same refusal for a wrong PIN and an unknown user", async () => {
+    const wrongPin = await post(app, LOGIN, { telepon_pelanggan: "081234567890", pin_pelanggan: "000000" });
+    const unknown = await post(app, LOGIN, { telepon_pelanggan: "089999999999", pin_pelanggan: "123456" });
+    expect(wrongPin.json.status).not.toBe(1);
+    expect(unknown.json).toEqual(wrongPin.json);
+    expect(wrongPin.json.pelanggan).toBeUndefined();
+    expect(typeof wrongPin.json.message).toBe("string");
+  });
+
+  it.each([
+    ["missing fields", {}],
+    ["empty PIN", { telepon_pelanggan: "081234567890", pin_pelanggan: "" }],
+    ["a number PIN", { telepon_pelanggan: "081234567890", pin_pelanggan: 123456 }],
+    ["a list user", { telepon_pelanggan: ["081234567890"], pin_pelanggan: "123456" }],
+  ])("refuses %s with a message", async (_name, body) => {
+    const r = await post(app, LOGIN, body);
+    expect(r.code).toBe(200);
+    expect(r.json.status).not.toBe(1);
+    expect(r.json.message).toMatch(/\S/);
+  });
+
+  it("answers a body that is not JSON with status 0 instead of an HTTP error", async () => {
+    const res = await app.inject({ method: "POST", url: LOGIN, headers: { "content-type": "application/json" }, payload: "{nope" });
+    expect(res.statusCode).toBe(200);
+    expect(JSON.parse(res.body)).toMatchObject({ status: 0, message: expect.any(String) });
+  });
+});
+
+describe("http surface", () => {
+  let app: FastifyInstance;
+  let dist: string;
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), "marlova-dist-"));
+    writeFileSync(join(dist, "index.html"), "<!doctype html><title>Marlova</title>");
+    writeFileSync(join(dist, "sw.js"), "self.addEventListener('fetch', () => {});");
+    writeFileSync(join(dist, "sqlite3.wasm"), Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
+    writeFileSync(join(dist, "manifest.webmanifest"), "{}");
+    app = await buildServer({ distDir: dist });
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it("serves the built app with the types and cache rules a PWA needs", async () => {
+    const index = await app.inject({ method: "GET", url: "/" });
+    expect(index.statusCode).toBe(200);
+    expect(index.headers["content-type"]).toMatch(/text\/html/);
+    expect(index.headers["cache-control"]).toBe("no-cache");
+    const sw = await app.inject({ method: "GET", url: "/sw.js" });
+    expect(sw.headers["cache-control"]).toBe("no-cache");
+    expect(sw.headers["content-type"]).toMatch(/javascript/);
+    expect((await app.inject({ method: "GET", url: "/sqlite3.wasm" })).headers["content-type"]).toBe("application/wasm");
+    expect((await app.inject({ method: "GET", url: "/manifest.webmanifest" })).headers["content-type"]).toMatch(
+      /^application\/manifest\+json/,
+    );
+  });
+
+  it("tells how to build when there is no app to serve", async () => {
+    const bare = await freshShop();
+    const r = await bare.inject({ method: "GET", url: "/" });
+    expect(r.statusCode).toBe(200);
+    expect(r.body).toContain("npm run build");
+    await bare.close();
+  });
+
+  it("answers CORS preflights and marks web service answers as shareable", async () => {
+    const pre = await app.inject({
+      method: "OPTIONS",
+      url: LOGIN,
+      headers: { origin: "http://localhost:5173", "access-control-request-method": "POST", "access-control-request-headers": "content-type" },
+    });
+    expect(pre.statusCode).toBe(204);
+    expect(pre.headers["access-control-allow-origin"]).toBe("*");
+    expect(pre.headers["access-control-allow-methods"]).toContain("POST");
+    expect(pre.headers["access-control-allow-headers"]).toContain("content-type");
+    const r = await app.inject({ method: "POST", url: SETTING, headers: { origin: "http://localhost:5173" } });
+    expect(r.headers["access-control-allow-origin"]).toBe("*");
+  });
+
+  it("answers an unknown web service path with a status other than 1", async () => {
+    const r = await post(app, "/web_service/no_such_thing/new.json", {});
+    expect(r.json.status).toBe(0);
+  });
+});

@@ -1,0 +1,141 @@
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import fastifyStatic from "@fastify/static";
+import { existsSync } from "node:fs";
+import { basename, extname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { registerAdmin } from "./admin";
+import type { Shop } from "./context";
+import { openDb } from "./db";
+import { Faults, parseFaultSpec } from "./faults";
+import { sendAnswer } from "./http";
+import { registerAccount } from "./routes/account";
+import { registerSettings } from "./routes/settings";
+import { seed } from "./seed";
+
+export interface ShopOptions {
+  /** SQLite file; ":memory:" (the default) for tests. A file is seeded when it is new or of an older schema. */
+  dbFile?: string;
+  /** The built app to serve at "/"; null serves none. Defaults to the project's dist/. */
+  distDir?: string | null;
+  /** Setting overrides applied on every seed and reset (the SHOP_* switches of main.ts). */
+  settings?: Record<string, unknown>;
+  /** Faults active from the start, in the SHOP_FAULT form "endpoint:mode[:ms],...". */
+  faults?: string;
+  /** One short line per request on stdout (method, path, status, time; never a body). */
+  log?: boolean;
+}
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const JSON_LIMIT = 1024 * 1024;
+
+export async function buildServer(options: ShopOptions = {}): Promise<FastifyInstance> {
+  const { db, fresh } = openDb(options.dbFile ?? ":memory:");
+  const overrides = options.settings ?? {};
+  if (fresh) seed(db, overrides);
+  const faults = new Faults(parseFaultSpec(options.faults));
+  const shop: Shop = {
+    db,
+    faults,
+    reset() {
+      seed(db, overrides);
+      faults.reset();
+    },
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: JSON_LIMIT });
+  app.addHook("onClose", async () => db.close());
+
+  // Clients post JSON, sometimes with an empty body ("no body" endpoints) or a loose content type.
+  app.removeContentTypeParser(["application/json", "text/plain"]);
+  app.addContentTypeParser(["application/json", "text/plain", "*"], { parseAs: "string" }, (_req, body, done) => {
+    const text = typeof body === "string" ? body : body.toString("utf8");
+    if (text.trim() === "") return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const err = new Error("body is not JSON") as FastifyError;
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const code = err.statusCode ?? 500;
+    if (code >= 500) console.error(`shop: ${req.method} ${req.url.split("?")[0]} failed: ${err.message}`);
+    if (req.url.startsWith("/web_service/")) {
+      const message =
+        code === 413
+          ? "Data yang dikirim terlalu besar"
+          : code < 500
+            ? "Format data permintaan tidak valid"
+            : "Terjadi kesalahan pada server, silahkan coba lagi";
+      return sendAnswer(reply, { status: 0, message });
+    }
+    return reply.code(code).send({ error: code < 500 ? err.message : "internal error" });
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith("/web_service/")) {
+      return reply.code(404).type("application/json; charset=utf-8").send('{"status":0,"message":"Layanan tidak ditemukan"}');
+    }
+    return reply.code(404).type("text/plain; charset=utf-8").send("Halaman tidak ditemukan");
+  });
+
+  // An app built against this shop may be served from another origin during development.
+  app.addHook("onSend", async (req, reply, payload) => {
+    if (req.url.startsWith("/web_service/")) reply.header("Access-Control-Allow-Origin", "*");
+    return payload;
+  });
+  app.options("/web_service/*", async (req, reply) => {
+    reply
+      .code(204)
+      .header("Access-Control-Allow-Origin", "*")
+      .header("Access-Control-Allow-Methods", "POST, OPTIONS")
+      .header("Access-Control-Allow-Headers", req.headers["access-control-request-headers"] ?? "Content-Type")
+      .header("Access-Control-Max-Age", "600");
+    return reply.send();
+  });
+
+  if (options.log) {
+    app.addHook("onResponse", async (req, reply) => {
+      const ms = reply.elapsedTime.toFixed(0);
+      console.log(`${req.method} ${req.url.split("?")[0]} ${reply.statusCode} ${ms}ms`);
+    });
+  }
+
+  faults.install(app);
+  registerAdmin(app, shop);
+  registerSettings(app, shop);
+  registerAccount(app, shop);
+
+  serveApp(app, options.distDir === undefined ? join(ROOT, "dist") : options.distDir);
+  return app;
+}
+
+function serveApp(app: FastifyInstance, dist: string | null): void {
+  if (dist && existsSync(join(dist, "index.html"))) {
+    app.register(fastifyStatic, {
+      root: dist,
+      prefix: "/",
+      index: ["index.html"],
+      setHeaders(res, filePath) {
+        const name = basename(filePath);
+        const ext = extname(filePath);
+        if (name === "index.html" || name === "sw.js" || name === "manifest.webmanifest") {
+          res.header("Cache-Control", "no-cache");
+        } else if (filePath.includes(`${join(dist, "assets")}`)) {
+          // Vite names these by content hash.
+          res.header("Cache-Control", "public, max-age=31536000, immutable");
+        }
+        if (ext === ".wasm") res.header("Content-Type", "application/wasm");
+        if (ext === ".webmanifest") res.header("Content-Type", "application/manifest+json");
+      },
+    });
+    return;
+  }
+  app.get("/", async (_req, reply) =>
+    reply
+      .type("text/plain; charset=utf-8")
+      .send("Marlova demo shop: the app is not built yet. Run `npm run build`, then start the shop again.\n"),
+  );
+}
