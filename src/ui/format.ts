@@ -1,4 +1,6 @@
 // Number and text formatting shared by the screens.
+import { isIos } from "../platform/device";
+import { canOpen, open } from "../platform/launcher";
 
 /**
  * Real-number text: the shortest decimal form that reads back to the same value, with ".0" after whole
@@ -8,4 +10,69 @@ export function realText(n: number): string {
   if (!Number.isFinite(n)) return String(n);
   const s = Object.is(n, -0) ? "-0" : String(n);
   return /[.eE]/.test(s) ? s : `${s}.0`;
+}
+
+/**
+ * Rupiah display: "Rp. " + the whole part grouped by "." ("2500.75" → "Rp. 2.500"). An absent amount,
+ * "null" or "" reads "0" with no prefix. Text that is not a number throws: callers pass numbers.
+ */
+export function getCurrencyFormat(amount: string | null | undefined): string {
+  if (amount === undefined || amount === null || amount === "null" || amount === "") return "0";
+  return `Rp. ${groupThousands(wholePart(amount))}`;
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+function wholePart(text: string): bigint {
+  const t = text.trim();
+  const n = DECIMAL.test(t) ? Number(t) : NaN;
+  if (!Number.isFinite(n)) throw new Error(`Invalid number: ${text}`);
+  return BigInt(Math.trunc(n));
+}
+
+function groupThousands(n: bigint): string {
+  const digits = (n < 0n ? -n : n).toString();
+  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ".");
+  return n < 0n ? `-${grouped}` : grouped;
+}
+
+/** The member code in blocks of four: "123456" → "1234-56". */
+export function formatKode(text: string): string {
+  let out = "";
+  for (let i = 0; i < text.length; i++) {
+    out += text[i];
+    if ((i + 1) % 4 === 0) out += "-";
+  }
+  return out.endsWith("-") ? out.slice(0, -1) : out;
+}
+
+// Defaults for absent JSON values.
+export function checkIntNull(v: number | null | undefined): number {
+  return v ?? 0;
+}
+export function checkDoubleNull(v: number | null | undefined): number {
+  return v ?? 0.0;
+}
+export function checkStringNull(v: string | null | undefined): string {
+  return v ?? "";
+}
+export function checkBoolNull(v: boolean | null | undefined): boolean {
+  return v ?? false;
+}
+
+/**
+ * Opens a WhatsApp chat with a prepared message. The whole address is encoded as one URI, so an "&" or
+ * "#" in the message cuts the text short, as it always has. Rejects with "Could not launch " + the plain
+ * address when nothing can open it; callers do not wait, so that only reaches the log.
+ */
+export async function launchWhatsApp(message: string, phone: string): Promise<void> {
+  const address = isIos()
+    ? `whatsapp://wa.me/${phone}/?text=${message}`
+    : `whatsapp://send?phone=${phone}&text=${message}`;
+  const encoded = encodeURI(address);
+  if (await canOpen(encoded)) {
+    await open(encoded);
+  } else {
+    throw new Error(`Could not launch ${address}`);
+  }
 }
