@@ -1,4 +1,7 @@
 // The cart counter shared by every screen: the quantity in the current cart group.
+import { DbHelper } from "../storage/DbHelper";
+import { currentIdKeranjangProduk } from "../storage/KeranjangProduk";
+
 type Listener = () => void;
 
 export class SumProdukKeranjang {
@@ -16,7 +19,8 @@ export class SumProdukKeranjang {
 
   /** Recounts the current cart group from the database and tells every badge. */
   async increment(): Promise<void> {
-    // Wired to the local database with the cart storage.
+    const group = await currentIdKeranjangProduk();
+    this.jumlahProduk = await DbHelper.instance().getSumProdukByIdKeranjangProduk(group);
     this.notify();
   }
 }

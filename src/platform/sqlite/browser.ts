@@ -1,0 +1,65 @@
+// The page's side of the SQLite worker.
+import { fromWire, type WorkerRequest, type WorkerResponse } from "./protocol";
+import { SerialConnection } from "./serial";
+import { StorageUnavailableError, type RunResult, type SqlRow, type SqliteConnection, type SqlValue } from "./types";
+
+type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
+type Body = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, "id"> : never) : never;
+
+class WorkerChannel {
+  private nextId = 1;
+  private pending = new Map<number, Pending>();
+  private broken?: Error;
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (ev: MessageEvent<WorkerResponse>) => {
+      const res = ev.data;
+      const p = this.pending.get(res.id);
+      if (!p) return;
+      this.pending.delete(res.id);
+      if (res.ok) p.resolve(res.result);
+      else p.reject(fromWire(res.error));
+    };
+    worker.onerror = (ev) => {
+      ev.preventDefault();
+      this.fail(new StorageUnavailableError(`SQLite worker failed: ${ev.message || "load error"}`));
+    };
+    worker.onmessageerror = () => this.fail(new StorageUnavailableError("SQLite worker message could not be read"));
+  }
+
+  private fail(e: Error) {
+    this.broken = e;
+    for (const p of this.pending.values()) p.reject(e);
+    this.pending.clear();
+  }
+
+  call<T>(body: Body): Promise<T> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.worker.postMessage({ ...body, id } as WorkerRequest);
+    });
+  }
+}
+
+/**
+ * Opens the database file `name` in the SQLite worker. Fails with `StorageUnavailableError` where the
+ * browser has no OPFS, and with `DatabaseInUseError` while another tab holds the file.
+ */
+export async function openBrowserConnection(name: string): Promise<SqliteConnection> {
+  if (typeof Worker === "undefined") throw new StorageUnavailableError("no Web Worker support");
+  const worker = new Worker(new URL("./sqlite.worker.ts", import.meta.url), { type: "module" });
+  const channel = new WorkerChannel(worker);
+  try {
+    await channel.call<void>({ op: "open", name });
+  } catch (e) {
+    worker.terminate();
+    throw e;
+  }
+  return new SerialConnection({
+    exec: (sql) => channel.call<void>({ op: "exec", sql }),
+    query: (sql, params = []) => channel.call<SqlRow[]>({ op: "query", sql, params: params as SqlValue[] }),
+    run: (sql, params = []) => channel.call<RunResult>({ op: "run", sql, params: params as SqlValue[] }),
+  });
+}

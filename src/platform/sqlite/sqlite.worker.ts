@@ -1,0 +1,108 @@
+/// <reference lib="webworker" />
+// The one SQLite connection of the app: "opfs-sahpool" keeps a real database file in the origin-private
+// file system. Messages are handled one at a time in arrival order; the page never sends the next one
+// before the previous answer, so no statement overlaps another.
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import { EngineDb } from "./engine";
+import { toWire, type WorkerRequest, type WorkerResponse } from "./protocol";
+import { DatabaseInUseError, StorageUnavailableError } from "./types";
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+// How long a new page waits for a closing one (a reload) to let go of the file.
+const LOCK_WAIT_MS = 3000;
+
+let db: EngineDb | undefined;
+
+function hasOpfs(): boolean {
+  return (
+    typeof navigator !== "undefined" &&
+    typeof navigator.storage?.getDirectory === "function" &&
+    typeof FileSystemFileHandle !== "undefined" &&
+    typeof (FileSystemFileHandle.prototype as { createSyncAccessHandle?: unknown }).createSyncAccessHandle ===
+      "function"
+  );
+}
+
+// The pool allows one holder per origin; the lock turns a second tab into a clear answer instead of a
+// half-opened file. It is held until this worker ends.
+function holdLock(name: string): Promise<void> {
+  const locks = navigator.locks;
+  if (!locks) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    locks
+      .request(`marlova-sqlite:${name}`, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        resolve();
+        return new Promise<void>(() => {});
+      })
+      .catch((e: unknown) => {
+        const n = (e as { name?: string })?.name;
+        reject(n === "TimeoutError" || n === "AbortError" ? new DatabaseInUseError() : e);
+      });
+  });
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function open(name: string): Promise<void> {
+  if (db) return;
+  if (!hasOpfs()) throw new StorageUnavailableError("OPFS sync access handles are missing");
+  await holdLock(name);
+  const sqlite3 = await sqlite3InitModule();
+  for (let attempt = 0; ; attempt++) {
+    try {
+      // A failed start must never wipe the customer's cart, and a retry must really try again.
+      const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+      const pool = await sqlite3.installOpfsSAHPoolVfs(options as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+      db = new EngineDb(sqlite3, new pool.OpfsSAHPoolDb(`/${name}`));
+      return;
+    } catch (e) {
+      const n = (e as { name?: string })?.name;
+      if (n === "NoModificationAllowedError" || n === "InvalidStateError") {
+        // Handles of a page that is closing can outlive its lock for a moment.
+        if (attempt < 5) {
+          await sleep(200 * (attempt + 1));
+          continue;
+        }
+        throw new DatabaseInUseError(String((e as Error).message ?? e));
+      }
+      throw new StorageUnavailableError(String((e as Error)?.message ?? e));
+    }
+  }
+}
+
+function opened(): EngineDb {
+  if (!db) throw new StorageUnavailableError("database not opened");
+  return db;
+}
+
+let chain: Promise<void> = Promise.resolve();
+
+scope.onmessage = (ev: MessageEvent<WorkerRequest>) => {
+  const req = ev.data;
+  chain = chain.then(async () => {
+    let res: WorkerResponse;
+    try {
+      let result: Extract<WorkerResponse, { ok: true }>["result"];
+      switch (req.op) {
+        case "open":
+          await open(req.name);
+          result = undefined;
+          break;
+        case "exec":
+          opened().exec(req.sql);
+          result = undefined;
+          break;
+        case "query":
+          result = opened().query(req.sql, req.params);
+          break;
+        case "run":
+          result = opened().run(req.sql, req.params);
+          break;
+      }
+      res = { id: req.id, ok: true, result };
+    } catch (e) {
+      res = { id: req.id, ok: false, error: toWire(e) };
+    }
+    scope.postMessage(res);
+  });
+};

@@ -1,0 +1,461 @@
+// The app's one database: cart lines, cart groups and the local product catalogue in "vonrik.db".
+// Screens never write SQL; every query of the app is here, and every outside value is a bound parameter.
+import { debugPrint } from "../platform/debug";
+import {
+  openBrowserConnection,
+  type SqlRow,
+  type SqliteConnection,
+  type SqliteStatements,
+  type SqlValue,
+} from "../platform/sqlite";
+import { KeranjangProduk, KeranjangProdukDetail } from "./KeranjangProduk";
+import { SinkronProduk } from "./SinkronProduk";
+
+export const DATABASE_FILE = "vonrik.db";
+export const PAGE_SIZE = 50;
+
+type MapForm = Record<string, SqlValue>;
+
+const CREATE_CART_GROUPS =
+  "    CREATE TABLE IF NOT EXISTS 'cart_groups' (\n      id INTEGER PRIMARY KEY AUTOINCREMENT,\n      status INT DEFAULT 0,\n      kode_pesanan TEXT,\n      tanggal_dipesan TEXT,\n      pesanan_produk TEXT\n    )\n    ";
+const CREATE_CART =
+  "    CREATE TABLE IF NOT EXISTS 'cart' (\n    \tid INTEGER PRIMARY KEY AUTOINCREMENT,\n      id_keranjang_produk INT DEFAULT 0,\n      id_barang TEXT,\n      gambar TEXT,\n      nama TEXT,\n      harga DOUBLE DEFAULT 0,\n      banyakbarang INT DEFAULT 0,\n      berat INT DEFAULT 1,\n      stok_tersedia DOUBLE DEFAULT 0,\n      is_jasa TINYINT(1) DEFAULT 0,\n      is_paket TINYINT(1) DEFAULT 0,\n      webViewPayment TINYINT(1) DEFAULT 0\n    )\n    ";
+const CREATE_PRODUKS =
+  "    CREATE TABLE IF NOT EXISTS 'produks' (\n      id INTEGER PRIMARY KEY AUTOINCREMENT,\n      kode TEXT,\n      barcode TEXT,\n      produk_nama TEXT,\n      status_stok INTEGER DEFAULT 0,\n      available_stok INTEGER DEFAULT 0,\n      harga_normal_kolom DOUBLE,\n      harga_diskon_kolom DOUBLE,\n      harga_normal_pelanggan DOUBLE,\n      harga_diskon_pelanggan DOUBLE,\n      is_jasa TINYINT(1) DEFAULT 0,\n      is_paket TINYINT(1) DEFAULT 0,\n      is_paket_tour TINYINT(1) DEFAULT 0,\n      is_active TINYINT(1) DEFAULT 0,\n      updated_at DATETIME,\n      created_at DATETIME,\n      nama_satuan TEXT,\n      berat INT,\n      berat_pengiriman INT,\n      dimensi TEXT,\n      produk_detail_bahan_list_nama TEXT,\n      kelengkapan_pendukung TEXT,\n      overview TEXT,\n      keterangan TEXT,\n      idproduk_merek INT,\n      idproduk_kategori INT,\n      idproduk_sub_kategori INT,\n      images TEXT,\n      cover_image TEXT\n    )\n    ";
+
+/** The schema's statements, byte for byte as every installation has run them. */
+export const CREATE_STATEMENTS = [CREATE_CART_GROUPS, CREATE_CART, CREATE_PRODUKS] as const;
+
+export const SCHEMA_VERSION = 5;
+
+// Lookups of the cart and the product lists. They change no result, only how fast it is found; the
+// sort indexes carry produk_nama so a name search is checked on the index before a row is read.
+export const INDEX_STATEMENTS = [
+  "CREATE INDEX IF NOT EXISTS cart_keranjang_barang ON cart (id_keranjang_produk, id_barang)",
+  "CREATE INDEX IF NOT EXISTS cart_barang ON cart (id_barang)",
+  "CREATE INDEX IF NOT EXISTS produks_kategori ON produks (idproduk_kategori)",
+  "CREATE INDEX IF NOT EXISTS produks_sub_kategori ON produks (idproduk_sub_kategori)",
+  "CREATE INDEX IF NOT EXISTS produks_merek ON produks (idproduk_merek)",
+  "CREATE INDEX IF NOT EXISTS produks_stok ON produks (available_stok DESC, id DESC, produk_nama)",
+  "CREATE INDEX IF NOT EXISTS produks_harga_asc ON produks (harga_normal_kolom ASC, available_stok DESC, produk_nama)",
+  "CREATE INDEX IF NOT EXISTS produks_harga_desc ON produks (harga_normal_kolom DESC, available_stok DESC, produk_nama)",
+] as const;
+
+const TABLE_CART = "cart";
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+function requireInteger(v: number, what: string): number {
+  if (!Number.isSafeInteger(v)) throw new TypeError(`${what} must be an integer, got ${v}`);
+  return v;
+}
+
+async function insert(s: SqliteStatements, table: string, map: MapForm): Promise<number> {
+  const cols = Object.keys(map);
+  const sql = cols.length
+    ? `INSERT INTO ${table} (${cols.join(", ")}) VALUES (${cols.map(() => "?").join(", ")})`
+    : `INSERT INTO ${table} DEFAULT VALUES`;
+  return (await s.run(sql, Object.values(map))).lastInsertRowid;
+}
+
+async function update(s: SqliteStatements, table: string, map: MapForm, id: SqlValue): Promise<number> {
+  const cols = Object.keys(map);
+  if (!cols.length) return 0;
+  const sql = `UPDATE ${table} SET ${cols.map((c) => `${c} = ?`).join(", ")} WHERE id=?`;
+  return (await s.run(sql, [...Object.values(map), id])).changes;
+}
+
+/** Product writes; the same code runs on the connection and inside a batch. */
+export class ProdukWriter {
+  constructor(private readonly s: SqliteStatements) {}
+
+  async selectSinkronProdukById(id: number): Promise<SinkronProduk | undefined> {
+    const rows = await this.s.query("SELECT * FROM produks WHERE id=? LIMIT 1", [id]);
+    return rows.length ? SinkronProduk.fromJson(rows[0]) : undefined;
+  }
+
+  insertSinkronProduk(p: SinkronProduk): Promise<number> {
+    return insert(this.s, "produks", p.toJson());
+  }
+
+  updateSinkronProduk(p: SinkronProduk): Promise<number> {
+    return update(this.s, "produks", p.toJson(), p.id ?? null);
+  }
+
+  async insertOrUpdateSinkronProduk(p: SinkronProduk, partial: boolean): Promise<number> {
+    const stored = p.id === undefined ? undefined : await this.selectSinkronProdukById(p.id);
+    if (!stored) return this.insertSinkronProduk(p);
+    if (!partial) {
+      // A full product comes without a cover image; the stored one stays.
+      const whole = new SinkronProduk({ ...p, coverImage: stored.coverImage });
+      return this.updateSinkronProduk(whole);
+    }
+    stored.produkNama = p.produkNama;
+    stored.statusStok = p.statusStok;
+    stored.availableStok = p.availableStok;
+    stored.hargaNormalKolom = p.hargaNormalKolom;
+    stored.hargaDiskonKolom = p.hargaDiskonKolom;
+    stored.hargaNormalPelanggan = p.hargaNormalPelanggan;
+    stored.hargaDiskonPelanggan = p.hargaDiskonPelanggan;
+    stored.isJasa = p.isJasa;
+    stored.isPaket = p.isPaket;
+    stored.isActive = p.isActive;
+    stored.updatedAt = p.updatedAt;
+    stored.createdAt = p.createdAt;
+    stored.beratPengiriman = p.beratPengiriman;
+    stored.idprodukMerek = p.idprodukMerek;
+    stored.idprodukKategori = p.idprodukKategori;
+    stored.idprodukSubKategori = p.idprodukSubKategori;
+    // Absent here means the column is left out of the write and keeps its stored picture.
+    stored.coverImage = p.coverImage;
+    return this.updateSinkronProduk(stored);
+  }
+}
+
+export class DbHelper {
+  private static shared?: DbHelper;
+  private opening?: Promise<SqliteConnection>;
+
+  /** `open` makes the one connection; the app's default is the browser file "vonrik.db". */
+  constructor(private readonly open: () => Promise<SqliteConnection> = () => openBrowserConnection(DATABASE_FILE)) {}
+
+  /** The shared instance, created on first use. */
+  static instance(): DbHelper {
+    DbHelper.shared ??= new DbHelper();
+    return DbHelper.shared;
+  }
+
+  /** Replaces the shared instance (tests run the app's code on an in-memory database). */
+  static useInstance(helper: DbHelper | undefined): void {
+    DbHelper.shared = helper;
+  }
+
+  get database(): Promise<SqliteConnection> {
+    return this.initDb();
+  }
+
+  /**
+   * Opens the connection on first use and keeps it. A failed open (no OPFS, another tab) is not kept,
+   * so a later call tries again.
+   */
+  initDb(): Promise<SqliteConnection> {
+    if (!this.opening) {
+      const p = this.open();
+      this.opening = p;
+      p.catch(() => {
+        if (this.opening === p) this.opening = undefined;
+      });
+    }
+    return this.opening;
+  }
+
+  private async writer(): Promise<ProdukWriter> {
+    return new ProdukWriter(await this.database);
+  }
+
+  // ---- schema ----
+
+  async createTable(): Promise<void> {
+    const db = await this.database;
+    for (const sql of CREATE_STATEMENTS) await db.exec(sql);
+    debugPrint("createed table manual");
+  }
+
+  async checkTable(): Promise<void> {
+    const db = await this.database;
+    const v = Number((await db.query("PRAGMA user_version"))[0]?.user_version ?? 0);
+    debugPrint(`Old version = ${v}`);
+    const setVersion = (n: number) => db.exec(`PRAGMA user_version = ${requireInteger(n, "version")}`);
+    const addMissing = async (cols: [string, string, string][]) => {
+      for (const [c, type, def] of cols) if (!(await this.isColumnExist(c))) await this.addColumn(c, type, def);
+    };
+    const allExist = async (cols: string[]) => {
+      for (const c of cols) if (!(await this.isColumnExist(c))) return false;
+      return true;
+    };
+
+    let ok = true;
+    if (v < 2) {
+      debugPrint("old < 2");
+      await addMissing([
+        ["id_keranjang_produk", "int", "0"],
+        ["berat", "int", "1"],
+        ["stok_tersedia", "double", "0"],
+      ]);
+      if (await allExist(["id_keranjang_produk", "berat", "stok_tersedia"])) {
+        debugPrint("checkTable version 2 is okay uwu");
+        await setVersion(2);
+        ok = true;
+      } else ok = false;
+    }
+    if (v < 3) {
+      debugPrint("old < 3");
+      await addMissing([
+        ["is_jasa", "TINYINT(1)", "0"],
+        ["is_paket", "TINYINT(1)", "0"],
+      ]);
+      if (ok && (await allExist(["is_jasa", "is_paket"]))) {
+        debugPrint("checkTable version 3 is okay uwu");
+        await setVersion(3);
+      } else ok = false;
+    }
+    if (v < 4) {
+      debugPrint("old < 4");
+      await addMissing([["webViewPayment", "TINYINT(1)", "0"]]);
+      if (ok && (await allExist(["webViewPayment"]))) {
+        debugPrint("checkTable version 3 is okay uwu");
+        await setVersion(4);
+      } else ok = false;
+    }
+    if (v < 5) {
+      debugPrint("old < 5");
+      await addMissing([["webViewPayment", "TINYINT(1)", "0"]]);
+      if (ok && (await allExist(["webViewPayment"]))) {
+        debugPrint("checkTable version 3 is okay uwu");
+        await setVersion(5);
+      }
+    }
+    for (const sql of INDEX_STATEMENTS) await db.exec(sql);
+  }
+
+  async isColumnExist(column: string): Promise<boolean> {
+    const db = await this.database;
+    const rows = await db.query("PRAGMA table_info(" + TABLE_CART + ")");
+    if (rows.some((r) => r.name === column)) {
+      debugPrint("isCOlumnExist true");
+      return true;
+    }
+    return false;
+  }
+
+  async addColumn(column: string, type: string, defaultValue: string): Promise<void> {
+    // Schema texts are the app's own constants; refuse anything that is not plainly one.
+    if (!IDENTIFIER.test(column) || !/^[A-Za-z]+(\(\d+\))?$/.test(type) || !/^-?\d+(\.\d+)?$/.test(defaultValue)) {
+      throw new TypeError(`Refusing column definition ${column} ${type} ${defaultValue}`);
+    }
+    const db = await this.database;
+    await db.exec("ALTER TABLE " + TABLE_CART + " ADD COLUMN " + column + " " + type + " DEFAULT " + defaultValue);
+    debugPrint("Add Column running");
+  }
+
+  // ---- cart lines ----
+
+  async selectKeranjangDetailsByIdKeranjangProduk(idKeranjangProduk: number): Promise<SqlRow[]> {
+    const db = await this.database;
+    return db.query("SELECT * FROM cart WHERE id_keranjang_produk=? ORDER BY nama", [idKeranjangProduk]);
+  }
+
+  async getKeranjangDetailsByIdKeranjangProduk(idKeranjangProduk: number): Promise<KeranjangProdukDetail[]> {
+    return (await this.selectKeranjangDetailsByIdKeranjangProduk(idKeranjangProduk)).map((r) =>
+      KeranjangProdukDetail.fromMap(r),
+    );
+  }
+
+  async selectKeranjangByIdBarang(
+    idBarang: string | undefined,
+    idKeranjangProduk: number | undefined,
+  ): Promise<KeranjangProdukDetail | undefined> {
+    const db = await this.database;
+    const rows = await db.query("SELECT * FROM cart WHERE id_barang=? AND id_keranjang_produk=? ORDER BY nama LIMIT 1", [
+      idBarang ?? null,
+      idKeranjangProduk ?? null,
+    ]);
+    return rows.length ? KeranjangProdukDetail.fromMap(rows[0]) : undefined;
+  }
+
+  /** Adds to the line of the same product in the same group, keeping its price; else inserts the line. */
+  async insertOrUpdateStokProduk(line: KeranjangProdukDetail): Promise<number> {
+    const stored = await this.selectKeranjangByIdBarang(line.idBarang, line.idKeranjangProduk);
+    if (!stored) return insert(await this.database, "cart", line.toMap());
+    stored.banyakbarang = (stored.banyakbarang ?? 0) + (line.banyakbarang ?? 0);
+    return this.updateCart(stored);
+  }
+
+  async updateCart(line: KeranjangProdukDetail): Promise<number> {
+    return update(await this.database, "cart", line.toMap(), line.id ?? null);
+  }
+
+  async delete(id: number): Promise<number> {
+    const db = await this.database;
+    return (await db.run("DELETE FROM cart WHERE id=?", [id])).changes;
+  }
+
+  /** Removes the product's lines from every cart group, ordered ones included. */
+  async deleteByIdProduct(idProduct: number | string): Promise<number> {
+    const db = await this.database;
+    return (await db.run("DELETE FROM cart WHERE id_barang=?", [idProduct])).changes;
+  }
+
+  async getSumProdukByIdKeranjangProduk(idKeranjangProduk: number): Promise<number> {
+    const db = await this.database;
+    const rows = await db.query("SELECT SUM(banyakbarang) as jumlah_produk FROM cart WHERE id_keranjang_produk = ?", [
+      requireInteger(idKeranjangProduk, "cart group id"),
+    ]);
+    const sum = rows[0]?.jumlah_produk;
+    return sum === null || sum === undefined ? 0 : Math.trunc(Number(sum));
+  }
+
+  // ---- cart groups ----
+
+  async insertKeranjangProduk(k: KeranjangProduk): Promise<number> {
+    return insert(await this.database, "cart_groups", k.toMap());
+  }
+
+  async updateKeranjangProduk(k: KeranjangProduk): Promise<number> {
+    return update(await this.database, "cart_groups", k.toMap(), k.id ?? null);
+  }
+
+  async selectKeranjangProdukById(id: number): Promise<KeranjangProduk | undefined> {
+    const db = await this.database;
+    const rows = await db.query("SELECT * FROM cart_groups WHERE id=? LIMIT 1", [id]);
+    return rows.length ? KeranjangProduk.fromMap(rows[0]) : undefined;
+  }
+
+  async selectKeranjangProdukByKode(kodePesanan: string): Promise<KeranjangProduk | undefined> {
+    const db = await this.database;
+    const rows = await db.query("SELECT * FROM cart_groups WHERE kode_pesanan=? LIMIT 1", [kodePesanan]);
+    return rows.length ? KeranjangProduk.fromMap(rows[0]) : undefined;
+  }
+
+  /** Groups with at least one line whose code or one of whose line names holds the term; newest first. */
+  async selectKeranjangProdukWithFilter(term: string): Promise<SqlRow[]> {
+    const db = await this.database;
+    const like = `%${term ?? ""}%`;
+    return db.query(
+      "SELECT cart_groups.* FROM cart_groups INNER JOIN cart ON cart_groups.id = cart.id_keranjang_produk" +
+        " WHERE cart_groups.kode_pesanan LIKE ? OR cart.nama LIKE ?" +
+        " GROUP BY cart_groups.kode_pesanan ORDER BY cart_groups.id DESC",
+      [like, like],
+    );
+  }
+
+  async getKeranjangProdukWithFilter(term: string): Promise<KeranjangProduk[]> {
+    return (await this.selectKeranjangProdukWithFilter(term)).map((r) => KeranjangProduk.fromMap(r));
+  }
+
+  // ---- products ----
+
+  async selectSinkronProdukById(id: number): Promise<SinkronProduk | undefined> {
+    return (await this.writer()).selectSinkronProdukById(id);
+  }
+
+  async insertSinkronProduk(p: SinkronProduk): Promise<number> {
+    return (await this.writer()).insertSinkronProduk(p);
+  }
+
+  async updateSinkronProduk(p: SinkronProduk): Promise<number> {
+    return (await this.writer()).updateSinkronProduk(p);
+  }
+
+  async insertOrUpdateSinkronProduk(p: SinkronProduk, partial: boolean): Promise<number> {
+    return (await this.writer()).insertOrUpdateSinkronProduk(p, partial);
+  }
+
+  /**
+   * Runs several product writes as one durable commit. Writes finished before a failure stay stored;
+   * the failure is rethrown. Other database calls wait until the batch ends.
+   */
+  async batchProduk<T>(fn: (w: ProdukWriter) => Promise<T>): Promise<T> {
+    const db = await this.database;
+    return db.batch((tx) => fn(new ProdukWriter(tx)));
+  }
+
+  async deleteSinkronProduk(id: number): Promise<number> {
+    const db = await this.database;
+    return (await db.run("DELETE FROM produks WHERE id=?", [id])).changes;
+  }
+
+  /** Products of the ids that are stored, in ascending id order; an empty list reads nothing. */
+  async selectListSinkronProdukById(ids: readonly number[]): Promise<SinkronProduk[]> {
+    if (!ids.length) return [];
+    for (const id of ids) requireInteger(id, "product id");
+    const db = await this.database;
+    const rows = await db.query(`SELECT * FROM produks WHERE id IN (${ids.map(() => "?").join(", ")})`, ids);
+    return rows.map((r) => SinkronProduk.fromJson(r));
+  }
+
+  private async selectProduks(where: string, args: SqlValue[], orderBy: string, limit: number): Promise<SinkronProduk[]> {
+    const db = await this.database;
+    const rows = await db.query(`SELECT * FROM produks WHERE ${where} ORDER BY ${orderBy} LIMIT ?`, [
+      ...args,
+      requireInteger(limit, "limit"),
+    ]);
+    return rows.map((r) => SinkronProduk.fromJson(r));
+  }
+
+  /** Active products in stock of the same sub-category (or category); random ones when there are none. */
+  async selectListSinkronProdukTerkait(p: SinkronProduk, limit: number): Promise<SinkronProduk[]> {
+    const base = "status_stok > ?  AND is_active = ?  AND id != ?";
+    const baseArgs: SqlValue[] = [0, 1, p.id ?? null];
+    const found =
+      p.idprodukSubKategori === undefined || p.idprodukSubKategori === null
+        ? await this.selectProduks(
+            base + " AND idproduk_kategori = ?",
+            [...baseArgs, p.idprodukKategori ?? 0],
+            "status_stok DESC, updated_at ASC",
+            limit,
+          )
+        : await this.selectProduks(
+            base + " AND idproduk_sub_kategori = ?",
+            [...baseArgs, p.idprodukSubKategori],
+            "status_stok DESC, updated_at ASC",
+            limit,
+          );
+    if (found.length) return found;
+    return this.selectProduks(base, baseArgs, "RANDOM()", limit);
+  }
+
+  /** Active products in stock of the same brand, topped up from all brands when fewer than 5. */
+  async selectListSinkronProdukLainnya(p: SinkronProduk, limit: number): Promise<SinkronProduk[]> {
+    const base = "status_stok > ?  AND is_active = ?  AND id != ?";
+    const baseArgs: SqlValue[] = [0, 1, p.id ?? null];
+    const hasMerek = p.idprodukMerek !== undefined && p.idprodukMerek !== null;
+    const found = hasMerek
+      ? await this.selectProduks(base + " AND idproduk_merek = ?", [...baseArgs, p.idprodukMerek!], "RANDOM()", limit)
+      : await this.selectProduks(base, baseArgs, "RANDOM()", limit);
+    if (hasMerek && found.length < 5) return this.selectProduks(base, baseArgs, "RANDOM()", limit);
+    return found;
+  }
+
+  /** One page of 50 products; each absent filter is no condition. */
+  async selectListSinkronProduksPerPage(
+    idprodukKategori: number | undefined | null,
+    idprodukSubKategori: number | undefined | null,
+    idprodukMerek: number | undefined | null,
+    term: string | undefined | null,
+    sort: string | undefined | null,
+    page: number,
+  ): Promise<SinkronProduk[]> {
+    const orderBy =
+      sort === "price_asc"
+        ? "harga_normal_kolom ASC, available_stok DESC"
+        : sort === "price_desc"
+          ? "harga_normal_kolom DESC, available_stok DESC"
+          : "available_stok DESC, id DESC";
+    const parts: string[] = [];
+    const args: SqlValue[] = [];
+    if (idprodukKategori !== undefined && idprodukKategori !== null) {
+      parts.push("idproduk_kategori = ?");
+      args.push(idprodukKategori);
+    }
+    if (idprodukSubKategori !== undefined && idprodukSubKategori !== null) {
+      parts.push("idproduk_sub_kategori = ?");
+      args.push(idprodukSubKategori);
+    }
+    if (idprodukMerek !== undefined && idprodukMerek !== null) {
+      parts.push("idproduk_merek = ?");
+      args.push(idprodukMerek);
+    }
+    if (term) {
+      parts.push("produk_nama LIKE ?");
+      args.push(`%${term}%`);
+    }
+    const where = parts.length ? ` WHERE ${parts.join(" AND ")}` : "";
+    const offset = (requireInteger(page, "page") - 1) * PAGE_SIZE;
+    const db = await this.database;
+    const rows = await db.query(`SELECT * FROM produks${where} ORDER BY ${orderBy} LIMIT ${PAGE_SIZE} OFFSET ?`, [
+      ...args,
+      offset,
+    ]);
+    return rows.map((r) => SinkronProduk.fromJson(r));
+  }
+}

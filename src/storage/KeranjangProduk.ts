@@ -1,0 +1,136 @@
+// Cart records: a cart line (`cart`) and a cart group that became an order (`cart_groups`).
+import { localIsoText, parseDateTime } from "./dateText";
+import { SharedPref } from "./SharedPref";
+
+type Row = Record<string, unknown>;
+type MapForm = Record<string, string | number | null>;
+
+const opt = <T>(v: unknown): T | undefined => (v === null || v === undefined ? undefined : (v as T));
+
+/** Order status of a cart group. */
+export const StatusPesanan = {
+  menungguPembayaran: 1,
+  dikonfirmasi: 3,
+  dibatalkanPelanggan: 4,
+  dikonfirmasiSelesai: 5,
+  dibatalkanSistem: 6,
+} as const;
+
+export class KeranjangProdukDetail {
+  id?: number;
+  idKeranjangProduk?: number;
+  idBarang?: string;
+  gambar?: string;
+  nama?: string;
+  harga?: number;
+  banyakbarang?: number;
+  berat?: number;
+  stokTersedia?: number;
+  isJasa?: boolean;
+  isPaket?: boolean;
+
+  constructor(init: Partial<Omit<KeranjangProdukDetail, "toMap">> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromMap(row: Row): KeranjangProdukDetail {
+    return new KeranjangProdukDetail({
+      id: opt(row.id),
+      idKeranjangProduk: opt(row.id_keranjang_produk),
+      idBarang: opt(row.id_barang),
+      gambar: opt(row.gambar),
+      nama: opt(row.nama),
+      harga: opt(row.harga),
+      banyakbarang: opt(row.banyakbarang),
+      berat: opt(row.berat),
+      stokTersedia: opt(row.stok_tersedia),
+      isJasa: row.is_jasa === 1,
+      isPaket: row.is_paket === 1,
+    });
+  }
+
+  /** Without an id the key is left out, so SQLite assigns one on insert. `webViewPayment` is never written. */
+  toMap(): MapForm {
+    const map: MapForm = {};
+    if (this.id !== undefined) map.id = this.id;
+    map.id_keranjang_produk = this.idKeranjangProduk ?? null;
+    map.id_barang = this.idBarang ?? null;
+    map.gambar = this.gambar ?? null;
+    map.nama = this.nama ?? null;
+    map.harga = this.harga ?? null;
+    map.banyakbarang = this.banyakbarang ?? null;
+    map.berat = this.berat ?? null;
+    map.stok_tersedia = this.stokTersedia ?? null;
+    map.is_jasa = this.isJasa ? 1 : 0;
+    map.is_paket = this.isPaket ? 1 : 0;
+    return map;
+  }
+}
+
+export class KeranjangProduk {
+  id?: number;
+  status?: number;
+  kodePesanan?: string;
+  tanggalDipesan?: Date;
+  pesananProduk?: string;
+
+  constructor(init: Partial<Omit<KeranjangProduk, "toMap">> = {}) {
+    Object.assign(this, init);
+  }
+
+  /** A row without a valid `tanggal_dipesan` text fails. */
+  static fromMap(row: Row): KeranjangProduk {
+    return new KeranjangProduk({
+      id: opt(row.id),
+      status: opt(row.status),
+      kodePesanan: opt(row.kode_pesanan),
+      tanggalDipesan: parseDateTime(row.tanggal_dipesan),
+      pesananProduk: opt(row.pesanan_produk),
+    });
+  }
+
+  toMap(): MapForm {
+    const map: MapForm = {};
+    if (this.id !== undefined) map.id = this.id;
+    map.status = this.status ?? null;
+    // The code goes in as text; an order answered without one is kept as "null".
+    map.kode_pesanan = `${this.kodePesanan ?? null}`;
+    map.tanggal_dipesan = this.tanggalDipesan ? localIsoText(this.tanggalDipesan) : null;
+    map.pesanan_produk = this.pesananProduk ?? null;
+    return map;
+  }
+}
+
+/** The cart group being filled: every new cart line goes under this id. */
+export function currentIdKeranjangProduk(): Promise<number> {
+  return SharedPref.getInt("lastIdKeranjangProduk", 1);
+}
+
+/** Local status of an order the server accepted. */
+export function statusPesananDiterima(isUseOnlinePayment: boolean, statusServer: number | undefined): number {
+  return !isUseOnlinePayment && (statusServer === 3 || statusServer === 5)
+    ? StatusPesanan.dikonfirmasi
+    : StatusPesanan.menungguPembayaran;
+}
+
+/**
+ * Keeps an accepted order as a new cart group and moves the cart on to the next group. The database
+ * gives the row the next id, which matches the current group id because both start at 1 and advance
+ * together; the returned record carries the group id whose lines were ordered.
+ */
+export async function simpanKeranjangProdukDiterima(
+  db: { insertKeranjangProduk(k: KeranjangProduk): Promise<number> },
+  order: { kodePesanan?: string; status: number; pesananProduk: string; tanggalDipesan?: Date },
+): Promise<KeranjangProduk> {
+  const group = new KeranjangProduk({
+    status: order.status,
+    kodePesanan: order.kodePesanan,
+    tanggalDipesan: order.tanggalDipesan ?? new Date(),
+    pesananProduk: order.pesananProduk,
+  });
+  await db.insertKeranjangProduk(group);
+  const current = await currentIdKeranjangProduk();
+  group.id = current;
+  await SharedPref.setInt("lastIdKeranjangProduk", current + 1);
+  return group;
+}
