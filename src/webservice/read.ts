@@ -29,24 +29,24 @@ export function list<S extends z.ZodType>(item: S) {
 const REQUIRED = Symbol("required");
 const CHECKED = Symbol("checked");
 
-export interface Required<S extends z.ZodType> {
+export interface RequiredField<S extends z.ZodType> {
   readonly [REQUIRED]: S;
 }
-export interface Checked<S extends z.ZodType> {
+export interface CheckedField<S extends z.ZodType> {
   readonly [CHECKED]: S;
 }
 
 /** The key must be present and not null. */
-export function required<S extends z.ZodType>(schema: S): Required<S> {
+export function required<S extends z.ZodType>(schema: S): RequiredField<S> {
   return { [REQUIRED]: schema };
 }
 
 /** The key is read and must be of its kind when present, but the record does not keep it. */
-export function checked<S extends z.ZodType>(schema: S): Checked<S> {
+export function checked<S extends z.ZodType>(schema: S): CheckedField<S> {
   return { [CHECKED]: schema };
 }
 
-export type Field = z.ZodType | Required<z.ZodType> | Checked<z.ZodType>;
+export type Field = z.ZodType | RequiredField<z.ZodType> | CheckedField<z.ZodType>;
 export type Shape = Record<string, Field>;
 
 type CamelCase<S extends string> = S extends `${infer H}_${infer T}` ? `${H}${Capitalize<CamelCase<T>>}` : S;
@@ -54,11 +54,9 @@ type Simplify<T> = { [K in keyof T]: T[K] } & {};
 
 type RecordOf<S extends Shape> = Simplify<
   {
-    [K in keyof S & string as S[K] extends Required<z.ZodType> ? CamelCase<K> : never]: S[K] extends Required<
-      infer R
-    >
-      ? z.output<R>
-      : never;
+    [
+      K in keyof S & string as S[K] extends RequiredField<z.ZodType> ? CamelCase<K> : never
+    ]: S[K] extends RequiredField<infer R> ? z.output<R> : never;
   } & {
     [K in keyof S & string as S[K] extends z.ZodType ? CamelCase<K> : never]?: S[K] extends z.ZodType
       ? z.output<S[K]>
@@ -70,7 +68,7 @@ type RecordOf<S extends Shape> = Simplify<
 export type Read<S extends z.ZodType> = z.output<S>;
 
 export function camelCase(key: string): string {
-  return key.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase());
+  return key.replace(/_(.)/g, (_, c: string) => c.toUpperCase());
 }
 
 /** A JSON object (not a list) with the given keys; unknown keys are ignored. */

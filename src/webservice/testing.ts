@@ -37,6 +37,8 @@ export interface FakeShop {
 }
 
 const ID = "__id__";
+// Statuses whose responses cannot carry a body.
+const NULL_BODY = new Set([101, 204, 205, 304]);
 
 function pathMatcher(name: EndpointName): (path: string) => boolean {
   const path = endpoints[name].path as string | ((id: string) => string);
@@ -89,6 +91,6 @@ export function shopHandler(endpoint: EndpointName, status: number, body: string
   const base = shopBaseUrl();
   return mswHttp.post(
     ({ request }) => request.url.startsWith(base) && matches(request.url.slice(base.length)),
-    () => new HttpResponse(status === 204 ? null : answerText(body), { status }),
+    () => new HttpResponse(NULL_BODY.has(status) ? null : answerText(body), { status }),
   );
 }
