@@ -20,8 +20,12 @@ export function answerDecoder(): Decoder<AnswerParsers> {
   return current;
 }
 
-/** Replaces the decoder; answers the function that puts the previous one back. */
-export function setDecoderForTest(next: Decoder<AnswerParsers>): () => void {
+/**
+ * Replaces the decoder; answers the function that puts the previous one back. Tests use it, and so
+ * must the service worker, which has no Worker and may not import() modules: it installs
+ * `new InThreadDecoder(parsers)` with the parsers imported statically.
+ */
+export function setDecoder(next: Decoder<AnswerParsers>): () => void {
   const prev = current;
   current = next;
   return () => {

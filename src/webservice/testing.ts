@@ -12,7 +12,7 @@ import { http as mswHttp, HttpResponse } from "msw";
 import { InThreadDecoder } from "../platform/decoder";
 import { FakeHttp, setHttpForTest, type FakeReply, type HttpPost } from "../platform/http";
 import { shopBaseUrl } from "./config";
-import { setDecoderForTest } from "./decoding";
+import { setDecoder } from "./decoding";
 import { endpoints, type EndpointName } from "./endpoints";
 import { parsers } from "./parsers";
 
@@ -66,7 +66,7 @@ export function fakeShop(): FakeShop {
     return reply ?? new Error(`fake shop: no answer set for ${name ?? request.url}`);
   });
   const restoreHttp = setHttpForTest(fake);
-  const restoreDecoder = setDecoderForTest(new InThreadDecoder(parsers));
+  const restoreDecoder = setDecoder(new InThreadDecoder(parsers));
   const toSent = (r: HttpPost): SentRequest => ({
     body: typeof r.body === "string" && r.body !== "" ? JSON.parse(r.body) : r.body,
     contentType: r.contentType,
