@@ -162,7 +162,8 @@ export class Pesanan implements PesananFields {
       p.pesananDetail = lines.map((l) => PesananDetail.fromJson(l));
     }
     const fields = p as unknown as Record<string, string | boolean | undefined>;
-    for (const [key, field, kind] of PESANAN_KEYS) fields[field] = kind === "bool" ? readBool(o, key) : readText(o, key);
+    for (const [key, field, kind] of PESANAN_KEYS)
+      fields[field] = kind === "bool" ? readBool(o, key) : readText(o, key);
     return p;
   }
 
@@ -195,7 +196,12 @@ export class Pesanan implements PesananFields {
         gambar: l.gambar,
       });
     });
-    return new Pesanan({ pesananDetail: detail, iduser, totalBerat: berat.toString(), totalOrder: realText(total) });
+    return new Pesanan({
+      pesananDetail: detail,
+      iduser,
+      totalBerat: berat.toString(),
+      totalOrder: realText(total),
+    });
   }
 }
 

@@ -28,8 +28,9 @@ export const CREATE_STATEMENTS = [CREATE_CART_GROUPS, CREATE_CART, CREATE_PRODUK
 
 export const SCHEMA_VERSION = 5;
 
-// Lookups of the cart and the product lists. They change no result, only how fast it is found; the
-// sort indexes carry produk_nama so a name search is checked on the index before a row is read.
+// Lookups of the cart and the product lists. They change no result, only how fast it is found: the sort
+// indexes end in id so equal prices come in id order as they would from a scan and sort, and they carry
+// produk_nama so a name search is checked on the index before a row is read.
 export const INDEX_STATEMENTS = [
   "CREATE INDEX IF NOT EXISTS cart_keranjang_barang ON cart (id_keranjang_produk, id_barang)",
   "CREATE INDEX IF NOT EXISTS cart_barang ON cart (id_barang)",
@@ -37,8 +38,8 @@ export const INDEX_STATEMENTS = [
   "CREATE INDEX IF NOT EXISTS produks_sub_kategori ON produks (idproduk_sub_kategori)",
   "CREATE INDEX IF NOT EXISTS produks_merek ON produks (idproduk_merek)",
   "CREATE INDEX IF NOT EXISTS produks_stok ON produks (available_stok DESC, id DESC, produk_nama)",
-  "CREATE INDEX IF NOT EXISTS produks_harga_asc ON produks (harga_normal_kolom ASC, available_stok DESC, produk_nama)",
-  "CREATE INDEX IF NOT EXISTS produks_harga_desc ON produks (harga_normal_kolom DESC, available_stok DESC, produk_nama)",
+  "CREATE INDEX IF NOT EXISTS produks_harga_asc ON produks (harga_normal_kolom ASC, available_stok DESC, id, produk_nama)",
+  "CREATE INDEX IF NOT EXISTS produks_harga_desc ON produks (harga_normal_kolom DESC, available_stok DESC, id, produk_nama)",
 ] as const;
 
 const TABLE_CART = "cart";
@@ -116,7 +117,9 @@ export class DbHelper {
   private opening?: Promise<SqliteConnection>;
 
   /** `open` makes the one connection; the app's default is the browser file "vonrik.db". */
-  constructor(private readonly open: () => Promise<SqliteConnection> = () => openBrowserConnection(DATABASE_FILE)) {}
+  constructor(
+    private readonly open: () => Promise<SqliteConnection> = () => openBrowserConnection(DATABASE_FILE),
+  ) {}
 
   /** The shared instance, created on first use. */
   static instance(): DbHelper {
@@ -166,7 +169,8 @@ export class DbHelper {
     debugPrint(`Old version = ${v}`);
     const setVersion = (n: number) => db.exec(`PRAGMA user_version = ${requireInteger(n, "version")}`);
     const addMissing = async (cols: [string, string, string][]) => {
-      for (const [c, type, def] of cols) if (!(await this.isColumnExist(c))) await this.addColumn(c, type, def);
+      for (const [c, type, def] of cols)
+        if (!(await this.isColumnExist(c))) await this.addColumn(c, type, def);
     };
     const allExist = async (cols: string[]) => {
       for (const c of cols) if (!(await this.isColumnExist(c))) return false;
@@ -229,11 +233,17 @@ export class DbHelper {
 
   async addColumn(column: string, type: string, defaultValue: string): Promise<void> {
     // Schema texts are the app's own constants; refuse anything that is not plainly one.
-    if (!IDENTIFIER.test(column) || !/^[A-Za-z]+(\(\d+\))?$/.test(type) || !/^-?\d+(\.\d+)?$/.test(defaultValue)) {
+    if (
+      !IDENTIFIER.test(column) ||
+      !/^[A-Za-z]+(\(\d+\))?$/.test(type) ||
+      !/^-?\d+(\.\d+)?$/.test(defaultValue)
+    ) {
       throw new TypeError(`Refusing column definition ${column} ${type} ${defaultValue}`);
     }
     const db = await this.database;
-    await db.exec("ALTER TABLE " + TABLE_CART + " ADD COLUMN " + column + " " + type + " DEFAULT " + defaultValue);
+    await db.exec(
+      "ALTER TABLE " + TABLE_CART + " ADD COLUMN " + column + " " + type + " DEFAULT " + defaultValue,
+    );
     debugPrint("Add Column running");
   }
 
@@ -255,10 +265,10 @@ export class DbHelper {
     idKeranjangProduk: number | undefined,
   ): Promise<KeranjangProdukDetail | undefined> {
     const db = await this.database;
-    const rows = await db.query("SELECT * FROM cart WHERE id_barang=? AND id_keranjang_produk=? ORDER BY nama LIMIT 1", [
-      idBarang ?? null,
-      idKeranjangProduk ?? null,
-    ]);
+    const rows = await db.query(
+      "SELECT * FROM cart WHERE id_barang=? AND id_keranjang_produk=? ORDER BY nama LIMIT 1",
+      [idBarang ?? null, idKeranjangProduk ?? null],
+    );
     return rows.length ? KeranjangProdukDetail.fromMap(rows[0]) : undefined;
   }
 
@@ -287,9 +297,10 @@ export class DbHelper {
 
   async getSumProdukByIdKeranjangProduk(idKeranjangProduk: number): Promise<number> {
     const db = await this.database;
-    const rows = await db.query("SELECT SUM(banyakbarang) as jumlah_produk FROM cart WHERE id_keranjang_produk = ?", [
-      requireInteger(idKeranjangProduk, "cart group id"),
-    ]);
+    const rows = await db.query(
+      "SELECT SUM(banyakbarang) as jumlah_produk FROM cart WHERE id_keranjang_produk = ?",
+      [requireInteger(idKeranjangProduk, "cart group id")],
+    );
     const sum = rows[0]?.jumlah_produk;
     return sum === null || sum === undefined ? 0 : Math.trunc(Number(sum));
   }
@@ -373,7 +384,12 @@ export class DbHelper {
     return rows.map((r) => SinkronProduk.fromJson(r));
   }
 
-  private async selectProduks(where: string, args: SqlValue[], orderBy: string, limit: number): Promise<SinkronProduk[]> {
+  private async selectProduks(
+    where: string,
+    args: SqlValue[],
+    orderBy: string,
+    limit: number,
+  ): Promise<SinkronProduk[]> {
     const db = await this.database;
     const rows = await db.query(`SELECT * FROM produks WHERE ${where} ORDER BY ${orderBy} LIMIT ?`, [
       ...args,
@@ -410,7 +426,12 @@ export class DbHelper {
     const baseArgs: SqlValue[] = [0, 1, p.id ?? null];
     const hasMerek = p.idprodukMerek !== undefined && p.idprodukMerek !== null;
     const found = hasMerek
-      ? await this.selectProduks(base + " AND idproduk_merek = ?", [...baseArgs, p.idprodukMerek!], "RANDOM()", limit)
+      ? await this.selectProduks(
+          base + " AND idproduk_merek = ?",
+          [...baseArgs, p.idprodukMerek!],
+          "RANDOM()",
+          limit,
+        )
       : await this.selectProduks(base, baseArgs, "RANDOM()", limit);
     if (hasMerek && found.length < 5) return this.selectProduks(base, baseArgs, "RANDOM()", limit);
     return found;
@@ -452,10 +473,10 @@ export class DbHelper {
     const where = parts.length ? ` WHERE ${parts.join(" AND ")}` : "";
     const offset = (requireInteger(page, "page") - 1) * PAGE_SIZE;
     const db = await this.database;
-    const rows = await db.query(`SELECT * FROM produks${where} ORDER BY ${orderBy} LIMIT ${PAGE_SIZE} OFFSET ?`, [
-      ...args,
-      offset,
-    ]);
+    const rows = await db.query(
+      `SELECT * FROM produks${where} ORDER BY ${orderBy} LIMIT ${PAGE_SIZE} OFFSET ?`,
+      [...args, offset],
+    );
     return rows.map((r) => SinkronProduk.fromJson(r));
   }
 }

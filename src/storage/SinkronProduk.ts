@@ -23,7 +23,11 @@ export class CoverImage {
   }
 
   static fromJson(map: Row): CoverImage {
-    return new CoverImage({ url: text(map, "url"), thumb: text(map, "thumb"), normalThumb: text(map, "normal_thumb") });
+    return new CoverImage({
+      url: text(map, "url"),
+      thumb: text(map, "thumb"),
+      normalThumb: text(map, "normal_thumb"),
+    });
   }
 
   toJson(): Row {

@@ -31,7 +31,9 @@ export function parseDateTime(text: unknown): Date {
   if (typeof text !== "string") throw new TypeError(`Not a date text: ${String(text)}`);
   const m = DATE_TIME.exec(text.trim());
   if (!m) throw new RangeError(`Invalid date text: ${text}`);
-  const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1, 7).map((v) => (v === undefined ? undefined : Number(v))) as number[];
+  const [y, mo, d, h = 0, mi = 0, s = 0] = m
+    .slice(1, 7)
+    .map((v) => (v === undefined ? undefined : Number(v))) as number[];
   const ms = m[7] ? Number(m[7].slice(0, 3).padEnd(3, "0")) : 0;
   if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) {
     throw new RangeError(`Invalid date text: ${text}`);
@@ -50,7 +52,8 @@ export function parseDateTime(text: unknown): Date {
     date = new Date(2000, 0, 1);
     date.setFullYear(y, mo - 1, d);
     date.setHours(h, mi, s, ms);
-    if (date.getDate() !== d || date.getMonth() !== mo - 1) throw new RangeError(`Invalid date text: ${text}`);
+    if (date.getDate() !== d || date.getMonth() !== mo - 1)
+      throw new RangeError(`Invalid date text: ${text}`);
   }
   return date;
 }

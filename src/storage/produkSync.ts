@@ -76,7 +76,9 @@ export function convertJsonProdukToSinkronProdukAll(json: unknown): SinkronProdu
   const o = object(json, "produk");
   const list = o.images;
   const images =
-    Array.isArray(list) && list.length > 0 && list.every((i) => typeof i === "object" && i !== null && !Array.isArray(i))
+    Array.isArray(list) &&
+    list.length > 0 &&
+    list.every((i) => typeof i === "object" && i !== null && !Array.isArray(i))
       ? list.map((i) => Images.fromJson(i as Json))
       : [];
   const bahan = o.produk_detail_bahan_list_nama;
@@ -154,6 +156,7 @@ export async function sinkronProdukPart(json: unknown, db: DbHelper): Promise<vo
  */
 export async function sinkronListProdukPart(list: readonly unknown[], db: DbHelper): Promise<void> {
   await db.batchProduk(async (w) => {
-    for (const json of list) await w.insertOrUpdateSinkronProduk(convertJsonProdukToSinkronProdukPart(json), true);
+    for (const json of list)
+      await w.insertOrUpdateSinkronProduk(convertJsonProdukToSinkronProdukPart(json), true);
   });
 }

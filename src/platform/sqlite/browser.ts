@@ -1,7 +1,13 @@
 // The page's side of the SQLite worker.
 import { fromWire, type WorkerRequest, type WorkerResponse } from "./protocol";
 import { SerialConnection } from "./serial";
-import { StorageUnavailableError, type RunResult, type SqlRow, type SqliteConnection, type SqlValue } from "./types";
+import {
+  StorageUnavailableError,
+  type RunResult,
+  type SqlRow,
+  type SqliteConnection,
+  type SqlValue,
+} from "./types";
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
 type Body = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, "id"> : never) : never;
@@ -24,7 +30,8 @@ class WorkerChannel {
       ev.preventDefault();
       this.fail(new StorageUnavailableError(`SQLite worker failed: ${ev.message || "load error"}`));
     };
-    worker.onmessageerror = () => this.fail(new StorageUnavailableError("SQLite worker message could not be read"));
+    worker.onmessageerror = () =>
+      this.fail(new StorageUnavailableError("SQLite worker message could not be read"));
   }
 
   private fail(e: Error) {

@@ -5,7 +5,10 @@ import { SqliteError, type RunResult, type SqlRow, type SqlValue } from "./types
 function toSqliteError(e: unknown): SqliteError {
   if (e instanceof SqliteError) return e;
   const err = e as { message?: string; resultCode?: number };
-  return new SqliteError(err?.message ?? String(e), typeof err?.resultCode === "number" ? err.resultCode : undefined);
+  return new SqliteError(
+    err?.message ?? String(e),
+    typeof err?.resultCode === "number" ? err.resultCode : undefined,
+  );
 }
 
 function plain(row: Record<string, unknown>): SqlRow {

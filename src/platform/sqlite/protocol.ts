@@ -16,8 +16,7 @@ export type WorkerRequest =
 export type WireError = { kind: "sqlite" | "unavailable" | "in-use"; message: string; code?: number };
 
 export type WorkerResponse =
-  | { id: number; ok: true; result: void | SqlRow[] | RunResult }
-  | { id: number; ok: false; error: WireError };
+  { id: number; ok: true; result: void | SqlRow[] | RunResult } | { id: number; ok: false; error: WireError };
 
 export function toWire(e: unknown): WireError {
   if (e instanceof DatabaseInUseError) return { kind: "in-use", message: e.message };

@@ -52,7 +52,9 @@ async function open(name: string): Promise<void> {
     try {
       // A failed start must never wipe the customer's cart, and a retry must really try again.
       const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
-      const pool = await sqlite3.installOpfsSAHPoolVfs(options as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+      const pool = await sqlite3.installOpfsSAHPoolVfs(
+        options as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0],
+      );
       db = new EngineDb(sqlite3, new pool.OpfsSAHPoolDb(`/${name}`));
       return;
     } catch (e) {

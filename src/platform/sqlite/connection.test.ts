@@ -1,0 +1,68 @@
+import { describe, expect, it } from "vitest";
+import { openMemoryConnection } from "./memory";
+import { SqliteError } from "./types";
+
+describe("SQLite connection", () => {
+  it("binds parameters, returns rows as objects and reports changes and row ids", async () => {
+    const c = await openMemoryConnection();
+    await c.exec("CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT, price DOUBLE)");
+    expect(await c.run("INSERT INTO t (name, price) VALUES (?, ?)", ["D'Nusa", 1.5])).toEqual({
+      changes: 1,
+      lastInsertRowid: 1,
+    });
+    expect(await c.run("INSERT INTO t (name, price) VALUES (?, ?)", ["'); DROP TABLE t; --", null])).toEqual({
+      changes: 1,
+      lastInsertRowid: 2,
+    });
+    expect(await c.query("SELECT * FROM t WHERE name = ?", ["D'Nusa"])).toEqual([
+      { id: 1, name: "D'Nusa", price: 1.5 },
+    ]);
+    expect((await c.run("UPDATE t SET price = ?", [2])).changes).toBe(2);
+    expect(await c.query("PRAGMA user_version")).toEqual([{ user_version: 0 }]);
+  });
+
+  it("fails the one operation SQLite refused and goes on with the next, in the order issued", async () => {
+    const c = await openMemoryConnection();
+    await c.exec("CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)");
+    const issued = [
+      c.run("INSERT INTO t (v) VALUES (?)", ["a"]),
+      c.run("INSERT INTO t (v) VALUES (?)", [null]),
+      c.query("SELECT nope FROM t"),
+      c.run("INSERT INTO t (v) VALUES (?)", ["b"]),
+      c.query("SELECT v FROM t ORDER BY id"),
+    ];
+    const settled = await Promise.allSettled(issued);
+    expect(settled.map((s) => s.status)).toEqual([
+      "fulfilled",
+      "rejected",
+      "rejected",
+      "fulfilled",
+      "fulfilled",
+    ]);
+    const err = (settled[1] as PromiseRejectedResult).reason;
+    expect(err).toBeInstanceOf(SqliteError);
+    expect(err.message).toMatch(/NOT NULL/);
+    expect(err.code & 0xff).toBe(19); // SQLITE_CONSTRAINT
+    expect((settled[4] as PromiseFulfilledResult<unknown>).value).toEqual([{ v: "a" }, { v: "b" }]);
+  });
+
+  it("runs a batch alone and keeps its finished writes when it fails", async () => {
+    const c = await openMemoryConnection();
+    await c.exec("CREATE TABLE t (v INTEGER)");
+    const batch = c.batch(async (tx) => {
+      await tx.run("INSERT INTO t VALUES (1)");
+      await new Promise((r) => setTimeout(r, 10));
+      await tx.run("INSERT INTO t VALUES (2)");
+      throw new Error("stop");
+    });
+    // Issued while the batch runs: it must wait and then see both rows.
+    const during = c.query("SELECT COUNT(*) AS n FROM t");
+    await expect(batch).rejects.toThrow("stop");
+    expect(await during).toEqual([{ n: 2 }]);
+    expect(await c.query("SELECT COUNT(*) AS n FROM t")).toEqual([{ n: 2 }]);
+    // No transaction is left open.
+    await c.exec("BEGIN");
+    await c.exec("COMMIT");
+    expect(await c.batch(async (tx) => (await tx.run("INSERT INTO t VALUES (3)")).lastInsertRowid)).toBe(3);
+  });
+});

@@ -1,0 +1,170 @@
+import { describe, expect, it } from "vitest";
+import {
+  convertJsonProdukToSinkronProdukAll,
+  convertJsonProdukToSinkronProdukPart,
+  convertListJsonProdukToSinkronProdukPart,
+  sinkronListProdukPart,
+  sinkronProdukPart,
+} from "./produkSync";
+import { freshDb } from "./testing/fixtures";
+
+process.env.TZ = "Asia/Jakarta";
+
+const item = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  produk_nama: `Produk ${id}`,
+  status_stok: 1,
+  available_stok: 7.9,
+  harga_normal_kolom: 15000,
+  harga_diskon_kolom: 12500.5,
+  harga_normal_pelanggan: "12500",
+  is_jasa: false,
+  is_paket: false,
+  is_active: true,
+  updated_at: "2024-01-31T06:45:00.000Z",
+  created_at: "2024-01-01 08:00:00",
+  berat_pengiriman: 250,
+  idproduk_merek: 3,
+  idproduk_kategori: 1,
+  idproduk_sub_kategori: 11,
+  cover_image: { url: "/c/u.jpg", thumb: "/c/t.jpg", normal_thumb: "/c/n.jpg" },
+  ...extra,
+});
+
+const detail = (id: number, extra: Record<string, unknown> = {}) => ({
+  ...item(id),
+  cover_image: undefined,
+  kode: "KD-1",
+  barcode: "899",
+  nama_satuan: "pcs",
+  berat: 200,
+  dimensi: "1x2x3",
+  produk_detail_bahan_list_nama: ["kapas"],
+  kelengkapan_pendukung: "tas",
+  overview: "<p>ok</p>",
+  keterangan: "baik",
+  is_paket_tour: false,
+  images: [{ url: "/i/1.jpg", thumb: "/i/1t.jpg", normal_thumb: "/i/1n.jpg", is_cover: 1, caption: null }],
+  ...extra,
+});
+
+describe("conversions", () => {
+  it("reads a list item: stock without fraction, customer prices from texts, dates in local time, no pictures", () => {
+    const p = convertJsonProdukToSinkronProdukPart(item(1));
+    expect(p).toMatchObject({
+      id: 1,
+      availableStok: 7,
+      hargaNormalKolom: 15000,
+      hargaDiskonKolom: 12500.5,
+      hargaNormalPelanggan: 12500,
+      hargaDiskonPelanggan: undefined,
+      isActive: true,
+      beratPengiriman: 250,
+    });
+    expect(p.updatedAt).toEqual(new Date(2024, 0, 31, 13, 45));
+    expect(p.coverImage).toMatchObject({ thumb: "/c/t.jpg", normalThumb: "/c/n.jpg" });
+    expect(p.images).toBeUndefined();
+    expect(p.kode).toBeUndefined();
+    expect(
+      convertJsonProdukToSinkronProdukPart(item(2, { status_stok: null, available_stok: undefined })),
+    ).toMatchObject({
+      statusStok: 0,
+      availableStok: 0,
+    });
+    expect(convertListJsonProdukToSinkronProdukPart([item(5), item(4)]).map((x) => x.id)).toEqual([5, 4]);
+  });
+
+  it("reads a full product without a cover image, with an empty picture list when none is given", () => {
+    const p = convertJsonProdukToSinkronProdukAll(detail(1));
+    expect(p).toMatchObject({
+      kode: "KD-1",
+      berat: 200,
+      overview: "<p>ok</p>",
+      produkDetailBahanListNama: ["kapas"],
+      isPaketTour: false,
+    });
+    expect(p.coverImage).toBeUndefined();
+    expect(p.images?.map((i) => [i.url, i.isCover])).toEqual([["/i/1.jpg", true]]);
+    expect(convertJsonProdukToSinkronProdukAll(detail(1, { images: [] })).images).toEqual([]);
+    expect(convertJsonProdukToSinkronProdukAll(detail(1, { images: null })).images).toEqual([]);
+  });
+
+  it.each([
+    ["an integer given as text", { id: "1" }],
+    ["a fraction where an integer is expected", { berat_pengiriman: 2.5 }],
+    ["stock as text", { available_stok: "7" }],
+    ["a customer price as number", { harga_normal_pelanggan: 12500 }],
+    ["a customer price that is no number", { harga_diskon_pelanggan: "murah" }],
+    ["a price as text", { harga_normal_kolom: "15000" }],
+    ["a flag as number", { is_active: 1 }],
+    ["a missing date", { updated_at: undefined }],
+    ["a date that is no date", { created_at: "kemarin" }],
+    ["a name as number", { produk_nama: 12 }],
+  ])("refuses %s", (_what, extra) => {
+    expect(() => convertJsonProdukToSinkronProdukPart(item(1, extra))).toThrow();
+    expect(() => convertJsonProdukToSinkronProdukAll(detail(1, extra))).toThrow();
+  });
+
+  it.each([
+    ["a cover image as text", { cover_image: "/c.jpg" }, "part"],
+    ["a material list as text", { produk_detail_bahan_list_nama: "kapas" }, "all"],
+    ["a picture url as number", { images: [{ url: 5 }] }, "all"],
+  ])("refuses %s in its own form", (_what, extra, form) => {
+    const convert =
+      form === "part" ? convertJsonProdukToSinkronProdukPart : convertJsonProdukToSinkronProdukAll;
+    expect(() => convert(form === "part" ? item(1, extra) : detail(1, extra))).toThrow();
+  });
+});
+
+describe("storing", () => {
+  it("merges a list item into a stored full product without touching its pictures or full-form texts", async () => {
+    const db = await freshDb();
+    await sinkronProdukPart(item(1), db);
+    await db.insertOrUpdateSinkronProduk(
+      convertJsonProdukToSinkronProdukAll(detail(1, { overview: "lengkap" })),
+      false,
+    );
+    await sinkronProdukPart(
+      item(1, { cover_image: undefined, harga_normal_pelanggan: undefined, produk_nama: "Baru" }),
+      db,
+    );
+    const p = (await db.selectSinkronProdukById(1))!;
+    expect(p).toMatchObject({
+      produkNama: "Baru",
+      overview: "lengkap",
+      kode: "KD-1",
+      availableStok: 7,
+      hargaNormalPelanggan: undefined,
+    });
+    expect(p.coverImage?.url).toBe("/c/u.jpg");
+    expect(p.images).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      "one call per item",
+      async (list: unknown[], db: Awaited<ReturnType<typeof freshDb>>) => {
+        for (const x of list) await sinkronProdukPart(x, db);
+      },
+    ],
+    ["the batched answer", sinkronListProdukPart],
+  ])("keeps the products stored before a failing one (%s)", async (_how, store) => {
+    const db = await freshDb();
+    const list = [item(1), item(2), item(3, { available_stok: "banyak" }), item(4)];
+    await expect(store(list, db)).rejects.toThrow(/available_stok/);
+    expect((await db.selectListSinkronProdukById([1, 2, 3, 4])).map((p) => p.id)).toEqual([1, 2]);
+    // The connection is usable afterwards, outside any transaction.
+    await sinkronListProdukPart([item(4)], db);
+    expect(await db.selectSinkronProdukById(4)).toBeDefined();
+  });
+
+  it("keeps what a batch wrote before SQLite refused a write", async () => {
+    const db = await freshDb();
+    const conn = await db.database;
+    await conn.exec(
+      "CREATE TRIGGER no_five BEFORE INSERT ON produks WHEN NEW.id = 5 BEGIN SELECT RAISE(ABORT, 'produk 5 refused'); END",
+    );
+    await expect(sinkronListProdukPart([item(6), item(5), item(7)], db)).rejects.toThrow(/produk 5 refused/);
+    expect((await db.selectListSinkronProdukById([5, 6, 7])).map((p) => p.id)).toEqual([6]);
+  });
+});

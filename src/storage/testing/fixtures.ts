@@ -1,0 +1,26 @@
+// Small builders for tests of the local database.
+import { openMemoryConnection } from "../../platform/sqlite/memory";
+import { DbHelper } from "../DbHelper";
+import { SinkronProduk, type SinkronProdukFields } from "../SinkronProduk";
+
+/** A database as the home screen leaves it: tables created and migrated, in memory. */
+export async function freshDb(): Promise<DbHelper> {
+  const db = new DbHelper(openMemoryConnection);
+  await db.createTable();
+  await db.checkTable();
+  return db;
+}
+
+export function produk(id: number, init: Partial<SinkronProdukFields> = {}): SinkronProduk {
+  return new SinkronProduk({
+    id,
+    produkNama: `Produk ${id}`,
+    statusStok: 1,
+    availableStok: 10,
+    hargaNormalKolom: 1000,
+    isActive: true,
+    updatedAt: new Date(2024, 0, 31, 13, 45, 0, 0),
+    createdAt: new Date(2023, 5, 1, 8, 0, 0, 0),
+    ...init,
+  });
+}
