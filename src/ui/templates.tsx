@@ -1,0 +1,316 @@
+import type { CSSProperties, ReactNode, Ref, RefObject } from "react";
+import Box from "@mui/material/Box";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { getCurrencyFormat } from "./format";
+import { filterDigits, filterPrintableAscii } from "./inputFilters";
+
+// Small display elements shared by the forms and summaries. They hold no state of their own.
+
+const LIGHT_GREY = "#D2D2D2";
+const DARK_GREY = "#333333";
+
+export type KeyboardKind = "text" | "number" | "phone" | "email" | "url" | "name" | "multiline";
+
+const INPUT_MODE: Record<KeyboardKind, "text" | "numeric" | "tel" | "email" | "url"> = {
+  text: "text",
+  number: "numeric",
+  phone: "tel",
+  email: "email",
+  url: "url",
+  name: "text",
+  multiline: "text",
+};
+
+type FieldElement = HTMLInputElement | HTMLTextAreaElement;
+
+export interface TextTemplateProps {
+  value: string;
+  onChange: (text: string) => void;
+  label?: string;
+  /** Up to 3 lines instead of 1. */
+  multiLine?: boolean;
+  /** Only 0-9 can be typed; otherwise only printable ASCII (blank to "~"). */
+  digitsOnly?: boolean;
+  keyboardType?: KeyboardKind;
+  /** The field's own focus. */
+  inputRef?: Ref<FieldElement>;
+  /** Given: the keyboard's action is "next" and moves here. Absent: "done", which only drops the focus. */
+  nextFocus?: RefObject<FieldElement | null>;
+  maxLength: number;
+  /** The form's check of this field; its message shows once the form asks for it with `autoValidate`. */
+  validator?: (text: string) => string | null | undefined;
+  autoValidate?: boolean;
+  helpText?: string;
+  /** Disabled and filled grey. */
+  readOnly?: boolean;
+  /** A black outline instead of the underline. */
+  outlined?: boolean;
+  hint?: string;
+  margin?: CSSProperties["margin"];
+  id?: string;
+  name?: string;
+  autoComplete?: string;
+}
+
+/** The form field of the checkout, confirmation and profile forms. */
+export function TextTemplate({
+  value,
+  onChange,
+  label,
+  multiLine = false,
+  digitsOnly = false,
+  keyboardType = "text",
+  inputRef,
+  nextFocus,
+  maxLength,
+  validator,
+  autoValidate = false,
+  helpText,
+  readOnly = false,
+  outlined = false,
+  hint,
+  margin,
+  id,
+  name,
+  autoComplete,
+}: TextTemplateProps) {
+  const message = autoValidate && validator ? (validator(value) ?? undefined) : undefined;
+  const filter = digitsOnly ? filterDigits : filterPrintableAscii;
+  return (
+    <Box sx={{ m: margin }}>
+      <TextField
+        id={id}
+        name={name}
+        value={value}
+        onChange={(e) => onChange(filter(e.target.value).slice(0, maxLength))}
+        onKeyDown={(e) => {
+          if (e.key !== "Enter" || e.nativeEvent.isComposing) return;
+          e.preventDefault();
+          if (nextFocus) nextFocus.current?.focus();
+          else (e.target as HTMLElement).blur();
+        }}
+        label={label}
+        placeholder={hint}
+        helperText={message ?? helpText}
+        error={message !== undefined}
+        disabled={readOnly}
+        variant={outlined ? "outlined" : "standard"}
+        size="small"
+        fullWidth
+        multiline={multiLine}
+        minRows={multiLine ? 1 : undefined}
+        maxRows={multiLine ? 3 : undefined}
+        inputRef={inputRef}
+        autoComplete={autoComplete}
+        slotProps={{
+          htmlInput: {
+            maxLength,
+            inputMode: INPUT_MODE[keyboardType],
+            enterKeyHint: nextFocus ? "next" : "done",
+            ...(digitsOnly ? { pattern: "[0-9]*" } : {}),
+          },
+        }}
+        sx={{
+          "& .MuiInputBase-root": readOnly ? { backgroundColor: LIGHT_GREY } : {},
+          ...(outlined
+            ? {
+                "& .MuiOutlinedInput-notchedOutline": {
+                  borderColor: "#000000",
+                  borderWidth: 1,
+                  borderRadius: "4px",
+                },
+              }
+            : {}),
+        }}
+      />
+    </Box>
+  );
+}
+
+export interface InfoTemplateProps {
+  text: string;
+  color?: string;
+  fontSize?: number;
+  fontWeight?: CSSProperties["fontWeight"];
+  struck?: boolean;
+  padding?: CSSProperties["padding"];
+  divider?: boolean;
+}
+
+/** One line of the product detail's information, optionally struck through and followed by a divider. */
+export function InfoTemplate({
+  text,
+  color = DARK_GREY,
+  fontSize = 14,
+  fontWeight = 400,
+  struck = false,
+  padding,
+  divider = false,
+}: InfoTemplateProps) {
+  return (
+    <>
+      <Box sx={{ display: "flex", p: padding }}>
+        <Typography
+          component="span"
+          sx={{ color, fontSize, fontWeight, textDecoration: struck ? "line-through" : "none" }}
+        >
+          {text}
+        </Typography>
+      </Box>
+      {divider && <Divider />}
+    </>
+  );
+}
+
+export interface TemplateTextInfoProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  /** The field below the label row instead of beside it. */
+  stacked?: boolean;
+  inputRef?: Ref<FieldElement>;
+  readOnly?: boolean;
+  maxLength?: number;
+  id?: string;
+}
+
+/** "Label :" in a 90-wide column and a borderless field, as in the buyer details. */
+export function TemplateTextInfo({
+  label,
+  value,
+  onChange,
+  stacked = false,
+  inputRef,
+  readOnly,
+  maxLength,
+  id,
+}: TemplateTextInfoProps) {
+  const labelBox = (
+    <Box
+      sx={{ width: 90, flex: "none", display: "flex", justifyContent: "space-between", fontWeight: "bold" }}
+    >
+      <span>{label}</span>
+      <span>{" : "}</span>
+    </Box>
+  );
+  const field = (
+    <InputBase
+      id={id}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      inputRef={inputRef}
+      readOnly={readOnly}
+      fullWidth
+      inputProps={{ maxLength, "aria-label": label }}
+      sx={{
+        color: "#000000",
+        fontSize: 14,
+        ...(stacked
+          ? { "& .MuiInputBase-input": { py: "5px" } }
+          : { flex: 1, "& .MuiInputBase-input": { p: 0 } }),
+      }}
+    />
+  );
+  return (
+    <Box sx={{ mb: "5px", fontSize: 14 }}>
+      {stacked ? (
+        <>
+          <Box sx={{ display: "flex" }}>{labelBox}</Box>
+          {field}
+        </>
+      ) : (
+        <Box sx={{ display: "flex", alignItems: "center" }}>
+          {labelBox}
+          {field}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export interface ContentTemplateProps {
+  /** Left out when empty. */
+  label: string;
+  content: ReactNode;
+  align?: CSSProperties["textAlign"];
+}
+
+/** A top-aligned row of an optional bold label and the content taking the rest of the width. */
+export function ContentTemplate({ label, content, align = "left" }: ContentTemplateProps) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "flex-start", mb: "10px", fontSize: 14 }}>
+      {label !== "" && <Box sx={{ fontWeight: "bold" }}>{label}</Box>}
+      <Box sx={{ flex: 1, textAlign: align, minWidth: 0, overflowWrap: "anywhere" }}>{content}</Box>
+    </Box>
+  );
+}
+
+export interface TotalTemplateProps {
+  label: string;
+  /** The amount as text, formatted with getCurrencyFormat. */
+  amount: string | null | undefined;
+  emphasised?: boolean;
+}
+
+/** A total line of the order summaries: bold label, amount at the right, a divider below. */
+export function TotalTemplate({ label, amount, emphasised = false }: TotalTemplateProps) {
+  return (
+    <>
+      <Box sx={{ display: "flex", alignItems: "center" }}>
+        <Box component="span" sx={{ fontWeight: "bold", fontSize: 14, mr: "10px" }}>
+          {label}
+        </Box>
+        <Box
+          component="span"
+          sx={{
+            flex: 1,
+            textAlign: "right",
+            color: DARK_GREY,
+            fontSize: 16,
+            fontWeight: emphasised ? "bold" : 400,
+          }}
+        >
+          {getCurrencyFormat(amount)}
+        </Box>
+      </Box>
+      <Box role="separator" sx={{ height: "1px", backgroundColor: LIGHT_GREY, my: "10px" }} />
+    </>
+  );
+}
+
+export interface CustomIconProps {
+  icon: ReactNode;
+  /** Absent: grey and inert. */
+  onClick?: () => void;
+  label: string;
+}
+
+/** The round quantity buttons of the cart: brand colour when they act, grey when they do not. */
+export function CustomIcon({ icon, onClick, label }: CustomIconProps) {
+  return (
+    <IconButton
+      aria-label={label}
+      aria-disabled={onClick ? undefined : true}
+      onClick={onClick}
+      disableRipple={!onClick}
+      sx={{
+        width: 30,
+        height: 30,
+        m: "10px",
+        p: 0,
+        borderRadius: "25px",
+        color: "#FFFFFF",
+        bgcolor: onClick ? "primary.main" : LIGHT_GREY,
+        cursor: onClick ? "pointer" : "default",
+        "&:hover": { bgcolor: onClick ? "primary.dark" : LIGHT_GREY },
+        "& svg": { fontSize: 20 },
+      }}
+    >
+      {icon}
+    </IconButton>
+  );
+}
