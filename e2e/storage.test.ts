@@ -1,0 +1,166 @@
+import { chromium, expect, test, type BrowserContext, type Page } from "@playwright/test";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromiumArgs, chromiumPath } from "./chromium";
+import { BLANK_PAGE, MODULES, startDevServer, type DevServer } from "./storage/harness";
+
+type DbModule = typeof import("../src/storage/DbHelper");
+type KeranjangModule = typeof import("../src/storage/KeranjangProduk");
+
+let server: DevServer;
+let profile: string;
+let context: BrowserContext | undefined;
+
+test.beforeAll(async () => {
+  server = await startDevServer();
+});
+test.afterAll(async () => {
+  await server?.close();
+});
+
+// A real profile on disk: OPFS of an off-the-record context would not outlive the browser.
+async function launch(): Promise<BrowserContext> {
+  context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    headless: true,
+  });
+  return context;
+}
+
+async function openBlank(ctx: BrowserContext): Promise<Page> {
+  const page = ctx.pages()[0] ?? (await ctx.newPage());
+  await page.goto(server.url + BLANK_PAGE);
+  return page;
+}
+
+test.beforeEach(() => {
+  profile = mkdtempSync(join(tmpdir(), "marlova-storage-profile-"));
+});
+test.afterEach(async () => {
+  await context?.close();
+  context = undefined;
+  rmSync(profile, { recursive: true, force: true });
+});
+
+/** Opens, creates and migrates the database, and writes one cart line into group 1. */
+function writeLine(page: Page) {
+  return page.evaluate(async (m) => {
+    const { DbHelper } = (await import(/* @vite-ignore */ m.dbHelper)) as DbModule;
+    const { KeranjangProdukDetail } = (await import(/* @vite-ignore */ m.keranjang)) as KeranjangModule;
+    const db = DbHelper.instance();
+    await db.createTable();
+    await db.checkTable();
+    const id = await db.insertOrUpdateStokProduk(
+      new KeranjangProdukDetail({
+        idKeranjangProduk: 1,
+        idBarang: "77",
+        nama: "Kopi D'Nusa 100%",
+        gambar: "/img/77.jpg",
+        harga: 15000.5,
+        banyakbarang: 3,
+        berat: 250,
+        stokTersedia: 12,
+        isJasa: false,
+        isPaket: true,
+      }),
+    );
+    const files = await (await db.database).query("PRAGMA database_list");
+    return { id, file: files[0].file };
+  }, MODULES);
+}
+
+function readLines(page: Page) {
+  return page.evaluate(async (m) => {
+    const { DbHelper } = (await import(/* @vite-ignore */ m.dbHelper)) as DbModule;
+    const db = DbHelper.instance();
+    await db.createTable();
+    await db.checkTable();
+    const lines = await db.getKeranjangDetailsByIdKeranjangProduk(1);
+    const version = (await (await db.database).query("PRAGMA user_version"))[0].user_version;
+    return { lines: lines.map((l) => ({ ...l })), sum: await db.getSumProdukByIdKeranjangProduk(1), version };
+  }, MODULES);
+}
+
+const STORED = {
+  idKeranjangProduk: 1,
+  idBarang: "77",
+  nama: "Kopi D'Nusa 100%",
+  gambar: "/img/77.jpg",
+  harga: 15000.5,
+  banyakbarang: 3,
+  berat: 250,
+  stokTersedia: 12,
+  isJasa: false,
+  isPaket: true,
+};
+
+test("a cart line written to vonrik.db is read back after a reload and after a browser restart", async () => {
+  let page = await openBlank(await launch());
+  const { id, file } = await writeLine(page);
+  expect(id).toBe(1);
+  expect(file).toBe("/vonrik.db");
+
+  await page.reload();
+  expect(await readLines(page)).toEqual({ lines: [{ id: 1, ...STORED }], sum: 3, version: 5 });
+
+  await context!.close();
+  page = await openBlank(await launch());
+  expect(await readLines(page)).toEqual({ lines: [{ id: 1, ...STORED }], sum: 3, version: 5 });
+});
+
+test("a second tab is told the app is open elsewhere, and opens once the first is closed", async () => {
+  const ctx = await launch();
+  const first = await openBlank(ctx);
+  await writeLine(first);
+
+  const second = await ctx.newPage();
+  await second.goto(server.url + BLANK_PAGE);
+  const refused = await second.evaluate(async (m) => {
+    const { DbHelper } = (await import(/* @vite-ignore */ m.dbHelper)) as DbModule;
+    try {
+      await DbHelper.instance().initDb();
+      return { opened: true };
+    } catch (e) {
+      const err = e as Error & { userMessage?: string };
+      return { opened: false, name: err.name, userMessage: err.userMessage };
+    }
+  }, MODULES);
+  expect(refused).toEqual({
+    opened: false,
+    name: "DatabaseInUseError",
+    userMessage: "Marlova sudah terbuka di tab lain. Tutup tab itu lalu muat ulang halaman ini.",
+  });
+
+  await first.close();
+  // The refused open is not kept: the same page tries again and finds the line.
+  expect((await readLines(second)).lines).toEqual([{ id: 1, ...STORED }]);
+});
+
+test("SQLite errors reach the caller and later operations still run, in the order issued", async () => {
+  const page = await openBlank(await launch());
+  await writeLine(page);
+  const result = await page.evaluate(async (m) => {
+    const { DbHelper } = (await import(/* @vite-ignore */ m.dbHelper)) as DbModule;
+    const conn = await DbHelper.instance().database;
+    const ops = [
+      conn.run("UPDATE cart SET banyakbarang = banyakbarang + 1"),
+      conn.query("SELECT nope FROM cart"),
+      conn.run("UPDATE cart SET banyakbarang = banyakbarang * 10"),
+      conn.query("SELECT banyakbarang FROM cart"),
+    ];
+    const settled = await Promise.allSettled(ops);
+    return settled.map((s) =>
+      s.status === "fulfilled"
+        ? { ok: s.value }
+        : { error: (s.reason as Error).name, message: (s.reason as Error).message },
+    );
+  }, MODULES);
+  expect(result[0]).toEqual({ ok: { changes: 1, lastInsertRowid: 1 } });
+  expect(result[1]).toMatchObject({
+    error: "SqliteError",
+    message: expect.stringContaining("no such column: nope"),
+  });
+  expect(result[3]).toEqual({ ok: [{ banyakbarang: 40 }] });
+});
