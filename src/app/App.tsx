@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from "react";
+import { useMemo } from "react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import type { SystemBack } from "../platform/systemBack";
@@ -9,7 +9,7 @@ import { DialogHost } from "../ui/dialogHost";
 import { ScreenMessenger } from "../ui/messenger";
 import { ErrorBoundary } from "./ErrorScreen";
 import { HomePage } from "./HomePage";
-import { NavigatorController, NavigatorView } from "./navigator/Navigator";
+import { NavigatorController, NavigatorView, type PageWrapper } from "./navigator/Navigator";
 import { DashboardRoutes, LoginRoutes, makeRouteResolver, type RouteBuilder } from "./routes";
 import { SplashScreen } from "./SplashScreen";
 import { TestCode, TitledPage } from "./SimplePages";
@@ -49,9 +49,9 @@ export function App({ systemBack, initialRoute = "/" }: { systemBack?: SystemBac
     void c.pushNamed(initialRoute);
     return c;
   }, [systemBack, initialRoute]);
-  const wrap = (page: ReactNode) => (
+  const wrap: PageWrapper = (page, { top }) => (
     <ErrorBoundary>
-      <ScreenMessenger>{page}</ScreenMessenger>
+      <ScreenMessenger active={top}>{page}</ScreenMessenger>
     </ErrorBoundary>
   );
   return (

@@ -18,7 +18,7 @@ import { requestNotificationPermission } from "../platform/notifications";
 import { BadgeShoppingCart } from "../cart/BadgeShoppingCart";
 import { useSumProdukKeranjang } from "../cart/cartCounter";
 import { packaged } from "../ui/assets";
-import { useMessenger } from "../ui/messenger";
+import { useMessenger, useSnackBarBottomInset } from "../ui/messenger";
 import { Produks } from "../catalogue/Produks";
 import { prepareDatabase } from "./database";
 import { useBackHandler, useNavigator, usePage } from "./navigator/Navigator";
@@ -51,6 +51,7 @@ export function HomePage({ arg }: { arg?: DashboardRoutes }) {
   const page = usePage();
   const counter = useSumProdukKeranjang();
   const messenger = useMessenger();
+  useSnackBarBottomInset(56);
   const [currentTab, setCurrentTab] = useState(0);
   const [pagesReady, setPagesReady] = useState(false);
   const [storageProblem, setStorageProblem] = useState<string>();

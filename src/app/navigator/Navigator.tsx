@@ -219,13 +219,13 @@ function Page({ entry, top, nav, wrap }: { entry: PageEntry; top: boolean; nav: 
           overflow: "hidden",
         }}
       >
-        {wrap(entry.element, entry.name)}
+        {wrap(entry.element, { routeName: entry.name, top })}
       </div>
     </PageContext.Provider>
   );
 }
 
-export type PageWrapper = (page: ReactNode, routeName: string | undefined) => ReactNode;
+export type PageWrapper = (page: ReactNode, info: { routeName: string | undefined; top: boolean }) => ReactNode;
 
 export function NavigatorView({ controller, wrap = (p) => p }: { controller: NavigatorController; wrap?: PageWrapper }) {
   const pages = useSyncExternalStore(controller.subscribe, controller.getPages);

@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+import { act, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryPreferenceStore, setPreferenceStore, type PrefValue } from "../platform/prefs";
+import { setDebugSink } from "../platform/debug";
+import { DialogHost } from "../ui/dialogHost";
+import type { PostLogin } from "../webservice/login";
+import { login } from "./LoginPage";
+
+const fetchMock = vi.hoisted(() => vi.fn<(u: string, p: string) => Promise<PostLogin>>());
+vi.mock("../webservice/login", () => ({ fetchPostLogin: fetchMock }));
+
+class RecordingStore extends MemoryPreferenceStore {
+  writes: string[] = [];
+  override async set(key: string, value: PrefValue) {
+    this.writes.push(key);
+    return super.set(key, value);
+  }
+}
+
+let store: RecordingStore;
+
+beforeEach(() => {
+  store = new RecordingStore();
+  setPreferenceStore(store);
+  fetchMock.mockReset();
+  render(<DialogHost />);
+});
+
+const ok = (pelanggan: NonNullable<PostLogin["pelanggan"]>): PostLogin => ({ status: 1, pelanggan });
+
+describe("login", () => {
+  it("writes the seven keys in order and picks the tab by mustLogin", async () => {
+    fetchMock.mockResolvedValue(ok({ name: "Budi", kode: "MRL1", id: 15, idweb: 3 }));
+    const log: string[] = [];
+    const restore = setDebugSink((l) => log.push(l));
+    await expect(act(() => login("budi@example.com", "123456", true))).resolves.toBe(0);
+    restore();
+    expect(store.writes).toEqual([
+      "loginNamaPelanggan",
+      "loginTeleponPelanggan",
+      "loginNoTeleponPelanggan",
+      "loginKodePelanggan",
+      "loginIdPelanggan",
+      "loginIdWebPelanggan",
+      "isLogged",
+    ]);
+    const v = (k: string) => store.values.get(k)?.value;
+    expect(v("loginTeleponPelanggan")).toBe("budi@example.com"); // what was typed
+    expect(v("loginNoTeleponPelanggan")).toBe(""); // absent no_tlp
+    expect(v("loginIdPelanggan")).toBe("15");
+    expect(v("isLogged")).toBe(true);
+    expect(log.join("\n")).not.toContain("123456");
+    expect(fetchMock).toHaveBeenCalledWith("budi@example.com", "123456");
+    expect(screen.queryByRole("dialog")).toBeNull(); // the progress dialog is closed
+
+    fetchMock.mockResolvedValue(ok({ name: "Budi", kode: "MRL1", id: "15", idweb: "3", noTlp: "0812" }));
+    await expect(act(() => login("  ", "1", false))).resolves.toBe(3); // blanks count as content
+    expect(store.values.get("loginNoTeleponPelanggan")?.value).toBe("0812");
+  });
+
+  it.each([
+    { name: "an empty field", user: "", pin: "1", answer: undefined, text: "Masih ada data yang kosong" },
+    { name: "status 0", user: "u", pin: "1", answer: { status: 0, message: "PIN salah" }, text: "PIN salah" },
+    {
+      name: "a customer without kode",
+      user: "u",
+      pin: "1",
+      answer: { status: 1, pelanggan: { name: "B", id: 1, idweb: 1 } },
+      text: "Sesuatu bermasalah, silahkan coba lagi nanti",
+    },
+    { name: "a failed request", user: "u", pin: "1", answer: new Error("Failed to load post login"), text: "Sesuatu bermasalah, silahkan coba lagi nanti" },
+  ])("$name: alert, nothing stored", async ({ user, pin, answer, text }) => {
+    if (answer instanceof Error) fetchMock.mockRejectedValue(answer);
+    else if (answer) fetchMock.mockResolvedValue(answer as PostLogin);
+    await expect(act(() => login(user, pin, true))).resolves.toBeUndefined();
+    expect(store.writes).toEqual([]);
+    expect(screen.getByRole("dialog").textContent).toContain(text);
+    expect(screen.queryByText("Logging in...")).toBeNull();
+    if (!answer) expect(fetchMock).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,89 @@
+// @vitest-environment jsdom
+import { act, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryPreferenceStore, setPreferenceStore } from "../platform/prefs";
+import { SharedPref } from "../storage/SharedPref";
+import { DialogHost } from "../ui/dialogHost";
+import type { PostSplashScreen } from "../webservice/splash";
+import { NavigatorController } from "./navigator/Navigator";
+import { DashboardRoutes, LoginRoutes } from "./routes";
+import { requestSetting } from "./SplashScreen";
+
+const fetchMock = vi.hoisted(() => vi.fn<() => Promise<PostSplashScreen>>());
+vi.mock("../webservice/splash", () => ({ fetchPostSplashScreen: fetchMock }));
+
+function fakeNav() {
+  const nav = new NavigatorController(() => null);
+  const replaceAll = vi.spyOn(nav, "replaceAll").mockImplementation(() => {});
+  return { nav, replaceAll };
+}
+
+const answer = (settingWeb: PostSplashScreen["settingWeb"], status = 1): PostSplashScreen => ({ status, settingWeb });
+
+describe("requestSetting", () => {
+  beforeEach(() => {
+    setPreferenceStore(new MemoryPreferenceStore());
+    fetchMock.mockReset();
+  });
+
+  it.each([
+    { mustLogin: true, logged: true, route: "/dashboard", arg: new DashboardRoutes(0) },
+    { mustLogin: true, logged: false, route: "/login", arg: new LoginRoutes(true) },
+    { mustLogin: false, logged: false, route: "/dashboard", arg: new DashboardRoutes(0) },
+  ])("must_login $mustLogin, signed in $logged → $route", async ({ mustLogin, logged, route, arg }) => {
+    await SharedPref.setBool("isLogged", logged);
+    fetchMock.mockResolvedValue(answer({ mustLogin, usingOnlinePayment: true, usingEkspedisi: true }));
+    const { nav, replaceAll } = fakeNav();
+    await requestSetting(nav, () => true);
+    expect(replaceAll).toHaveBeenCalledWith(route, arg);
+    expect(await SharedPref.getBool("isMustLogin")).toBe(mustLogin);
+    expect(await SharedPref.getBool("isUseOnlinePayment")).toBe(true);
+    expect(await SharedPref.getBool("isUseEkspedisi")).toBe(true);
+  });
+
+  it("stores false for switches the answer leaves out, and opens home", async () => {
+    await SharedPref.setBool("isUseOnlinePayment", true);
+    fetchMock.mockResolvedValue(answer({}));
+    const { nav, replaceAll } = fakeNav();
+    await requestSetting(nav, () => true);
+    expect(await SharedPref.getBool("isUseOnlinePayment")).toBe(false);
+    expect(await SharedPref.getBool("isMustLogin")).toBe(false);
+    expect(replaceAll).toHaveBeenCalledWith("/dashboard", new DashboardRoutes(0));
+  });
+
+  it.each([{ status: 0 }, {}])("stays without a message for %j", async (record) => {
+    fetchMock.mockResolvedValue(record as PostSplashScreen);
+    const { nav, replaceAll } = fakeNav();
+    render(<DialogHost />);
+    await requestSetting(nav, () => true);
+    expect(replaceAll).not.toHaveBeenCalled();
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("shows the retry dialog on failure, and Coba Lagi tries again", async () => {
+    fetchMock.mockRejectedValueOnce(new Error("Failed to load post splash screen"));
+    fetchMock.mockResolvedValueOnce(answer({ mustLogin: false }));
+    const { nav, replaceAll } = fakeNav();
+    render(<DialogHost />);
+    await act(() => requestSetting(nav, () => true));
+    expect(
+      screen.getByText("Gagal melakukan request data, pastikan anda sudah terhubung dengan internet."),
+    ).toBeTruthy();
+    await act(async () => screen.getByRole("button", { name: "Coba Lagi" }).click());
+    await vi.waitFor(() => expect(replaceAll).toHaveBeenCalledWith("/dashboard", new DashboardRoutes(0)));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it("a failing switch write also leads to the retry dialog", async () => {
+    const store = new MemoryPreferenceStore();
+    store.failWrites = true;
+    setPreferenceStore(store);
+    fetchMock.mockResolvedValue(answer({ mustLogin: false }));
+    const { nav, replaceAll } = fakeNav();
+    render(<DialogHost />);
+    await act(() => requestSetting(nav, () => true));
+    expect(replaceAll).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "Coba Lagi" })).toBeTruthy();
+  });
+});
