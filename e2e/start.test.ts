@@ -13,7 +13,7 @@ test.afterEach(async ({ request }) => {
 const bottomTab = (page: import("@playwright/test").Page, label: string) =>
   page.locator(".MuiBottomNavigationAction-root", { hasText: label });
 
-test("start: splash, then the home screen on the Home tab; one back press warns, it never leaves silently", async ({
+test("start: splash, then the home screen on the Home tab; one back press warns, a second one leaves", async ({
   page,
 }) => {
   await page.goto("/");
@@ -30,6 +30,10 @@ test("start: splash, then the home screen on the Home tab; one back press warns,
   await page.goBack();
   await expect(page.getByText("Tekan lagi untuk keluar")).toBeVisible();
   await expect(bottomTab(page, "Home")).toBeVisible();
+
+  // A second press within 3 seconds leaves the app.
+  await page.goBack();
+  await expect(page).toHaveURL("about:blank");
 });
 
 test("must login: the login screen, sign in with the demo customer, home on Home, back cannot return", async ({

@@ -80,3 +80,26 @@ describe("login", () => {
     if (!answer) expect(fetchMock).not.toHaveBeenCalled();
   });
 });
+
+describe("LoginPage fields", () => {
+  it("keep only printable ASCII, stop at their limits, and the eye unmasks the PIN", async () => {
+    const { fireEvent } = await import("@testing-library/react");
+    const { NavigatorController, NavigatorView } = await import("../app/navigator/Navigator");
+    const { LoginPage } = await import("./LoginPage");
+    const { LoginRoutes } = await import("../app/routes");
+    const nav = new NavigatorController(() => <LoginPage arg={new LoginRoutes(true)} />);
+    void nav.pushNamed("/login");
+    render(<NavigatorView controller={nav} />);
+    const user = screen.getByLabelText("User ID / No. Hp / Email") as HTMLInputElement;
+    const pin = screen.getByLabelText("Pin / Password") as HTMLInputElement;
+    fireEvent.change(user, { target: { value: "bü di é@x" } });
+    expect(user.value).toBe("b di @x");
+    fireEvent.change(user, { target: { value: "9".repeat(45) } });
+    expect(user.value).toHaveLength(40);
+    fireEvent.change(pin, { target: { value: "1".repeat(31) } });
+    expect(pin.value).toHaveLength(30);
+    expect(pin.type).toBe("password");
+    act(() => screen.getByRole("button", { name: "Tampilkan PIN" }).click());
+    expect(pin.type).toBe("text");
+  });
+});
