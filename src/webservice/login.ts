@@ -1,7 +1,8 @@
 import { webServiceClient } from "./WebServiceClient";
 import type { PostLogin } from "./records/login";
 
-export { parseRespondLogin, type PelangganLogin, type PostLogin } from "./records/login";
+// The parser itself runs in the decoding worker; re-exporting it here would pull zod into the page.
+export type { PelangganLogin, PostLogin } from "./records/login";
 
 /** Signs in with the user ID and PIN exactly as typed. */
 export function fetchPostLogin(teleponPelanggan: string, pinPelanggan: string): Promise<PostLogin> {
