@@ -1,0 +1,496 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from "react";
+import Box from "@mui/material/Box";
+import type { SxProps, Theme } from "@mui/material/styles";
+import CircularProgress from "@mui/material/CircularProgress";
+import AutorenewIcon from "@mui/icons-material/Autorenew";
+import ErrorIcon from "@mui/icons-material/Error";
+import SentimentDissatisfiedIcon from "@mui/icons-material/SentimentDissatisfied";
+import { debugPrint } from "../platform/debug";
+import { Spinner } from "./loading";
+
+// A scrolling list with pull-down refresh and a pull-up load-more footer. The screen drives the
+// indicators through a controller: it says when refreshing ended and how loading went, exactly as the
+// list's answers require (a refresh does not touch the footer unless asked).
+
+export type HeaderStatus = "idle" | "refreshing";
+export type FooterStatus = "idle" | "loading" | "noMore" | "failed";
+
+export interface RefreshSnapshot {
+  header: HeaderStatus;
+  footer: FooterStatus;
+}
+
+interface Binding {
+  refresh: () => void;
+  load: () => void;
+}
+
+export class RefreshController {
+  /** Start a refresh as soon as the list is first shown. */
+  readonly initialRefresh: boolean;
+  private snap: RefreshSnapshot = { header: "idle", footer: "idle" };
+  private listeners = new Set<() => void>();
+  private binding?: Binding;
+  private pendingRefresh: boolean;
+  private refreshToken = 0;
+  private loadToken = 0;
+
+  constructor(options: { initialRefresh?: boolean } = {}) {
+    this.initialRefresh = options.initialRefresh ?? false;
+    this.pendingRefresh = this.initialRefresh;
+  }
+
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  };
+
+  getSnapshot = (): RefreshSnapshot => this.snap;
+
+  get headerStatus(): HeaderStatus {
+    return this.snap.header;
+  }
+  get footerStatus(): FooterStatus {
+    return this.snap.footer;
+  }
+
+  private set(next: Partial<RefreshSnapshot>) {
+    const merged = { ...this.snap, ...next };
+    if (merged.header === this.snap.header && merged.footer === this.snap.footer) return;
+    this.snap = merged;
+    for (const l of this.listeners) l();
+  }
+
+  /** Ends the pull-down indicator. The footer keeps its state unless `resetFooterState`. */
+  refreshCompleted(options: { resetFooterState?: boolean } = {}): void {
+    this.set(options.resetFooterState ? { header: "idle", footer: "idle" } : { header: "idle" });
+  }
+
+  refreshFailed(): void {
+    this.set({ header: "idle" });
+  }
+
+  /** Loading more ended; the footer goes back to idle. */
+  loadComplete(): void {
+    this.set({ footer: "idle" });
+  }
+
+  /** Nothing more to load: "No more data", or "No data found" for an empty list. */
+  loadNoData(): void {
+    this.set({ footer: "noMore" });
+  }
+
+  /** "Load failed, try again!"; pulling up again retries. */
+  loadFailed(): void {
+    this.set({ footer: "failed" });
+  }
+
+  resetNoData(): void {
+    if (this.snap.footer === "noMore") this.set({ footer: "idle" });
+  }
+
+  /** Refreshes as if pulled down: scrolls to the top, shows the spinner and runs onRefresh. */
+  requestRefresh(): void {
+    if (this.binding) this.binding.refresh();
+    else this.pendingRefresh = true;
+  }
+
+  /** Loads more as if pulled up at the end. */
+  requestLoading(): void {
+    this.binding?.load();
+  }
+
+  /** The list attaches itself; a refresh asked for before it was shown runs now. */
+  bind(binding: Binding): () => void {
+    this.binding = binding;
+    if (this.pendingRefresh) {
+      this.pendingRefresh = false;
+      binding.refresh();
+    }
+    return () => {
+      if (this.binding === binding) this.binding = undefined;
+    };
+  }
+
+  /** For the list: marks refreshing and answers a token, so a late end of an older refresh is ignored. */
+  beginRefresh(): number | undefined {
+    if (this.snap.header === "refreshing") return undefined;
+    this.set({ header: "refreshing" });
+    return ++this.refreshToken;
+  }
+
+  /** A refresh whose onRefresh settled without telling the controller still ends. */
+  settleRefresh(token: number): void {
+    if (token === this.refreshToken && this.snap.header === "refreshing") this.refreshCompleted();
+  }
+
+  beginLoad(): number | undefined {
+    if (
+      this.snap.footer === "loading" ||
+      this.snap.footer === "noMore" ||
+      this.snap.header === "refreshing"
+    ) {
+      return undefined;
+    }
+    this.set({ footer: "loading" });
+    return ++this.loadToken;
+  }
+
+  settleLoad(token: number): void {
+    if (token === this.loadToken && this.snap.footer === "loading") this.loadComplete();
+  }
+}
+
+/** One controller for the life of the screen. */
+export function useRefreshController(options: { initialRefresh?: boolean } = {}): RefreshController {
+  const [c] = useState(() => new RefreshController(options));
+  return c;
+}
+
+/** Pull distance on screen per pixel of finger travel (or wheel delta). */
+const RESISTANCE = 0.5;
+/** Pull distance that starts a refresh when released. */
+export const PULL_TRIGGER = 70;
+const PULL_MAX = 130;
+const INDICATOR = 40;
+/** Where the indicator rests while refreshing. */
+const REST_Y = 16;
+/** Finger travel upwards at the end of the list that counts as a pull-up. */
+const PULL_UP_MIN = 24;
+/** Reaching this close to the end by scrolling loads more. */
+const END_DISTANCE = 15;
+export const FOOTER_HEIGHT = 60;
+
+class PullStore {
+  value = 0;
+  dragging = false;
+  private listeners = new Set<() => void>();
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  };
+  get = () => this.value;
+  set(v: number) {
+    if (v === this.value) return;
+    this.value = v;
+    for (const l of this.listeners) l();
+  }
+}
+
+function remaining(el: HTMLElement): number {
+  return el.scrollHeight - el.scrollTop - el.clientHeight;
+}
+
+export interface RefreshListProps {
+  controller: RefreshController;
+  onRefresh: () => Promise<void>;
+  onLoading?: () => Promise<void>;
+  enablePullDown?: boolean;
+  enablePullUp?: boolean;
+  /** How many entries the list shows; decides between "No more data" and "No data found". */
+  itemCount: number;
+  children: ReactNode;
+  /** The scrolling element, for screens that watch or set the scroll position. */
+  scrollRef?: RefObject<HTMLDivElement | null>;
+  onScroll?: (el: HTMLDivElement) => void;
+  sx?: SxProps<Theme>;
+}
+
+export function RefreshList({
+  controller,
+  onRefresh,
+  onLoading,
+  enablePullDown = true,
+  enablePullUp = false,
+  itemCount,
+  children,
+  scrollRef,
+  onScroll,
+  sx,
+}: RefreshListProps) {
+  const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const [pull] = useState(() => new PullStore());
+  const own = useRef<HTMLDivElement>(null);
+  const latest = useRef({ onRefresh, onLoading, enablePullDown, enablePullUp, onScroll });
+  useEffect(() => {
+    latest.current = { onRefresh, onLoading, enablePullDown, enablePullUp, onScroll };
+  });
+
+  // Refresh and load are bound once; they read the latest props through `latest`.
+  const [actions] = useState(() => {
+    const refresh = () => {
+      const token = controller.beginRefresh();
+      if (token === undefined) return;
+      pull.set(0);
+      if (own.current) own.current.scrollTop = 0;
+      run(latest.current.onRefresh).finally(() => controller.settleRefresh(token));
+    };
+    const load = () => {
+      const { onLoading: loadMore, enablePullUp: up } = latest.current;
+      if (!up || !loadMore) return;
+      const token = controller.beginLoad();
+      if (token === undefined) return;
+      run(loadMore).finally(() => controller.settleLoad(token));
+    };
+    return { refresh, load };
+  });
+
+  useEffect(() => controller.bind(actions), [controller, actions]);
+
+  useEffect(() => {
+    const el = own.current;
+    if (!el) return;
+    if (scrollRef) scrollRef.current = el;
+
+    let startY = 0;
+    let tracking = false;
+    let pulling = false;
+    let pulledUp = false;
+    let lastTop = el.scrollTop;
+    let wheelPull = 0;
+    let lastWheel = -Infinity;
+    let wheelFromTop = false;
+    let retract: ReturnType<typeof setTimeout> | undefined;
+
+    const canPullDown = () => latest.current.enablePullDown && controller.headerStatus !== "refreshing";
+
+    const onTouchStart = (e: TouchEvent) => {
+      if (e.touches.length !== 1) {
+        tracking = false;
+        return;
+      }
+      tracking = true;
+      startY = e.touches[0].clientY;
+      pulling = false;
+      pulledUp = false;
+      // Only a gesture that starts at the top may pull the indicator down.
+      if (el.scrollTop > 0) startY = Number.NaN;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (!tracking || e.touches.length !== 1) return;
+      const y = e.touches[0].clientY;
+      const dy = Number.isNaN(startY) ? 0 : y - startY;
+      if (dy > 0 && el.scrollTop <= 0 && canPullDown()) {
+        pulling = true;
+        pull.dragging = true;
+        if (e.cancelable) e.preventDefault();
+        pull.set(Math.min(PULL_MAX, dy * RESISTANCE));
+      } else if (pulling) {
+        pull.set(0);
+      }
+      if (!pulledUp && remaining(el) <= 1) {
+        // Measured from where the finger was when the end was reached.
+        if (Number.isNaN(startY)) startY = y;
+        else if (startY - y >= PULL_UP_MIN) {
+          pulledUp = true;
+          actions.load();
+        }
+      }
+    };
+    const onTouchEnd = () => {
+      if (!tracking) return;
+      tracking = false;
+      pull.dragging = false;
+      if (pulling) {
+        pulling = false;
+        if (pull.value >= PULL_TRIGGER && canPullDown()) actions.refresh();
+        else pull.set(0);
+      }
+    };
+    const onWheel = (e: WheelEvent) => {
+      const dy =
+        e.deltaMode === 1 ? e.deltaY * 16 : e.deltaMode === 2 ? e.deltaY * el.clientHeight : e.deltaY;
+      const now = performance.now();
+      // A new wheel gesture; one that began below the top only scrolls up to it.
+      if (now - lastWheel > 250) wheelFromTop = el.scrollTop <= 0;
+      lastWheel = now;
+      if (dy < 0 && wheelFromTop && el.scrollTop <= 0 && canPullDown()) {
+        wheelPull += -dy * RESISTANCE;
+        clearTimeout(retract);
+        if (wheelPull >= PULL_TRIGGER) {
+          wheelPull = 0;
+          wheelFromTop = false;
+          actions.refresh();
+        } else {
+          pull.set(Math.min(PULL_MAX, wheelPull));
+          retract = setTimeout(() => {
+            wheelPull = 0;
+            pull.set(0);
+          }, 300);
+        }
+      } else if (dy > 0 && remaining(el) <= 1) {
+        actions.load();
+      }
+    };
+    const onScrollEvent = () => {
+      const top = el.scrollTop;
+      const forward = top > lastTop;
+      lastTop = top;
+      if (forward && remaining(el) <= END_DISTANCE) actions.load();
+      latest.current.onScroll?.(el);
+    };
+
+    el.addEventListener("touchstart", onTouchStart, { passive: true });
+    el.addEventListener("touchmove", onTouchMove, { passive: false });
+    el.addEventListener("touchend", onTouchEnd);
+    el.addEventListener("touchcancel", onTouchEnd);
+    el.addEventListener("wheel", onWheel, { passive: true });
+    el.addEventListener("scroll", onScrollEvent, { passive: true });
+    return () => {
+      clearTimeout(retract);
+      el.removeEventListener("touchstart", onTouchStart);
+      el.removeEventListener("touchmove", onTouchMove);
+      el.removeEventListener("touchend", onTouchEnd);
+      el.removeEventListener("touchcancel", onTouchEnd);
+      el.removeEventListener("wheel", onWheel);
+      el.removeEventListener("scroll", onScrollEvent);
+      if (scrollRef && scrollRef.current === el) scrollRef.current = null;
+    };
+  }, [controller, actions, pull, scrollRef]);
+
+  return (
+    <Box
+      sx={[
+        {
+          position: "relative",
+          flex: "1 1 0",
+          height: "100%",
+          minHeight: 0,
+          overflow: "hidden",
+          display: "flex",
+          flexDirection: "column",
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      <PullIndicator store={pull} refreshing={snap.header === "refreshing"} />
+      <Box
+        ref={own}
+        data-testid="refresh-list"
+        sx={{ flex: "1 1 0", minHeight: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}
+      >
+        {children}
+        {enablePullUp && <Footer status={snap.footer} itemCount={itemCount} onRetry={actions.load} />}
+      </Box>
+    </Box>
+  );
+}
+
+function run(fn: () => Promise<void>): Promise<void> {
+  let p: Promise<void>;
+  try {
+    p = Promise.resolve(fn());
+  } catch (e) {
+    p = Promise.reject(e);
+  }
+  return p.catch((e: unknown) => debugPrint(e));
+}
+
+/** The material pull-down indicator: a white disc that follows the finger, then spins while refreshing. */
+function PullIndicator({ store, refreshing }: { store: PullStore; refreshing: boolean }) {
+  const value = useSyncExternalStore(store.subscribe, store.get, store.get);
+  const shown = refreshing || value > 0;
+  const y = refreshing ? REST_Y : value - INDICATOR;
+  return (
+    <Box
+      data-testid="refresh-indicator"
+      data-refreshing={refreshing ? "true" : "false"}
+      aria-hidden={!refreshing}
+      sx={{
+        position: "absolute",
+        top: 0,
+        left: "50%",
+        zIndex: 2,
+        width: INDICATOR,
+        height: INDICATOR,
+        ml: `${-INDICATOR / 2}px`,
+        borderRadius: "50%",
+        bgcolor: "#FFFFFF",
+        boxShadow: 3,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        pointerEvents: "none",
+        visibility: shown ? "visible" : "hidden",
+        transform: `translateY(${shown ? y : -INDICATOR - 8}px)`,
+        transition: store.dragging ? "none" : "transform 150ms ease-out",
+      }}
+    >
+      {refreshing ? (
+        <Spinner size={24} strokeWidth={2.5} aria-label="Refreshing" />
+      ) : (
+        <CircularProgress
+          variant="determinate"
+          value={Math.min(100, (value / PULL_TRIGGER) * 80)}
+          size={24}
+          thickness={(2.5 * 44) / 24}
+          sx={{ opacity: Math.min(1, value / PULL_TRIGGER) }}
+        />
+      )}
+    </Box>
+  );
+}
+
+const FOOTER_GREY = "#9E9E9E";
+
+function Footer({
+  status,
+  itemCount,
+  onRetry,
+}: {
+  status: FooterStatus;
+  itemCount: number;
+  onRetry: () => void;
+}) {
+  let body: ReactNode;
+  switch (status) {
+    case "idle":
+      body = <AutorenewIcon />;
+      break;
+    case "loading":
+      body = <Spinner size={18} strokeWidth={2} sx={{ color: FOOTER_GREY }} />;
+      break;
+    case "noMore":
+      body =
+        itemCount > 0 ? (
+          <span>No more data</span>
+        ) : (
+          <>
+            <SentimentDissatisfiedIcon />
+            <span>No data found</span>
+          </>
+        );
+      break;
+    case "failed":
+      body = (
+        <>
+          <ErrorIcon />
+          <span>Load failed, try again!</span>
+        </>
+      );
+      break;
+  }
+  return (
+    <Box
+      data-testid="refresh-footer"
+      data-status={status}
+      onClick={status === "failed" ? onRetry : undefined}
+      sx={{
+        height: FOOTER_HEIGHT,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: "15px",
+        color: FOOTER_GREY,
+        fontSize: 14,
+        flex: "none",
+      }}
+    >
+      {body}
+    </Box>
+  );
+}
