@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, type ReactNode, type RefObject } from "react";
+import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from "react";
 import Box from "@mui/material/Box";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import DialogTitle from "@mui/material/DialogTitle";
@@ -22,6 +22,24 @@ export function useUntitledAlertLabel(inside: RefObject<HTMLElement | null>, has
       if (labelledBy) surface.setAttribute("aria-labelledby", labelledBy);
     };
   }, [inside, hasTitle]);
+}
+
+/** Height of the on-screen keyboard over the page, from the visual viewport (0 on desktops). */
+export function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = typeof window === "undefined" ? undefined : window.visualViewport;
+    if (!vv) return;
+    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
+    update();
+    vv.addEventListener("resize", update);
+    vv.addEventListener("scroll", update);
+    return () => {
+      vv.removeEventListener("resize", update);
+      vv.removeEventListener("scroll", update);
+    };
+  }, []);
+  return inset;
 }
 
 export interface Edges {
@@ -71,6 +89,7 @@ export function GlobalCustomAlertDialog({
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, "");
   const ref = useRef<HTMLDivElement>(null);
   const { horizontal: h, vertical: v } = insetPadding;
+  const keyboard = useKeyboardInset();
 
   useUntitledAlertLabel(ref, title !== undefined);
 
@@ -96,10 +115,13 @@ export function GlobalCustomAlertDialog({
       <GlobalStyles
         styles={{
           [`.MuiDialog-paper:has(> [data-custom-dialog="${id}"])`]: {
-            margin: `${v}px ${h}px`,
+            margin: `${v}px ${h}px ${v + keyboard}px`,
             width: `calc(100% - ${2 * h}px)`,
             minWidth: `min(${minWidth}px, calc(100% - ${2 * h}px))`,
-            maxHeight: `calc(100% - ${2 * v}px)`,
+            maxHeight: `calc(100% - ${2 * v + keyboard}px)`,
+            // The keyboard opening or closing moves the dialog with a short decelerating animation.
+            transition:
+              "margin 100ms cubic-bezier(0, 0, 0.2, 1), max-height 100ms cubic-bezier(0, 0, 0.2, 1)",
             borderRadius,
             overflow: clip ? "hidden" : "visible",
             display: "flex",

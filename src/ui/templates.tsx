@@ -194,7 +194,7 @@ export function TemplateTextInfo({
       sx={{ width: 90, flex: "none", display: "flex", justifyContent: "space-between", fontWeight: "bold" }}
     >
       <span>{label}</span>
-      <span>{" : "}</span>
+      <span style={{ whiteSpace: "pre" }}>{" : "}</span>
     </Box>
   );
   const field = (
