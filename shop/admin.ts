@@ -3,6 +3,7 @@ import type { Shop } from "./context";
 import { faultError, type Fault } from "./faults";
 import { fromLoopback } from "./http";
 import { readSettings, settingError, writeSettings } from "./settings";
+import { wib } from "./time";
 
 // Test controls. Loopback only: the check reads the socket's peer address, so no header can fake it.
 
@@ -47,6 +48,61 @@ export function registerAdmin(app: FastifyInstance, shop: Shop): void {
     admin.delete("/__admin/faults", async () => {
       shop.faults.clear();
       return [];
+    });
+
+    // A new promotion, for the pop-up and the background check.
+    admin.post("/__admin/promo", async (req, reply) => {
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      if (typeof b.nama !== "string" || !b.nama.trim() || (b.keterangan !== undefined && typeof b.keterangan !== "string")) {
+        return reply.code(400).send({ error: "nama (text) is required, keterangan must be a text" });
+      }
+      const next = ((shop.db.prepare("SELECT max(id) AS m FROM promo").get() as { m: number | null }).m ?? 0) + 1;
+      shop.db
+        .prepare("INSERT INTO promo (id, nama, keterangan, warna, created_at) VALUES (?, ?, ?, ?, ?)")
+        .run(next, b.nama.trim(), b.keterangan ?? "", (next * 67) % 360, wib(new Date()));
+      return { id: next };
+    });
+
+    // Stock, prices or availability of one product, to make the cart check answer 2, 3 or 4.
+    admin.post<{ Params: { pid: string } }>("/__admin/produk/:pid", async (req, reply) => {
+      const pid = /^\d{1,9}$/.test(req.params.pid) ? Number(req.params.pid) : null;
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      const allowed: Record<string, (v: unknown) => boolean> = {
+        stok: (v) => Number.isInteger(v) && (v as number) >= 0,
+        harga_normal: (v) => typeof v === "number" && v >= 0,
+        harga_diskon: (v) => typeof v === "number" && v >= 0,
+        harga_member_normal: (v) => v === null || (typeof v === "number" && v >= 0),
+        harga_member_diskon: (v) => v === null || (typeof v === "number" && v >= 0),
+        is_active: (v) => typeof v === "boolean",
+      };
+      const keys = Object.keys(b);
+      if (pid === null || !keys.length || keys.some((k) => !allowed[k] || !allowed[k](b[k]))) {
+        return reply.code(400).send({ error: `expected some of ${Object.keys(allowed).join(", ")}` });
+      }
+      // Column names come from the fixed list above, values are bound.
+      const sets = keys.map((k) => `${k} = @${k}`).join(", ");
+      const values = Object.fromEntries(keys.map((k) => [k, typeof b[k] === "boolean" ? (b[k] ? 1 : 0) : b[k]]));
+      const changed = shop.db.prepare(`UPDATE produk SET ${sets}, updated_at = @now WHERE id = @pid`).run({ ...values, now: wib(new Date()), pid }).changes;
+      if (!changed) return reply.code(404).send({ error: "no such product" });
+      return { ok: true };
+    });
+
+    admin.get("/__admin/konfirmasi", async () =>
+      shop.db
+        .prepare(
+          `SELECT k.id, p.kode AS kode_pesanan, k.dari_bank, k.nama_akun, k.tanggal_bayar, k.bukti, b.mime, length(b.data) AS bytes, k.created_at
+           FROM konfirmasi_pembayaran k JOIN pesanan p ON p.id = k.idpesanan JOIN bukti_pembayaran b ON b.nama = k.bukti ORDER BY k.id`,
+        )
+        .all(),
+    );
+
+    admin.get<{ Params: { name: string } }>("/__admin/bukti/:name", async (req, reply) => {
+      if (!/^[0-9a-f]{32}\.[a-z]{3,4}$/.test(req.params.name)) return reply.code(404).send({ error: "not found" });
+      const row = shop.db.prepare("SELECT mime, data FROM bukti_pembayaran WHERE nama = ?").get(req.params.name) as
+        | { mime: string; data: Buffer }
+        | undefined;
+      if (!row) return reply.code(404).send({ error: "not found" });
+      return reply.type(row.mime).send(row.data);
     });
   });
 }

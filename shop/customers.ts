@@ -1,5 +1,12 @@
 import type { Db } from "./db";
 
+/** The web id of this shop in a multi-shop back office; customers and expeditions carry it. */
+export const SHOP_IDWEB = 7;
+
+export function kodePelanggan(id: number): string {
+  return `MRL${String(id).padStart(10, "0")}`;
+}
+
 export interface PelangganRow {
   id: number;
   idweb: number;

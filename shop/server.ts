@@ -8,8 +8,15 @@ import type { Shop } from "./context";
 import { openDb } from "./db";
 import { Faults, parseFaultSpec } from "./faults";
 import { sendAnswer } from "./http";
+import { PictureCache, registerPictures } from "./pictures";
 import { registerAccount } from "./routes/account";
+import { registerCatalogue } from "./routes/catalogue";
+import { registerConfirmation } from "./routes/confirmation";
+import { registerOrders } from "./routes/orders";
+import { registerPages } from "./routes/pages";
+import { registerRegions } from "./routes/regions";
 import { registerSettings } from "./routes/settings";
+import { registerShipping } from "./routes/shipping";
 import { seed } from "./seed";
 
 export interface ShopOptions {
@@ -33,12 +40,14 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
   const overrides = options.settings ?? {};
   if (fresh) seed(db, overrides);
   const faults = new Faults(parseFaultSpec(options.faults));
+  const pictures = new PictureCache();
   const shop: Shop = {
     db,
     faults,
     reset() {
       seed(db, overrides);
       faults.reset();
+      pictures.clear();
     },
   };
 
@@ -107,6 +116,13 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
   registerAdmin(app, shop);
   registerSettings(app, shop);
   registerAccount(app, shop);
+  registerCatalogue(app, shop);
+  registerRegions(app, shop);
+  registerShipping(app, shop);
+  registerOrders(app, shop);
+  registerConfirmation(app, shop);
+  registerPages(app, shop);
+  registerPictures(app, shop, pictures);
 
   serveApp(app, options.distDir === undefined ? join(ROOT, "dist") : options.distDir);
   return app;

@@ -1,18 +1,39 @@
 import type { FastifyInstance } from "fastify";
 import type { Shop } from "../context";
-import { pelangganJson, type PelangganRow } from "../customers";
+import { customerById, kodePelanggan, pelangganJson, SHOP_IDWEB, type PelangganRow } from "../customers";
 import { endpoint, refuse } from "../http";
-import { NO_PIN, verifyPin } from "../pin";
+import { id, text, type Body } from "../input";
+import { hashPin, NO_PIN, verifyPin } from "../pin";
+import { wib } from "../time";
+
+// The same e-mail rule the app's profile form uses, anchored here: the shop stores one address.
+const EMAIL = /^[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
+
+/** A field that must be a text when sent; undefined when it was absent or null, false when of another kind. */
+function textField(body: Body, key: string): string | undefined | false {
+  const v = body[key];
+  if (v === undefined || v === null) return undefined;
+  return typeof v === "string" ? v : false;
+}
 
 export function registerAccount(app: FastifyInstance, shop: Shop): void {
   const { db } = shop;
 
+  /** The customer named by id, web id and code together, as the profile requests carry them. */
+  function identified(body: Body): PelangganRow | undefined {
+    const pid = id(body.idpelanggan);
+    const p = pid === null ? undefined : customerById(db, pid);
+    if (!p) return undefined;
+    const idweb = body.idweb;
+    if (idweb !== undefined && idweb !== null && id(idweb) !== p.idweb) return undefined;
+    if (text(body.kode_pelanggan) !== p.kode) return undefined;
+    return p;
+  }
+
   endpoint(app, "/web_service/login_pelanggan/new.json", (body) => {
-    const user = body.telepon_pelanggan;
-    const pin = body.pin_pelanggan;
-    if ((user !== undefined && user !== null && typeof user !== "string") || (pin !== undefined && pin !== null && typeof pin !== "string")) {
-      return refuse("Data login tidak valid");
-    }
+    const user = textField(body, "telepon_pelanggan");
+    const pin = textField(body, "pin_pelanggan");
+    if (user === false || pin === false) return refuse("Data login tidak valid");
     if (!user || !pin) return refuse("User ID dan PIN wajib diisi");
     // The user ID may be the login name, the telephone or the e-mail; an exact login name wins.
     const p = db
@@ -24,5 +45,90 @@ export function registerAccount(app: FastifyInstance, shop: Shop): void {
     const ok = verifyPin(pin, p?.pin_hash ?? NO_PIN);
     if (!p || !ok) return refuse("User ID atau PIN yang anda masukkan salah");
     return { status: 1, message: "Login berhasil", pelanggan: pelangganJson(db, p) };
+  });
+
+  endpoint(app, "/web_service/daftar_pelanggan/new.json", (body) => {
+    const nama = textField(body, "nama_pelanggan");
+    const telepon = textField(body, "telepon_pelanggan");
+    const pin = textField(body, "pin_pelanggan");
+    const userId = textField(body, "iduser_pelanggan");
+    if (nama === false || telepon === false || pin === false || userId === false) return refuse("Data pendaftaran tidak valid");
+    if (!nama || !telepon || !pin || !userId) return refuse("Masih ada data yang kosong");
+    if (nama.trim().length < 3) return refuse("Nama yang di inputkan terlalu pendek");
+    if (nama.length > 50) return refuse("Nama maksimal 50 karakter");
+    if (!/^\d{5,16}$/.test(telepon)) return refuse("Nomor telepon harus berupa 5 sampai 16 angka");
+    if (!/^\d{6,10}$/.test(pin)) return refuse("Pin harus berupa 6 sampai 10 angka");
+    if (/\s/.test(userId) || userId.length > 40) return refuse("User ID tidak boleh mengandung spasi dan maksimal 40 karakter");
+    if (db.prepare("SELECT 1 FROM pelanggan WHERE user_id = ? OR no_tlp = ?").get(userId, userId)) {
+      return refuse("User ID sudah terdaftar, silahkan login atau gunakan User ID lain");
+    }
+    if (db.prepare("SELECT 1 FROM pelanggan WHERE no_tlp = ? OR user_id = ?").get(telepon, telepon) && telepon !== userId) {
+      return refuse("Nomor telepon sudah terdaftar, silahkan login");
+    }
+    const now = wib(new Date());
+    const email = userId.includes("@") ? userId.toLowerCase() : null;
+    const p = db.transaction(() => {
+      const next = ((db.prepare("SELECT max(id) AS m FROM pelanggan").get() as { m: number | null }).m ?? 0) + 1;
+      db.prepare(
+        `INSERT INTO pelanggan (id, idweb, kode, user_id, name, no_tlp, email, point, pin_hash, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
+      ).run(next, SHOP_IDWEB, kodePelanggan(next), userId, nama.trim(), telepon, email, hashPin(pin), now, now);
+      return customerById(db, next) as PelangganRow;
+    })();
+    return { status: 1, message: "Pendaftaran berhasil", pelanggan: pelangganJson(db, p) };
+  });
+
+  endpoint(app, "/web_service/request_point_pelanggan/new.json", (body) => {
+    const pid = id(body.iduser);
+    const p = pid === null ? undefined : customerById(db, pid);
+    if (!p) return refuse("Pelanggan tidak ditemukan");
+    return { status: 1, message: "Poin pelanggan", kode: p.kode, point_pelanggan: p.point };
+  });
+
+  endpoint(app, "/web_service/request_profile_pelanggan/new.json", (body) => {
+    const p = identified(body);
+    if (!p) return refuse("Data pelanggan tidak ditemukan");
+    return { status: 1, message: "Profil pelanggan", pelanggan: pelangganJson(db, p) };
+  });
+
+  endpoint(app, "/web_service/update_profile_pelanggan/new.json", (body) => {
+    const p = identified(body);
+    if (!p) return refuse("Data pelanggan tidak ditemukan");
+    const f: Record<string, string | undefined | false> = {};
+    for (const k of ["name", "email", "no_tlp", "alamat", "kode_pos"]) f[k] = textField(body, k);
+    if (Object.values(f).includes(false)) return refuse("Data profil tidak valid");
+    const name = (f.name as string | undefined)?.trim();
+    const email = (f.email as string | undefined)?.trim();
+    const noTlp = (f.no_tlp as string | undefined)?.trim();
+    const alamat = (f.alamat as string | undefined)?.trim();
+    const kodePos = (f.kode_pos as string | undefined)?.trim();
+    if (!name || !email || !noTlp || !alamat || !kodePos) return refuse("Masih ada data profil yang kosong");
+    if (name.length > 50 || alamat.length > 200 || kodePos.length > 20) return refuse("Data profil terlalu panjang");
+    if (!EMAIL.test(email) || email.length > 200) return refuse("Alamat email tidak valid");
+    if (!/^\d{5,20}$/.test(noTlp)) return refuse("Nomor telepon tidak valid");
+
+    const idprovinsi = id(body.idprovinsi);
+    const idkota = id(body.idkota);
+    const idkecamatan = id(body.idkecamatan);
+    const region =
+      idprovinsi !== null && idkota !== null && idkecamatan !== null
+        ? (db
+            .prepare(
+              `SELECT p.idcountry FROM kecamatan c JOIN kota k ON k.id = c.idkota JOIN provinsi p ON p.id = k.idprovinsi
+               WHERE c.id = ? AND k.id = ? AND p.id = ?`,
+            )
+            .get(idkecamatan, idkota, idprovinsi) as { idcountry: number } | undefined)
+        : undefined;
+    if (!region) return refuse("Provinsi, kota dan kecamatan tidak sesuai");
+    const idcountry = body.idcountry === undefined || body.idcountry === null || body.idcountry === "" ? region.idcountry : id(body.idcountry);
+    if (idcountry !== region.idcountry) return refuse("Negara tidak sesuai dengan provinsi");
+    if (db.prepare("SELECT 1 FROM pelanggan WHERE lower(email) = lower(?) AND id <> ?").get(email, p.id)) {
+      return refuse("Email sudah digunakan pelanggan lain");
+    }
+    db.prepare(
+      `UPDATE pelanggan SET name = ?, email = ?, no_tlp = ?, alamat = ?, kode_pos = ?, idprovinsi = ?, idkota = ?,
+       idkecamatan = ?, idcountry = ?, updated_at = ? WHERE id = ?`,
+    ).run(name, email, noTlp, alamat, kodePos, idprovinsi, idkota, idkecamatan, idcountry, wib(new Date()), p.id);
+    return { status: 1, message: "Profil berhasil diperbaharui", pelanggan: pelangganJson(db, customerById(db, p.id) as PelangganRow) };
   });
 }

@@ -1,0 +1,187 @@
+import type { PesananRow } from "./orders";
+import { channelFee } from "./payment";
+import type { ChannelRow } from "./routes/shipping";
+import { channelHasPicture, channelPicture } from "./routes/shipping";
+
+// The payment page the app shows in its web view. It tells the app that it is done through the
+// "Webview" channel: the object the app injects into the page when it can, or a message to the
+// framing window when it cannot (a page of another origin).
+
+export function esc(s: string | number | null | undefined): string {
+  return String(s ?? "").replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export function rupiah(n: number): string {
+  return `Rp. ${Math.trunc(n).toLocaleString("id-ID")}`;
+}
+
+/** Pages of ours: nothing from elsewhere, framable by the app (same origin, or loopback during development). */
+export const PAGE_CSP = [
+  "default-src 'none'",
+  "img-src 'self' data:",
+  "style-src 'unsafe-inline'",
+  "script-src 'unsafe-inline'",
+  "connect-src 'self'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'self' http://localhost:* http://127.0.0.1:* http://[::1]:*",
+].join("; ");
+
+const STYLE = `
+*{box-sizing:border-box}body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#333;background:#f4f5f8}
+header{background:#122e76;color:#fff;padding:14px 16px}header h1{margin:0;font-size:18px}header p{margin:4px 0 0;font-size:13px;opacity:.85}
+main{padding:12px;max-width:480px;margin:0 auto}.card{background:#fff;border-radius:8px;padding:12px 14px;margin-bottom:12px;box-shadow:0 1px 3px rgba(0,0,0,.12)}
+.row{display:flex;justify-content:space-between;font-size:14px;margin:6px 0}.row b{font-size:16px}.muted{color:#737373;font-size:13px}
+h2{font-size:15px;margin:0 0 8px}label.ch{display:flex;align-items:center;gap:10px;padding:10px 0;border-top:1px solid #eee;cursor:pointer}
+label.ch:first-of-type{border-top:0}label.ch img,.initial{width:44px;height:28px;border-radius:4px;object-fit:cover;flex:none}
+.initial{display:flex;align-items:center;justify-content:center;color:#fff;font-weight:700;font-size:13px}
+.ch span{flex:1;font-size:14px}.ch small{display:block;color:#737373;font-size:12px}input[type=radio]{width:20px;height:20px;accent-color:#122e76}
+button{width:100%;height:46px;border:0;border-radius:6px;font-size:16px;font-weight:600;margin-top:8px;cursor:pointer}
+.primary{background:#122e76;color:#fff}.primary:disabled{background:#9a9a9a}.secondary{background:#fff;color:#122e76;border:1px solid #122e76}
+.ok{text-align:center}.ok .mark{width:64px;height:64px;border-radius:50%;background:#4aa231;color:#fff;font-size:38px;line-height:64px;margin:8px auto}
+.err{color:#d9534f;font-size:14px;min-height:1em}`;
+
+const CHANNEL_SCRIPT = `
+function report(message) {
+  if (window.Webview && typeof window.Webview.postMessage === "function") window.Webview.postMessage(message);
+  else if (window.parent && window.parent !== window) window.parent.postMessage(message, "*");
+}
+document.querySelectorAll("[data-report]").forEach(function (b) {
+  b.addEventListener("click", function () { report(b.getAttribute("data-report")); });
+});`;
+
+function page(title: string, body: string, script = ""): string {
+  return `<!doctype html>
+<html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${esc(title)}</title><style>${STYLE}</style></head>
+<body>${body}<script>${CHANNEL_SCRIPT}${script}</script></body></html>`;
+}
+
+function header(sub: string): string {
+  return `<header><h1>Pembayaran Marlova</h1><p>${esc(sub)}</p></header>`;
+}
+
+function initialColour(c: ChannelRow): string {
+  return `hsl(${c.warna},55%,40%)`;
+}
+
+export function paymentPage(order: PesananRow, chans: ChannelRow[]): string {
+  const base = order.total_pesanan + order.ongkos_kirim;
+  const summary = `<div class="card">
+  <div class="row"><span>Kode Pesanan</span><b id="kode">${esc(order.kode)}</b></div>
+  <div class="row"><span>Total Pesanan</span><span>${rupiah(order.total_pesanan)}</span></div>
+  <div class="row"><span>Ongkos Kirim</span><span>${rupiah(order.ongkos_kirim)}</span></div>`;
+
+  if (order.status !== 1) {
+    const paid = order.status === 3 || order.status === 5;
+    const text = paid
+      ? `<div class="mark">&#10003;</div><h2>Pesanan ini sudah dibayar</h2><p class="muted">Terima kasih, pembayaran pesanan ${esc(order.kode)} sudah kami terima.</p>`
+      : `<h2>Pesanan ini sudah dibatalkan</h2><p class="muted">Pesanan ${esc(order.kode)} tidak dapat dibayar lagi.</p>`;
+    return page(
+      "Pembayaran",
+      `${header(order.kode)}<main>${summary}<div class="row"><span>Total Pembayaran</span><b>${rupiah(order.total_pembayaran)}</b></div></div>
+<div class="card ok">${text}<button class="primary" data-report="${paid ? "selesai_sukses_pembayaran" : "selesai_sukses_pesanan"}">Kembali ke Aplikasi</button></div></main>`,
+    );
+  }
+
+  const list = chans
+    .map((c) => {
+      const fee = channelFee(c, base);
+      const feeText = c.fee_transaksi_in_persen === 1 ? `Biaya admin ${String(c.fee_transaksi).replace(".", ",")}%` : fee ? `Biaya admin ${rupiah(fee)}` : "Tanpa biaya admin";
+      const account = c.account_bank_number ? ` &middot; ${esc(c.account_bank_number)} a.n. ${esc(c.account_bank_name)}` : "";
+      const pic = channelHasPicture(c)
+        ? `<img src="${channelPicture(c.id)}" alt="">`
+        : `<div class="initial" style="background:${initialColour(c)}">${esc(c.nama.slice(0, 2).toUpperCase())}</div>`;
+      return `<label class="ch">${pic}<span>${esc(c.alias || c.nama)}<small>${feeText}${account}</small></span>
+<input type="radio" name="channel" value="${c.id}" data-fee="${fee}"></label>`;
+    })
+    .join("\n");
+
+  const body = `${header(order.kode)}<main id="form">${summary}
+  <div class="row"><span>Biaya Admin</span><span id="fee">${rupiah(0)}</span></div>
+  <div class="row"><span>Total Pembayaran</span><b id="total">${rupiah(base)}</b></div></div>
+<div class="card"><h2>Pilih Metode Pembayaran</h2>${list}</div>
+<p class="err" id="err"></p>
+<button class="primary" id="pay" disabled>Bayar Sekarang</button>
+<button class="secondary" data-report="selesai_sukses_pesanan">Kembali</button></main>
+<main id="done" hidden><div class="card ok"><div class="mark">&#10003;</div><h2>Pembayaran Berhasil</h2>
+<p class="muted">Terima kasih, pembayaran pesanan ${esc(order.kode)} telah kami terima.</p>
+<button class="primary" data-report="selesai_sukses_pembayaran">Kembali ke Aplikasi</button></div></main>`;
+
+  const script = `
+var base = ${base};
+function rp(n) { return "Rp. " + Math.trunc(n).toLocaleString("id-ID"); }
+var pay = document.getElementById("pay");
+document.querySelectorAll("input[name=channel]").forEach(function (r) {
+  r.addEventListener("change", function () {
+    var fee = Number(r.getAttribute("data-fee"));
+    document.getElementById("fee").textContent = rp(fee);
+    document.getElementById("total").textContent = rp(base + fee);
+    pay.disabled = false;
+  });
+});
+pay.addEventListener("click", function () {
+  var chosen = document.querySelector("input[name=channel]:checked");
+  if (!chosen) return;
+  pay.disabled = true;
+  document.getElementById("err").textContent = "";
+  fetch(location.pathname.replace(/\\/$/, "") + "/bayar", {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ idpayment_channel: Number(chosen.value) })
+  }).then(function (r) { return r.json(); }).then(function (a) {
+    if (a.status === 1) {
+      document.getElementById("form").hidden = true;
+      document.getElementById("done").hidden = false;
+    } else {
+      document.getElementById("err").textContent = a.message || "Pembayaran gagal, silahkan coba lagi";
+      pay.disabled = false;
+    }
+  }).catch(function () {
+    document.getElementById("err").textContent = "Gagal terhubung ke server, silahkan coba lagi";
+    pay.disabled = false;
+  });
+});`;
+  return page("Pembayaran", body, script);
+}
+
+export function unknownOrderPage(): string {
+  return page(
+    "Pesanan tidak ditemukan",
+    `${header("Pembayaran")}<main><div class="card ok"><h2>Pesanan tidak ditemukan</h2>
+<p class="muted">Kode pesanan ini tidak terdaftar di toko kami. Periksa kembali kode pesanan anda.</p>
+<button class="primary" data-report="selesai_sukses_pesanan">Kembali</button></div></main>`,
+  );
+}
+
+export function productPage(p: {
+  id: number;
+  nama: string;
+  merek: string;
+  harga: number;
+  hargaCoret: number | null;
+  stok: string;
+  satuan: string;
+  gambar: string | null;
+  overview: string | null;
+}): string {
+  const img = p.gambar ? `<img src="${esc(p.gambar)}" alt="${esc(p.nama)}" style="width:100%;border-radius:8px;background:#f0f0f0">` : "";
+  const coret = p.hargaCoret ? `<div class="muted" style="text-decoration:line-through">${rupiah(p.hargaCoret)}</div>` : "";
+  const og = p.gambar ? `<meta property="og:image" content="${esc(p.gambar)}">` : "";
+  return `<!doctype html>
+<html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${esc(p.nama)} - Marlova</title><meta property="og:title" content="${esc(p.nama)}">${og}
+<meta property="og:description" content="${esc(rupiah(p.harga))} di Marlova"><style>${STYLE}</style></head>
+<body><header><h1>Marlova</h1><p>${esc(p.merek)}</p></header><main><div class="card">${img}
+<h2 style="font-size:19px;margin-top:12px" id="nama">${esc(p.nama)}</h2>${coret}
+<div style="font-size:24px;font-weight:700;color:#122e76" id="harga">${rupiah(p.harga)}</div>
+<p class="muted">${esc(p.stok)} &middot; per ${esc(p.satuan)}</p></div>
+${p.overview ? `<div class="card">${p.overview}</div>` : ""}
+<a href="/"><button class="primary">Belanja di Aplikasi Marlova</button></a></main></body></html>`;
+}
+
+export function notFoundPage(title: string, text: string): string {
+  return `<!doctype html><html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${esc(title)}</title><style>${STYLE}</style></head><body><header><h1>Marlova</h1></header>
+<main><div class="card ok"><h2>${esc(title)}</h2><p class="muted">${esc(text)}</p></div></main></body></html>`;
+}

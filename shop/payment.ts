@@ -1,0 +1,37 @@
+import type { Db } from "./db";
+import { STATUS, type PesananRow } from "./orders";
+import type { ChannelRow } from "./routes/shipping";
+import { wib } from "./time";
+
+/** The admin fee of a channel for an amount: flat, or a percentage rounded to the rupiah. */
+export function channelFee(c: ChannelRow, amount: number): number {
+  return c.fee_transaksi_in_persen === 1 ? Math.round((amount * c.fee_transaksi) / 100) : c.fee_transaksi;
+}
+
+export function channels(db: Db): ChannelRow[] {
+  return db.prepare("SELECT * FROM payment_channel ORDER BY urutan").all() as ChannelRow[];
+}
+
+export function channelById(db: Db, id: number): ChannelRow | undefined {
+  return db.prepare("SELECT * FROM payment_channel WHERE id = ?").get(id) as ChannelRow | undefined;
+}
+
+/**
+ * Marks a waiting order paid (status 3): the channel's fee joins the total and the customer earns
+ * points. Returns false when the order no longer waits for payment.
+ */
+export function markPaid(db: Db, order: PesananRow, channel: ChannelRow | null): boolean {
+  return db.transaction(() => {
+    const fee = channel ? channelFee(channel, order.total_pesanan + order.ongkos_kirim) : order.biaya_admin;
+    const changed = db
+      .prepare(
+        `UPDATE pesanan SET status = ?, paid_at = ?, idpayment_channel = coalesce(?, idpayment_channel), biaya_admin = ?,
+         total_pembayaran = total_pesanan + ongkos_kirim + ? WHERE id = ? AND status = ?`,
+      )
+      .run(STATUS.confirmed, wib(new Date()), channel?.id ?? null, fee, fee, order.id, STATUS.waiting).changes;
+    if (changed && order.idpelanggan !== null) {
+      db.prepare("UPDATE pelanggan SET point = point + ? WHERE id = ?").run(Math.floor(order.total_pesanan / 10000), order.idpelanggan);
+    }
+    return changed > 0;
+  })();
+}

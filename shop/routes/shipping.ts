@@ -1,0 +1,74 @@
+import type { FastifyInstance } from "fastify";
+import type { Shop } from "../context";
+import { endpoint, refuse } from "../http";
+import { id } from "../input";
+import { real } from "../json";
+import { expeditionById, quote } from "../shipping";
+
+export interface ChannelRow {
+  id: number;
+  nama: string;
+  alias: string | null;
+  jenis: string;
+  account_bank_name: string | null;
+  account_bank_number: string | null;
+  account_bank_office: string | null;
+  fee_transaksi: number;
+  fee_transaksi_in_persen: number;
+  warna: number;
+}
+
+/** Channels with a picture; the others answer `image: null`. */
+export function channelHasPicture(c: ChannelRow): boolean {
+  return c.jenis !== "ewallet";
+}
+
+export function channelPicture(id: number): string {
+  return `/uploads/payment_channel/${id}/thumb.png`;
+}
+
+export function registerShipping(app: FastifyInstance, shop: Shop): void {
+  const { db } = shop;
+
+  endpoint(app, "/web_service/request_ekspedisi_and_payment/new.json", () => {
+    const ekspedisi = db.prepare("SELECT id, nama, use_ongkir, custom_ongkir, idweb FROM ekspedisi ORDER BY urutan").all() as {
+      id: number;
+      nama: string;
+      use_ongkir: number;
+      custom_ongkir: number;
+      idweb: number | null;
+    }[];
+    const channels = db.prepare("SELECT * FROM payment_channel ORDER BY urutan").all() as ChannelRow[];
+    return {
+      status: 1,
+      message: "Ekspedisi dan jalur pembayaran",
+      ekspedisi: ekspedisi.map((e) => ({ id: e.id, nama: e.nama, use_ongkir: e.use_ongkir === 1, custom_ongkir: e.custom_ongkir === 1, idweb: e.idweb })),
+      payment: channels.map((c) => ({
+        idpayment_channel: c.id,
+        payment_channel: {
+          id: c.id,
+          nama: c.nama,
+          alias: c.alias,
+          jenis: c.jenis,
+          image: channelHasPicture(c) ? { url: channelPicture(c.id), thumb: { url: channelPicture(c.id) } } : null,
+        },
+        account_bank_name: c.account_bank_name,
+        account_bank_number: c.account_bank_number,
+        account_bank_office: c.account_bank_office,
+        fee_transaksi: real(c.fee_transaksi),
+        fee_transaksi_in_persen: c.fee_transaksi_in_persen === 1,
+      })),
+    };
+  });
+
+  endpoint(app, "/web_service/request_ongkir/new.json", (body) => {
+    const grams = typeof body.weight === "string" && /^\s*\d{1,9}\s*$/.test(body.weight) ? Number(body.weight) : Number.isInteger(body.weight) ? (body.weight as number) : null;
+    if (grams === null || grams < 0) return refuse("Berat pesanan tidak valid");
+    const eid = id(body.idekspedisi);
+    const e = eid === null ? undefined : expeditionById(db, eid);
+    if (!e) return refuse("Ekspedisi tidak ditemukan");
+    const q = quote(db, e, id(body.idkota_pengiriman), id(body.idkecamatan_pengiriman), grams);
+    if (!q.ok) return refuse(q.message, q.status);
+    return { status: 1, message: `Ongkos kirim ${e.nama}`, ongkir: q.options, custom_ongkir: q.custom };
+  });
+}
