@@ -79,7 +79,7 @@ export function buildCatalogue(): { kategori: KategoriSeed[]; produk: ProdukSeed
       const sub = { id: ++subId, nama: s.nama };
       kat.sub.push(sub);
       for (const line of s.lines) {
-        for (const brandIndex of s.merek) {
+        for (const brandIndex of s.kind ? s.merek.slice(0, 1) : s.merek) {
           const brand = BRANDS[brandIndex];
           const brandFactor = 0.9 + ((brandIndex * 37) % 23) / 100;
           const sizes = [...line.sizes];

@@ -67,6 +67,7 @@ export function registerConfirmation(app: FastifyInstance, shop: Shop): void {
 
   app.register(async (scope) => {
     await scope.register(multipart, {
+      throwFileSizeLimit: false,
       limits: { fileSize: MAX_RECEIPT_BYTES, files: 2, fields: 10, fieldSize: 2000, parts: 12 },
     });
 

@@ -1,0 +1,124 @@
+import type { FastifyInstance } from "fastify";
+import jpeg from "jpeg-js";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { transferDate } from "./routes/confirmation";
+import { freshShop, post } from "./testing";
+
+const KONFIRMASI = "/web_service/simpan_konfirmasi_pembayaran/new.json";
+// Seeded: the demo customer's order that still waits for payment.
+const WAITING = "INV-2025-000105";
+const PAID = "INV-2025-000102";
+const CANCELLED = "INV-2025-000103";
+
+type Item = Record<string, unknown>;
+
+const receipt = jpeg.encode({ data: Buffer.alloc(16 * 16 * 4, 200), width: 16, height: 16 }, 80).data;
+
+function form(fields: Record<string, string>, file?: { name: string; data: Buffer; field?: string }): { body: Buffer; type: string } {
+  const boundary = "----marlova-test-boundary";
+  const parts: Buffer[] = [];
+  for (const [k, v] of Object.entries(fields)) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+  }
+  if (file) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? "konfirmasi_bukti_pembayaran[]"}"; filename="${file.name}"\r\n` +
+          "Content-Type: application/octet-stream\r\n\r\n",
+      ),
+      file.data,
+      Buffer.from("\r\n"),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(parts), type: `multipart/form-data; boundary=${boundary}` };
+}
+
+const fields = (over: Record<string, string> = {}) => ({
+  kode_pesanan: WAITING,
+  konfirmasi_dari_bank: "Bank Nusantara Jaya",
+  konfirmasi_nama_akun: "1234509876",
+  konfirmasi_tanggal_bayar: "02-01-2026",
+  ...over,
+});
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await freshShop();
+});
+afterAll(() => app.close());
+beforeEach(async () => {
+  await app.inject({ method: "POST", url: "/__admin/reset" });
+});
+
+async function confirm(f: Record<string, string>, file?: { name: string; data: Buffer; field?: string }) {
+  const { body, type } = form(f, file);
+  const res = await app.inject({ method: "POST", url: KONFIRMASI, headers: { "content-type": type }, payload: body });
+  return { code: res.statusCode, json: JSON.parse(res.body) as Item };
+}
+
+describe("payment confirmation", () => {
+  it("stores the receipt under a name of ours and confirms the order", async () => {
+    const r = await confirm(fields(), { name: "../../bukti transfer.jpg", data: receipt });
+    expect(r.json.status).toBe(1);
+    expect(typeof r.json.message).toBe("string");
+    expect(r.json.pesanan).toMatchObject({ kode: WAITING, status: 3 });
+
+    const stored = JSON.parse((await app.inject({ method: "GET", url: "/__admin/konfirmasi" })).body) as Item[];
+    expect(stored).toEqual([
+      expect.objectContaining({ kode_pesanan: WAITING, dari_bank: "Bank Nusantara Jaya", tanggal_bayar: "2026-01-02", mime: "image/jpeg", bytes: receipt.length }),
+    ]);
+    expect(stored[0].bukti).toMatch(/^[0-9a-f]{32}\.jpg$/);
+    const back = await app.inject({ method: "GET", url: `/__admin/bukti/${stored[0].bukti}` });
+    expect(Buffer.compare(back.rawPayload, receipt)).toBe(0);
+
+    const status = (await post(app, "/web_service/request_status_pesanan/new.json", { list_pesanan_kode: [WAITING] })).json;
+    expect(status.list_pesanan_status).toEqual([{ kode_pesanan: WAITING, status_pesanan: 3 }]);
+  });
+
+  it("answers status 2 for an order confirmed before", async () => {
+    expect((await confirm(fields(), { name: "a.jpg", data: receipt })).json.status).toBe(1);
+    const again = await confirm(fields(), { name: "a.jpg", data: receipt });
+    expect(again.json.status).toBe(2);
+    expect((await confirm(fields({ kode_pesanan: PAID }), { name: "a.jpg", data: receipt })).json.status).toBe(2);
+  });
+
+  it.each([
+    ["a file that is not a picture", fields(), { name: "bukti.jpg", data: Buffer.from("%PDF-1.7 not a picture") }],
+    ["a picture over 5 MB", fields(), { name: "big.jpg", data: Buffer.concat([receipt.subarray(0, 3), Buffer.alloc(5 * 1024 * 1024 + 10)]) }],
+    ["no file", fields(), undefined],
+    ["the file under another field name", fields(), { name: "a.jpg", data: receipt, field: "foto" }],
+    ["an unknown order", fields({ kode_pesanan: "INV-2025-999999" }), { name: "a.jpg", data: receipt }],
+    ["a cancelled order", fields({ kode_pesanan: CANCELLED }), { name: "a.jpg", data: receipt }],
+    ["an empty bank", fields({ konfirmasi_dari_bank: "" }), { name: "a.jpg", data: receipt }],
+    ["a date in the wrong form", fields({ konfirmasi_tanggal_bayar: "2026-01-02" }), { name: "a.jpg", data: receipt }],
+  ])("refuses %s with a message and confirms nothing", async (_n, f, file) => {
+    const r = await confirm(f, file);
+    expect(r.code).toBe(200);
+    expect(r.json.status).toBe(0);
+    expect(r.json.message).toMatch(/\S/);
+    expect(JSON.parse((await app.inject({ method: "GET", url: "/__admin/konfirmasi" })).body)).toEqual([]);
+  });
+
+  it("answers a JSON body on the multipart endpoint with status 0", async () => {
+    const r = await post(app, KONFIRMASI, fields());
+    expect(r.json.status).toBe(0);
+  });
+
+  it.each([
+    ["05-03-2024", "2024-03-05"],
+    ["31-12-2009", null],
+    ["30-02-2025", null],
+    ["01-01-2010", "2010-01-01"],
+    ["5-3-2024", null],
+  ])("reads the transfer date %s", (text, expected) => {
+    expect(transferDate(text, new Date("2026-01-05T10:00:00+07:00"))).toBe(expected);
+  });
+
+  it("refuses a transfer date after today in Jakarta", () => {
+    // 23:30 UTC on 4 January is already 5 January in Jakarta.
+    const now = new Date("2026-01-04T23:30:00Z");
+    expect(transferDate("05-01-2026", now)).toBe("2026-01-05");
+    expect(transferDate("06-01-2026", now)).toBeNull();
+  });
+});

@@ -1,0 +1,126 @@
+import type { FastifyInstance } from "fastify";
+import { JSDOM } from "jsdom";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { freshShop, post } from "./testing";
+
+const WAITING = "INV-2025-000105";
+const PAID = "INV-2025-000101";
+const CANCELLED = "INV-2025-000104";
+const page = (kode: string) => `/shopping_carts/webview_payment/${kode}`;
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await freshShop();
+});
+afterAll(() => app.close());
+beforeEach(async () => {
+  await app.inject({ method: "POST", url: "/__admin/reset" });
+});
+
+/** Loads a page in a DOM with its scripts, a `Webview` object like the one the app injects, and a fetch into the shop. */
+async function open(url: string) {
+  const res = await app.inject({ method: "GET", url });
+  const messages: string[] = [];
+  const dom = new JSDOM(res.body, {
+    url: `http://127.0.0.1${url}`,
+    runScripts: "dangerously",
+    beforeParse(window) {
+      Object.assign(window, {
+        Webview: { postMessage: (m: string) => messages.push(m) },
+        fetch: async (path: string, init: { method: string; body: string }) => {
+          const r = await app.inject({ method: init.method as "POST", url: path, headers: { "content-type": "application/json" }, payload: init.body });
+          return { json: async () => JSON.parse(r.body) };
+        },
+      });
+    },
+  });
+  return { res, doc: dom.window.document, messages, window: dom.window };
+}
+
+function button(doc: Document, text: string): HTMLButtonElement {
+  const b = [...doc.querySelectorAll("button")].find((x) => x.textContent?.trim() === text && !x.closest("[hidden]"));
+  if (!b) throw new Error(`no visible button "${text}"`);
+  return b as HTMLButtonElement;
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+describe("payment page", () => {
+  it("lists the channels, pays with the chosen one and reports the end on the Webview channel", async () => {
+    const { res, doc, messages } = await open(page(WAITING));
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-security-policy"]).toContain("frame-ancestors 'self'");
+    expect(res.headers["x-frame-options"]).toBeUndefined();
+    expect(doc.getElementById("kode")?.textContent).toBe(WAITING);
+    const radios = doc.querySelectorAll<HTMLInputElement>("input[name=channel]");
+    expect(radios.length).toBe(4);
+    expect(button(doc, "Bayar Sekarang").disabled).toBe(true);
+
+    radios[2].checked = true;
+    radios[2].dispatchEvent(new doc.defaultView!.Event("change"));
+    expect(doc.getElementById("fee")?.textContent).toBe("Rp. 4.000");
+    button(doc, "Bayar Sekarang").click();
+    await settle();
+    expect(messages).toEqual([]);
+    button(doc, "Kembali ke Aplikasi").click();
+    expect(messages).toEqual(["selesai_sukses_pembayaran"]);
+
+    const status = (await post(app, "/web_service/request_status_pesanan/new.json", { list_pesanan_kode: [WAITING] })).json;
+    expect(status.list_pesanan_status).toEqual([{ kode_pesanan: WAITING, status_pesanan: 3 }]);
+    const detail = (await post(app, "/web_service/request_riwayat_pembelian_detail/new.json", { kode_pesanan: WAITING })).json.shopping_cart as Record<string, unknown>;
+    expect(detail.biaya_admin).toBe(4000);
+  });
+
+  it("reports leaving without paying and changes nothing", async () => {
+    const { doc, messages } = await open(page(WAITING));
+    button(doc, "Kembali").click();
+    expect(messages).toEqual(["selesai_sukses_pesanan"]);
+    const status = (await post(app, "/web_service/request_status_pesanan/new.json", { list_pesanan_kode: [WAITING] })).json;
+    expect(status.list_pesanan_status).toEqual([{ kode_pesanan: WAITING, status_pesanan: 1 }]);
+  });
+
+  it.each([
+    [PAID, 200, "Pesanan ini sudah dibayar", "selesai_sukses_pembayaran"],
+    [CANCELLED, 200, "Pesanan ini sudah dibatalkan", "selesai_sukses_pesanan"],
+    ["INV-2025-999999", 404, "Pesanan tidak ditemukan", "selesai_sukses_pesanan"],
+    ["<script>alert(1)</script>", 404, "Pesanan tidak ditemukan", "selesai_sukses_pesanan"],
+  ])("shows %s clearly and offers the way back", async (kode, code, title, message) => {
+    const { res, doc, messages } = await open(page(encodeURIComponent(kode)));
+    expect(res.statusCode).toBe(code);
+    expect(doc.querySelector("h2")?.textContent).toBe(title);
+    expect(doc.querySelectorAll("input[name=channel]").length).toBe(0);
+    expect(res.body).not.toContain("<script>alert");
+    doc.querySelector<HTMLButtonElement>("button[data-report]")!.click();
+    expect(messages).toEqual([message]);
+  });
+
+  it("falls back to a message to the framing window when no Webview object was injected", async () => {
+    const res = await app.inject({ method: "GET", url: page(WAITING) });
+    const outer = new JSDOM(`<iframe></iframe>`, { url: "http://127.0.0.1/", runScripts: "dangerously" });
+    const got: string[] = [];
+    outer.window.addEventListener("message", (e) => got.push(String(e.data)));
+    const frame = outer.window.document.querySelector("iframe")!;
+    const inner = frame.contentWindow!;
+    inner.document.open();
+    inner.document.write(res.body);
+    inner.document.close();
+    [...inner.document.querySelectorAll("button")].find((b) => b.textContent === "Kembali")!.click();
+    await settle();
+    expect(got).toEqual(["selesai_sukses_pesanan"]);
+  });
+});
+
+describe("product page", () => {
+  it("shows the name, picture and price of a shared product", async () => {
+    const detail = (await post(app, "/web_service/produks/2.json", { iduser: null })).json.data as Record<string, unknown>;
+    const { res, doc } = await open("/produks/2");
+    expect(res.statusCode).toBe(200);
+    expect(doc.getElementById("nama")?.textContent).toBe(detail.produk_nama);
+    expect(doc.getElementById("harga")?.textContent).toBe(`Rp. ${(detail.harga_normal_kolom as number).toLocaleString("id-ID")}`);
+    expect(doc.querySelector("img")?.getAttribute("src")).toBe((detail.images as Record<string, unknown>[])[0].normal_thumb);
+  });
+
+  it.each(["99999", "abc", "2.json"])("answers 404 for /produks/%s", async (pid) => {
+    expect((await app.inject({ method: "GET", url: `/produks/${pid}` })).statusCode).toBe(404);
+  });
+});
