@@ -3,7 +3,7 @@ import { setDebugSink } from "../platform/debug";
 import { openMemoryConnection } from "../platform/sqlite/memory";
 import { CREATE_STATEMENTS, DbHelper, INDEX_STATEMENTS } from "./DbHelper";
 import { KeranjangProduk, KeranjangProdukDetail } from "./KeranjangProduk";
-import { CoverImage, Images } from "./SinkronProduk";
+import { CoverImage, Images, SinkronProduk } from "./SinkronProduk";
 import { freshDb, produk } from "./testing/fixtures";
 
 process.env.TZ = "Asia/Jakarta";
@@ -332,6 +332,57 @@ describe("products", () => {
     const other = new CoverImage({ url: "/c/2.jpg" });
     await db.insertOrUpdateSinkronProduk(produk(1, { coverImage: other }), true);
     expect((await db.selectSinkronProdukById(1))!.coverImage).toEqual(new CoverImage({ url: "/c/2.jpg" }));
+  });
+
+  it("stores the same row as writing every column, though it sets only the changed ones", async () => {
+    const seedRow = async (db: DbHelper) => {
+      await (
+        await db.database
+      ).run(
+        "INSERT INTO produks (id, produk_nama, kode, is_paket_tour, is_active, harga_normal_kolom, updated_at, created_at, images, cover_image) VALUES (1, 'Lama', 'K', NULL, NULL, 1000, '2024-01-31 13:45:00.000', '2023-06-01 08:00:00.000', '[{\"url\":\"/a\"}]', '{\"url\":\"/c\"}')",
+      );
+    };
+    const row = async (db: DbHelper) => (await (await db.database).query("SELECT * FROM produks"))[0];
+    const item = produk(1, { produkNama: "Baru", hargaNormalKolom: 1000, availableStok: 4 });
+    const full = produk(1, { kode: "K2", images: [], isPaketTour: true });
+
+    const viaHelper = await freshDb();
+    const everyColumn = await freshDb();
+    for (const db of [viaHelper, everyColumn]) await seedRow(db);
+
+    expect(await viaHelper.insertOrUpdateSinkronProduk(item, true)).toBe(1);
+    const stored = (await everyColumn.selectSinkronProdukById(1))!;
+    Object.assign(stored, {
+      produkNama: item.produkNama,
+      statusStok: item.statusStok,
+      availableStok: item.availableStok,
+      hargaNormalKolom: item.hargaNormalKolom,
+      hargaDiskonKolom: item.hargaDiskonKolom,
+      hargaNormalPelanggan: item.hargaNormalPelanggan,
+      hargaDiskonPelanggan: item.hargaDiskonPelanggan,
+      isJasa: item.isJasa,
+      isPaket: item.isPaket,
+      isActive: item.isActive,
+      updatedAt: item.updatedAt,
+      createdAt: item.createdAt,
+      beratPengiriman: item.beratPengiriman,
+      idprodukMerek: item.idprodukMerek,
+      idprodukKategori: item.idprodukKategori,
+      idprodukSubKategori: item.idprodukSubKategori,
+      coverImage: item.coverImage,
+    });
+    await everyColumn.updateSinkronProduk(stored);
+    expect(await row(viaHelper)).toEqual(await row(everyColumn));
+    expect((await row(viaHelper)).is_paket_tour).toBe(0);
+
+    expect(await viaHelper.insertOrUpdateSinkronProduk(full, false)).toBe(1);
+    const cover = (await everyColumn.selectSinkronProdukById(1))!.coverImage;
+    await everyColumn.updateSinkronProduk(new SinkronProduk({ ...full, coverImage: cover }));
+    expect(await row(viaHelper)).toEqual(await row(everyColumn));
+
+    // Storing the same product again changes nothing and still counts its row.
+    expect(await viaHelper.insertOrUpdateSinkronProduk(full, false)).toBe(1);
+    expect(await row(viaHelper)).toEqual(await row(everyColumn));
   });
 
   it("reads NULL picture columns as absent and leaves them NULL or unchanged when a record has none", async () => {

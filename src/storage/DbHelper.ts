@@ -83,12 +83,15 @@ export class ProdukWriter {
   }
 
   async insertOrUpdateSinkronProduk(p: SinkronProduk, partial: boolean): Promise<number> {
-    const stored = p.id === undefined ? undefined : await this.selectSinkronProdukById(p.id);
-    if (!stored) return this.insertSinkronProduk(p);
+    const rows =
+      p.id === undefined ? [] : await this.s.query("SELECT * FROM produks WHERE id=? LIMIT 1", [p.id]);
+    if (!rows.length) return this.insertSinkronProduk(p);
+    const row = rows[0];
+    const stored = SinkronProduk.fromJson(row);
     if (!partial) {
       // A full product comes without a cover image; the stored one stays.
       const whole = new SinkronProduk({ ...p, coverImage: stored.coverImage });
-      return this.updateSinkronProduk(whole);
+      return this.writeChanges(row, whole);
     }
     stored.produkNama = p.produkNama;
     stored.statusStok = p.statusStok;
@@ -108,7 +111,20 @@ export class ProdukWriter {
     stored.idprodukSubKategori = p.idprodukSubKategori;
     // Absent here means the column is left out of the write and keeps its stored picture.
     stored.coverImage = p.coverImage;
-    return this.updateSinkronProduk(stored);
+    return this.writeChanges(row, stored);
+  }
+
+  /**
+   * Writes the record over its stored row, setting only the columns whose value differs: the row ends
+   * the same as after writing every column, but unchanged indexed columns leave their index pages
+   * alone, which is most of the cost of a commit. A row already equal is counted as the one row the
+   * update matched.
+   */
+  private async writeChanges(row: SqlRow, p: SinkronProduk): Promise<number> {
+    const changed: MapForm = {};
+    for (const [col, v] of Object.entries(p.toJson())) if (row[col] !== v) changed[col] = v;
+    if (!Object.keys(changed).length) return 1;
+    return update(this.s, "produks", changed, p.id ?? null);
   }
 }
 

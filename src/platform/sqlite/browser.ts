@@ -1,13 +1,8 @@
 // The page's side of the SQLite worker.
+import { inflateRows, type FlatRows } from "./engine";
 import { fromWire, type WorkerRequest, type WorkerResponse } from "./protocol";
 import { SerialConnection } from "./serial";
-import {
-  StorageUnavailableError,
-  type RunResult,
-  type SqlRow,
-  type SqliteConnection,
-  type SqlValue,
-} from "./types";
+import { StorageUnavailableError, type RunResult, type SqliteConnection, type SqlValue } from "./types";
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
 type Body = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, "id"> : never) : never;
@@ -66,7 +61,8 @@ export async function openBrowserConnection(name: string): Promise<SqliteConnect
   }
   return new SerialConnection({
     exec: (sql) => channel.call<void>({ op: "exec", sql }),
-    query: (sql, params = []) => channel.call<SqlRow[]>({ op: "query", sql, params: params as SqlValue[] }),
+    query: async (sql, params = []) =>
+      inflateRows(await channel.call<FlatRows>({ op: "query", sql, params: params as SqlValue[] })),
     run: (sql, params = []) => channel.call<RunResult>({ op: "run", sql, params: params as SqlValue[] }),
   });
 }

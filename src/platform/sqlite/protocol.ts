@@ -4,9 +4,9 @@ import {
   SqliteError,
   StorageUnavailableError,
   type RunResult,
-  type SqlRow,
   type SqlValue,
 } from "./types";
+import type { FlatRows } from "./engine";
 
 export type WorkerRequest =
   | { id: number; op: "open"; name: string }
@@ -16,7 +16,7 @@ export type WorkerRequest =
 export type WireError = { kind: "sqlite" | "unavailable" | "in-use"; message: string; code?: number };
 
 export type WorkerResponse =
-  { id: number; ok: true; result: void | SqlRow[] | RunResult } | { id: number; ok: false; error: WireError };
+  { id: number; ok: true; result: void | FlatRows | RunResult } | { id: number; ok: false; error: WireError };
 
 export function toWire(e: unknown): WireError {
   if (e instanceof DatabaseInUseError) return { kind: "in-use", message: e.message };

@@ -3,7 +3,7 @@
 // file system. Messages are handled one at a time in arrival order; the page never sends the next one
 // before the previous answer, so no statement overlaps another.
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
-import { EngineDb } from "./engine";
+import { CONNECTION_PRAGMAS, EngineDb } from "./engine";
 import { toWire, type WorkerRequest, type WorkerResponse } from "./protocol";
 import { DatabaseInUseError, StorageUnavailableError } from "./types";
 
@@ -55,7 +55,9 @@ async function open(name: string): Promise<void> {
       const pool = await sqlite3.installOpfsSAHPoolVfs(
         options as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0],
       );
-      db = new EngineDb(sqlite3, new pool.OpfsSAHPoolDb(`/${name}`));
+      const opened = new EngineDb(sqlite3, new pool.OpfsSAHPoolDb(`/${name}`));
+      opened.exec(CONNECTION_PRAGMAS);
+      db = opened;
       return;
     } catch (e) {
       const n = (e as { name?: string })?.name;
@@ -77,34 +79,44 @@ function opened(): EngineDb {
   return db;
 }
 
-let chain: Promise<void> = Promise.resolve();
+function answer(req: WorkerRequest): WorkerResponse {
+  try {
+    switch (req.op) {
+      case "exec":
+        opened().exec(req.sql);
+        return { id: req.id, ok: true, result: undefined };
+      case "query":
+        return { id: req.id, ok: true, result: opened().queryFlat(req.sql, req.params) };
+      case "run":
+        return { id: req.id, ok: true, result: opened().run(req.sql, req.params) };
+      default:
+        throw new StorageUnavailableError(`unknown operation ${(req as { op: string }).op}`);
+    }
+  } catch (e) {
+    return { id: req.id, ok: false, error: toWire(e) };
+  }
+}
+
+// Only opening waits on promises; statements answer at once, which keeps the round trip short.
+let opening: Promise<void> | undefined;
 
 scope.onmessage = (ev: MessageEvent<WorkerRequest>) => {
   const req = ev.data;
-  chain = chain.then(async () => {
-    let res: WorkerResponse;
-    try {
-      let result: Extract<WorkerResponse, { ok: true }>["result"];
-      switch (req.op) {
-        case "open":
-          await open(req.name);
-          result = undefined;
-          break;
-        case "exec":
-          opened().exec(req.sql);
-          result = undefined;
-          break;
-        case "query":
-          result = opened().query(req.sql, req.params);
-          break;
-        case "run":
-          result = opened().run(req.sql, req.params);
-          break;
+  if (req.op === "open") {
+    const run = async () => {
+      try {
+        await open(req.name);
+        scope.postMessage({ id: req.id, ok: true, result: undefined } satisfies WorkerResponse);
+      } catch (e) {
+        scope.postMessage({ id: req.id, ok: false, error: toWire(e) } satisfies WorkerResponse);
       }
-      res = { id: req.id, ok: true, result };
-    } catch (e) {
-      res = { id: req.id, ok: false, error: toWire(e) };
-    }
-    scope.postMessage(res);
-  });
+    };
+    opening = (opening ?? Promise.resolve()).then(run);
+    return;
+  }
+  if (opening && !db) {
+    void opening.then(() => scope.postMessage(answer(req)));
+    return;
+  }
+  scope.postMessage(answer(req));
 };

@@ -1,0 +1,33 @@
+// Native SQLite behind the app's connection contract, so DbHelper's own code runs on it unchanged.
+import type Database from "better-sqlite3";
+import { CONNECTION_PRAGMAS } from "../src/platform/sqlite/engine";
+import { SerialConnection } from "../src/platform/sqlite/serial";
+import type { SqlRow, SqliteConnection, SqlValue } from "../src/platform/sqlite/types";
+
+/**
+ * The same connection settings as the app's worker, so both sides differ only in the engine. With
+ * `cacheStatements` each statement is prepared once, as the worker does; without, every call prepares.
+ */
+export function nativeConnection(db: Database.Database, cacheStatements = false): SqliteConnection {
+  db.exec(CONNECTION_PRAGMAS);
+  const cache = new Map<string, Database.Statement>();
+  const prepare = (sql: string) => {
+    if (!cacheStatements) return db.prepare(sql);
+    let st = cache.get(sql);
+    if (!st) cache.set(sql, (st = db.prepare(sql)));
+    return st;
+  };
+  const bind = (params: readonly SqlValue[] = []) => params as unknown[];
+  return new SerialConnection({
+    exec: async (sql) => {
+      // As in the worker: a schema change drops the prepared statements.
+      if (!/^\s*(BEGIN|COMMIT|END|ROLLBACK)\b/i.test(sql)) cache.clear();
+      db.exec(sql);
+    },
+    query: async (sql, params) => prepare(sql).all(...bind(params)) as SqlRow[],
+    run: async (sql, params) => {
+      const r = prepare(sql).run(...bind(params));
+      return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
+    },
+  });
+}
