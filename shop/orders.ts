@@ -54,6 +54,11 @@ export function orderCode(id: number, at: Date): string {
 
 export const ORDER_CODE = /^INV-\d{4}-\d{6}$/;
 
+/** Loyalty: one point for every Rp 10.000 of goods, given when the order is paid. */
+export function pointsFor(totalPesanan: number): number {
+  return Math.floor(totalPesanan / 10000);
+}
+
 export type NewOrder = Omit<PesananRow, "id" | "kode" | "created_at" | "paid_at"> & {
   lines: Omit<DetailRow, "id" | "idpesanan">[];
   at: Date;

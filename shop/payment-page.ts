@@ -24,7 +24,7 @@ export const PAGE_CSP = [
   "connect-src 'self'",
   "base-uri 'none'",
   "form-action 'self'",
-  "frame-ancestors 'self' http://localhost:* http://127.0.0.1:* http://[::1]:*",
+  "frame-ancestors 'self' http://localhost:* http://127.0.0.1:*",
 ].join("; ");
 
 const STYLE = `
@@ -91,7 +91,7 @@ export function paymentPage(order: PesananRow, chans: ChannelRow[]): string {
       const account = c.account_bank_number ? ` &middot; ${esc(c.account_bank_number)} a.n. ${esc(c.account_bank_name)}` : "";
       const pic = channelHasPicture(c)
         ? `<img src="${channelPicture(c.id)}" alt="">`
-        : `<div class="initial" style="background:${initialColour(c)}">${esc(c.nama.slice(0, 2).toUpperCase())}</div>`;
+        : `<div class="initial" style="background:${initialColour(c)}">${esc((c.alias || c.nama).slice(0, 2).toUpperCase())}</div>`;
       return `<label class="ch">${pic}<span>${esc(c.alias || c.nama)}<small>${feeText}${account}</small></span>
 <input type="radio" name="channel" value="${c.id}" data-fee="${fee}"></label>`;
     })

@@ -1,5 +1,5 @@
 import type { Db } from "./db";
-import { STATUS, type PesananRow } from "./orders";
+import { pointsFor, STATUS, type PesananRow } from "./orders";
 import type { ChannelRow } from "./routes/shipping";
 import { wib } from "./time";
 
@@ -30,7 +30,7 @@ export function markPaid(db: Db, order: PesananRow, channel: ChannelRow | null):
       )
       .run(STATUS.confirmed, wib(new Date()), channel?.id ?? null, fee, fee, order.id, STATUS.waiting).changes;
     if (changed && order.idpelanggan !== null) {
-      db.prepare("UPDATE pelanggan SET point = point + ? WHERE id = ?").run(Math.floor(order.total_pesanan / 10000), order.idpelanggan);
+      db.prepare("UPDATE pelanggan SET point = point + ? WHERE id = ?").run(pointsFor(order.total_pesanan), order.idpelanggan);
     }
     return changed > 0;
   })();

@@ -10,8 +10,3 @@ export function wib(date: Date): string {
 export function wibYear(date: Date): number {
   return new Date(date.getTime() + WIB_MS).getUTCFullYear();
 }
-
-/** Parses our own timestamps (and any ISO 8601 text with an offset). */
-export function parseTime(text: string): Date {
-  return new Date(text);
-}

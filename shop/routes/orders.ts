@@ -4,7 +4,7 @@ import type { Db } from "../db";
 import { endpoint, refuse } from "../http";
 import { asBody, decimal, id, text, type Body } from "../input";
 import { real } from "../json";
-import { insertOrder, orderByCode, orderLines, STATUS, type PesananRow } from "../orders";
+import { insertOrder, orderByCode, orderLines, pointsFor, STATUS, type PesananRow } from "../orders";
 import { counted, coverThumb, memberOf, productById, unitPrice, type ProdukRow } from "../products";
 import { readSettings } from "../settings";
 import { expeditionById, optionFee, quote } from "../shipping";
@@ -246,11 +246,6 @@ export function orderJson(db: Db, o: PesananRow): Record<string, unknown> {
   };
 }
 
-/** Loyalty: one point for every Rp 10.000 of goods, given when the order is paid. */
-export function pointsFor(o: PesananRow): number {
-  return Math.floor(o.total_pesanan / 10000);
-}
-
 function placeOrder(db: Db, body: Body): Record<string, unknown> {
   const raw = body.pesanan;
   if (raw === null || typeof raw !== "object" || Array.isArray(raw)) return refuse("Data pesanan tidak ditemukan");
@@ -368,7 +363,7 @@ function placeOrder(db: Db, body: Body): Record<string, unknown> {
     });
     const take = db.prepare("UPDATE produk SET stok = max(0, stok - ?), updated_at = ? WHERE id = ? AND is_jasa = 0 AND is_paket = 0");
     for (const l of lines) take.run(l.jumlah, row.created_at, l.product.id);
-    if (!online && customer !== null) db.prepare("UPDATE pelanggan SET point = point + ? WHERE id = ?").run(pointsFor(row), customer);
+    if (!online && customer !== null) db.prepare("UPDATE pelanggan SET point = point + ? WHERE id = ?").run(pointsFor(row.total_pesanan), customer);
     return row;
   })();
   return {
