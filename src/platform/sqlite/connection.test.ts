@@ -65,4 +65,42 @@ describe("SQLite connection", () => {
     await c.exec("COMMIT");
     expect(await c.batch(async (tx) => (await tx.run("INSERT INTO t VALUES (3)")).lastInsertRowid)).toBe(3);
   });
+
+  it("round-trips every kind of value it binds", async () => {
+    const c = await openMemoryConnection();
+    await c.exec("CREATE TABLE v (i INTEGER, r REAL, t TEXT, b BLOB, n)");
+    const big = 2n ** 62n + 1n;
+    const text = "Kopi ☕ D'Nusa — 100% \u{1F600}";
+    await c.run("INSERT INTO v VALUES (?, ?, ?, ?, ?)", [
+      big,
+      12500.5,
+      text,
+      new Uint8Array([0, 1, 255]),
+      null,
+    ]);
+    await c.run("INSERT INTO v VALUES (?, ?, ?, ?, ?)", [-7, 3, "", new Uint8Array([]), 42]);
+    const rows = await c.query("SELECT i, r, t, b, n, typeof(r) AS tr FROM v ORDER BY rowid");
+    expect(rows[0]).toEqual({
+      i: big,
+      r: 12500.5,
+      t: text,
+      b: new Uint8Array([0, 1, 255]),
+      n: null,
+      tr: "real",
+    });
+    expect(rows[1]).toMatchObject({ i: -7, r: 3, t: "", n: 42, tr: "real" });
+    await expect(c.query("SELECT ? + ?", [1])).rejects.toThrow(/2 parameters, 1 given/);
+  });
+
+  it("sees columns added after a statement was first run", async () => {
+    const c = await openMemoryConnection();
+    await c.exec("CREATE TABLE cart (id INTEGER PRIMARY KEY, nama TEXT)");
+    await c.run("INSERT INTO cart (nama) VALUES (?)", ["Gula"]);
+    expect(await c.query("SELECT * FROM cart")).toEqual([{ id: 1, nama: "Gula" }]);
+    await c.exec("ALTER TABLE cart ADD COLUMN berat INT DEFAULT 1");
+    expect(await c.query("SELECT * FROM cart")).toEqual([{ id: 1, nama: "Gula", berat: 1 }]);
+    // Also when the change does not go through exec().
+    await c.run("ALTER TABLE cart ADD COLUMN stok DOUBLE DEFAULT 0");
+    expect(await c.query("SELECT * FROM cart")).toEqual([{ id: 1, nama: "Gula", berat: 1, stok: 0 }]);
+  });
 });

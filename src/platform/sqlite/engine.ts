@@ -69,6 +69,12 @@ const CACHED_STATEMENTS = 64;
 const SQLITE_TRANSIENT = -1;
 const TRANSACTION_CONTROL = /^\s*(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b/i;
 
+function columnNames(stmt: PreparedStatement): string[] {
+  const columns: string[] = [];
+  for (let i = 0, n = stmt.columnCount; i < n; i++) columns.push(stmt.getColumnName(i));
+  return columns;
+}
+
 interface Cached {
   stmt: PreparedStatement;
   columns: string[];
@@ -110,10 +116,15 @@ export class EngineDb {
   queryFlat(sql: string, params: readonly SqlValue[] = []): FlatRows {
     return this.withStatement(sql, params, (p, c) => {
       const x = this.x;
-      const n = c.columns.length;
       const values: SqlValue[] = [];
+      let n = -1;
       for (let rc = x.sqlite3_step(p); rc !== SQLITE_DONE; rc = x.sqlite3_step(p)) {
         if (rc !== SQLITE_ROW) this.fail(rc);
+        if (n < 0) {
+          // A schema change that slipped past exec() re-prepares the statement on its first step.
+          n = x.sqlite3_column_count(p);
+          if (n !== c.columns.length) c.columns = columnNames(c.stmt);
+        }
         for (let i = 0; i < n; i++) values.push(this.column(p, i));
       }
       return { columns: c.columns, values };
@@ -211,9 +222,7 @@ export class EngineDb {
       return hit;
     }
     const stmt = this.db.prepare(sql);
-    const columns: string[] = [];
-    for (let i = 0, n = stmt.columnCount; i < n; i++) columns.push(stmt.getColumnName(i));
-    const c = { stmt, columns };
+    const c = { stmt, columns: columnNames(stmt) };
     this.statements.set(sql, c);
     if (this.statements.size > CACHED_STATEMENTS) {
       const [oldest, old] = this.statements.entries().next().value!;
