@@ -164,3 +164,26 @@ test("SQLite errors reach the caller and later operations still run, in the orde
   });
   expect(result[3]).toEqual({ ok: [{ banyakbarang: 40 }] });
 });
+
+test("a browser without the origin-private file system is told the cart cannot be kept", async () => {
+  const ctx = await launch();
+  await ctx.addInitScript(() => {
+    delete (StorageManager.prototype as { getDirectory?: unknown }).getDirectory;
+  });
+  const page = await openBlank(ctx);
+  const refused = await page.evaluate(async (m) => {
+    const { DbHelper } = (await import(/* @vite-ignore */ m.dbHelper)) as DbModule;
+    try {
+      await DbHelper.instance().createTable();
+      return { opened: true };
+    } catch (e) {
+      const err = e as Error & { userMessage?: string };
+      return { opened: false, name: err.name, userMessage: err.userMessage };
+    }
+  }, MODULES);
+  expect(refused).toEqual({
+    opened: false,
+    name: "StorageUnavailableError",
+    userMessage: "Penyimpanan lokal tidak tersedia di browser ini. Keranjang tidak dapat disimpan.",
+  });
+});

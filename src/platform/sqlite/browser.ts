@@ -51,6 +51,10 @@ class WorkerChannel {
  */
 export async function openBrowserConnection(name: string): Promise<SqliteConnection> {
   if (typeof Worker === "undefined") throw new StorageUnavailableError("no Web Worker support");
+  // Browsers without OPFS lack it on the page too; saying so here spares starting the worker.
+  if (typeof navigator === "undefined" || typeof navigator.storage?.getDirectory !== "function") {
+    throw new StorageUnavailableError("no origin-private file system");
+  }
   const worker = new Worker(new URL("./sqlite.worker.ts", import.meta.url), { type: "module" });
   const channel = new WorkerChannel(worker);
   try {
