@@ -71,6 +71,16 @@ describe("payment page", () => {
     expect(detail.biaya_admin).toBe(4000);
   });
 
+  it("links to a help page of its own and hands the e-wallet to its app", async () => {
+    const { doc } = await open(page(WAITING));
+    const links = [...doc.querySelectorAll("a")].map((a) => a.getAttribute("href"));
+    expect(links).toContain("/shopping_carts/cara_pembayaran");
+    expect(links).toContain(`kirapay://pembayaran?kode=${WAITING}`);
+    const help = await app.inject({ method: "GET", url: "/shopping_carts/cara_pembayaran" });
+    expect(help.statusCode).toBe(200);
+    expect(help.body).toContain("Cara Pembayaran");
+  });
+
   it("reports leaving without paying and changes nothing", async () => {
     const { doc, messages } = await open(page(WAITING));
     button(doc, "Kembali").click();

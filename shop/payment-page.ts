@@ -92,7 +92,9 @@ export function paymentPage(order: PesananRow, chans: ChannelRow[]): string {
       const pic = channelHasPicture(c)
         ? `<img src="${channelPicture(c.id)}" alt="">`
         : `<div class="initial" style="background:${initialColour(c)}">${esc((c.alias || c.nama).slice(0, 2).toUpperCase())}</div>`;
-      return `<label class="ch">${pic}<span>${esc(c.alias || c.nama)}<small>${feeText}${account}</small></span>
+      // E-wallets open their own app; the web view hands such links to the phone.
+      const app = c.jenis === "ewallet" ? ` &middot; <a href="kirapay://pembayaran?kode=${encodeURIComponent(order.kode)}">Buka aplikasi</a>` : "";
+      return `<label class="ch">${pic}<span>${esc(c.alias || c.nama)}<small>${feeText}${account}${app}</small></span>
 <input type="radio" name="channel" value="${c.id}" data-fee="${fee}"></label>`;
     })
     .join("\n");
@@ -102,6 +104,7 @@ export function paymentPage(order: PesananRow, chans: ChannelRow[]): string {
   <div class="row"><span>Total Pembayaran</span><b id="total">${rupiah(base)}</b></div></div>
 <div class="card"><h2>Pilih Metode Pembayaran</h2>${list}</div>
 <p class="err" id="err"></p>
+<p class="muted"><a href="/shopping_carts/cara_pembayaran">Cara pembayaran</a></p>
 <button class="primary" id="pay" disabled>Bayar Sekarang</button>
 <button class="secondary" data-report="selesai_sukses_pesanan">Kembali</button></main>
 <main id="done" hidden><div class="card ok"><div class="mark">&#10003;</div><h2>Pembayaran Berhasil</h2>
@@ -143,6 +146,19 @@ pay.addEventListener("click", function () {
   });
 });`;
   return page("Pembayaran", body, script);
+}
+
+export function helpPage(): string {
+  return page(
+    "Cara Pembayaran",
+    `${header("Cara pembayaran")}<main><div class="card"><h2>Cara Pembayaran</h2><ol style="font-size:14px;padding-left:20px">
+<li>Pilih metode pembayaran pada halaman pembayaran.</li>
+<li>Untuk transfer bank, kirim sesuai Total Pembayaran ke rekening yang tertera.</li>
+<li>Untuk virtual account dan dompet digital, ikuti petunjuk pada aplikasi bank atau dompet digital anda.</li>
+<li>Tekan Bayar Sekarang. Pesanan diproses setelah pembayaran kami terima.</li></ol>
+<button class="secondary" id="back">Kembali ke pembayaran</button></div></main>`,
+    'document.getElementById("back").addEventListener("click", function () { history.back(); });',
+  );
 }
 
 export function unknownOrderPage(): string {

@@ -4,7 +4,7 @@ import { asBody, id } from "../input";
 import { sendAnswer } from "../http";
 import { ORDER_CODE, orderByCode } from "../orders";
 import { channelById, channels, markPaid } from "../payment";
-import { notFoundPage, PAGE_CSP, paymentPage, productPage, unknownOrderPage } from "../payment-page";
+import { helpPage, notFoundPage, PAGE_CSP, paymentPage, productPage, unknownOrderPage } from "../payment-page";
 import { picturePaths, productById, unitPrice } from "../products";
 
 function html(reply: FastifyReply, code: number, body: string): FastifyReply {
@@ -19,6 +19,8 @@ function html(reply: FastifyReply, code: number, body: string): FastifyReply {
 
 export function registerPages(app: FastifyInstance, shop: Shop): void {
   const { db } = shop;
+
+  app.get("/shopping_carts/cara_pembayaran", async (_req, reply) => html(reply, 200, helpPage()));
 
   app.get<{ Params: { kode: string } }>("/shopping_carts/webview_payment/:kode", async (req, reply) => {
     const kode = req.params.kode;
