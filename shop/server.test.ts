@@ -55,6 +55,19 @@ describe("web settings", () => {
     expect(s.must_login).toBe(false);
   });
 
+  it("applies start-time overrides to an existing database file, which otherwise keeps its data", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "marlova-db-"));
+    const file = join(dir, "shop.db");
+    const first = await freshShop({ dbFile: file });
+    await first.inject({ method: "POST", url: "/__admin/settings", payload: { stok_nil: "Kosong" } });
+    await first.close();
+    const second = await freshShop({ dbFile: file, settings: { must_login: true } });
+    const s = (await post(second, SETTING)).json.setting_web as Record<string, unknown>;
+    expect([s.must_login, s.stok_nil]).toEqual([true, "Kosong"]);
+    await second.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
   it("keeps start-time overrides across a reset", async () => {
     const shop = await freshShop({ settings: { must_login: true, using_online_payment: false } });
     await shop.inject({ method: "POST", url: "/__admin/reset" });

@@ -18,6 +18,7 @@ import { registerRegions } from "./routes/regions";
 import { registerSettings } from "./routes/settings";
 import { registerShipping } from "./routes/shipping";
 import { seed } from "./seed";
+import { writeSettings } from "./settings";
 
 export interface ShopOptions {
   /** SQLite file; ":memory:" (the default) for tests. A file is seeded when it is new or of an older schema. */
@@ -38,7 +39,9 @@ const JSON_LIMIT = 1024 * 1024;
 export async function buildServer(options: ShopOptions = {}): Promise<FastifyInstance> {
   const { db, fresh } = openDb(options.dbFile ?? ":memory:");
   const overrides = options.settings ?? {};
+  // The start-time switches win over what an existing database file holds.
   if (fresh) seed(db, overrides);
+  else writeSettings(db, overrides);
   const faults = new Faults(parseFaultSpec(options.faults));
   const pictures = new PictureCache();
   const shop: Shop = {
