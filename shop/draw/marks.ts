@@ -35,7 +35,7 @@ export function drawHeader(width = 600, height = 70): Canvas {
   mark(c, top + disc * 0.18, top + disc * 0.16, disc * 0.64);
   const size = height * 0.56;
   const x = top + disc + height * 0.28;
-  drawText(c, "MARLOVA", x, (height - size) / 2, { size, paint: WHITE, weight: 0.2, tracking: size * 0.16 });
+  drawText(c, "MARLOVA", x, (height - size) / 2, { size, paint: BRAND, weight: 0.2, tracking: size * 0.16 });
   const w = textWidth("MARLOVA", size) + size * 0.16 * 6;
   drawText(c, "GROSIR", x + w + size * 0.45, (height - size * 0.45) / 2, { size: size * 0.45, paint: ACCENT, weight: 0.2, tracking: size * 0.06 });
   return c;
