@@ -1,9 +1,10 @@
 import { chromium, expect, test, type BrowserContext, type Page } from "@playwright/test";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromiumArgs, chromiumPath } from "./chromium";
-import { BLANK_PAGE, MODULES, startDevServer, type DevServer } from "./storage/harness";
+import { build, preview } from "vite";
+import { BLANK_PAGE, MODULES, ROOT, startDevServer, type DevServer } from "./storage/harness";
 
 type DbModule = typeof import("../src/storage/DbHelper");
 type KeranjangModule = typeof import("../src/storage/KeranjangProduk");
@@ -186,4 +187,72 @@ test("a browser without the origin-private file system is told the cart cannot b
     name: "StorageUnavailableError",
     userMessage: "Penyimpanan lokal tidak tersedia di browser ini. Keranjang tidak dapat disimpan.",
   });
+});
+
+test("the production build carries the SQLite worker and its wasm, and they open vonrik.db", async () => {
+  const outDir = mkdtempSync(join(tmpdir(), "marlova-storage-build-"));
+  try {
+    await build({
+      root: ROOT,
+      configFile: join(ROOT, "vite.config.ts"),
+      logLevel: "error",
+      build: { outDir, emptyOutDir: true },
+    });
+    const assets = readdirSync(join(outDir, "assets"));
+    const worker = assets.find((f) => /^sqlite\.worker-.*\.js$/.test(f));
+    expect(worker).toBeDefined();
+    expect(assets.some((f) => /^sqlite3-.*\.wasm$/.test(f))).toBe(true);
+
+    const server = await preview({
+      root: ROOT,
+      configFile: join(ROOT, "vite.config.ts"),
+      logLevel: "error",
+      build: { outDir },
+      preview: { host: "127.0.0.1", port: 0 },
+    });
+    try {
+      const url = server.resolvedUrls!.local[0].replace(/\/$/, "");
+      const page = await (await launch()).newPage();
+      // An empty page of the build's origin, so the app itself does not start and take the file.
+      await page.route(`${url}/storage-probe`, (r) =>
+        r.fulfill({ contentType: "text/html", body: "<!doctype html>" }),
+      );
+      await page.goto(`${url}/storage-probe`);
+      const answers = await page.evaluate(async (src) => {
+        const w = new Worker(src, { type: "module" });
+        const call = (msg: object) =>
+          new Promise<unknown>((resolve) => {
+            w.onmessage = (e) => resolve(e.data);
+            w.postMessage(msg);
+          });
+        return [
+          await call({ id: 1, op: "open", name: "vonrik.db" }),
+          await call({ id: 2, op: "run", sql: "CREATE TABLE IF NOT EXISTS probe (v TEXT)", params: [] }),
+          await call({ id: 3, op: "run", sql: "INSERT INTO probe VALUES (?)", params: ["ok"] }),
+          await call({
+            id: 4,
+            op: "query",
+            sql: "SELECT v, sqlite_version() AS version FROM probe",
+            params: [],
+          }),
+        ];
+      }, `/assets/${worker}`);
+      expect(answers[0]).toEqual({ id: 1, ok: true });
+      expect(answers[3]).toEqual({
+        id: 4,
+        ok: true,
+        result: { columns: ["v", "version"], values: ["ok", "3.55.0"] },
+      });
+    } finally {
+      // The browser keeps its connections alive; close it first so the server can stop.
+      await context?.close();
+      context = undefined;
+      await new Promise<void>((resolve) => {
+        server.httpServer.close(() => resolve());
+        (server.httpServer as { closeAllConnections?: () => void }).closeAllConnections?.();
+      });
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
 });
