@@ -7,7 +7,10 @@ export async function resetShop(request: APIRequestContext): Promise<void> {
   if (!r.ok()) throw new Error(`shop reset failed: ${r.status()}`);
 }
 
-export async function setShopSettings(request: APIRequestContext, settings: Record<string, unknown>): Promise<void> {
+export async function setShopSettings(
+  request: APIRequestContext,
+  settings: Record<string, unknown>,
+): Promise<void> {
   const r = await request.post("/__admin/settings", { data: settings });
   if (!r.ok()) throw new Error(`shop settings failed: ${r.status()}`);
 }

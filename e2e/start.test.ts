@@ -73,7 +73,9 @@ test("a failed settings request offers Coba Lagi, ignores back, and retries", as
   await setFault(request, { endpoint: "request_web_setting", mode: "http500" });
   await page.goto("/");
   const dialog = page.getByRole("dialog");
-  await expect(dialog).toContainText("Gagal melakukan request data, pastikan anda sudah terhubung dengan internet.");
+  await expect(dialog).toContainText(
+    "Gagal melakukan request data, pastikan anda sudah terhubung dengan internet.",
+  );
   await page.goBack();
   await expect(dialog).toBeVisible();
   await clearFaults(request);

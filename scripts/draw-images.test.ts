@@ -9,13 +9,22 @@ const dir = new URL("../public/image/", import.meta.url);
 function pixels(name: string): { width: number; height: number; at: (x: number, y: number) => number[] } {
   const buf = readFileSync(new URL(name, dir));
   const img = name.endsWith(".png") ? PNG.sync.read(buf) : jpeg.decode(buf);
-  return { width: img.width, height: img.height, at: (x, y) => [...img.data.subarray((y * img.width + x) * 4, (y * img.width + x) * 4 + 4)] };
+  return {
+    width: img.width,
+    height: img.height,
+    at: (x, y) => [...img.data.subarray((y * img.width + x) * 4, (y * img.width + x) * 4 + 4)],
+  };
 }
 
 describe("packaged pictures", () => {
-  it.each(PACKAGED.map(([name, draw]) => [name, draw] as const))("public/image/%s is what the script draws", (name, draw) => {
-    expect(Buffer.compare(readFileSync(new URL(name, dir)), draw()), "run npm run images and commit").toBe(0);
-  });
+  it.each(PACKAGED.map(([name, draw]) => [name, draw] as const))(
+    "public/image/%s is what the script draws",
+    (name, draw) => {
+      expect(Buffer.compare(readFileSync(new URL(name, dir)), draw()), "run npm run images and commit").toBe(
+        0,
+      );
+    },
+  );
 
   it.each([
     ["header.png", 600, 70],

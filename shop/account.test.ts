@@ -41,10 +41,19 @@ const update = (over: Record<string, unknown> = {}) => ({
 
 describe("registration", () => {
   it("creates a customer who can sign in with the new user ID and PIN", async () => {
-    const r = await post(app, DAFTAR, { nama_pelanggan: "Dewi Lestari", telepon_pelanggan: "087788990011", pin_pelanggan: "135790", iduser_pelanggan: "dewi@contoh.test" });
+    const r = await post(app, DAFTAR, {
+      nama_pelanggan: "Dewi Lestari",
+      telepon_pelanggan: "087788990011",
+      pin_pelanggan: "135790",
+      iduser_pelanggan: "dewi@contoh.test",
+    });
     expect(r.json.status).toBe(1);
     const p = r.json.pelanggan as Item;
-    expect(p).toMatchObject({ kode: expect.stringMatching(/^MRL\d{10}$/), no_tlp: "087788990011", name: "Dewi Lestari" });
+    expect(p).toMatchObject({
+      kode: expect.stringMatching(/^MRL\d{10}$/),
+      no_tlp: "087788990011",
+      name: "Dewi Lestari",
+    });
     expect(Number.isInteger(p.id) && Number.isInteger(p.idweb)).toBe(true);
     expect(r.text).not.toContain("135790");
 
@@ -65,7 +74,13 @@ describe("registration", () => {
     ["a missing field", { telepon_pelanggan: undefined }],
     ["a number where a text belongs", { pin_pelanggan: 135790 }],
   ])("refuses %s with a message", async (_n, over) => {
-    const body = { nama_pelanggan: "Dewi Lestari", telepon_pelanggan: "087788990011", pin_pelanggan: "135790", iduser_pelanggan: "dewi", ...over };
+    const body = {
+      nama_pelanggan: "Dewi Lestari",
+      telepon_pelanggan: "087788990011",
+      pin_pelanggan: "135790",
+      iduser_pelanggan: "dewi",
+      ...over,
+    };
     const r = await post(app, DAFTAR, body);
     expect(r.json.status).toBe(0);
     expect(r.json.message).toMatch(/\S/);
@@ -77,12 +92,22 @@ describe("registration", () => {
     const dir = mkdtempSync(join(tmpdir(), "marlova-pin-"));
     const file = join(dir, "shop.db");
     const shop = await freshShop({ dbFile: file });
-    for (const [tlp, user] of [["087711112222", "dewi.c"], ["087733334444", "dewi.d"]]) {
-      await post(shop, DAFTAR, { nama_pelanggan: "Dewi Lestari", telepon_pelanggan: tlp, pin_pelanggan: "135790", iduser_pelanggan: user });
+    for (const [tlp, user] of [
+      ["087711112222", "dewi.c"],
+      ["087733334444", "dewi.d"],
+    ]) {
+      await post(shop, DAFTAR, {
+        nama_pelanggan: "Dewi Lestari",
+        telepon_pelanggan: tlp,
+        pin_pelanggan: "135790",
+        iduser_pelanggan: user,
+      });
     }
     await shop.close();
     const { db } = openDb(file);
-    const hashes = (db.prepare("SELECT pin_hash FROM pelanggan WHERE user_id LIKE 'dewi.%'").all() as { pin_hash: string }[]).map((r) => r.pin_hash);
+    const hashes = (
+      db.prepare("SELECT pin_hash FROM pelanggan WHERE user_id LIKE 'dewi.%'").all() as { pin_hash: string }[]
+    ).map((r) => r.pin_hash);
     db.close();
     rmSync(dir, { recursive: true, force: true });
     expect(hashes).toHaveLength(2);
@@ -124,7 +149,8 @@ describe("points and profile", () => {
     const r = await post(app, PROFILE, { idpelanggan: "2", idweb: "7", kode_pelanggan: "MRL0000000002" });
     const p = r.json.pelanggan as Item;
     expect(r.json.status).toBe(1);
-    for (const k of ["idkota", "kotum", "idkecamatan", "kecamatan", "idprovinsi", "l_provincy", "alamat"]) expect(p[k] ?? null, k).toBeNull();
+    for (const k of ["idkota", "kotum", "idkecamatan", "kecamatan", "idprovinsi", "l_provincy", "alamat"])
+      expect(p[k] ?? null, k).toBeNull();
   });
 
   it.each([
@@ -140,8 +166,17 @@ describe("points and profile", () => {
   it("updates the profile and answers it in the same form", async () => {
     const r = await post(app, UPDATE, update());
     expect(r.json.status).toBe(1);
-    expect(r.json.pelanggan).toMatchObject({ name: "Budi Santoso Wijaya", idkota: 3273, kotum: { nama: "Kota Bandung" }, kecamatan: { nama: "Coblong" }, l_provincy: { name: "Jawa Barat" } });
-    expect((await post(app, PROFILE, budi)).json.pelanggan).toMatchObject({ email: "budi.wijaya@contoh.test", alamat: "Jl. Dago No. 12" });
+    expect(r.json.pelanggan).toMatchObject({
+      name: "Budi Santoso Wijaya",
+      idkota: 3273,
+      kotum: { nama: "Kota Bandung" },
+      kecamatan: { nama: "Coblong" },
+      l_provincy: { name: "Jawa Barat" },
+    });
+    expect((await post(app, PROFILE, budi)).json.pelanggan).toMatchObject({
+      email: "budi.wijaya@contoh.test",
+      alamat: "Jl. Dago No. 12",
+    });
     // A null country is taken from the province.
     expect((await post(app, UPDATE, update({ idcountry: null }))).json.status).toBe(1);
   });

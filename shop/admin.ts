@@ -53,10 +53,15 @@ export function registerAdmin(app: FastifyInstance, shop: Shop): void {
     // A new promotion, for the pop-up and the background check.
     admin.post("/__admin/promo", async (req, reply) => {
       const b = (req.body ?? {}) as Record<string, unknown>;
-      if (typeof b.nama !== "string" || !b.nama.trim() || (b.keterangan !== undefined && typeof b.keterangan !== "string")) {
+      if (
+        typeof b.nama !== "string" ||
+        !b.nama.trim() ||
+        (b.keterangan !== undefined && typeof b.keterangan !== "string")
+      ) {
         return reply.code(400).send({ error: "nama (text) is required, keterangan must be a text" });
       }
-      const next = ((shop.db.prepare("SELECT max(id) AS m FROM promo").get() as { m: number | null }).m ?? 0) + 1;
+      const next =
+        ((shop.db.prepare("SELECT max(id) AS m FROM promo").get() as { m: number | null }).m ?? 0) + 1;
       shop.db
         .prepare("INSERT INTO promo (id, nama, keterangan, warna, created_at) VALUES (?, ?, ?, ?, ?)")
         .run(next, b.nama.trim(), b.keterangan ?? "", (next * 67) % 360, wib(new Date()));
@@ -81,8 +86,12 @@ export function registerAdmin(app: FastifyInstance, shop: Shop): void {
       }
       // Column names come from the fixed list above, values are bound.
       const sets = keys.map((k) => `${k} = @${k}`).join(", ");
-      const values = Object.fromEntries(keys.map((k) => [k, typeof b[k] === "boolean" ? (b[k] ? 1 : 0) : b[k]]));
-      const changed = shop.db.prepare(`UPDATE produk SET ${sets}, updated_at = @now WHERE id = @pid`).run({ ...values, now: wib(new Date()), pid }).changes;
+      const values = Object.fromEntries(
+        keys.map((k) => [k, typeof b[k] === "boolean" ? (b[k] ? 1 : 0) : b[k]]),
+      );
+      const changed = shop.db
+        .prepare(`UPDATE produk SET ${sets}, updated_at = @now WHERE id = @pid`)
+        .run({ ...values, now: wib(new Date()), pid }).changes;
       if (!changed) return reply.code(404).send({ error: "no such product" });
       return { ok: true };
     });
@@ -97,10 +106,11 @@ export function registerAdmin(app: FastifyInstance, shop: Shop): void {
     );
 
     admin.get<{ Params: { name: string } }>("/__admin/bukti/:name", async (req, reply) => {
-      if (!/^[0-9a-f]{32}\.[a-z]{3,4}$/.test(req.params.name)) return reply.code(404).send({ error: "not found" });
-      const row = shop.db.prepare("SELECT mime, data FROM bukti_pembayaran WHERE nama = ?").get(req.params.name) as
-        | { mime: string; data: Buffer }
-        | undefined;
+      if (!/^[0-9a-f]{32}\.[a-z]{3,4}$/.test(req.params.name))
+        return reply.code(404).send({ error: "not found" });
+      const row = shop.db
+        .prepare("SELECT mime, data FROM bukti_pembayaran WHERE nama = ?")
+        .get(req.params.name) as { mime: string; data: Buffer } | undefined;
       if (!row) return reply.code(404).send({ error: "not found" });
       return reply.type(row.mime).send(row.data);
     });

@@ -24,7 +24,14 @@ type Item = Record<string, unknown>;
 
 /** The kinds the app's short product conversion accepts; anything else makes it drop the answer. */
 function expectListItem(p: Item): void {
-  for (const k of ["id", "status_stok", "available_stok", "berat_pengiriman", "idproduk_merek", "idproduk_kategori"]) {
+  for (const k of [
+    "id",
+    "status_stok",
+    "available_stok",
+    "berat_pengiriman",
+    "idproduk_merek",
+    "idproduk_kategori",
+  ]) {
     expect(Number.isInteger(p[k]), `${k} of ${p.id}`).toBe(true);
   }
   expect(typeof p.produk_nama).toBe("string");
@@ -33,9 +40,14 @@ function expectListItem(p: Item): void {
   for (const k of ["harga_normal_pelanggan", "harga_diskon_pelanggan"]) {
     if (p[k] !== undefined && p[k] !== null) expect(p[k], k).toEqual(expect.stringMatching(/^\d+(\.\d+)?$/));
   }
-  for (const k of ["created_at", "updated_at"]) expect(Number.isNaN(Date.parse(p[k] as string)), k).toBe(false);
+  for (const k of ["created_at", "updated_at"])
+    expect(Number.isNaN(Date.parse(p[k] as string)), k).toBe(false);
   if (p.cover_image !== null && p.cover_image !== undefined) {
-    expect(p.cover_image).toEqual({ url: expect.any(String), thumb: expect.any(String), normal_thumb: expect.any(String) });
+    expect(p.cover_image).toEqual({
+      url: expect.any(String),
+      thumb: expect.any(String),
+      normal_thumb: expect.any(String),
+    });
   }
 }
 
@@ -85,8 +97,17 @@ describe("catalogue", () => {
     const kategori = d.produk_kategoris as Item[];
     expect(kategori).toHaveLength(8);
     for (const k of kategori) {
-      expect(k).toMatchObject({ id: expect.any(Number), nama: expect.any(String), counter: expect.any(Number) });
-      for (const s of k.produk_sub_kategoris as Item[]) expect(s).toMatchObject({ id: expect.any(Number), nama: expect.any(String), counter: expect.any(Number) });
+      expect(k).toMatchObject({
+        id: expect.any(Number),
+        nama: expect.any(String),
+        counter: expect.any(Number),
+      });
+      for (const s of k.produk_sub_kategoris as Item[])
+        expect(s).toMatchObject({
+          id: expect.any(Number),
+          nama: expect.any(String),
+          counter: expect.any(Number),
+        });
     }
     expect((d.produk_mereks as Item[]).length).toBe(20);
     expect((d.setting_web as Item).layout_main).toEqual({ jumlah_list_thumb_produk: expect.any(Number) });
@@ -131,7 +152,11 @@ describe("catalogue", () => {
   it.each([
     ["category", { idkategori: "2" }, (p: Item) => p.idproduk_kategori === 2],
     ["brand", { idmerek: "3" }, (p: Item) => p.idproduk_merek === 3],
-    ["sub-category within its category", { idkategori: "1", idsubkategori: "101" }, (p: Item) => p.idproduk_sub_kategori === 101],
+    [
+      "sub-category within its category",
+      { idkategori: "1", idsubkategori: "101" },
+      (p: Item) => p.idproduk_sub_kategori === 101,
+    ],
     ["name search, any letter case", { s: "KOPI" }, (p: Item) => /kopi/i.test(p.produk_nama as string)],
   ])("filters by %s", async (_name, filter, holds) => {
     const r = await post(app, PRODUKS, listBody(filter));
@@ -141,9 +166,15 @@ describe("catalogue", () => {
   });
 
   it("sorts by price both ways", async () => {
-    for (const [urutan, sign] of [["price_asc", 1], ["price_desc", -1]] as const) {
-      const prices = ((await post(app, PRODUKS, listBody({ idkategori: "1", urutan }))).json.produks as Item[]).map((p) => p.harga_normal_kolom as number);
-      for (let i = 1; i < prices.length; i++) expect(sign * (prices[i] - prices[i - 1])).toBeGreaterThanOrEqual(0);
+    for (const [urutan, sign] of [
+      ["price_asc", 1],
+      ["price_desc", -1],
+    ] as const) {
+      const prices = (
+        (await post(app, PRODUKS, listBody({ idkategori: "1", urutan }))).json.produks as Item[]
+      ).map((p) => p.harga_normal_kolom as number);
+      for (let i = 1; i < prices.length; i++)
+        expect(sign * (prices[i] - prices[i - 1])).toBeGreaterThanOrEqual(0);
     }
   });
 
@@ -174,9 +205,14 @@ describe("catalogue", () => {
       zero += items.filter((p) => p.available_stok === 0).length;
     }
     expect(zero).toBeGreaterThan(0);
-    await app.inject({ method: "POST", url: "/__admin/settings", payload: { hide_produk_with_zero_stock: true } });
+    await app.inject({
+      method: "POST",
+      url: "/__admin/settings",
+      payload: { hide_produk_with_zero_stock: true },
+    });
     for (let page = 1; page <= before; page++) {
-      const items = ((await post(app, PRODUKS, listBody({ page: String(page) }))).json.produks ?? []) as Item[];
+      const items = ((await post(app, PRODUKS, listBody({ page: String(page) }))).json.produks ??
+        []) as Item[];
       expect(items.filter((p) => p.available_stok === 0)).toEqual([]);
     }
   });
@@ -186,7 +222,8 @@ describe("catalogue", () => {
     expect(r.json.status).toBe(1);
     const d = r.json.data as Item;
     expectListItem({ ...d, cover_image: undefined });
-    for (const k of ["berat", "berat_pengiriman", "idproduk_sub_kategori"]) expect(Number.isInteger(d[k]), k).toBe(true);
+    for (const k of ["berat", "berat_pengiriman", "idproduk_sub_kategori"])
+      expect(Number.isInteger(d[k]), k).toBe(true);
     expect(typeof d.is_paket_tour).toBe("boolean");
     expect(Array.isArray(d.produk_detail_bahan_list_nama)).toBe(true);
     expect(typeof d.keterangan).toBe("string");
@@ -238,8 +275,14 @@ describe("catalogue", () => {
     expect(((await post(app, PROMO, { last_id: "2" })).json.promo as Item[]).map((p) => p.id)).toEqual([3]);
     expect((await post(app, PROMO, { last_id: "3" })).json).toMatchObject({ status: 1, promo: [] });
 
-    await app.inject({ method: "POST", url: "/__admin/promo", payload: { nama: "Promo Baru", keterangan: "Hanya hari ini" } });
-    expect(((await post(app, PROMO, { last_id: "3" })).json.promo as Item[]).map((p) => p.nama)).toEqual(["Promo Baru"]);
+    await app.inject({
+      method: "POST",
+      url: "/__admin/promo",
+      payload: { nama: "Promo Baru", keterangan: "Hanya hari ini" },
+    });
+    expect(((await post(app, PROMO, { last_id: "3" })).json.promo as Item[]).map((p) => p.nama)).toEqual([
+      "Promo Baru",
+    ]);
     expect((await post(app, PROMO, { last_id: "tiga" })).json.status).toBe(0);
   });
 });

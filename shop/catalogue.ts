@@ -73,7 +73,14 @@ export function buildCatalogue(): { kategori: KategoriSeed[]; produk: ProdukSeed
   let nextId = 1;
 
   KATEGORI.forEach((k, ki) => {
-    const kat: KategoriSeed = { id: ki + 1, nama: k.nama, keterangan: k.keterangan, urutan: ki + 1, dashboard: k.dashboard, sub: [] };
+    const kat: KategoriSeed = {
+      id: ki + 1,
+      nama: k.nama,
+      keterangan: k.keterangan,
+      urutan: ki + 1,
+      dashboard: k.dashboard,
+      sub: [],
+    };
     kategori.push(kat);
     for (const s of k.sub) {
       const sub = { id: ++subId, nama: s.nama };
@@ -107,7 +114,10 @@ export function buildCatalogue(): { kategori: KategoriSeed[]; produk: ProdukSeed
             produk.push({
               id,
               kode: `${k.nama.slice(0, 3).toUpperCase()}-${String(id).padStart(4, "0")}`,
-              barcode: counted && rng.chance(0.85) ? ean13(`899${String(rng.int(1000, 9999))}${String(id).padStart(5, "0")}`) : null,
+              barcode:
+                counted && rng.chance(0.85)
+                  ? ean13(`899${String(rng.int(1000, 9999))}${String(id).padStart(5, "0")}`)
+                  : null,
               nama,
               idkategori: kat.id,
               idsubkategori: sub.id,
@@ -134,7 +144,10 @@ export function buildCatalogue(): { kategori: KategoriSeed[]; produk: ProdukSeed
               created_at: created,
               updated_at: rng.chance(0.5) ? created : day(rng, 10),
               gambar: Array.from({ length: pictures }, (_, i) => ({
-                caption: i === 0 ? null : rng.pick(["Tampak depan", "Tampak samping", "Detail kemasan", "Isi kemasan"]),
+                caption:
+                  i === 0
+                    ? null
+                    : rng.pick(["Tampak depan", "Tampak samping", "Detail kemasan", "Isi kemasan"]),
               })),
             });
           }

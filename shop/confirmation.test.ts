@@ -14,7 +14,10 @@ type Item = Record<string, unknown>;
 
 const receipt = jpeg.encode({ data: Buffer.alloc(16 * 16 * 4, 200), width: 16, height: 16 }, 80).data;
 
-function form(fields: Record<string, string>, file?: { name: string; data: Buffer; field?: string }): { body: Buffer; type: string } {
+function form(
+  fields: Record<string, string>,
+  file?: { name: string; data: Buffer; field?: string },
+): { body: Buffer; type: string } {
   const boundary = "----marlova-test-boundary";
   const parts: Buffer[] = [];
   for (const [k, v] of Object.entries(fields)) {
@@ -53,7 +56,12 @@ beforeEach(async () => {
 
 async function confirm(f: Record<string, string>, file?: { name: string; data: Buffer; field?: string }) {
   const { body, type } = form(f, file);
-  const res = await app.inject({ method: "POST", url: KONFIRMASI, headers: { "content-type": type }, payload: body });
+  const res = await app.inject({
+    method: "POST",
+    url: KONFIRMASI,
+    headers: { "content-type": type },
+    payload: body,
+  });
   return { code: res.statusCode, json: JSON.parse(res.body) as Item };
 }
 
@@ -64,15 +72,25 @@ describe("payment confirmation", () => {
     expect(typeof r.json.message).toBe("string");
     expect(r.json.pesanan).toMatchObject({ kode: WAITING, status: 3 });
 
-    const stored = JSON.parse((await app.inject({ method: "GET", url: "/__admin/konfirmasi" })).body) as Item[];
+    const stored = JSON.parse(
+      (await app.inject({ method: "GET", url: "/__admin/konfirmasi" })).body,
+    ) as Item[];
     expect(stored).toEqual([
-      expect.objectContaining({ kode_pesanan: WAITING, dari_bank: "Bank Nusantara Jaya", tanggal_bayar: "2026-01-02", mime: "image/jpeg", bytes: receipt.length }),
+      expect.objectContaining({
+        kode_pesanan: WAITING,
+        dari_bank: "Bank Nusantara Jaya",
+        tanggal_bayar: "2026-01-02",
+        mime: "image/jpeg",
+        bytes: receipt.length,
+      }),
     ]);
     expect(stored[0].bukti).toMatch(/^[0-9a-f]{32}\.jpg$/);
     const back = await app.inject({ method: "GET", url: `/__admin/bukti/${stored[0].bukti}` });
     expect(Buffer.compare(back.rawPayload, receipt)).toBe(0);
 
-    const status = (await post(app, "/web_service/request_status_pesanan/new.json", { list_pesanan_kode: [WAITING] })).json;
+    const status = (
+      await post(app, "/web_service/request_status_pesanan/new.json", { list_pesanan_kode: [WAITING] })
+    ).json;
     expect(status.list_pesanan_status).toEqual([{ kode_pesanan: WAITING, status_pesanan: 3 }]);
   });
 
@@ -80,18 +98,32 @@ describe("payment confirmation", () => {
     expect((await confirm(fields(), { name: "a.jpg", data: receipt })).json.status).toBe(1);
     const again = await confirm(fields(), { name: "a.jpg", data: receipt });
     expect(again.json.status).toBe(2);
-    expect((await confirm(fields({ kode_pesanan: PAID }), { name: "a.jpg", data: receipt })).json.status).toBe(2);
+    expect(
+      (await confirm(fields({ kode_pesanan: PAID }), { name: "a.jpg", data: receipt })).json.status,
+    ).toBe(2);
   });
 
   it.each([
-    ["a file that is not a picture", fields(), { name: "bukti.jpg", data: Buffer.from("%PDF-1.7 not a picture") }],
-    ["a picture over 5 MB", fields(), { name: "big.jpg", data: Buffer.concat([receipt.subarray(0, 3), Buffer.alloc(5 * 1024 * 1024 + 10)]) }],
+    [
+      "a file that is not a picture",
+      fields(),
+      { name: "bukti.jpg", data: Buffer.from("%PDF-1.7 not a picture") },
+    ],
+    [
+      "a picture over 5 MB",
+      fields(),
+      { name: "big.jpg", data: Buffer.concat([receipt.subarray(0, 3), Buffer.alloc(5 * 1024 * 1024 + 10)]) },
+    ],
     ["no file", fields(), undefined],
     ["the file under another field name", fields(), { name: "a.jpg", data: receipt, field: "foto" }],
     ["an unknown order", fields({ kode_pesanan: "INV-2025-999999" }), { name: "a.jpg", data: receipt }],
     ["a cancelled order", fields({ kode_pesanan: CANCELLED }), { name: "a.jpg", data: receipt }],
     ["an empty bank", fields({ konfirmasi_dari_bank: "" }), { name: "a.jpg", data: receipt }],
-    ["a date in the wrong form", fields({ konfirmasi_tanggal_bayar: "2026-01-02" }), { name: "a.jpg", data: receipt }],
+    [
+      "a date in the wrong form",
+      fields({ konfirmasi_tanggal_bayar: "2026-01-02" }),
+      { name: "a.jpg", data: receipt },
+    ],
   ])("refuses %s with a message and confirms nothing", async (_n, f, file) => {
     const r = await confirm(f, file);
     expect(r.code).toBe(200);

@@ -33,9 +33,18 @@ export function customerById(db: Db, id: number): PelangganRow | undefined {
 
 /** The customer object of login, registration and the profile answers (never the PIN hash). */
 export function pelangganJson(db: Db, p: PelangganRow): Record<string, unknown> {
-  const kota = p.idkota === null ? undefined : (db.prepare("SELECT id, nama, kode_pos FROM kota WHERE id = ?").get(p.idkota) as object | undefined);
-  const kec = p.idkecamatan === null ? undefined : (db.prepare("SELECT id, nama FROM kecamatan WHERE id = ?").get(p.idkecamatan) as object | undefined);
-  const prov = p.idprovinsi === null ? undefined : (db.prepare("SELECT id, name FROM provinsi WHERE id = ?").get(p.idprovinsi) as object | undefined);
+  const kota =
+    p.idkota === null
+      ? undefined
+      : (db.prepare("SELECT id, nama, kode_pos FROM kota WHERE id = ?").get(p.idkota) as object | undefined);
+  const kec =
+    p.idkecamatan === null
+      ? undefined
+      : (db.prepare("SELECT id, nama FROM kecamatan WHERE id = ?").get(p.idkecamatan) as object | undefined);
+  const prov =
+    p.idprovinsi === null
+      ? undefined
+      : (db.prepare("SELECT id, name FROM provinsi WHERE id = ?").get(p.idprovinsi) as object | undefined);
   return {
     id: p.id,
     idweb: p.idweb,

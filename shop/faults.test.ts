@@ -20,10 +20,26 @@ describe("faults on demand", () => {
 
   it.each([
     ["http500", (code: number) => expect(code).toBe(500), () => {}],
-    ["http201", (code: number) => expect(code).toBe(201), (t: string) => expect(JSON.parse(t).status).toBe(1)],
-    ["malformed", (code: number) => expect(code).toBe(200), (t: string) => expect(() => JSON.parse(t)).toThrow()],
-    ["nonobject", (code: number) => expect(code).toBe(200), (t: string) => expect(Array.isArray(JSON.parse(t))).toBe(true)],
-    ["wrongkind", (code: number) => expect(code).toBe(200), (t: string) => expect(JSON.parse(t).status).toBe("1")],
+    [
+      "http201",
+      (code: number) => expect(code).toBe(201),
+      (t: string) => expect(JSON.parse(t).status).toBe(1),
+    ],
+    [
+      "malformed",
+      (code: number) => expect(code).toBe(200),
+      (t: string) => expect(() => JSON.parse(t)).toThrow(),
+    ],
+    [
+      "nonobject",
+      (code: number) => expect(code).toBe(200),
+      (t: string) => expect(Array.isArray(JSON.parse(t))).toBe(true),
+    ],
+    [
+      "wrongkind",
+      (code: number) => expect(code).toBe(200),
+      (t: string) => expect(JSON.parse(t).status).toBe("1"),
+    ],
   ])("%s breaks the named endpoint only", async (mode, code, body) => {
     await fault({ endpoint: "request_web_setting", mode });
     const hit = await post(app, SETTING);

@@ -2,7 +2,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 // Faults on demand for reliability tests: an endpoint name (or "*") and what goes wrong with it.
 
-export const FAULT_MODES = ["latency", "http500", "http201", "malformed", "nonobject", "wrongkind", "hang"] as const;
+export const FAULT_MODES = [
+  "latency",
+  "http500",
+  "http201",
+  "malformed",
+  "nonobject",
+  "wrongkind",
+  "hang",
+] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface Fault {
@@ -38,10 +46,13 @@ export function parseFaultSpec(spec: string | undefined): Fault[] {
 }
 
 export function faultError(f: Record<string, unknown>): string | null {
-  if (typeof f.endpoint !== "string" || !/^(\*|[a-z_]+)$/.test(f.endpoint)) return "endpoint must be a name or *";
+  if (typeof f.endpoint !== "string" || !/^(\*|[a-z_]+)$/.test(f.endpoint))
+    return "endpoint must be a name or *";
   if (!FAULT_MODES.includes(f.mode as FaultMode)) return `mode must be one of ${FAULT_MODES.join(", ")}`;
-  if (f.ms !== undefined && (!Number.isInteger(f.ms) || (f.ms as number) < 0)) return "ms must be a whole number";
-  if (f.times !== undefined && (!Number.isInteger(f.times) || (f.times as number) < 1)) return "times must be 1 or more";
+  if (f.ms !== undefined && (!Number.isInteger(f.ms) || (f.ms as number) < 0))
+    return "ms must be a whole number";
+  if (f.times !== undefined && (!Number.isInteger(f.times) || (f.times as number) < 1))
+    return "times must be 1 or more";
   return null;
 }
 
@@ -97,7 +108,10 @@ export class Faults {
       if (f.mode === "latency") await sleep(f.ms ?? 2000);
       if (f.mode === "hang") await untilClosed(reply, f.ms ?? HANG_LIMIT_MS);
       if (f.mode === "http500") {
-        return reply.code(500).type("application/json; charset=utf-8").send('{"status":0,"message":"Internal Server Error"}');
+        return reply
+          .code(500)
+          .type("application/json; charset=utf-8")
+          .send('{"status":0,"message":"Internal Server Error"}');
       }
     });
     app.addHook("onSend", async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
@@ -113,7 +127,9 @@ export class Faults {
           return "[1,2,3]";
         case "wrongkind":
           // The real answer with its status as a text: readable JSON of the wrong kind.
-          return typeof payload === "string" ? payload.replace(/^\{"status":(-?\d+)/, '{"status":"$1"') : payload;
+          return typeof payload === "string"
+            ? payload.replace(/^\{"status":(-?\d+)/, '{"status":"$1"')
+            : payload;
         default:
           return payload;
       }

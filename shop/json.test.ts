@@ -15,7 +15,7 @@ describe("answer serializer", () => {
   });
 
   it("keeps key order, drops undefined keys, escapes texts and reads back as the same value", () => {
-    const value = { status: 1, a: undefined, b: [real(2), null, undefined, "x\"\n<"], c: { d: true } };
+    const value = { status: 1, a: undefined, b: [real(2), null, undefined, 'x"\n<'], c: { d: true } };
     const text = toJsonText(value);
     expect(text).toBe('{"status":1,"b":[2.0,null,null,"x\\"\\n<"],"c":{"d":true}}');
     expect(JSON.parse(text)).toEqual({ status: 1, b: [2, null, null, 'x"\n<'], c: { d: true } });

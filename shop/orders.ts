@@ -45,7 +45,13 @@ export interface DetailRow {
   harga_satuan: number;
 }
 
-export const STATUS = { waiting: 1, confirmed: 3, cancelledByUser: 4, done: 5, cancelledBySystem: 6 } as const;
+export const STATUS = {
+  waiting: 1,
+  confirmed: 3,
+  cancelledByUser: 4,
+  done: 5,
+  cancelledBySystem: 6,
+} as const;
 
 /** "INV-2026-000123": the year the order was placed and its number. */
 export function orderCode(id: number, at: Date): string {
@@ -67,7 +73,8 @@ export type NewOrder = Omit<PesananRow, "id" | "kode" | "created_at" | "paid_at"
 
 export function insertOrder(db: Db, o: NewOrder): PesananRow {
   return db.transaction(() => {
-    const next = ((db.prepare("SELECT max(id) AS m FROM pesanan").get() as { m: number | null }).m ?? 100) + 1;
+    const next =
+      ((db.prepare("SELECT max(id) AS m FROM pesanan").get() as { m: number | null }).m ?? 100) + 1;
     const kode = orderCode(next, o.at);
     db.prepare(
       `INSERT INTO pesanan (id, kode, idpelanggan, status, nama, email, telepon, alamat, idkota, idkecamatan, kode_pos,
@@ -103,5 +110,7 @@ export function orderByCode(db: Db, kode: string): PesananRow | undefined {
 }
 
 export function orderLines(db: Db, idpesanan: number): DetailRow[] {
-  return db.prepare("SELECT * FROM pesanan_detail WHERE idpesanan = ? ORDER BY id").all(idpesanan) as DetailRow[];
+  return db
+    .prepare("SELECT * FROM pesanan_detail WHERE idpesanan = ? ORDER BY id")
+    .all(idpesanan) as DetailRow[];
 }

@@ -28,7 +28,12 @@ async function open(url: string) {
       Object.assign(window, {
         Webview: { postMessage: (m: string) => messages.push(m) },
         fetch: async (path: string, init: { method: string; body: string }) => {
-          const r = await app.inject({ method: init.method as "POST", url: path, headers: { "content-type": "application/json" }, payload: init.body });
+          const r = await app.inject({
+            method: init.method as "POST",
+            url: path,
+            headers: { "content-type": "application/json" },
+            payload: init.body,
+          });
           return { json: async () => JSON.parse(r.body) };
         },
       });
@@ -38,7 +43,9 @@ async function open(url: string) {
 }
 
 function button(doc: Document, text: string): HTMLButtonElement {
-  const b = [...doc.querySelectorAll("button")].find((x) => x.textContent?.trim() === text && !x.closest("[hidden]"));
+  const b = [...doc.querySelectorAll("button")].find(
+    (x) => x.textContent?.trim() === text && !x.closest("[hidden]"),
+  );
   if (!b) throw new Error(`no visible button "${text}"`);
   return b as HTMLButtonElement;
 }
@@ -65,9 +72,13 @@ describe("payment page", () => {
     button(doc, "Kembali ke Aplikasi").click();
     expect(messages).toEqual(["selesai_sukses_pembayaran"]);
 
-    const status = (await post(app, "/web_service/request_status_pesanan/new.json", { list_pesanan_kode: [WAITING] })).json;
+    const status = (
+      await post(app, "/web_service/request_status_pesanan/new.json", { list_pesanan_kode: [WAITING] })
+    ).json;
     expect(status.list_pesanan_status).toEqual([{ kode_pesanan: WAITING, status_pesanan: 3 }]);
-    const detail = (await post(app, "/web_service/request_riwayat_pembelian_detail/new.json", { kode_pesanan: WAITING })).json.shopping_cart as Record<string, unknown>;
+    const detail = (
+      await post(app, "/web_service/request_riwayat_pembelian_detail/new.json", { kode_pesanan: WAITING })
+    ).json.shopping_cart as Record<string, unknown>;
     expect(detail.biaya_admin).toBe(4000);
   });
 
@@ -85,7 +96,9 @@ describe("payment page", () => {
     const { doc, messages } = await open(page(WAITING));
     button(doc, "Kembali").click();
     expect(messages).toEqual(["selesai_sukses_pesanan"]);
-    const status = (await post(app, "/web_service/request_status_pesanan/new.json", { list_pesanan_kode: [WAITING] })).json;
+    const status = (
+      await post(app, "/web_service/request_status_pesanan/new.json", { list_pesanan_kode: [WAITING] })
+    ).json;
     expect(status.list_pesanan_status).toEqual([{ kode_pesanan: WAITING, status_pesanan: 1 }]);
   });
 
@@ -122,12 +135,19 @@ describe("payment page", () => {
 
 describe("product page", () => {
   it("shows the name, picture and price of a shared product", async () => {
-    const detail = (await post(app, "/web_service/produks/2.json", { iduser: null })).json.data as Record<string, unknown>;
+    const detail = (await post(app, "/web_service/produks/2.json", { iduser: null })).json.data as Record<
+      string,
+      unknown
+    >;
     const { res, doc } = await open("/produks/2");
     expect(res.statusCode).toBe(200);
     expect(doc.getElementById("nama")?.textContent).toBe(detail.produk_nama);
-    expect(doc.getElementById("harga")?.textContent).toBe(`Rp. ${(detail.harga_normal_kolom as number).toLocaleString("id-ID")}`);
-    expect(doc.querySelector("img")?.getAttribute("src")).toBe((detail.images as Record<string, unknown>[])[0].normal_thumb);
+    expect(doc.getElementById("harga")?.textContent).toBe(
+      `Rp. ${(detail.harga_normal_kolom as number).toLocaleString("id-ID")}`,
+    );
+    expect(doc.querySelector("img")?.getAttribute("src")).toBe(
+      (detail.images as Record<string, unknown>[])[0].normal_thumb,
+    );
   });
 
   it.each(["99999", "abc", "2.json"])("answers 404 for /produks/%s", async (pid) => {

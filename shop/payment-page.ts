@@ -87,13 +87,23 @@ export function paymentPage(order: PesananRow, chans: ChannelRow[]): string {
   const list = chans
     .map((c) => {
       const fee = channelFee(c, base);
-      const feeText = c.fee_transaksi_in_persen === 1 ? `Biaya admin ${String(c.fee_transaksi).replace(".", ",")}%` : fee ? `Biaya admin ${rupiah(fee)}` : "Tanpa biaya admin";
-      const account = c.account_bank_number ? ` &middot; ${esc(c.account_bank_number)} a.n. ${esc(c.account_bank_name)}` : "";
+      const feeText =
+        c.fee_transaksi_in_persen === 1
+          ? `Biaya admin ${String(c.fee_transaksi).replace(".", ",")}%`
+          : fee
+            ? `Biaya admin ${rupiah(fee)}`
+            : "Tanpa biaya admin";
+      const account = c.account_bank_number
+        ? ` &middot; ${esc(c.account_bank_number)} a.n. ${esc(c.account_bank_name)}`
+        : "";
       const pic = channelHasPicture(c)
         ? `<img src="${channelPicture(c.id)}" alt="">`
         : `<div class="initial" style="background:${initialColour(c)}">${esc((c.alias || c.nama).slice(0, 2).toUpperCase())}</div>`;
       // E-wallets open their own app; the web view hands such links to the phone.
-      const app = c.jenis === "ewallet" ? ` &middot; <a href="kirapay://pembayaran?kode=${encodeURIComponent(order.kode)}">Buka aplikasi</a>` : "";
+      const app =
+        c.jenis === "ewallet"
+          ? ` &middot; <a href="kirapay://pembayaran?kode=${encodeURIComponent(order.kode)}">Buka aplikasi</a>`
+          : "";
       return `<label class="ch">${pic}<span>${esc(c.alias || c.nama)}<small>${feeText}${account}${app}</small></span>
 <input type="radio" name="channel" value="${c.id}" data-fee="${fee}"></label>`;
     })
@@ -181,8 +191,12 @@ export function productPage(p: {
   gambar: string | null;
   overview: string | null;
 }): string {
-  const img = p.gambar ? `<img src="${esc(p.gambar)}" alt="${esc(p.nama)}" style="width:100%;border-radius:8px;background:#f0f0f0">` : "";
-  const coret = p.hargaCoret ? `<div class="muted" style="text-decoration:line-through">${rupiah(p.hargaCoret)}</div>` : "";
+  const img = p.gambar
+    ? `<img src="${esc(p.gambar)}" alt="${esc(p.nama)}" style="width:100%;border-radius:8px;background:#f0f0f0">`
+    : "";
+  const coret = p.hargaCoret
+    ? `<div class="muted" style="text-decoration:line-through">${rupiah(p.hargaCoret)}</div>`
+    : "";
   const og = p.gambar ? `<meta property="og:image" content="${esc(p.gambar)}">` : "";
   return `<!doctype html>
 <html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">

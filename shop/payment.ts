@@ -28,9 +28,20 @@ export function markPaid(db: Db, order: PesananRow, channel: ChannelRow | null):
         `UPDATE pesanan SET status = ?, paid_at = ?, idpayment_channel = coalesce(?, idpayment_channel), biaya_admin = ?,
          total_pembayaran = total_pesanan + ongkos_kirim + ? WHERE id = ? AND status = ?`,
       )
-      .run(STATUS.confirmed, wib(new Date()), channel?.id ?? null, fee, fee, order.id, STATUS.waiting).changes;
+      .run(
+        STATUS.confirmed,
+        wib(new Date()),
+        channel?.id ?? null,
+        fee,
+        fee,
+        order.id,
+        STATUS.waiting,
+      ).changes;
     if (changed && order.idpelanggan !== null) {
-      db.prepare("UPDATE pelanggan SET point = point + ? WHERE id = ?").run(pointsFor(order.total_pesanan), order.idpelanggan);
+      db.prepare("UPDATE pelanggan SET point = point + ? WHERE id = ?").run(
+        pointsFor(order.total_pesanan),
+        order.idpelanggan,
+      );
     }
     return changed > 0;
   })();

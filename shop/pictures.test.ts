@@ -25,14 +25,18 @@ describe("pictures", () => {
   it("serves every picture path the answers give, as a decodable picture", async () => {
     const dash = (await post(app, "/web_service/dashboard_vonrik.json", { iduser: null })).json;
     const product = (await post(app, "/web_service/produks/2.json", { iduser: null })).json.data as Item;
-    const promo = (await post(app, "/web_service/request_promo/new.json", { last_id: "0" })).json.promo as Item[];
-    const pay = (await post(app, "/web_service/request_ekspedisi_and_payment/new.json")).json.payment as Item[];
+    const promo = (await post(app, "/web_service/request_promo/new.json", { last_id: "0" })).json
+      .promo as Item[];
+    const pay = (await post(app, "/web_service/request_ekspedisi_and_payment/new.json")).json
+      .payment as Item[];
     const paths = [
       ...(dash.banners as Item[]).map((b) => (b.image as Item).url as string),
       ((dash.produk_diskons as Item[])[0].cover_image as Item).thumb as string,
       ...(product.images as Item[]).flatMap((i) => [i.url, i.thumb, i.normal_thumb] as string[]),
       ...promo.map((p) => (p.mobile_images as Item).normal_thumb as string),
-      ...pay.filter((p) => (p.payment_channel as Item).image).map((p) => (((p.payment_channel as Item).image as Item).thumb as Item).url as string),
+      ...pay
+        .filter((p) => (p.payment_channel as Item).image)
+        .map((p) => (((p.payment_channel as Item).image as Item).thumb as Item).url as string),
       ((dash.setting_web as Item).logo as Item).url as string,
     ];
     for (const path of paths) {

@@ -83,7 +83,14 @@ export function drawProduct(p: ProdukRow, merek: string, nomor: number, size: nu
       const h = 58 * s * zoom;
       c.roundRect(cx - w / 2, 88 * s - h, w, h, 7 * s, linear(cx - w / 2, 0, cx + w / 2, 0, body, dark));
       c.roundRect(cx - w * 0.22, 88 * s - h - 10 * s * zoom, w * 0.44, 14 * s * zoom, 2 * s, body);
-      c.roundRect(cx - w * 0.28, 88 * s - h - 17 * s * zoom, w * 0.56, 8 * s * zoom, 2 * s, hsl((p.warna + 180) % 360, 0.5, 0.5));
+      c.roundRect(
+        cx - w * 0.28,
+        88 * s - h - 17 * s * zoom,
+        w * 0.56,
+        8 * s * zoom,
+        2 * s,
+        hsl((p.warna + 180) % 360, 0.5, 0.5),
+      );
       labelBox = [cx - w / 2 + 2 * s, 88 * s - h * 0.68, w - 4 * s, h * 0.4];
       break;
     }
@@ -129,7 +136,9 @@ export function drawBanner(judul: string, hue: number, width: number, height: nu
   c.circle(width * 0.95, height * 0.95, 34 * u, rgb("#ffffff", 0.08));
   c.circle(width * 0.72, height * 0.9, 14 * u, rgb("#fbcb21", 0.85));
   const lines = wrap(judul, 16 * u, width * 0.62);
-  lines.forEach((l, i) => drawText(c, l, 7 * u, 22 * u + i * 24 * u, { size: 16 * u, paint: rgb("#ffffff"), weight: 0.2 }));
+  lines.forEach((l, i) =>
+    drawText(c, l, 7 * u, 22 * u + i * 24 * u, { size: 16 * u, paint: rgb("#ffffff"), weight: 0.2 }),
+  );
   drawText(c, "MARLOVA GROSIR", 7 * u, 80 * u, { size: 6 * u, paint: rgb("#fbcb21"), tracking: 1.5 * u });
   return c;
 }
@@ -142,7 +151,9 @@ export function drawPromo(nama: string, hue: number, size: number): Canvas {
   drawText(c, "%", 78 * u, 16 * u, { size: 16 * u, paint: rgb("#122e76"), align: "center", weight: 0.2 });
   drawText(c, "PROMO", 8 * u, 14 * u, { size: 8 * u, paint: rgb("#ffffff"), tracking: 1 * u });
   const lines = wrap(nama, 8.5 * u, 84 * u).slice(0, 5);
-  lines.forEach((l, i) => drawText(c, l, 8 * u, 46 * u + i * 12 * u, { size: 8.5 * u, paint: rgb("#ffffff"), weight: 0.19 }));
+  lines.forEach((l, i) =>
+    drawText(c, l, 8 * u, 46 * u + i * 12 * u, { size: 8.5 * u, paint: rgb("#ffffff"), weight: 0.19 }),
+  );
   c.roundRect(8 * u, 88 * u, 30 * u, 1.6 * u, 0.8 * u, rgb("#fbcb21"));
   return c;
 }
@@ -150,9 +161,24 @@ export function drawPromo(nama: string, hue: number, size: number): Canvas {
 export function drawChannel(ch: ChannelRow, width: number, height: number): Canvas {
   const c = new Canvas(width, height);
   const base: Rgba = hsl(ch.warna, 0.55, 0.4);
-  c.roundRect(0, 0, width, height, height * 0.14, linear(0, 0, width, height, base, hsl(ch.warna, 0.6, 0.28)));
-  const word = ch.jenis === "va" ? "VA" : initials(ch.nama) + (ch.nama.split(/\s+/).length > 2 ? ch.nama.split(/\s+/)[2][0] : "");
-  drawText(c, word.toUpperCase(), width / 2, height * 0.3, { size: height * 0.4, paint: rgb("#ffffff"), align: "center", weight: 0.2 });
+  c.roundRect(
+    0,
+    0,
+    width,
+    height,
+    height * 0.14,
+    linear(0, 0, width, height, base, hsl(ch.warna, 0.6, 0.28)),
+  );
+  const word =
+    ch.jenis === "va"
+      ? "VA"
+      : initials(ch.nama) + (ch.nama.split(/\s+/).length > 2 ? ch.nama.split(/\s+/)[2][0] : "");
+  drawText(c, word.toUpperCase(), width / 2, height * 0.3, {
+    size: height * 0.4,
+    paint: rgb("#ffffff"),
+    align: "center",
+    weight: 0.2,
+  });
   return c;
 }
 
@@ -169,45 +195,84 @@ const INT = /^\d{1,9}$/;
 export function registerPictures(app: FastifyInstance, shop: Shop, cache: PictureCache): void {
   const { db } = shop;
 
-  app.get<{ Params: { pid: string; n: string; file: string } }>("/uploads/produk/:pid/:n/:file", async (req, reply) => {
-    const { pid, n, file } = req.params;
-    const variant = file.replace(/\.jpg$/, "") as Variant;
-    if (!INT.test(pid) || !INT.test(n) || !file.endsWith(".jpg") || !(variant in SIZES)) return notFound(reply);
-    const p = db.prepare(`${PRODUK_SELECT} WHERE p.id = ?`).get(Number(pid)) as ProdukRow | undefined;
-    if (!p || Number(n) < 1 || Number(n) > p.gambar) return notFound(reply);
-    const merek = (db.prepare("SELECT nama FROM merek WHERE id = ?").get(p.idmerek) as { nama: string } | undefined)?.nama ?? "";
-    const key = `produk/${p.id}/${n}/${variant}/${p.warna}/${p.bentuk}`;
-    return send(reply, "image/jpeg", cache.get(key, () => drawProduct(p, merek, Number(n), SIZES[variant]).toJpeg(86)));
-  });
+  app.get<{ Params: { pid: string; n: string; file: string } }>(
+    "/uploads/produk/:pid/:n/:file",
+    async (req, reply) => {
+      const { pid, n, file } = req.params;
+      const variant = file.replace(/\.jpg$/, "") as Variant;
+      if (!INT.test(pid) || !INT.test(n) || !file.endsWith(".jpg") || !(variant in SIZES))
+        return notFound(reply);
+      const p = db.prepare(`${PRODUK_SELECT} WHERE p.id = ?`).get(Number(pid)) as ProdukRow | undefined;
+      if (!p || Number(n) < 1 || Number(n) > p.gambar) return notFound(reply);
+      const merek =
+        (db.prepare("SELECT nama FROM merek WHERE id = ?").get(p.idmerek) as { nama: string } | undefined)
+          ?.nama ?? "";
+      const key = `produk/${p.id}/${n}/${variant}/${p.warna}/${p.bentuk}`;
+      return send(
+        reply,
+        "image/jpeg",
+        cache.get(key, () => drawProduct(p, merek, Number(n), SIZES[variant]).toJpeg(86)),
+      );
+    },
+  );
 
   app.get<{ Params: { bid: string; file: string } }>("/uploads/banner/:bid/:file", async (req, reply) => {
     const { bid, file } = req.params;
     const size = file === "image.jpg" ? [1000, 400] : file === "thumb.jpg" ? [500, 200] : null;
     if (!INT.test(bid) || !size) return notFound(reply);
-    const b = db.prepare("SELECT judul, warna FROM banner WHERE id = ?").get(Number(bid)) as { judul: string; warna: number } | undefined;
+    const b = db.prepare("SELECT judul, warna FROM banner WHERE id = ?").get(Number(bid)) as
+      { judul: string; warna: number } | undefined;
     if (!b) return notFound(reply);
-    return send(reply, "image/jpeg", cache.get(`banner/${bid}/${file}/${b.judul}/${b.warna}`, () => drawBanner(b.judul, b.warna, size[0], size[1]).toJpeg(86)));
+    return send(
+      reply,
+      "image/jpeg",
+      cache.get(`banner/${bid}/${file}/${b.judul}/${b.warna}`, () =>
+        drawBanner(b.judul, b.warna, size[0], size[1]).toJpeg(86),
+      ),
+    );
   });
 
   app.get<{ Params: { pid: string; file: string } }>("/uploads/promo/:pid/:file", async (req, reply) => {
     const { pid, file } = req.params;
     const variant = file.replace(/\.jpg$/, "") as Variant;
-    const size = file.endsWith(".jpg") && variant in SIZES ? { original: 960, normal_thumb: 640, thumb: 240 }[variant] : null;
+    const size =
+      file.endsWith(".jpg") && variant in SIZES
+        ? { original: 960, normal_thumb: 640, thumb: 240 }[variant]
+        : null;
     if (!INT.test(pid) || !size) return notFound(reply);
-    const pr = db.prepare("SELECT nama, warna FROM promo WHERE id = ?").get(Number(pid)) as { nama: string; warna: number } | undefined;
+    const pr = db.prepare("SELECT nama, warna FROM promo WHERE id = ?").get(Number(pid)) as
+      { nama: string; warna: number } | undefined;
     if (!pr) return notFound(reply);
-    return send(reply, "image/jpeg", cache.get(`promo/${pid}/${variant}/${pr.nama}/${pr.warna}`, () => drawPromo(pr.nama, pr.warna, size).toJpeg(86)));
+    return send(
+      reply,
+      "image/jpeg",
+      cache.get(`promo/${pid}/${variant}/${pr.nama}/${pr.warna}`, () =>
+        drawPromo(pr.nama, pr.warna, size).toJpeg(86),
+      ),
+    );
   });
 
-  app.get<{ Params: { cid: string; file: string } }>("/uploads/payment_channel/:cid/:file", async (req, reply) => {
-    const { cid, file } = req.params;
-    if (!INT.test(cid) || file !== "thumb.png") return notFound(reply);
-    const ch = db.prepare("SELECT * FROM payment_channel WHERE id = ?").get(Number(cid)) as ChannelRow | undefined;
-    if (!ch || !channelHasPicture(ch)) return notFound(reply);
-    return send(reply, "image/png", cache.get(`channel/${cid}/${ch.nama}/${ch.warna}`, () => drawChannel(ch, 176, 112).toPng()));
-  });
+  app.get<{ Params: { cid: string; file: string } }>(
+    "/uploads/payment_channel/:cid/:file",
+    async (req, reply) => {
+      const { cid, file } = req.params;
+      if (!INT.test(cid) || file !== "thumb.png") return notFound(reply);
+      const ch = db.prepare("SELECT * FROM payment_channel WHERE id = ?").get(Number(cid)) as
+        ChannelRow | undefined;
+      if (!ch || !channelHasPicture(ch)) return notFound(reply);
+      return send(
+        reply,
+        "image/png",
+        cache.get(`channel/${cid}/${ch.nama}/${ch.warna}`, () => drawChannel(ch, 176, 112).toPng()),
+      );
+    },
+  );
 
   app.get("/uploads/setting_web/logo.png", async (_req, reply) =>
-    send(reply, "image/png", cache.get("logo", () => drawLogo(256).toPng())),
+    send(
+      reply,
+      "image/png",
+      cache.get("logo", () => drawLogo(256).toPng()),
+    ),
   );
 }

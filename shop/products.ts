@@ -65,7 +65,11 @@ export function unitPrice(p: ProdukRow, member: boolean): number {
 
 export function picturePaths(productId: number, n: number) {
   const base = `/uploads/produk/${productId}/${n}`;
-  return { url: `${base}/original.jpg`, thumb: `${base}/thumb.jpg`, normal_thumb: `${base}/normal_thumb.jpg` };
+  return {
+    url: `${base}/original.jpg`,
+    thumb: `${base}/thumb.jpg`,
+    normal_thumb: `${base}/normal_thumb.jpg`,
+  };
 }
 
 /** The first picture's thumb, as cart lines and orders keep it; "" without pictures. */
@@ -146,6 +150,10 @@ export function fullItem(db: Db, p: ProdukRow, member: boolean): Record<string, 
     idproduk_sub_kategori: p.idsubkategori,
     produk_merek: merek ?? null,
     produk_kategori: kategori ?? null,
-    images: pictures.map((g) => ({ ...picturePaths(p.id, g.nomor), is_cover: g.is_cover, caption: g.caption })),
+    images: pictures.map((g) => ({
+      ...picturePaths(p.id, g.nomor),
+      is_cover: g.is_cover,
+      caption: g.caption,
+    })),
   };
 }

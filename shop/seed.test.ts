@@ -6,7 +6,17 @@ function snapshot(): Record<string, unknown[]> {
   const { db } = openDb(":memory:");
   seed(db);
   const out: Record<string, unknown[]> = {};
-  for (const t of ["produk", "produk_gambar", "kategori", "sub_kategori", "merek", "pesanan", "pesanan_detail", "kota", "pelanggan"]) {
+  for (const t of [
+    "produk",
+    "produk_gambar",
+    "kategori",
+    "sub_kategori",
+    "merek",
+    "pesanan",
+    "pesanan_detail",
+    "kota",
+    "pelanggan",
+  ]) {
     out[t] = db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all();
   }
   db.close();
@@ -30,7 +40,11 @@ describe("seed", () => {
     expect(share((p) => (p.harga_diskon as number) > 0)).toBeGreaterThan(0.1);
     expect(share((p) => p.harga_member_normal !== null)).toBeGreaterThan(0.1);
     expect(share((p) => p.stok === 0)).toBeGreaterThan(0.03);
-    for (const flag of ["is_jasa", "is_paket", "is_paket_tour"]) expect(produk.some((p) => p[flag] === 1), flag).toBe(true);
+    for (const flag of ["is_jasa", "is_paket", "is_paket_tour"])
+      expect(
+        produk.some((p) => p[flag] === 1),
+        flag,
+      ).toBe(true);
     for (const p of produk) {
       expect(Number.isInteger(p.harga_normal), String(p.nama)).toBe(true);
       expect(p.harga_diskon as number).toBeLessThan(p.harga_normal as number);

@@ -77,7 +77,9 @@ export const DASHBOARD_BRANDS = [2, 3];
 
 function seedCatalogue(db: Db): void {
   catalogue ??= buildCatalogue();
-  const kat = db.prepare("INSERT INTO kategori (id, nama, keterangan, urutan, di_dashboard) VALUES (?, ?, ?, ?, ?)");
+  const kat = db.prepare(
+    "INSERT INTO kategori (id, nama, keterangan, urutan, di_dashboard) VALUES (?, ?, ?, ?, ?)",
+  );
   const sub = db.prepare("INSERT INTO sub_kategori (id, idkategori, nama) VALUES (?, ?, ?)");
   for (const k of catalogue.kategori) {
     kat.run(k.id, k.nama, k.keterangan, k.urutan, k.dashboard ? 1 : 0);
@@ -86,13 +88,16 @@ function seedCatalogue(db: Db): void {
   const merek = db.prepare("INSERT INTO merek (id, nama, di_dashboard) VALUES (?, ?, ?)");
   BRANDS.forEach((nama, i) => merek.run(i + 1, nama, DASHBOARD_BRANDS.includes(i + 1) ? 1 : 0));
 
-  const put = db.prepare(`INSERT INTO produk (id, kode, barcode, nama, idkategori, idsubkategori, idmerek, harga_normal,
+  const put =
+    db.prepare(`INSERT INTO produk (id, kode, barcode, nama, idkategori, idsubkategori, idmerek, harga_normal,
     harga_diskon, harga_member_normal, harga_member_diskon, stok, is_jasa, is_paket, is_paket_tour, is_active, nama_satuan,
     berat, berat_pengiriman, dimensi, bahan, kelengkapan, overview, keterangan, warna, bentuk, created_at, updated_at)
     VALUES (@id, @kode, @barcode, @nama, @idkategori, @idsubkategori, @idmerek, @harga_normal, @harga_diskon,
     @harga_member_normal, @harga_member_diskon, @stok, @is_jasa, @is_paket, @is_paket_tour, @is_active, @nama_satuan,
     @berat, @berat_pengiriman, @dimensi, @bahan, @kelengkapan, @overview, @keterangan, @warna, @bentuk, @created_at, @updated_at)`);
-  const pic = db.prepare("INSERT INTO produk_gambar (idproduk, nomor, caption, is_cover) VALUES (?, ?, ?, ?)");
+  const pic = db.prepare(
+    "INSERT INTO produk_gambar (idproduk, nomor, caption, is_cover) VALUES (?, ?, ?, ?)",
+  );
   for (const p of catalogue.produk) {
     const { gambar, ...row } = p as ProdukSeed;
     put.run(row);
@@ -109,14 +114,30 @@ function seedStorefront(db: Db): void {
     ["Harga Khusus Member", "HARGA MEMBER", 280],
   ].forEach(([nama, judul, warna], i) => banner.run(i + 1, nama, judul, warna, i + 1));
 
-  const promo = db.prepare("INSERT INTO promo (id, nama, keterangan, warna, created_at) VALUES (?, ?, ?, ?, ?)");
-  promo.run(1, "Diskon Minyak Goreng 10%", "Khusus pembelian 1 karton selama bulan Januari.", 45, "2026-01-02T08:00:00.000+07:00");
-  promo.run(2, "Gratis Ongkir Belanja Rp 500.000", "Berlaku untuk pengiriman Kurir Toko area Jabodetabek.", 150, "2026-01-03T08:00:00.000+07:00");
+  const promo = db.prepare(
+    "INSERT INTO promo (id, nama, keterangan, warna, created_at) VALUES (?, ?, ?, ?, ?)",
+  );
+  promo.run(
+    1,
+    "Diskon Minyak Goreng 10%",
+    "Khusus pembelian 1 karton selama bulan Januari.",
+    45,
+    "2026-01-02T08:00:00.000+07:00",
+  );
+  promo.run(
+    2,
+    "Gratis Ongkir Belanja Rp 500.000",
+    "Berlaku untuk pengiriman Kurir Toko area Jabodetabek.",
+    150,
+    "2026-01-03T08:00:00.000+07:00",
+  );
   promo.run(3, "Poin Ganda Akhir Pekan", "", 300, "2026-01-04T08:00:00.000+07:00");
 }
 
 function seedShipping(db: Db): void {
-  const eks = db.prepare("INSERT INTO ekspedisi (id, nama, use_ongkir, custom_ongkir, idweb, urutan) VALUES (?, ?, ?, ?, ?, ?)");
+  const eks = db.prepare(
+    "INSERT INTO ekspedisi (id, nama, use_ongkir, custom_ongkir, idweb, urutan) VALUES (?, ?, ?, ?, ?, ?)",
+  );
   eks.run(1, "Kurir Kilat", 1, 1, SHOP_IDWEB, 1);
   eks.run(2, "Nusantara Kargo", 1, 0, SHOP_IDWEB, 2);
   eks.run(3, "Kurir Toko", 1, 0, SHOP_IDWEB, 3);
@@ -130,22 +151,93 @@ function seedShipping(db: Db): void {
   tarif.run(4, 2, "UDARA", "Kargo udara, minimal 1 kg", 14000, 2, 3);
   tarif.run(5, 3, "ANTAR HARI INI", "Diantar kurir toko, Jabodetabek", 1000, 0, 0);
 
-  const pay = db.prepare(`INSERT INTO payment_channel (id, nama, alias, jenis, account_bank_name, account_bank_number,
+  const pay =
+    db.prepare(`INSERT INTO payment_channel (id, nama, alias, jenis, account_bank_name, account_bank_number,
     account_bank_office, fee_transaksi, fee_transaksi_in_persen, warna, urutan) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  pay.run(1, "Bank Nusantara Jaya", "Transfer BNJ", "transfer", "PT Marlova Niaga Sejahtera", "1234567890", "KCP Pasar Baru", 0, 0, 215, 1);
-  pay.run(2, "Bank Arunika Syariah", "", "transfer", "PT Marlova Niaga Sejahtera", "7001234567", "KC Jakarta Pusat", 0, 0, 160, 2);
+  pay.run(
+    1,
+    "Bank Nusantara Jaya",
+    "Transfer BNJ",
+    "transfer",
+    "PT Marlova Niaga Sejahtera",
+    "1234567890",
+    "KCP Pasar Baru",
+    0,
+    0,
+    215,
+    1,
+  );
+  pay.run(
+    2,
+    "Bank Arunika Syariah",
+    "",
+    "transfer",
+    "PT Marlova Niaga Sejahtera",
+    "7001234567",
+    "KC Jakarta Pusat",
+    0,
+    0,
+    160,
+    2,
+  );
   pay.run(3, "Virtual Account BNJ", "VA Bank Nusantara Jaya", "va", null, null, null, 4000, 0, 200, 3);
   // No picture on purpose: the app must cope with a channel whose image is null.
   pay.run(4, "Dompet Digital KiraPay", "KiraPay", "ewallet", null, null, null, 1.5, 1, 275, 4);
 }
 
 // Past orders of the demo customer, one in every status the history shows.
-const PAST_ORDERS: { status: number; at: string; lines: [number, number][]; ekspedisi: number; ongkir: number }[] = [
-  { status: STATUS.done, at: "2025-09-12T10:15:00+07:00", lines: [[1, 2], [49, 5]], ekspedisi: 3, ongkir: 15000 },
-  { status: STATUS.confirmed, at: "2025-10-03T14:40:00+07:00", lines: [[119, 3]], ekspedisi: 1, ongkir: 9000 },
-  { status: STATUS.cancelledByUser, at: "2025-10-28T09:05:00+07:00", lines: [[238, 1], [308, 2], [126, 1]], ekspedisi: 2, ongkir: 12000 },
-  { status: STATUS.cancelledBySystem, at: "2025-11-19T19:30:00+07:00", lines: [[378, 1]], ekspedisi: 4, ongkir: 0 },
-  { status: STATUS.waiting, at: "2025-12-22T11:20:00+07:00", lines: [[4, 1], [49, 4]], ekspedisi: 1, ongkir: 18000 },
+const PAST_ORDERS: {
+  status: number;
+  at: string;
+  lines: [number, number][];
+  ekspedisi: number;
+  ongkir: number;
+}[] = [
+  {
+    status: STATUS.done,
+    at: "2025-09-12T10:15:00+07:00",
+    lines: [
+      [1, 2],
+      [49, 5],
+    ],
+    ekspedisi: 3,
+    ongkir: 15000,
+  },
+  {
+    status: STATUS.confirmed,
+    at: "2025-10-03T14:40:00+07:00",
+    lines: [[119, 3]],
+    ekspedisi: 1,
+    ongkir: 9000,
+  },
+  {
+    status: STATUS.cancelledByUser,
+    at: "2025-10-28T09:05:00+07:00",
+    lines: [
+      [238, 1],
+      [308, 2],
+      [126, 1],
+    ],
+    ekspedisi: 2,
+    ongkir: 12000,
+  },
+  {
+    status: STATUS.cancelledBySystem,
+    at: "2025-11-19T19:30:00+07:00",
+    lines: [[378, 1]],
+    ekspedisi: 4,
+    ongkir: 0,
+  },
+  {
+    status: STATUS.waiting,
+    at: "2025-12-22T11:20:00+07:00",
+    lines: [
+      [4, 1],
+      [49, 4],
+    ],
+    ekspedisi: 1,
+    ongkir: 18000,
+  },
 ];
 
 function seedOrders(db: Db): void {
@@ -154,7 +246,14 @@ function seedOrders(db: Db): void {
     const lines = o.lines.map(([idproduk, jumlah]) => {
       const p = productById(db, idproduk);
       if (!p) throw new Error(`seed order names product ${idproduk}`);
-      return { idproduk, nama_produk: p.nama, gambar: coverThumb(p), jumlah, harga_satuan: unitPrice(p, true), berat: p.berat_pengiriman };
+      return {
+        idproduk,
+        nama_produk: p.nama,
+        gambar: coverThumb(p),
+        jumlah,
+        harga_satuan: unitPrice(p, true),
+        berat: p.berat_pengiriman,
+      };
     });
     const total = lines.reduce((s, l) => s + l.jumlah * l.harga_satuan, 0);
     const eks = db.prepare("SELECT nama FROM ekspedisi WHERE id = ?").get(o.ekspedisi) as { nama: string };

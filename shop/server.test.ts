@@ -22,7 +22,12 @@ describe("web settings", () => {
     expect(r.json.status).toBe(1);
     expect(typeof r.json.message).toBe("string");
     const s = r.json.setting_web as Record<string, unknown>;
-    for (const k of ["must_login", "using_online_payment", "using_ekspedisi", "hide_produk_with_zero_stock"]) {
+    for (const k of [
+      "must_login",
+      "using_online_payment",
+      "using_ekspedisi",
+      "hide_produk_with_zero_stock",
+    ]) {
       expect(typeof s[k], k).toBe("boolean");
     }
     for (const k of ["stok_nil", "stok_not_nil", "wa", "alamat", "button_cart_text_on_produk_thumb"]) {
@@ -36,7 +41,11 @@ describe("web settings", () => {
   });
 
   it("follows admin changes at run time and returns to the seed on reset", async () => {
-    const set = await app.inject({ method: "POST", url: "/__admin/settings", payload: { must_login: true, using_ekspedisi: false } });
+    const set = await app.inject({
+      method: "POST",
+      url: "/__admin/settings",
+      payload: { must_login: true, using_ekspedisi: false },
+    });
     expect(set.statusCode).toBe(200);
     let s = (await post(app, SETTING)).json.setting_web as Record<string, unknown>;
     expect([s.must_login, s.using_ekspedisi]).toEqual([true, false]);
@@ -97,7 +106,9 @@ describe("admin routes", () => {
       headers: { "x-forwarded-for": "127.0.0.1" },
     });
     expect(forged.statusCode).toBe(403);
-    expect((await app.inject({ method: "POST", url: "/__admin/reset", remoteAddress: "::1" })).statusCode).toBe(200);
+    expect(
+      (await app.inject({ method: "POST", url: "/__admin/reset", remoteAddress: "::1" })).statusCode,
+    ).toBe(200);
     await app.close();
   });
 });
@@ -144,7 +155,12 @@ describe("login", () => {
   });
 
   it("answers a body that is not JSON with status 0 instead of an HTTP error", async () => {
-    const res = await app.inject({ method: "POST", url: LOGIN, headers: { "content-type": "application/json" }, payload: "{nope" });
+    const res = await app.inject({
+      method: "POST",
+      url: LOGIN,
+      headers: { "content-type": "application/json" },
+      payload: "{nope",
+    });
     expect(res.statusCode).toBe(200);
     expect(JSON.parse(res.body)).toMatchObject({ status: 0, message: expect.any(String) });
   });
@@ -174,10 +190,12 @@ describe("http surface", () => {
     const sw = await app.inject({ method: "GET", url: "/sw.js" });
     expect(sw.headers["cache-control"]).toBe("no-cache");
     expect(sw.headers["content-type"]).toMatch(/javascript/);
-    expect((await app.inject({ method: "GET", url: "/sqlite3.wasm" })).headers["content-type"]).toBe("application/wasm");
-    expect((await app.inject({ method: "GET", url: "/manifest.webmanifest" })).headers["content-type"]).toMatch(
-      /^application\/manifest\+json/,
+    expect((await app.inject({ method: "GET", url: "/sqlite3.wasm" })).headers["content-type"]).toBe(
+      "application/wasm",
     );
+    expect(
+      (await app.inject({ method: "GET", url: "/manifest.webmanifest" })).headers["content-type"],
+    ).toMatch(/^application\/manifest\+json/);
   });
 
   it("tells how to build when there is no app to serve", async () => {
@@ -192,13 +210,21 @@ describe("http surface", () => {
     const pre = await app.inject({
       method: "OPTIONS",
       url: LOGIN,
-      headers: { origin: "http://localhost:5173", "access-control-request-method": "POST", "access-control-request-headers": "content-type" },
+      headers: {
+        origin: "http://localhost:5173",
+        "access-control-request-method": "POST",
+        "access-control-request-headers": "content-type",
+      },
     });
     expect(pre.statusCode).toBe(204);
     expect(pre.headers["access-control-allow-origin"]).toBe("*");
     expect(pre.headers["access-control-allow-methods"]).toContain("POST");
     expect(pre.headers["access-control-allow-headers"]).toContain("content-type");
-    const r = await app.inject({ method: "POST", url: SETTING, headers: { origin: "http://localhost:5173" } });
+    const r = await app.inject({
+      method: "POST",
+      url: SETTING,
+      headers: { origin: "http://localhost:5173" },
+    });
     expect(r.headers["access-control-allow-origin"]).toBe("*");
   });
 

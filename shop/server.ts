@@ -59,17 +59,21 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
 
   // Clients post JSON, sometimes with an empty body ("no body" endpoints) or a loose content type.
   app.removeContentTypeParser(["application/json", "text/plain"]);
-  app.addContentTypeParser(["application/json", "text/plain", "*"], { parseAs: "string" }, (_req, body, done) => {
-    const text = typeof body === "string" ? body : body.toString("utf8");
-    if (text.trim() === "") return done(null, {});
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      const err = new Error("body is not JSON") as FastifyError;
-      err.statusCode = 400;
-      done(err, undefined);
-    }
-  });
+  app.addContentTypeParser(
+    ["application/json", "text/plain", "*"],
+    { parseAs: "string" },
+    (_req, body, done) => {
+      const text = typeof body === "string" ? body : body.toString("utf8");
+      if (text.trim() === "") return done(null, {});
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        const err = new Error("body is not JSON") as FastifyError;
+        err.statusCode = 400;
+        done(err, undefined);
+      }
+    },
+  );
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const code = err.statusCode ?? 500;
@@ -88,7 +92,10 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith("/web_service/")) {
-      return reply.code(404).type("application/json; charset=utf-8").send('{"status":0,"message":"Layanan tidak ditemukan"}');
+      return reply
+        .code(404)
+        .type("application/json; charset=utf-8")
+        .send('{"status":0,"message":"Layanan tidak ditemukan"}');
     }
     return reply.code(404).type("text/plain; charset=utf-8").send("Halaman tidak ditemukan");
   });

@@ -56,7 +56,8 @@ export const DEFAULT_SETTINGS: Record<string, unknown> = {
   hide_add_to_cart_bt_with_zero_stock: false,
   pesan_global_on_show_produk:
     "Harga grosir berlaku untuk pembelian minimal 1 dus. Hubungi kami untuk pemesanan dalam jumlah besar.",
-  syarat_pemesanan: "Pesanan diproses setelah pembayaran dikonfirmasi. Barang yang sudah dibeli tidak dapat ditukar.",
+  syarat_pemesanan:
+    "Pesanan diproses setelah pembayaran dikonfirmasi. Barang yang sudah dibeli tidak dapat ditukar.",
   telepon: "0215550123",
   mobile: "081298765432",
   email: "halo@marlova.test",
@@ -98,7 +99,9 @@ function isObject(v: unknown): v is Record<string, unknown> {
 }
 
 export function writeSettings(db: Database.Database, values: Record<string, unknown>): void {
-  const put = db.prepare("INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value");
+  const put = db.prepare(
+    "INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
+  );
   db.transaction(() => {
     for (const [k, v] of Object.entries(values)) put.run(k, JSON.stringify(v));
   })();

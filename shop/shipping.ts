@@ -26,21 +26,37 @@ export interface Option {
   value: string;
 }
 
-export type Quote = { ok: true; custom: boolean; options: Option[] } | { ok: false; status: number; message: string };
+export type Quote =
+  { ok: true; custom: boolean; options: Option[] } | { ok: false; status: number; message: string };
 
 export function expeditionById(db: Db, id: number): EkspedisiRow | undefined {
-  return db.prepare("SELECT id, nama, use_ongkir, custom_ongkir, idweb FROM ekspedisi WHERE id = ?").get(id) as EkspedisiRow | undefined;
+  return db
+    .prepare("SELECT id, nama, use_ongkir, custom_ongkir, idweb FROM ekspedisi WHERE id = ?")
+    .get(id) as EkspedisiRow | undefined;
 }
 
 function roundRupiah(n: number): number {
   return Math.round(n / 500) * 500;
 }
 
-export function quote(db: Db, e: EkspedisiRow, idkota: number | null, idkecamatan: number | null, grams: number): Quote {
+export function quote(
+  db: Db,
+  e: EkspedisiRow,
+  idkota: number | null,
+  idkecamatan: number | null,
+  grams: number,
+): Quote {
   if (e.use_ongkir !== 1) return { ok: false, status: 0, message: `${e.nama} tidak memerlukan ongkos kirim` };
-  const kota = idkota === null ? undefined : (db.prepare("SELECT id, idprovinsi FROM kota WHERE id = ?").get(idkota) as { id: number; idprovinsi: number } | undefined);
+  const kota =
+    idkota === null
+      ? undefined
+      : (db.prepare("SELECT id, idprovinsi FROM kota WHERE id = ?").get(idkota) as
+          { id: number; idprovinsi: number } | undefined);
   if (!kota) return { ok: false, status: 0, message: "Kota tujuan pengiriman tidak ditemukan" };
-  if (idkecamatan !== null && !db.prepare("SELECT 1 FROM kecamatan WHERE id = ? AND idkota = ?").get(idkecamatan, kota.id)) {
+  if (
+    idkecamatan !== null &&
+    !db.prepare("SELECT 1 FROM kecamatan WHERE id = ? AND idkota = ?").get(idkecamatan, kota.id)
+  ) {
     return { ok: false, status: 0, message: "Kecamatan tujuan tidak berada di kota yang dipilih" };
   }
   if (e.id === OWN_COURIER_ID && !OWN_COURIER_CITIES.has(kota.id)) {
@@ -49,18 +65,39 @@ export function quote(db: Db, e: EkspedisiRow, idkota: number | null, idkecamata
   const zone = ZONE[kota.idprovinsi] ?? 3;
   const kilos = Math.max(1, Math.ceil(grams / KG));
   const rates = db
-    .prepare("SELECT id, service, description, tarif_per_kg, hari_min, hari_max FROM ongkir_tarif WHERE idekspedisi = ? ORDER BY id")
-    .all(e.id) as { id: number; service: string; description: string; tarif_per_kg: number; hari_min: number; hari_max: number }[];
+    .prepare(
+      "SELECT id, service, description, tarif_per_kg, hari_min, hari_max FROM ongkir_tarif WHERE idekspedisi = ? ORDER BY id",
+    )
+    .all(e.id) as {
+    id: number;
+    service: string;
+    description: string;
+    tarif_per_kg: number;
+    hari_min: number;
+    hari_max: number;
+  }[];
   const options = rates.map((r) => {
-    const days = r.hari_max === 0 ? "hari ini" : r.hari_min === r.hari_max ? `${r.hari_min} hari` : `${r.hari_min}-${r.hari_max} hari`;
+    const days =
+      r.hari_max === 0
+        ? "hari ini"
+        : r.hari_min === r.hari_max
+          ? `${r.hari_min} hari`
+          : `${r.hari_min}-${r.hari_max} hari`;
     const description = `${r.description}, estimasi ${days}`;
     if (e.id === OWN_COURIER_ID) {
       // A flat fare for the first 20 kg inside Jakarta, more outside it, then per kilogram.
       const base = kota.idprovinsi === 31 ? 15000 : 20000;
-      return { id: r.id, service: r.service, description, weight: null, value: String(base + Math.max(0, kilos - 20) * r.tarif_per_kg) };
+      return {
+        id: r.id,
+        service: r.service,
+        description,
+        weight: null,
+        value: String(base + Math.max(0, kilos - 20) * r.tarif_per_kg),
+      };
     }
     const perKg = roundRupiah(r.tarif_per_kg * zone);
-    if (e.custom_ongkir === 1) return { id: r.id, service: r.service, description, weight: KG, value: String(perKg) };
+    if (e.custom_ongkir === 1)
+      return { id: r.id, service: r.service, description, weight: KG, value: String(perKg) };
     return { id: r.id, service: r.service, description, weight: null, value: String(perKg * kilos) };
   });
   return { ok: true, custom: e.custom_ongkir === 1, options };

@@ -60,7 +60,10 @@ export function detailLines(lines: CartLine[]) {
 }
 
 /** The order object the app sends, all 42 keys in their order, with the checkout's values. */
-export function orderBody(lines: CartLine[], over: Record<string, unknown> = {}): { pesanan: Record<string, unknown> } {
+export function orderBody(
+  lines: CartLine[],
+  over: Record<string, unknown> = {},
+): { pesanan: Record<string, unknown> } {
   const total = lines.reduce((s, l) => s + l.harga * l.jumlah, 0);
   const ongkir = typeof over.ongkos_kirim === "string" ? Number(over.ongkos_kirim) : 0;
   return {

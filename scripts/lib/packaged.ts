@@ -1,4 +1,11 @@
-import { drawAppIcon, drawCardBackground, drawChatIcon, drawHeader, drawLogo, drawNotFound } from "../../shop/draw/marks";
+import {
+  drawAppIcon,
+  drawCardBackground,
+  drawChatIcon,
+  drawHeader,
+  drawLogo,
+  drawNotFound,
+} from "../../shop/draw/marks";
 
 /** The pictures packaged with the app, by file name under public/image/. */
 export const PACKAGED: [name: string, draw: () => Buffer][] = [

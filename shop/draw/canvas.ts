@@ -19,7 +19,12 @@ export function hsl(h: number, s: number, l: number, alpha = 1): Rgba {
 }
 
 export function mix(a: Rgba, b: Rgba, t: number): Rgba {
-  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t, a[3] + (b[3] - a[3]) * t];
+  return [
+    a[0] + (b[0] - a[0]) * t,
+    a[1] + (b[1] - a[1]) * t,
+    a[2] + (b[2] - a[2]) * t,
+    a[3] + (b[3] - a[3]) * t,
+  ];
 }
 
 /** Distance from a point to a shape, negative inside. */
@@ -36,7 +41,8 @@ export class Canvas {
     background: Rgba = [0, 0, 0, 0],
   ) {
     this.data = new Float32Array(width * height * 4);
-    for (let i = 0; i < width * height; i++) this.data.set([background[0], background[1], background[2], background[3]], i * 4);
+    for (let i = 0; i < width * height; i++)
+      this.data.set([background[0], background[1], background[2], background[3]], i * 4);
   }
 
   /** Source-over of one colour with the given coverage. */
@@ -54,7 +60,8 @@ export class Canvas {
 
   /** Paints every pixel: for backgrounds and gradients over the whole picture. */
   paint(p: (x: number, y: number) => Rgba): void {
-    for (let y = 0; y < this.height; y++) for (let x = 0; x < this.width; x++) this.blend(x, y, p(x + 0.5, y + 0.5), 1);
+    for (let y = 0; y < this.height; y++)
+      for (let x = 0; x < this.width; x++) this.blend(x, y, p(x + 0.5, y + 0.5), 1);
   }
 
   /** Fills a shape given by its distance function inside a bounding box. */
@@ -78,7 +85,11 @@ export class Canvas {
   }
 
   ring(cx: number, cy: number, r: number, width: number, paint: Paint): void {
-    this.fill((x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2, [cx - r - width, cy - r - width, cx + r + width, cy + r + width], paint);
+    this.fill(
+      (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2,
+      [cx - r - width, cy - r - width, cx + r + width, cy + r + width],
+      paint,
+    );
   }
 
   roundRect(x: number, y: number, w: number, h: number, r: number, paint: Paint): void {
@@ -88,13 +99,21 @@ export class Canvas {
   ellipse(cx: number, cy: number, rx: number, ry: number, paint: Paint): void {
     // Scaled-circle distance: exact enough at the edge for smooth outlines.
     const k = Math.min(rx, ry);
-    this.fill((x, y) => (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * k, [cx - rx, cy - ry, cx + rx, cy + ry], paint);
+    this.fill(
+      (x, y) => (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * k,
+      [cx - rx, cy - ry, cx + rx, cy + ry],
+      paint,
+    );
   }
 
   polygon(points: [number, number][], paint: Paint): void {
     const xs = points.map((p) => p[0]);
     const ys = points.map((p) => p[1]);
-    this.fill(polygonSdf(points), [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)], paint);
+    this.fill(
+      polygonSdf(points),
+      [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
+      paint,
+    );
   }
 
   /** Round-capped strokes along polylines. */
@@ -167,7 +186,14 @@ export function roundRectSdf(x: number, y: number, w: number, h: number, r: numb
   };
 }
 
-export function segmentDistance(px: number, py: number, ax: number, ay: number, bx: number, by: number): number {
+export function segmentDistance(
+  px: number,
+  py: number,
+  ax: number,
+  ay: number,
+  bx: number,
+  by: number,
+): number {
   const dx = bx - ax;
   const dy = by - ay;
   const len = dx * dx + dy * dy;
@@ -189,7 +215,14 @@ export function polygonSdf(pts: [number, number][]): Sdf {
   };
 }
 
-export function linear(x0: number, y0: number, x1: number, y1: number, a: Rgba, b: Rgba): (x: number, y: number) => Rgba {
+export function linear(
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  a: Rgba,
+  b: Rgba,
+): (x: number, y: number) => Rgba {
   const dx = x1 - x0;
   const dy = y1 - y0;
   const len = dx * dx + dy * dy || 1;

@@ -37,7 +37,12 @@ export function drawHeader(width = 600, height = 70): Canvas {
   const x = top + disc + height * 0.28;
   drawText(c, "MARLOVA", x, (height - size) / 2, { size, paint: BRAND, weight: 0.2, tracking: size * 0.16 });
   const w = textWidth("MARLOVA", size) + size * 0.16 * 6;
-  drawText(c, "GROSIR", x + w + size * 0.45, (height - size * 0.45) / 2, { size: size * 0.45, paint: ACCENT, weight: 0.2, tracking: size * 0.06 });
+  drawText(c, "GROSIR", x + w + size * 0.45, (height - size * 0.45) / 2, {
+    size: size * 0.45,
+    paint: ACCENT,
+    weight: 0.2,
+    tracking: size * 0.06,
+  });
   return c;
 }
 
@@ -63,9 +68,23 @@ export function drawNotFound(size = 400): Canvas {
     [26 * u, 22 * u, 74 * u, 58 * u],
     grey,
   );
-  c.polygon([[31 * u, 53 * u], [43 * u, 36 * u], [51 * u, 47 * u], [56 * u, 41 * u], [69 * u, 53 * u]], grey);
+  c.polygon(
+    [
+      [31 * u, 53 * u],
+      [43 * u, 36 * u],
+      [51 * u, 47 * u],
+      [56 * u, 41 * u],
+      [69 * u, 53 * u],
+    ],
+    grey,
+  );
   c.circle(61 * u, 31 * u, 4 * u, grey);
-  drawText(c, "TIDAK ADA GAMBAR", 50 * u, 70 * u, { size: 5.5 * u, paint: rgb("#9a9a9a"), align: "center", weight: 0.18 });
+  drawText(c, "TIDAK ADA GAMBAR", 50 * u, 70 * u, {
+    size: 5.5 * u,
+    paint: rgb("#9a9a9a"),
+    align: "center",
+    weight: 0.18,
+  });
   return c;
 }
 
@@ -73,9 +92,25 @@ export function drawNotFound(size = 400): Canvas {
 export function drawCardBackground(width = 856, height = 540): Canvas {
   const c = new Canvas(width, height);
   c.paint(linear(0, 0, width, height, rgb("#1d44a8"), rgb("#0b1c4d")));
-  for (let i = 1; i <= 7; i++) c.ring(width * 1.02, height * 1.05, i * height * 0.17, height * 0.012, rgb("#ffffff", 0.07));
-  c.polygon([[width * 0.35, 0], [width * 0.55, 0], [width * 0.25, height], [width * 0.05, height]], rgb("#ffffff", 0.05));
-  for (let y = 0; y < 5; y++) for (let x = 0; x < 9; x++) c.circle(width * 0.04 + x * height * 0.05, height * 0.08 + y * height * 0.05, height * 0.006, rgb("#ffffff", 0.14));
+  for (let i = 1; i <= 7; i++)
+    c.ring(width * 1.02, height * 1.05, i * height * 0.17, height * 0.012, rgb("#ffffff", 0.07));
+  c.polygon(
+    [
+      [width * 0.35, 0],
+      [width * 0.55, 0],
+      [width * 0.25, height],
+      [width * 0.05, height],
+    ],
+    rgb("#ffffff", 0.05),
+  );
+  for (let y = 0; y < 5; y++)
+    for (let x = 0; x < 9; x++)
+      c.circle(
+        width * 0.04 + x * height * 0.05,
+        height * 0.08 + y * height * 0.05,
+        height * 0.006,
+        rgb("#ffffff", 0.14),
+      );
   c.roundRect(width * 0.06, height * 0.86, width * 0.14, height * 0.012, height * 0.006, rgb("#fbcb21", 0.9));
   return c;
 }
@@ -87,7 +122,14 @@ export function drawChatIcon(size = 96): Canvas {
   const green = rgb("#2db742");
   c.circle(50 * u, 50 * u, 48 * u, linear(0, 0, 0, size, rgb("#3cc954"), rgb("#23a036")));
   c.circle(51 * u, 47 * u, 27 * u, WHITE);
-  c.polygon([[30 * u, 58 * u], [40 * u, 70 * u], [24 * u, 78 * u]], WHITE);
+  c.polygon(
+    [
+      [30 * u, 58 * u],
+      [40 * u, 70 * u],
+      [24 * u, 78 * u],
+    ],
+    WHITE,
+  );
   for (const x of [39, 51, 63]) c.circle(x * u, 47 * u, 4.2 * u, green);
   return c;
 }

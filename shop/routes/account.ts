@@ -7,7 +7,8 @@ import { hashPin, NO_PIN, verifyPin } from "../pin";
 import { wib } from "../time";
 
 // The same e-mail rule the app's profile form uses, anchored here: the shop stores one address.
-const EMAIL = /^[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
+const EMAIL =
+  /^[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
 
 /** A field that must be a text when sent; undefined when it was absent or null, false when of another kind. */
 function textField(body: Body, key: string): string | undefined | false {
@@ -52,27 +53,44 @@ export function registerAccount(app: FastifyInstance, shop: Shop): void {
     const telepon = textField(body, "telepon_pelanggan");
     const pin = textField(body, "pin_pelanggan");
     const userId = textField(body, "iduser_pelanggan");
-    if (nama === false || telepon === false || pin === false || userId === false) return refuse("Data pendaftaran tidak valid");
+    if (nama === false || telepon === false || pin === false || userId === false)
+      return refuse("Data pendaftaran tidak valid");
     if (!nama || !telepon || !pin || !userId) return refuse("Masih ada data yang kosong");
     if (nama.trim().length < 3) return refuse("Nama yang di inputkan terlalu pendek");
     if (nama.length > 50) return refuse("Nama maksimal 50 karakter");
     if (!/^\d{5,16}$/.test(telepon)) return refuse("Nomor telepon harus berupa 5 sampai 16 angka");
     if (!/^\d{6,10}$/.test(pin)) return refuse("Pin harus berupa 6 sampai 10 angka");
-    if (/\s/.test(userId) || userId.length > 40) return refuse("User ID tidak boleh mengandung spasi dan maksimal 40 karakter");
+    if (/\s/.test(userId) || userId.length > 40)
+      return refuse("User ID tidak boleh mengandung spasi dan maksimal 40 karakter");
     if (db.prepare("SELECT 1 FROM pelanggan WHERE user_id = ? OR no_tlp = ?").get(userId, userId)) {
       return refuse("User ID sudah terdaftar, silahkan login atau gunakan User ID lain");
     }
-    if (db.prepare("SELECT 1 FROM pelanggan WHERE no_tlp = ? OR user_id = ?").get(telepon, telepon) && telepon !== userId) {
+    if (
+      db.prepare("SELECT 1 FROM pelanggan WHERE no_tlp = ? OR user_id = ?").get(telepon, telepon) &&
+      telepon !== userId
+    ) {
       return refuse("Nomor telepon sudah terdaftar, silahkan login");
     }
     const now = wib(new Date());
     const email = userId.includes("@") ? userId.toLowerCase() : null;
     const p = db.transaction(() => {
-      const next = ((db.prepare("SELECT max(id) AS m FROM pelanggan").get() as { m: number | null }).m ?? 0) + 1;
+      const next =
+        ((db.prepare("SELECT max(id) AS m FROM pelanggan").get() as { m: number | null }).m ?? 0) + 1;
       db.prepare(
         `INSERT INTO pelanggan (id, idweb, kode, user_id, name, no_tlp, email, point, pin_hash, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
-      ).run(next, SHOP_IDWEB, kodePelanggan(next), userId, nama.trim(), telepon, email, hashPin(pin), now, now);
+      ).run(
+        next,
+        SHOP_IDWEB,
+        kodePelanggan(next),
+        userId,
+        nama.trim(),
+        telepon,
+        email,
+        hashPin(pin),
+        now,
+        now,
+      );
       return customerById(db, next) as PelangganRow;
     })();
     return { status: 1, message: "Pendaftaran berhasil", pelanggan: pelangganJson(db, p) };
@@ -103,7 +121,8 @@ export function registerAccount(app: FastifyInstance, shop: Shop): void {
     const alamat = (f.alamat as string | undefined)?.trim();
     const kodePos = (f.kode_pos as string | undefined)?.trim();
     if (!name || !email || !noTlp || !alamat || !kodePos) return refuse("Masih ada data profil yang kosong");
-    if (name.length > 50 || alamat.length > 200 || kodePos.length > 20) return refuse("Data profil terlalu panjang");
+    if (name.length > 50 || alamat.length > 200 || kodePos.length > 20)
+      return refuse("Data profil terlalu panjang");
     if (!EMAIL.test(email) || email.length > 200) return refuse("Alamat email tidak valid");
     if (!/^\d{5,20}$/.test(noTlp)) return refuse("Nomor telepon tidak valid");
 
@@ -120,7 +139,10 @@ export function registerAccount(app: FastifyInstance, shop: Shop): void {
             .get(idkecamatan, idkota, idprovinsi) as { idcountry: number } | undefined)
         : undefined;
     if (!region) return refuse("Provinsi, kota dan kecamatan tidak sesuai");
-    const idcountry = body.idcountry === undefined || body.idcountry === null || body.idcountry === "" ? region.idcountry : id(body.idcountry);
+    const idcountry =
+      body.idcountry === undefined || body.idcountry === null || body.idcountry === ""
+        ? region.idcountry
+        : id(body.idcountry);
     if (idcountry !== region.idcountry) return refuse("Negara tidak sesuai dengan provinsi");
     if (db.prepare("SELECT 1 FROM pelanggan WHERE lower(email) = lower(?) AND id <> ?").get(email, p.id)) {
       return refuse("Email sudah digunakan pelanggan lain");
@@ -128,7 +150,23 @@ export function registerAccount(app: FastifyInstance, shop: Shop): void {
     db.prepare(
       `UPDATE pelanggan SET name = ?, email = ?, no_tlp = ?, alamat = ?, kode_pos = ?, idprovinsi = ?, idkota = ?,
        idkecamatan = ?, idcountry = ?, updated_at = ? WHERE id = ?`,
-    ).run(name, email, noTlp, alamat, kodePos, idprovinsi, idkota, idkecamatan, idcountry, wib(new Date()), p.id);
-    return { status: 1, message: "Profil berhasil diperbaharui", pelanggan: pelangganJson(db, customerById(db, p.id) as PelangganRow) };
+    ).run(
+      name,
+      email,
+      noTlp,
+      alamat,
+      kodePos,
+      idprovinsi,
+      idkota,
+      idkecamatan,
+      idcountry,
+      wib(new Date()),
+      p.id,
+    );
+    return {
+      status: 1,
+      message: "Profil berhasil diperbaharui",
+      pelanggan: pelangganJson(db, customerById(db, p.id) as PelangganRow),
+    };
   });
 }

@@ -12,7 +12,9 @@ const RELATED_SIZE = 8;
 
 /** Listed products: active ones, and only those in stock when the shop hides the rest. */
 function listed(db: Db): string {
-  return readSettings(db).hide_produk_with_zero_stock === true ? "p.is_active = 1 AND p.stok > 0" : "p.is_active = 1";
+  return readSettings(db).hide_produk_with_zero_stock === true
+    ? "p.is_active = 1 AND p.stok > 0"
+    : "p.is_active = 1";
 }
 
 function likeTerm(term: string): string {
@@ -28,12 +30,19 @@ export function registerCatalogue(app: FastifyInstance, shop: Shop): void {
     const items = (sql: string, ...params: unknown[]) =>
       (db.prepare(sql).all(...params) as ProdukRow[]).map((p) => listItem(p, member));
 
-    const banners = (db.prepare("SELECT id, nama FROM banner ORDER BY urutan").all() as { id: number; nama: string }[]).map((b) => ({
+    const banners = (
+      db.prepare("SELECT id, nama FROM banner ORDER BY urutan").all() as { id: number; nama: string }[]
+    ).map((b) => ({
       id: b.id,
       nama: b.nama,
-      image: { url: `/uploads/banner/${b.id}/image.jpg`, thumb: { url: `/uploads/banner/${b.id}/thumb.jpg` } },
+      image: {
+        url: `/uploads/banner/${b.id}/image.jpg`,
+        thumb: { url: `/uploads/banner/${b.id}/thumb.jpg` },
+      },
     }));
-    const kategori = db.prepare("SELECT id, nama, keterangan, di_dashboard FROM kategori ORDER BY urutan").all() as {
+    const kategori = db
+      .prepare("SELECT id, nama, keterangan, di_dashboard FROM kategori ORDER BY urutan")
+      .all() as {
       id: number;
       nama: string;
       keterangan: string | null;
@@ -42,7 +51,11 @@ export function registerCatalogue(app: FastifyInstance, shop: Shop): void {
     const countIn = db.prepare(`SELECT count(*) AS n FROM produk p WHERE ${where} AND p.idkategori = ?`);
     const countSub = db.prepare(`SELECT count(*) AS n FROM produk p WHERE ${where} AND p.idsubkategori = ?`);
     const subs = db.prepare("SELECT id, nama FROM sub_kategori WHERE idkategori = ? ORDER BY id");
-    const merek = db.prepare("SELECT id, nama, di_dashboard FROM merek ORDER BY nama").all() as { id: number; nama: string; di_dashboard: number }[];
+    const merek = db.prepare("SELECT id, nama, di_dashboard FROM merek ORDER BY nama").all() as {
+      id: number;
+      nama: string;
+      di_dashboard: number;
+    }[];
     const countMerek = db.prepare(`SELECT count(*) AS n FROM produk p WHERE ${where} AND p.idmerek = ?`);
     const strip = `${PRODUK_SELECT} WHERE ${where} AND p.stok > 0`;
 
@@ -51,7 +64,9 @@ export function registerCatalogue(app: FastifyInstance, shop: Shop): void {
       notice: "Dashboard berhasil dimuat",
       is_use_dazov: readSettings(db).is_use_dazov === true,
       banners,
-      produk_diskons: items(`${strip} AND p.harga_diskon > 0 ORDER BY p.updated_at DESC, p.id LIMIT ${STRIP_SIZE}`),
+      produk_diskons: items(
+        `${strip} AND p.harga_diskon > 0 ORDER BY p.updated_at DESC, p.id LIMIT ${STRIP_SIZE}`,
+      ),
       produk_kategoris: kategori.map((k) => ({
         id: k.id,
         nama: k.nama,
@@ -63,21 +78,31 @@ export function registerCatalogue(app: FastifyInstance, shop: Shop): void {
           counter: (countSub.get(s.id) as { n: number }).n,
         })),
       })),
-      produk_mereks: merek.map((m) => ({ id: m.id, nama: m.nama, counter: (countMerek.get(m.id) as { n: number }).n })),
+      produk_mereks: merek.map((m) => ({
+        id: m.id,
+        nama: m.nama,
+        counter: (countMerek.get(m.id) as { n: number }).n,
+      })),
       setting_web: settingWeb(db),
       produk_kategori_dashboard: kategori
         .filter((k) => k.di_dashboard === 1)
         .map((k) => ({
           id: k.id,
           nama: k.nama,
-          produks_with_limit: items(`${strip} AND p.idkategori = ? ORDER BY p.stok DESC, p.id LIMIT ${STRIP_SIZE}`, k.id),
+          produks_with_limit: items(
+            `${strip} AND p.idkategori = ? ORDER BY p.stok DESC, p.id LIMIT ${STRIP_SIZE}`,
+            k.id,
+          ),
         })),
       produk_merek_dashboard: merek
         .filter((m) => m.di_dashboard === 1)
         .map((m) => ({
           id: m.id,
           nama: m.nama,
-          produks_with_limit: items(`${strip} AND p.idmerek = ? ORDER BY p.stok DESC, p.id LIMIT ${STRIP_SIZE}`, m.id),
+          produks_with_limit: items(
+            `${strip} AND p.idmerek = ? ORDER BY p.stok DESC, p.id LIMIT ${STRIP_SIZE}`,
+            m.id,
+          ),
         })),
     };
   });
@@ -86,7 +111,9 @@ export function registerCatalogue(app: FastifyInstance, shop: Shop): void {
     const raw = body.last_id;
     const last = raw === undefined || raw === null || raw === "" ? 0 : raw === "0" || raw === 0 ? 0 : id(raw);
     if (last === null) return refuse("Parameter last_id tidak valid");
-    const rows = db.prepare("SELECT id, nama, keterangan, created_at FROM promo WHERE id > ? ORDER BY id").all(last) as {
+    const rows = db
+      .prepare("SELECT id, nama, keterangan, created_at FROM promo WHERE id > ? ORDER BY id")
+      .all(last) as {
       id: number;
       nama: string;
       keterangan: string;
@@ -141,16 +168,28 @@ export function registerCatalogue(app: FastifyInstance, shop: Shop): void {
     if (order === null) return refuse("Urutan tidak dikenal");
 
     const where = filter.join(" AND ");
-    const total = (db.prepare(`SELECT count(*) AS n FROM produk p WHERE ${where}`).get(...params) as { n: number }).n;
+    const total = (
+      db.prepare(`SELECT count(*) AS n FROM produk p WHERE ${where}`).get(...params) as { n: number }
+    ).n;
     const totalPages = Math.ceil(total / PAGE_SIZE);
     if (page > totalPages) {
-      return { status: 2, total_pages: totalPages, notice: total ? "Tidak ada produk lagi" : "Produk tidak ditemukan", produks: [] };
+      return {
+        status: 2,
+        total_pages: totalPages,
+        notice: total ? "Tidak ada produk lagi" : "Produk tidak ditemukan",
+        produks: [],
+      };
     }
     const member = memberOf(db, body.iduser) !== null;
     const rows = db
       .prepare(`${PRODUK_SELECT} WHERE ${where} ORDER BY ${order} LIMIT ${PAGE_SIZE} OFFSET ?`)
       .all(...params, (page - 1) * PAGE_SIZE) as ProdukRow[];
-    return { status: 1, total_pages: totalPages, notice: `Halaman ${page} dari ${totalPages}`, produks: rows.map((p) => listItem(p, member)) };
+    return {
+      status: 1,
+      total_pages: totalPages,
+      notice: `Halaman ${page} dari ${totalPages}`,
+      produks: rows.map((p) => listItem(p, member)),
+    };
   });
 
   // "/web_service/produks/<id>.json": the id is the only part of the path we read.
@@ -159,20 +198,31 @@ export function registerCatalogue(app: FastifyInstance, shop: Shop): void {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const p = m ? productById(db, Number(m[1])) : undefined;
     if (!p || p.is_active !== 1) return sendAnswer(reply, { status: 0, notice: "Produk tidak ditemukan" });
-    return sendAnswer(reply, { status: 1, notice: "Detail produk", data: fullItem(db, p, memberOf(db, body.iduser) !== null) });
+    return sendAnswer(reply, {
+      status: 1,
+      notice: "Detail produk",
+      data: fullItem(db, p, memberOf(db, body.iduser) !== null),
+    });
   });
 
   endpoint(app, "/web_service/request_produk_lainnya/new.json", (body) => {
     const pid = id(body.idproduk);
     const p = pid === null ? undefined : productById(db, pid);
-    if (!p || p.is_active !== 1) return { status: 0, notice: "Produk tidak ditemukan", produk_terkait: [], produk_lainnya: [] };
+    if (!p || p.is_active !== 1)
+      return { status: 0, notice: "Produk tidak ditemukan", produk_terkait: [], produk_lainnya: [] };
     const member = memberOf(db, body.iduser) !== null;
     const base = `${PRODUK_SELECT} WHERE ${listed(db)} AND p.stok > 0 AND p.id <> ?`;
     const terkait = db
-      .prepare(`${base} AND p.idkategori = ? ORDER BY (p.idsubkategori IS ?) DESC, abs(p.harga_normal - ?) LIMIT ${RELATED_SIZE}`)
+      .prepare(
+        `${base} AND p.idkategori = ? ORDER BY (p.idsubkategori IS ?) DESC, abs(p.harga_normal - ?) LIMIT ${RELATED_SIZE}`,
+      )
       .all(p.id, p.idkategori, p.idsubkategori, p.harga_normal) as ProdukRow[];
     const seen = new Set([p.id, ...terkait.map((t) => t.id)]);
-    let lainnya = (db.prepare(`${base} AND p.idmerek = ? ORDER BY p.stok DESC, p.id LIMIT 40`).all(p.id, p.idmerek) as ProdukRow[])
+    let lainnya = (
+      db
+        .prepare(`${base} AND p.idmerek = ? ORDER BY p.stok DESC, p.id LIMIT 40`)
+        .all(p.id, p.idmerek) as ProdukRow[]
+    )
       .filter((x) => !seen.has(x.id))
       .slice(0, RELATED_SIZE);
     if (lainnya.length < RELATED_SIZE) {

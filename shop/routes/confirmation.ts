@@ -10,19 +10,37 @@ import { orderJson } from "./orders";
 
 export const MAX_RECEIPT_BYTES = 5 * 1024 * 1024;
 const FILE_FIELDS = new Set(["konfirmasi_bukti_pembayaran[]", "konfirmasi_bukti_pembayaran"]);
-const TEXT_FIELDS = new Set(["kode_pesanan", "konfirmasi_dari_bank", "konfirmasi_nama_akun", "konfirmasi_tanggal_bayar"]);
+const TEXT_FIELDS = new Set([
+  "kode_pesanan",
+  "konfirmasi_dari_bank",
+  "konfirmasi_nama_akun",
+  "konfirmasi_tanggal_bayar",
+]);
 
 /** The picture kind by its first bytes; the client's content type and file name are not trusted. */
 export function imageKind(b: Buffer): { mime: string; ext: string } | null {
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return { mime: "image/jpeg", ext: "jpg" };
-  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff)
+    return { mime: "image/jpeg", ext: "jpg" };
+  if (
+    b.length >= 8 &&
+    b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return { mime: "image/png", ext: "png" };
   }
-  if (b.length >= 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString("latin1"))) return { mime: "image/gif", ext: "gif" };
-  if (b.length >= 12 && b.subarray(0, 4).toString("latin1") === "RIFF" && b.subarray(8, 12).toString("latin1") === "WEBP") {
+  if (b.length >= 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString("latin1")))
+    return { mime: "image/gif", ext: "gif" };
+  if (
+    b.length >= 12 &&
+    b.subarray(0, 4).toString("latin1") === "RIFF" &&
+    b.subarray(8, 12).toString("latin1") === "WEBP"
+  ) {
     return { mime: "image/webp", ext: "webp" };
   }
-  if (b.length >= 12 && b.subarray(4, 8).toString("latin1") === "ftyp" && /^(heic|heix|mif1|heif)$/.test(b.subarray(8, 12).toString("latin1"))) {
+  if (
+    b.length >= 12 &&
+    b.subarray(4, 8).toString("latin1") === "ftyp" &&
+    /^(heic|heix|mif1|heif)$/.test(b.subarray(8, 12).toString("latin1"))
+  ) {
     return { mime: "image/heic", ext: "heic" };
   }
   return null;
@@ -40,7 +58,12 @@ export function transferDate(text: string, now = new Date()): string | null {
   return iso >= "2010-01-01" && iso <= today ? iso : null;
 }
 
-type Received = { fields: Record<string, string>; file: Buffer | null; tooLarge: boolean; extraFiles: boolean };
+type Received = {
+  fields: Record<string, string>;
+  file: Buffer | null;
+  tooLarge: boolean;
+  extraFiles: boolean;
+};
 
 async function receive(req: FastifyRequest): Promise<Received> {
   const out: Received = { fields: {}, file: null, tooLarge: false, extraFiles: false };
@@ -72,26 +95,40 @@ export function registerConfirmation(app: FastifyInstance, shop: Shop): void {
     });
 
     scope.post("/web_service/simpan_konfirmasi_pembayaran/new.json", async (req, reply) => {
-      if (!req.isMultipart()) return sendAnswer(reply, refuse("Konfirmasi pembayaran harus dikirim sebagai formulir dengan gambar"));
+      if (!req.isMultipart())
+        return sendAnswer(
+          reply,
+          refuse("Konfirmasi pembayaran harus dikirim sebagai formulir dengan gambar"),
+        );
       const got = await receive(req);
       const f = got.fields;
       const kode = f.kode_pesanan?.trim() ?? "";
       const bank = f.konfirmasi_dari_bank?.trim() ?? "";
       const akun = f.konfirmasi_nama_akun?.trim() ?? "";
       const tanggal = f.konfirmasi_tanggal_bayar?.trim() ?? "";
-      if (!kode || !bank || !akun || !tanggal) return sendAnswer(reply, refuse("Masih ada data konfirmasi yang kosong"));
-      if (bank.length > 50 || akun.length > 50) return sendAnswer(reply, refuse("Nama bank dan nomor rekening maksimal 50 karakter"));
+      if (!kode || !bank || !akun || !tanggal)
+        return sendAnswer(reply, refuse("Masih ada data konfirmasi yang kosong"));
+      if (bank.length > 50 || akun.length > 50)
+        return sendAnswer(reply, refuse("Nama bank dan nomor rekening maksimal 50 karakter"));
       const paidOn = transferDate(tanggal);
       if (!paidOn) return sendAnswer(reply, refuse("Tanggal transfer tidak valid"));
       if (got.tooLarge) return sendAnswer(reply, refuse("Ukuran bukti pembayaran maksimal 5 MB"));
-      if (!got.file || got.file.length === 0) return sendAnswer(reply, refuse("Bukti pembayaran belum dipilih"));
+      if (!got.file || got.file.length === 0)
+        return sendAnswer(reply, refuse("Bukti pembayaran belum dipilih"));
       const kind = imageKind(got.file);
-      if (!kind) return sendAnswer(reply, refuse("Bukti pembayaran harus berupa gambar (JPG, PNG, GIF, WEBP atau HEIC)"));
+      if (!kind)
+        return sendAnswer(
+          reply,
+          refuse("Bukti pembayaran harus berupa gambar (JPG, PNG, GIF, WEBP atau HEIC)"),
+        );
 
       const order = ORDER_CODE.test(kode) ? orderByCode(db, kode) : undefined;
       if (!order) return sendAnswer(reply, refuse("Pesanan tidak ditemukan"));
       if (order.status === STATUS.confirmed || order.status === STATUS.done) {
-        return sendAnswer(reply, refuse("Pesanan ini sudah pernah dikonfirmasi", 2, { pesanan: orderJson(db, order) }));
+        return sendAnswer(
+          reply,
+          refuse("Pesanan ini sudah pernah dikonfirmasi", 2, { pesanan: orderJson(db, order) }),
+        );
       }
       if (order.status !== STATUS.waiting) return sendAnswer(reply, refuse("Pesanan ini sudah dibatalkan"));
 
@@ -99,7 +136,12 @@ export function registerConfirmation(app: FastifyInstance, shop: Shop): void {
       const name = `${randomBytes(16).toString("hex")}.${kind.ext}`;
       const now = wib(new Date());
       db.transaction(() => {
-        db.prepare("INSERT INTO bukti_pembayaran (nama, mime, data, created_at) VALUES (?, ?, ?, ?)").run(name, kind.mime, got.file, now);
+        db.prepare("INSERT INTO bukti_pembayaran (nama, mime, data, created_at) VALUES (?, ?, ?, ?)").run(
+          name,
+          kind.mime,
+          got.file,
+          now,
+        );
         db.prepare(
           "INSERT INTO konfirmasi_pembayaran (idpesanan, dari_bank, nama_akun, tanggal_bayar, bukti, created_at) VALUES (?, ?, ?, ?, ?, ?)",
         ).run(order.id, bank, akun, paidOn, name, now);
@@ -109,7 +151,10 @@ export function registerConfirmation(app: FastifyInstance, shop: Shop): void {
       return sendAnswer(reply, {
         status: 1,
         message: "Konfirmasi pembayaran berhasil dikirim",
-        pesanan: { ...orderJson(db, updated ?? order), konfirmasi: { dari_bank: bank, nama_akun: akun, tanggal_bayar: paidOn, bukti: name } },
+        pesanan: {
+          ...orderJson(db, updated ?? order),
+          konfirmasi: { dari_bank: bank, nama_akun: akun, tanggal_bayar: paidOn, bukti: name },
+        },
       });
     });
   });

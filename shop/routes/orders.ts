@@ -38,9 +38,15 @@ function positiveInt(v: unknown): number | null {
 }
 
 /** The lines of a cart or an order: shape first, then whether each product still exists. */
-function readLines(db: Db, raw: unknown, gone: (missing: { id: number; nama: string }[]) => Record<string, unknown>): Lines {
-  if (!Array.isArray(raw) || raw.length === 0) return { ok: false, answer: refuse("Tidak ada produk dalam pesanan") };
-  if (raw.length > MAX_LINES) return { ok: false, answer: refuse(`Maksimal ${MAX_LINES} produk dalam satu pesanan`) };
+function readLines(
+  db: Db,
+  raw: unknown,
+  gone: (missing: { id: number; nama: string }[]) => Record<string, unknown>,
+): Lines {
+  if (!Array.isArray(raw) || raw.length === 0)
+    return { ok: false, answer: refuse("Tidak ada produk dalam pesanan") };
+  if (raw.length > MAX_LINES)
+    return { ok: false, answer: refuse(`Maksimal ${MAX_LINES} produk dalam satu pesanan`) };
   const lines: Line[] = [];
   const missing: { id: number; nama: string }[] = [];
   for (const item of raw) {
@@ -129,10 +135,12 @@ export function registerOrders(app: FastifyInstance, shop: Shop): void {
         })),
       };
     }
-    if (settings.must_login === true && !member) return refuse("Silahkan login terlebih dahulu untuk melanjutkan pembelian", 5);
+    if (settings.must_login === true && !member)
+      return refuse("Silahkan login terlebih dahulu untuk melanjutkan pembelian", 5);
     const total = lines.reduce((s, l) => s + l.harga * l.jumlah, 0);
     const minimum = typeof settings.minimum_transaksi === "number" ? settings.minimum_transaksi : 0;
-    if (total < minimum) return refuse(String(settings.pesan_minimum_transaksi ?? "Minimal transaksi belum terpenuhi"), 6);
+    if (total < minimum)
+      return refuse(String(settings.pesan_minimum_transaksi ?? "Minimal transaksi belum terpenuhi"), 6);
     return {
       status: 1,
       message: "Stok dan harga produk sesuai",
@@ -210,7 +218,11 @@ export function registerOrders(app: FastifyInstance, shop: Shop): void {
 }
 
 export function orderJson(db: Db, o: PesananRow): Record<string, unknown> {
-  const channel = o.idpayment_channel === null ? undefined : (db.prepare("SELECT * FROM payment_channel WHERE id = ?").get(o.idpayment_channel) as ChannelRow | undefined);
+  const channel =
+    o.idpayment_channel === null
+      ? undefined
+      : (db.prepare("SELECT * FROM payment_channel WHERE id = ?").get(o.idpayment_channel) as
+          ChannelRow | undefined);
   return {
     id: o.id,
     kode: o.kode,
@@ -248,12 +260,15 @@ export function orderJson(db: Db, o: PesananRow): Record<string, unknown> {
 
 function placeOrder(db: Db, body: Body): Record<string, unknown> {
   const raw = body.pesanan;
-  if (raw === null || typeof raw !== "object" || Array.isArray(raw)) return refuse("Data pesanan tidak ditemukan");
+  if (raw === null || typeof raw !== "object" || Array.isArray(raw))
+    return refuse("Data pesanan tidak ditemukan");
   const o = raw as Body;
   const settings = readSettings(db);
 
   const read = readLines(db, o.pesanan_detail, (missing) =>
-    refuse(`${missing.map((m) => m.nama).join(", ")} sudah tidak tersedia, silahkan perbaharui keranjang anda`),
+    refuse(
+      `${missing.map((m) => m.nama).join(", ")} sudah tidak tersedia, silahkan perbaharui keranjang anda`,
+    ),
   );
   if (!read.ok) return read.answer;
   const { lines } = read;
@@ -280,20 +295,28 @@ function placeOrder(db: Db, body: Body): Record<string, unknown> {
     const low = short(lines);
     if (low.length) {
       return refuse(
-        low.map((l) => `Stok ${l.product.nama} tidak mencukupi, tersisa ${l.product.stok} ${l.product.nama_satuan}`).join(". "),
+        low
+          .map(
+            (l) =>
+              `Stok ${l.product.nama} tidak mencukupi, tersisa ${l.product.stok} ${l.product.nama_satuan}`,
+          )
+          .join(". "),
         2,
       );
     }
   }
   const member = customer !== null;
   const changed = lines.find((l) => !same(l.harga, unitPrice(l.product, member)));
-  if (changed) return refuse(`Harga ${changed.product.nama} sudah berubah, silahkan periksa kembali keranjang anda`);
+  if (changed)
+    return refuse(`Harga ${changed.product.nama} sudah berubah, silahkan periksa kembali keranjang anda`);
 
   const total = lines.reduce((s, l) => s + l.harga * l.jumlah, 0);
   const sentTotal = decimal(o.total_order);
-  if (sentTotal === null || !same(sentTotal, total)) return refuse("Total pesanan tidak sesuai dengan produk yang dipesan");
+  if (sentTotal === null || !same(sentTotal, total))
+    return refuse("Total pesanan tidak sesuai dengan produk yang dipesan");
   const minimum = typeof settings.minimum_transaksi === "number" ? settings.minimum_transaksi : 0;
-  if (total < minimum) return refuse(String(settings.pesan_minimum_transaksi ?? "Minimal transaksi belum terpenuhi"));
+  if (total < minimum)
+    return refuse(String(settings.pesan_minimum_transaksi ?? "Minimal transaksi belum terpenuhi"));
 
   const grams = o.total_berat === undefined || o.total_berat === null ? 0 : wholeNumber(o.total_berat);
   if (grams === null) return refuse("Total berat pesanan tidak valid");
@@ -324,7 +347,8 @@ function placeOrder(db: Db, body: Body): Record<string, unknown> {
   }
 
   const admin = o.biaya_admin === undefined || o.biaya_admin === null ? 0 : decimal(o.biaya_admin);
-  if (admin === null || !same(admin, 0)) return refuse("Biaya admin ditentukan setelah memilih jalur pembayaran");
+  if (admin === null || !same(admin, 0))
+    return refuse("Biaya admin ditentukan setelah memilih jalur pembayaran");
   const payment = decimal(o.total_payment);
   if (payment === null || !same(payment, total + ongkir)) return refuse("Total pembayaran tidak sesuai");
 
@@ -358,12 +382,24 @@ function placeOrder(db: Db, body: Body): Record<string, unknown> {
       ongkos_kirim: ongkir,
       biaya_admin: 0,
       total_pembayaran: total + ongkir,
-      lines: lines.map((l) => ({ idproduk: l.product.id, nama_produk: l.product.nama, gambar: l.gambar, jumlah: l.jumlah, harga_satuan: l.harga })),
+      lines: lines.map((l) => ({
+        idproduk: l.product.id,
+        nama_produk: l.product.nama,
+        gambar: l.gambar,
+        jumlah: l.jumlah,
+        harga_satuan: l.harga,
+      })),
       at: now,
     });
-    const take = db.prepare("UPDATE produk SET stok = max(0, stok - ?), updated_at = ? WHERE id = ? AND is_jasa = 0 AND is_paket = 0");
+    const take = db.prepare(
+      "UPDATE produk SET stok = max(0, stok - ?), updated_at = ? WHERE id = ? AND is_jasa = 0 AND is_paket = 0",
+    );
     for (const l of lines) take.run(l.jumlah, row.created_at, l.product.id);
-    if (!online && customer !== null) db.prepare("UPDATE pelanggan SET point = point + ? WHERE id = ?").run(pointsFor(row.total_pesanan), customer);
+    if (!online && customer !== null)
+      db.prepare("UPDATE pelanggan SET point = point + ? WHERE id = ?").run(
+        pointsFor(row.total_pesanan),
+        customer,
+      );
     return row;
   })();
   return {

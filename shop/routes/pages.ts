@@ -4,7 +4,14 @@ import { asBody, id } from "../input";
 import { sendAnswer } from "../http";
 import { ORDER_CODE, orderByCode } from "../orders";
 import { channelById, channels, markPaid } from "../payment";
-import { helpPage, notFoundPage, PAGE_CSP, paymentPage, productPage, unknownOrderPage } from "../payment-page";
+import {
+  helpPage,
+  notFoundPage,
+  PAGE_CSP,
+  paymentPage,
+  productPage,
+  unknownOrderPage,
+} from "../payment-page";
 import { picturePaths, productById, unitPrice } from "../products";
 
 function html(reply: FastifyReply, code: number, body: string): FastifyReply {
@@ -29,27 +36,42 @@ export function registerPages(app: FastifyInstance, shop: Shop): void {
     return html(reply, 200, paymentPage(order, channels(db)));
   });
 
-  app.post<{ Params: { kode: string } }>("/shopping_carts/webview_payment/:kode/bayar", async (req, reply) => {
-    const kode = req.params.kode;
-    const order = ORDER_CODE.test(kode) ? orderByCode(db, kode) : undefined;
-    if (!order) return sendAnswer(reply, { status: 0, message: "Pesanan tidak ditemukan" });
-    const cid = id(asBody(req.body).idpayment_channel);
-    const channel = cid === null ? undefined : channelById(db, cid);
-    if (!channel) return sendAnswer(reply, { status: 0, message: "Pilih metode pembayaran terlebih dahulu" });
-    if (order.status === 3 || order.status === 5) return sendAnswer(reply, { status: 2, message: "Pesanan ini sudah dibayar" });
-    if (order.status !== 1) return sendAnswer(reply, { status: 0, message: "Pesanan ini sudah dibatalkan" });
-    if (!markPaid(db, order, channel)) return sendAnswer(reply, { status: 2, message: "Pesanan ini sudah dibayar" });
-    return sendAnswer(reply, { status: 1, message: "Pembayaran berhasil" });
-  });
+  app.post<{ Params: { kode: string } }>(
+    "/shopping_carts/webview_payment/:kode/bayar",
+    async (req, reply) => {
+      const kode = req.params.kode;
+      const order = ORDER_CODE.test(kode) ? orderByCode(db, kode) : undefined;
+      if (!order) return sendAnswer(reply, { status: 0, message: "Pesanan tidak ditemukan" });
+      const cid = id(asBody(req.body).idpayment_channel);
+      const channel = cid === null ? undefined : channelById(db, cid);
+      if (!channel)
+        return sendAnswer(reply, { status: 0, message: "Pilih metode pembayaran terlebih dahulu" });
+      if (order.status === 3 || order.status === 5)
+        return sendAnswer(reply, { status: 2, message: "Pesanan ini sudah dibayar" });
+      if (order.status !== 1)
+        return sendAnswer(reply, { status: 0, message: "Pesanan ini sudah dibatalkan" });
+      if (!markPaid(db, order, channel))
+        return sendAnswer(reply, { status: 2, message: "Pesanan ini sudah dibayar" });
+      return sendAnswer(reply, { status: 1, message: "Pembayaran berhasil" });
+    },
+  );
 
   // The page behind a shared product link.
   app.get<{ Params: { pid: string } }>("/produks/:pid", async (req, reply) => {
     const pid = /^\d{1,9}$/.test(req.params.pid) ? Number(req.params.pid) : null;
     const p = pid === null ? undefined : productById(db, pid);
     if (!p || p.is_active !== 1) {
-      return html(reply, 404, notFoundPage("Produk tidak ditemukan", "Produk yang anda cari tidak ditemukan atau sudah tidak dijual."));
+      return html(
+        reply,
+        404,
+        notFoundPage(
+          "Produk tidak ditemukan",
+          "Produk yang anda cari tidak ditemukan atau sudah tidak dijual.",
+        ),
+      );
     }
-    const merek = db.prepare("SELECT nama FROM merek WHERE id = ?").get(p.idmerek) as { nama: string } | undefined;
+    const merek = db.prepare("SELECT nama FROM merek WHERE id = ?").get(p.idmerek) as
+      { nama: string } | undefined;
     const price = unitPrice(p, false);
     return html(
       reply,

@@ -29,7 +29,8 @@ export function registerRegions(app: FastifyInstance, shop: Shop): void {
     const term = body.term === undefined || body.term === null ? "" : text(body.term);
     const limit = maxRow(body.max_row);
     const country = parent(body.idcountry);
-    if (term === null || limit === null || country === false) return refuse("Parameter pencarian provinsi tidak valid");
+    if (term === null || limit === null || country === false)
+      return refuse("Parameter pencarian provinsi tidak valid");
     const rows = db
       .prepare(
         `SELECT id, name, idcountry FROM provinsi WHERE name LIKE ? ESCAPE '\\' AND (? IS NULL OR idcountry = ?)
@@ -43,7 +44,8 @@ export function registerRegions(app: FastifyInstance, shop: Shop): void {
     const term = body.term === undefined || body.term === null ? "" : text(body.term);
     const limit = maxRow(body.max_row);
     const prov = parent(body.idprovinsi);
-    if (term === null || limit === null || prov === false) return refuse("Parameter pencarian kota tidak valid");
+    if (term === null || limit === null || prov === false)
+      return refuse("Parameter pencarian kota tidak valid");
     const rows = db
       .prepare(
         `SELECT k.id, k.nama, k.kode_pos, k.idprovinsi, p.idcountry, p.name AS nama_provinsi

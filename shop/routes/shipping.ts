@@ -31,7 +31,9 @@ export function registerShipping(app: FastifyInstance, shop: Shop): void {
   const { db } = shop;
 
   endpoint(app, "/web_service/request_ekspedisi_and_payment/new.json", () => {
-    const ekspedisi = db.prepare("SELECT id, nama, use_ongkir, custom_ongkir, idweb FROM ekspedisi ORDER BY urutan").all() as {
+    const ekspedisi = db
+      .prepare("SELECT id, nama, use_ongkir, custom_ongkir, idweb FROM ekspedisi ORDER BY urutan")
+      .all() as {
       id: number;
       nama: string;
       use_ongkir: number;
@@ -42,7 +44,13 @@ export function registerShipping(app: FastifyInstance, shop: Shop): void {
     return {
       status: 1,
       message: "Ekspedisi dan jalur pembayaran",
-      ekspedisi: ekspedisi.map((e) => ({ id: e.id, nama: e.nama, use_ongkir: e.use_ongkir === 1, custom_ongkir: e.custom_ongkir === 1, idweb: e.idweb })),
+      ekspedisi: ekspedisi.map((e) => ({
+        id: e.id,
+        nama: e.nama,
+        use_ongkir: e.use_ongkir === 1,
+        custom_ongkir: e.custom_ongkir === 1,
+        idweb: e.idweb,
+      })),
       payment: channels.map((c) => ({
         idpayment_channel: c.id,
         payment_channel: {
@@ -50,7 +58,9 @@ export function registerShipping(app: FastifyInstance, shop: Shop): void {
           nama: c.nama,
           alias: c.alias,
           jenis: c.jenis,
-          image: channelHasPicture(c) ? { url: channelPicture(c.id), thumb: { url: channelPicture(c.id) } } : null,
+          image: channelHasPicture(c)
+            ? { url: channelPicture(c.id), thumb: { url: channelPicture(c.id) } }
+            : null,
         },
         account_bank_name: c.account_bank_name,
         account_bank_number: c.account_bank_number,
@@ -62,7 +72,12 @@ export function registerShipping(app: FastifyInstance, shop: Shop): void {
   });
 
   endpoint(app, "/web_service/request_ongkir/new.json", (body) => {
-    const grams = typeof body.weight === "string" && /^\s*\d{1,9}\s*$/.test(body.weight) ? Number(body.weight) : Number.isInteger(body.weight) ? (body.weight as number) : null;
+    const grams =
+      typeof body.weight === "string" && /^\s*\d{1,9}\s*$/.test(body.weight)
+        ? Number(body.weight)
+        : Number.isInteger(body.weight)
+          ? (body.weight as number)
+          : null;
     if (grams === null || grams < 0) return refuse("Berat pesanan tidak valid");
     const eid = id(body.idekspedisi);
     const e = eid === null ? undefined : expeditionById(db, eid);

@@ -69,7 +69,13 @@ describe("login", () => {
       answer: { status: 1, pelanggan: { name: "B", id: 1, idweb: 1 } },
       text: "Sesuatu bermasalah, silahkan coba lagi nanti",
     },
-    { name: "a failed request", user: "u", pin: "1", answer: new Error("Failed to load post login"), text: "Sesuatu bermasalah, silahkan coba lagi nanti" },
+    {
+      name: "a failed request",
+      user: "u",
+      pin: "1",
+      answer: new Error("Failed to load post login"),
+      text: "Sesuatu bermasalah, silahkan coba lagi nanti",
+    },
   ])("$name: alert, nothing stored", async ({ user, pin, answer, text }) => {
     if (answer instanceof Error) fetchMock.mockRejectedValue(answer);
     else if (answer) fetchMock.mockResolvedValue(answer as PostLogin);

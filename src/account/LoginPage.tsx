@@ -82,7 +82,8 @@ export function LoginPage({ arg }: { arg?: LoginRoutes }) {
         sx={{ flex: 1, overflow: "auto", bgcolor: "#FFFFFF", display: "flex", flexDirection: "column" }}
         onPointerDown={(e) => {
           // A tap outside the fields closes the keyboard.
-          if (!(e.target as HTMLElement).closest("input, button")) (document.activeElement as HTMLElement | null)?.blur();
+          if (!(e.target as HTMLElement).closest("input, button"))
+            (document.activeElement as HTMLElement | null)?.blur();
         }}
       >
         <Box

@@ -20,7 +20,9 @@ function as<T>(arg: unknown, type: abstract new (...a: never[]) => T): T | undef
 }
 
 // Screens of the checkout, history and account that arrive with their own work open as titled pages.
-const later = (title: string): RouteBuilder => () => <TitledPage title={title} />;
+const later =
+  (title: string): RouteBuilder =>
+  () => <TitledPage title={title} />;
 
 export const routeTable: Record<string, RouteBuilder> = {
   "/": () => <SplashScreen />,

@@ -8,7 +8,16 @@ export function buildError(error: unknown): ReactNode {
   const details = error instanceof Error ? error.message : String(error);
   return (
     <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 2 }}>
-      <Typography component="p" sx={{ fontSize: 57, lineHeight: 1.12, textAlign: "center", whiteSpace: "pre-wrap", wordBreak: "break-word" }}>
+      <Typography
+        component="p"
+        sx={{
+          fontSize: 57,
+          lineHeight: 1.12,
+          textAlign: "center",
+          whiteSpace: "pre-wrap",
+          wordBreak: "break-word",
+        }}
+      >
         {"Error appeared.\n" + details}
       </Typography>
     </Box>

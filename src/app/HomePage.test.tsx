@@ -54,9 +54,14 @@ describe("HomePage", () => {
   });
 
   it("shows no tab and says why when the local storage cannot be opened", async () => {
-    prepare.mockRejectedValue(Object.assign(new Error("in use"), { userMessage: "Marlova sudah terbuka di tab lain." }));
+    prepare.mockRejectedValue(
+      Object.assign(new Error("in use"), { userMessage: "Marlova sudah terbuka di tab lain." }),
+    );
     renderHome();
-    expect(await screen.findByRole("alert")).toHaveProperty("textContent", "Marlova sudah terbuka di tab lain.");
+    expect(await screen.findByRole("alert")).toHaveProperty(
+      "textContent",
+      "Marlova sudah terbuka di tab lain.",
+    );
     expect(document.querySelector("[data-tab]")).toBeNull();
   });
 });

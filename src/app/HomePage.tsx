@@ -116,7 +116,11 @@ export function HomePage({ arg }: { arg?: DashboardRoutes }) {
         <Toolbar sx={{ px: 1 }}>
           <Box sx={{ width: 48 }} />
           <Box sx={{ flex: 1, display: "flex", justifyContent: "center", overflow: "hidden" }}>
-            <img src={packaged("header.png")} alt="Marlova" style={{ height: 35, maxWidth: "100%", objectFit: "cover" }} />
+            <img
+              src={packaged("header.png")}
+              alt="Marlova"
+              style={{ height: 35, maxWidth: "100%", objectFit: "cover" }}
+            />
           </Box>
           <IconButton
             aria-label={currentTab === 3 ? "History Pembelian" : "Cari produk"}
@@ -141,7 +145,13 @@ export function HomePage({ arg }: { arg?: DashboardRoutes }) {
               <Box
                 key={i}
                 data-tab={tab.label}
-                sx={{ position: "absolute", inset: 0, display: shown ? "flex" : "none", flexDirection: "column", overflow: "auto" }}
+                sx={{
+                  position: "absolute",
+                  inset: 0,
+                  display: shown ? "flex" : "none",
+                  flexDirection: "column",
+                  overflow: "auto",
+                }}
               >
                 {tab.render()}
               </Box>

@@ -9,7 +9,15 @@ import { usePage } from "./navigator/Navigator";
 import { appBarTitleSx, BRAND } from "./theme";
 
 /** A page with the app's app bar (centred title, back arrow when it can go back) and a body. */
-export function TitledPage({ title, children, back = true }: { title?: string; children?: ReactNode; back?: boolean }) {
+export function TitledPage({
+  title,
+  children,
+  back = true,
+}: {
+  title?: string;
+  children?: ReactNode;
+  back?: boolean;
+}) {
   const page = usePage();
   return (
     <>

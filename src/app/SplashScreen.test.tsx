@@ -18,7 +18,10 @@ function fakeNav() {
   return { nav, replaceAll };
 }
 
-const answer = (settingWeb: PostSplashScreen["settingWeb"], status = 1): PostSplashScreen => ({ status, settingWeb });
+const answer = (settingWeb: PostSplashScreen["settingWeb"], status = 1): PostSplashScreen => ({
+  status,
+  settingWeb,
+});
 
 describe("requestSetting", () => {
   beforeEach(() => {

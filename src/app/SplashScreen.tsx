@@ -41,7 +41,9 @@ function showRetryDialog(nav: NavigatorController, shown: () => boolean) {
     (close) => (
       <>
         <DialogContent sx={{ p: "24px 24px 0" }}>
-          <Typography>Gagal melakukan request data, pastikan anda sudah terhubung dengan internet.</Typography>
+          <Typography>
+            Gagal melakukan request data, pastikan anda sudah terhubung dengan internet.
+          </Typography>
         </DialogContent>
         <DialogActions>
           <Button

@@ -24,7 +24,9 @@ export const theme = createTheme({
       defaultProps: { position: "static", elevation: 5, color: "inherit" },
       styleOverrides: { root: { backgroundColor: "#FFFFFF", color: BRAND } },
     },
-    MuiToolbar: { styleOverrides: { root: { minHeight: 56, "@media (min-width:600px)": { minHeight: 56 } } } },
+    MuiToolbar: {
+      styleOverrides: { root: { minHeight: 56, "@media (min-width:600px)": { minHeight: 56 } } },
+    },
     MuiButton: {
       styleOverrides: {
         root: { textTransform: "none" },

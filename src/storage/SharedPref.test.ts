@@ -39,7 +39,8 @@ describe("SharedPref", () => {
 
   it("logout keys are the twenty account keys, and removing them keeps the buyer details", async () => {
     expect(LOGOUT_KEYS).toHaveLength(20);
-    for (const k of LOGOUT_KEYS) expect(k === "isLogged" || k === "pointPelanggan" || /^(login|pp)/.test(k)).toBe(true);
+    for (const k of LOGOUT_KEYS)
+      expect(k === "isLogged" || k === "pointPelanggan" || /^(login|pp)/.test(k)).toBe(true);
     const accountKeys = Object.keys(PrefKeys).filter((k) => /^(login|pp)/.test(k));
     expect(new Set(LOGOUT_KEYS)).toEqual(new Set([...accountKeys, "isLogged", "pointPelanggan"]));
     await SharedPref.setString("loginNamaPelanggan", "Budi");

@@ -8,7 +8,8 @@ interface KeyDef<T extends PrefType, D> {
   default: D;
 }
 
-const text = (d: string | undefined = "") => ({ type: "text", default: d }) as KeyDef<"text", string | undefined>;
+const text = (d: string | undefined = "") =>
+  ({ type: "text", default: d }) as KeyDef<"text", string | undefined>;
 const absent = () => ({ type: "text", default: undefined }) as KeyDef<"text", string | undefined>;
 const bool = () => ({ type: "bool", default: false }) as KeyDef<"bool", boolean>;
 const int = (d: number) => ({ type: "int", default: d }) as KeyDef<"int", number>;

@@ -97,7 +97,15 @@ export function DialogHost() {
           }}
           sx={
             e.options.sheet
-              ? { "& .MuiDialog-container": { alignItems: "flex-end" }, "& .MuiDialog-paper": { m: 0, width: "100%", maxWidth: "100%", borderRadius: "10px 10px 0 0" } }
+              ? {
+                  "& .MuiDialog-container": { alignItems: "flex-end" },
+                  "& .MuiDialog-paper": {
+                    m: 0,
+                    width: "100%",
+                    maxWidth: "100%",
+                    borderRadius: "10px 10px 0 0",
+                  },
+                }
               : undefined
           }
         >

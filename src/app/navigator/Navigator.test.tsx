@@ -55,7 +55,8 @@ function setup(first = "/a") {
   return { nav, back, press };
 }
 
-const visible = (text: string) => screen.getByText(text).closest(".marlova-page")!.getAttribute("aria-hidden") === "false";
+const visible = (text: string) =>
+  screen.getByText(text).closest(".marlova-page")!.getAttribute("aria-hidden") === "false";
 
 describe("navigator", () => {
   it("lets the opener await the popped result, and keeps covered pages' state", async () => {

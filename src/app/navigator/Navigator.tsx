@@ -52,7 +52,11 @@ export class NavigatorController {
     for (const l of this.listeners) l();
   }
 
-  private entry(element: ReactNode, name?: string, arg?: unknown): { entry: PageEntry; result: Promise<unknown> } {
+  private entry(
+    element: ReactNode,
+    name?: string,
+    arg?: unknown,
+  ): { entry: PageEntry; result: Promise<unknown> } {
     let resolve!: (v: unknown) => void;
     const result = new Promise<unknown>((r) => (resolve = r));
     const entry: PageEntry = { key: this.nextKey++, name, arg, element, resolve, mounted: true };
@@ -193,7 +197,17 @@ export function useBackHandler(handler: PageBackHandler | undefined): void {
   }, [nav, page.key, has]);
 }
 
-function Page({ entry, top, nav, wrap }: { entry: PageEntry; top: boolean; nav: NavigatorController; wrap: PageWrapper }) {
+function Page({
+  entry,
+  top,
+  nav,
+  wrap,
+}: {
+  entry: PageEntry;
+  top: boolean;
+  nav: NavigatorController;
+  wrap: PageWrapper;
+}) {
   const handle = useMemo<PageHandle>(
     () => ({
       key: entry.key,
@@ -225,9 +239,18 @@ function Page({ entry, top, nav, wrap }: { entry: PageEntry; top: boolean; nav: 
   );
 }
 
-export type PageWrapper = (page: ReactNode, info: { routeName: string | undefined; top: boolean }) => ReactNode;
+export type PageWrapper = (
+  page: ReactNode,
+  info: { routeName: string | undefined; top: boolean },
+) => ReactNode;
 
-export function NavigatorView({ controller, wrap = (p) => p }: { controller: NavigatorController; wrap?: PageWrapper }) {
+export function NavigatorView({
+  controller,
+  wrap = (p) => p,
+}: {
+  controller: NavigatorController;
+  wrap?: PageWrapper;
+}) {
   const pages = useSyncExternalStore(controller.subscribe, controller.getPages);
   useEffect(() => controller.attach(), [controller]);
   return (
