@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { endpointName, parseFaultSpec } from "./faults";
+import { endpointName, parseFaultSetting } from "./faults";
 import { freshShop, post } from "./testing";
 
 const SETTING = "/web_service/request_web_setting/new.json";
@@ -89,7 +89,7 @@ describe("faults on demand", () => {
     await shop.inject({ method: "POST", url: "/__admin/reset" });
     expect((await post(shop, "/web_service/dashboard_vonrik.json", { iduser: null })).code).toBe(500);
     await shop.close();
-    expect(() => parseFaultSpec("dashboard_vonrik:sideways")).toThrow();
+    expect(() => parseFaultSetting("dashboard_vonrik:sideways")).toThrow();
   });
 
   it.each([

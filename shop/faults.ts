@@ -32,10 +32,10 @@ export function endpointName(url: string): string | null {
   return /^produks\/\d+$/.test(m[1]) ? "produk_detail" : m[1];
 }
 
-export function parseFaultSpec(spec: string | undefined): Fault[] {
-  if (!spec) return [];
+export function parseFaultSetting(setting: string | undefined): Fault[] {
+  if (!setting) return [];
   const out: Fault[] = [];
-  for (const item of spec.split(",")) {
+  for (const item of setting.split(",")) {
     const [endpoint, mode, ms] = item.trim().split(":");
     const fault = { endpoint, mode, ms: ms === undefined ? undefined : Number(ms) };
     const err = faultError(fault);

@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import { registerAdmin } from "./admin";
 import type { Shop } from "./context";
 import { openDb } from "./db";
-import { Faults, parseFaultSpec } from "./faults";
+import { Faults, parseFaultSetting } from "./faults";
 import { sendAnswer } from "./http";
 import { PictureCache, registerPictures } from "./pictures";
 import { registerAccount } from "./routes/account";
@@ -42,7 +42,7 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
   // The start-time switches win over what an existing database file holds.
   if (fresh) seed(db, overrides);
   else writeSettings(db, overrides);
-  const faults = new Faults(parseFaultSpec(options.faults));
+  const faults = new Faults(parseFaultSetting(options.faults));
   const pictures = new PictureCache();
   const shop: Shop = {
     db,
