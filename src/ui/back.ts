@@ -21,10 +21,6 @@ export function setRootBackHandler(handler: BackHandler | undefined): void {
   rootHandler = handler;
 }
 
-export function hasModalLayer(): boolean {
-  return dialogHandlers.length > 0;
-}
-
 /** Runs one back press through the layers; true when something consumed it. */
 export async function dispatchBack(): Promise<boolean> {
   const top = dialogHandlers[dialogHandlers.length - 1];

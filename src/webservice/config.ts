@@ -50,8 +50,3 @@ export function shopHost(): string {
   const c = load();
   return "error" in c ? "" : c.host;
 }
-
-/** Tests point the app at another shop. */
-export function setShopConfigForTest(baseUrl: string): void {
-  current = resolveShopConfig(baseUrl, baseUrl);
-}

@@ -83,6 +83,20 @@ describe("navigator", () => {
     expect(screen.getByText("close")).toBeTruthy();
   });
 
+  it("pops back to a named route, resolving every page it removes", async () => {
+    const { nav } = setup();
+    let b!: Promise<unknown>;
+    let closer!: Promise<unknown>;
+    act(() => {
+      b = nav.pushNamed("/b");
+      closer = nav.pushNamed("/closer");
+    });
+    act(() => nav.popUntil("/a"));
+    await expect(closer).resolves.toBeUndefined();
+    await expect(b).resolves.toBeUndefined();
+    expect(visible("a 0")).toBe(true);
+  });
+
   it("opens the home screen for a route name not in the table (names are case-sensitive)", () => {
     setup("/A");
     expect(screen.getByText("home fallback")).toBeTruthy();

@@ -122,18 +122,9 @@ export class NavigatorController {
     return this.pages[this.pages.length - 1]?.key === key;
   }
 
-  isMounted(key: number): boolean {
-    return this.pages.some((p) => p.key === key);
-  }
-
   setBackHandler(key: number, handler: PageBackHandler | undefined): void {
     const p = this.pages.find((x) => x.key === key);
     if (p) p.backHandler = handler;
-  }
-
-  topRoute(): { name?: string; arg?: unknown } | undefined {
-    const top = this.pages[this.pages.length - 1];
-    return top && { name: top.name, arg: top.arg };
   }
 
   /** The page level of the back rule: the top page's own handler, then a pop, else leave the app. */
