@@ -1,9 +1,38 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 
 // SHOP_BASE_URL is read at build time; empty means "the origin that serves the app".
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src",
+      filename: "sw.ts",
+      injectRegister: false,
+      manifest: {
+        name: "Marlova",
+        short_name: "Marlova",
+        lang: "id",
+        start_url: ".",
+        display: "standalone",
+        orientation: "any",
+        theme_color: "#122E76",
+        background_color: "#122E76",
+        icons: [
+          { src: "image/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any maskable" },
+          { src: "image/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any maskable" },
+        ],
+      },
+      injectManifest: {
+        globPatterns: ["**/*.{js,css,html,wasm,png,jpg,woff2,webmanifest}"],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        rollupFormat: "iife",
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   define: {
     __SHOP_BASE_URL__: JSON.stringify(process.env.SHOP_BASE_URL ?? ""),
   },

@@ -7,6 +7,7 @@ import { App } from "./app/App";
 import { ConfigErrorScreen } from "./app/ConfigErrorScreen";
 import { debugPrint } from "./platform/debug";
 import { initNotifications } from "./platform/notifications";
+import { registerServiceWorker } from "./platform/serviceWorker";
 import { browserSystemBack } from "./platform/systemBack";
 import { initTimeZone } from "./platform/timezone";
 import { shopConfigError } from "./webservice/config";
@@ -25,6 +26,10 @@ async function main() {
     await initNotifications((payload) => debugPrint("notification tapped", payload ?? ""));
   } catch (e) {
     debugPrint(e);
+  }
+  // The service worker keeps the app shell for starts without a connection.
+  if (import.meta.env.PROD) {
+    registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`).catch((e: unknown) => debugPrint(e));
   }
   // The browser allows every orientation; the layouts follow the window size.
   root.render(
