@@ -30,8 +30,9 @@ sw.addEventListener("install", (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(CACHE);
+      // No skipWaiting: a running page keeps the shell it started with (its lazy chunks included)
+      // until every window of the app is closed.
       await cache.addAll([...shellUrls]);
-      await sw.skipWaiting();
     })(),
   );
 });
