@@ -86,15 +86,7 @@ export function LoginPage({ arg }: { arg?: LoginRoutes }) {
             (document.activeElement as HTMLElement | null)?.blur();
         }}
       >
-        <Box
-          component="form"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void onLogin();
-          }}
-          sx={{ m: "36px", my: "auto", py: "36px", display: "flex", flexDirection: "column", gap: 2 }}
-        >
+        <Box sx={{ m: "36px", my: "auto", py: "36px", display: "flex", flexDirection: "column", gap: 2 }}>
           <Box sx={{ display: "flex", justifyContent: "center" }}>
             <img src={packaged("logo.png")} alt="Marlova" style={{ height: 155, objectFit: "contain" }} />
           </Box>
@@ -118,6 +110,13 @@ export function LoginPage({ arg }: { arg?: LoginRoutes }) {
             type={showPin ? "text" : "password"}
             value={pin}
             onChange={(e) => setPin(filterPrintableAscii(e.target.value).slice(0, 30))}
+            onKeyDown={(e) => {
+              // "done": the keyboard closes; signing in is the button's job.
+              if (e.key === "Enter") {
+                e.preventDefault();
+                (e.target as HTMLElement).blur();
+              }
+            }}
             slotProps={{
               htmlInput: { maxLength: 30, enterKeyHint: "done", autoComplete: "current-password" },
               input: {
@@ -136,7 +135,7 @@ export function LoginPage({ arg }: { arg?: LoginRoutes }) {
             }}
             sx={fieldSx}
           />
-          <Button type="submit" variant="contained" fullWidth sx={{ py: 1.25 }}>
+          <Button variant="contained" fullWidth sx={{ py: 1.25 }} onClick={() => void onLogin()}>
             Login
           </Button>
         </Box>

@@ -21,6 +21,7 @@ import { packaged } from "../ui/assets";
 import { useMessenger, useSnackBarBottomInset } from "../ui/messenger";
 import { Produks } from "../catalogue/Produks";
 import { prepareDatabase } from "./database";
+import { ErrorBoundary } from "./ErrorScreen";
 import { useBackHandler, useNavigator, usePage } from "./navigator/Navigator";
 import { DashboardRoutes } from "./routes";
 import { BRAND } from "./theme";
@@ -64,9 +65,14 @@ export function HomePage({ arg }: { arg?: DashboardRoutes }) {
     setVisited((v) => (v.has(i) ? v : new Set(v).add(i)));
   }, []);
 
+  /** The page area reports a new page: it becomes the current tab. */
+  const onPageChanged = showTab;
+
   const checkPage = useCallback(() => {
     if (arg instanceof DashboardRoutes) showTab(arg.page);
   }, [arg, showTab]);
+
+  const loadDataProvider = useCallback(() => counter.increment(), [counter]);
 
   const requestPermissions = useCallback(async () => {
     if (!isIos()) debugPrint("request");
@@ -86,9 +92,9 @@ export function HomePage({ arg }: { arg?: DashboardRoutes }) {
     if (!page.mounted()) return;
     setPagesReady(true);
     checkPage();
-    await counter.increment();
+    await loadDataProvider();
     await requestPermissions();
-  }, [checkPage, counter, page, requestPermissions]);
+  }, [checkPage, loadDataProvider, page, requestPermissions]);
 
   useEffect(() => {
     if (started.current) return;
@@ -153,7 +159,7 @@ export function HomePage({ arg }: { arg?: DashboardRoutes }) {
                   overflow: "auto",
                 }}
               >
-                {tab.render()}
+                <ErrorBoundary>{tab.render()}</ErrorBoundary>
               </Box>
             );
           })}
@@ -161,7 +167,7 @@ export function HomePage({ arg }: { arg?: DashboardRoutes }) {
       <BottomNavigation
         showLabels
         value={currentTab}
-        onChange={(_e, i: number) => showTab(i)}
+        onChange={(_e, i: number) => onPageChanged(i)}
         sx={{ boxShadow: "0 -1px 4px rgba(0,0,0,0.12)", "& .MuiBottomNavigationAction-root": { pt: "5px" } }}
       >
         {TABS.map((t) => (

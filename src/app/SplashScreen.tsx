@@ -36,6 +36,11 @@ export async function requestSetting(nav: NavigatorController, shown: () => bool
   }
 }
 
+function loadInit(nav: NavigatorController, shown: () => boolean) {
+  debugPrint("this is init");
+  void requestSetting(nav, shown);
+}
+
 function showRetryDialog(nav: NavigatorController, shown: () => boolean) {
   openDialog(
     (close) => (
@@ -71,8 +76,7 @@ export function SplashScreen() {
     // Once per screen, also under React's development double effects.
     if (started.current) return;
     started.current = true;
-    debugPrint("this is init");
-    void requestSetting(nav, page.mounted);
+    loadInit(nav, page.mounted);
   }, [nav, page]);
 
   return (

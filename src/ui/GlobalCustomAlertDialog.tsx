@@ -3,16 +3,16 @@ import Box from "@mui/material/Box";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
-import { isIos } from "../platform/device";
+import { isApple } from "../platform/device";
 
 /**
- * A dialog without a title is announced as "Alert" (iOS names dialogs its own way). The host's dialog
+ * A dialog without a title is announced as "Alert" (Apple platforms name dialogs their own way). The host's dialog
  * surface points its label at a title that is not there, so the label goes on the surface itself.
  */
 export function useUntitledAlertLabel(inside: RefObject<HTMLElement | null>, hasTitle: boolean): void {
   useEffect(() => {
     const surface = inside.current?.closest('[role="dialog"]');
-    if (!surface || hasTitle || isIos()) return;
+    if (!surface || hasTitle || isApple()) return;
     const labelledBy = surface.getAttribute("aria-labelledby");
     if (labelledBy && document.getElementById(labelledBy)) return;
     surface.setAttribute("aria-label", "Alert");

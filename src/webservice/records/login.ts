@@ -1,4 +1,5 @@
-import { answer, numberOrText, int, record, text, type Read } from "../read";
+import { z } from "zod";
+import { anyObject, answer, describeIssue, numberOrText, int, record, text, type Read } from "../read";
 
 /** The signed-in customer; id and idweb come as number or text (String() gives their text form). */
 export const PelangganLogin = record({
@@ -10,11 +11,22 @@ export const PelangganLogin = record({
 });
 export type PelangganLogin = Read<typeof PelangganLogin>;
 
-/** Answer of login_pelanggan. Whether the customer is complete is the caller's decision on status 1. */
-export const PostLogin = record({
-  status: int,
-  message: text,
-  pelanggan: PelangganLogin,
+const Envelope = record({ status: int, message: text, pelanggan: anyObject });
+
+/**
+ * Answer of login_pelanggan. The customer is read only when the login succeeded, so a refusal always
+ * reaches the customer with the shop's message. Whether the customer is complete is the caller's decision.
+ */
+export const PostLogin = Envelope.transform((r, ctx) => {
+  const { pelanggan, ...rest } = r;
+  if (rest.status !== 1 || pelanggan === undefined)
+    return rest as { status?: number; message?: string; pelanggan?: PelangganLogin };
+  const p = PelangganLogin.safeParse(pelanggan);
+  if (!p.success) {
+    ctx.addIssue({ code: "custom", message: `pelanggan.${describeIssue(p.error)}` });
+    return z.NEVER;
+  }
+  return { ...rest, pelanggan: p.data };
 });
 export type PostLogin = Read<typeof PostLogin>;
 

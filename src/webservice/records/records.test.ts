@@ -35,6 +35,11 @@ describe("parseRespondLogin", () => {
   it.each<{ text: string; record: PostLogin }>([
     { text: "{}", record: {} },
     { text: '{"status": 0, "message": "PIN salah"}', record: { status: 0, message: "PIN salah" } },
+    // A refusal keeps its message whatever came along as customer.
+    {
+      text: '{"status": 0, "message": "PIN salah", "pelanggan": {"id": [1]}}',
+      record: { status: 0, message: "PIN salah" },
+    },
     {
       text: '{"status": 1, "pelanggan": {"name": "Budi", "kode": "MRL-7", "id": 15, "idweb": "3", "no_tlp": "0812", "email": "b@x"}}',
       record: { status: 1, pelanggan: { name: "Budi", kode: "MRL-7", id: 15, idweb: "3", noTlp: "0812" } },
@@ -52,6 +57,7 @@ describe("parseRespondLogin", () => {
     '{"status": 1, "pelanggan": {"id": true}}',
     '{"status": 1, "pelanggan": {"no_tlp": 812}}',
     '{"status": 1, "pelanggan": [{"name": "Budi"}]}',
+    '{"status": 0, "pelanggan": [{"name": "Budi"}]}',
     '{"status": 1, "message": ["x"]}',
   ])("%s is unreadable", (text) => {
     expect(() => parseRespondLogin(text)).toThrow(/Unreadable answer/);
