@@ -17,7 +17,7 @@ export async function setShopSettings(
 
 export async function setFault(
   request: APIRequestContext,
-  fault: { endpoint: string; mode: string; ms?: number },
+  fault: { endpoint: string; mode: string; ms?: number; times?: number; answer?: string },
 ): Promise<void> {
   const r = await request.post("/__admin/faults", { data: fault });
   if (!r.ok()) throw new Error(`shop fault failed: ${r.status()}`);

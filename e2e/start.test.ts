@@ -82,3 +82,14 @@ test("a failed settings request offers Coba Lagi, ignores back, and retries", as
   await dialog.getByRole("button", { name: "Coba Lagi" }).click();
   await expect(bottomTab(page, "Home")).toHaveClass(/Mui-selected/);
 });
+
+test("settings answered with status 0 keep the splash screen, with no message", async ({ page, request }) => {
+  await setFault(request, { endpoint: "request_web_setting", mode: "answer", answer: '{"status": 0}' });
+  const settings = page.waitForResponse((r) => r.url().includes("/request_web_setting/"));
+  await page.goto("/");
+  await settings;
+  await page.waitForTimeout(500);
+  await expect(page.getByRole("img", { name: "Marlova" })).toBeVisible();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(page.locator(".MuiBottomNavigation-root")).toHaveCount(0);
+});

@@ -40,8 +40,8 @@ export function registerAdmin(app: FastifyInstance, shop: Shop): void {
       const body = req.body as Record<string, unknown> | null;
       const err = body && typeof body === "object" ? faultError(body) : "a JSON object is expected";
       if (err) return reply.code(400).send({ error: err });
-      const { endpoint, mode, ms, times } = body as unknown as Fault;
-      shop.faults.add({ endpoint, mode, ms, times });
+      const { endpoint, mode, ms, times, answer } = body as unknown as Fault;
+      shop.faults.add({ endpoint, mode, ms, times, answer });
       return shop.faults.current();
     });
 

@@ -69,6 +69,19 @@ describe("faults on demand", () => {
     expect(faults).toEqual([]);
   });
 
+  it("answers a chosen text once, for branches the real shop never takes, and needs that text", async () => {
+    await fault({ endpoint: "request_web_setting", mode: "answer", answer: '{"status": 0}', times: 1 });
+    const hit = await post(app, SETTING);
+    expect([hit.code, hit.text]).toEqual([200, '{"status": 0}']);
+    expect((await post(app, SETTING)).json.status).toBe(1);
+    const refused = await app.inject({
+      method: "POST",
+      url: "/__admin/faults",
+      payload: { endpoint: "request_web_setting", mode: "answer" },
+    });
+    expect(refused.statusCode).toBe(400);
+  });
+
   it("names the product detail endpoint by its kind, not its id", async () => {
     await fault({ endpoint: "produk_detail", mode: "http500" });
     expect((await post(app, "/web_service/produks/2.json", { iduser: null })).code).toBe(500);

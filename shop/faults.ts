@@ -10,6 +10,7 @@ export const FAULT_MODES = [
   "nonobject",
   "wrongkind",
   "hang",
+  "answer",
 ] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
@@ -20,6 +21,8 @@ export interface Fault {
   ms?: number;
   /** How many requests it applies to; absent means until cleared. */
   times?: number;
+  /** answer: the exact text answered with HTTP 200 instead of the real answer (any JSON, or none). */
+  answer?: string;
 }
 
 const HANG_LIMIT_MS = 10 * 60 * 1000;
@@ -53,6 +56,7 @@ export function faultError(f: Record<string, unknown>): string | null {
     return "ms must be a whole number";
   if (f.times !== undefined && (!Number.isInteger(f.times) || (f.times as number) < 1))
     return "times must be 1 or more";
+  if (f.mode === "answer" && typeof f.answer !== "string") return "answer needs the answer text";
   return null;
 }
 
@@ -107,6 +111,10 @@ export class Faults {
       req.fault = f;
       if (f.mode === "latency") await sleep(f.ms ?? 2000);
       if (f.mode === "hang") await untilClosed(reply, f.ms ?? HANG_LIMIT_MS);
+      if (f.mode === "answer") {
+        // A chosen answer, for branches the real shop never takes (a refusal, a missing key, …).
+        return reply.code(200).type("application/json; charset=utf-8").send(f.answer);
+      }
       if (f.mode === "http500") {
         return reply
           .code(500)
