@@ -97,6 +97,23 @@ const STORED = {
   isPaket: true,
 };
 
+/** Opens the database in the page; answers how it went, with the typed error's name and message. */
+function tryOpen(page: Page, step: "initDb" | "createTable") {
+  return page.evaluate(
+    async ({ m, step }) => {
+      const { DbHelper } = (await import(/* @vite-ignore */ m.dbHelper)) as DbModule;
+      try {
+        await DbHelper.instance()[step]();
+        return { opened: true };
+      } catch (e) {
+        const err = e as Error & { userMessage?: string };
+        return { opened: false, name: err.name, userMessage: err.userMessage };
+      }
+    },
+    { m: MODULES, step },
+  );
+}
+
 test("a cart line written to vonrik.db is read back after a reload and after a browser restart", async () => {
   let page = await openBlank(await launch());
   const { id, file } = await writeLine(page);
@@ -118,16 +135,7 @@ test("a second tab is told the app is open elsewhere, and opens once the first i
 
   const second = await ctx.newPage();
   await second.goto(server.url + BLANK_PAGE);
-  const refused = await second.evaluate(async (m) => {
-    const { DbHelper } = (await import(/* @vite-ignore */ m.dbHelper)) as DbModule;
-    try {
-      await DbHelper.instance().initDb();
-      return { opened: true };
-    } catch (e) {
-      const err = e as Error & { userMessage?: string };
-      return { opened: false, name: err.name, userMessage: err.userMessage };
-    }
-  }, MODULES);
+  const refused = await tryOpen(second, "initDb");
   expect(refused).toEqual({
     opened: false,
     name: "DatabaseInUseError",
@@ -172,16 +180,7 @@ test("a browser without the origin-private file system is told the cart cannot b
     delete (StorageManager.prototype as { getDirectory?: unknown }).getDirectory;
   });
   const page = await openBlank(ctx);
-  const refused = await page.evaluate(async (m) => {
-    const { DbHelper } = (await import(/* @vite-ignore */ m.dbHelper)) as DbModule;
-    try {
-      await DbHelper.instance().createTable();
-      return { opened: true };
-    } catch (e) {
-      const err = e as Error & { userMessage?: string };
-      return { opened: false, name: err.name, userMessage: err.userMessage };
-    }
-  }, MODULES);
+  const refused = await tryOpen(page, "createTable");
   expect(refused).toEqual({
     opened: false,
     name: "StorageUnavailableError",
