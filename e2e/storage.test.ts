@@ -45,31 +45,34 @@ test.afterEach(async () => {
   rmSync(profile, { recursive: true, force: true });
 });
 
+const STORED = {
+  idKeranjangProduk: 1,
+  idBarang: "77",
+  nama: "Kopi D'Nusa 100%",
+  gambar: "/img/77.jpg",
+  harga: 15000.5,
+  banyakbarang: 3,
+  berat: 250,
+  stokTersedia: 12,
+  isJasa: false,
+  isPaket: true,
+};
+
 /** Opens, creates and migrates the database, and writes one cart line into group 1. */
 function writeLine(page: Page) {
-  return page.evaluate(async (m) => {
-    const { DbHelper } = (await import(/* @vite-ignore */ m.dbHelper)) as DbModule;
-    const { KeranjangProdukDetail } = (await import(/* @vite-ignore */ m.keranjang)) as KeranjangModule;
-    const db = DbHelper.instance();
-    await db.createTable();
-    await db.checkTable();
-    const id = await db.insertOrUpdateStokProduk(
-      new KeranjangProdukDetail({
-        idKeranjangProduk: 1,
-        idBarang: "77",
-        nama: "Kopi D'Nusa 100%",
-        gambar: "/img/77.jpg",
-        harga: 15000.5,
-        banyakbarang: 3,
-        berat: 250,
-        stokTersedia: 12,
-        isJasa: false,
-        isPaket: true,
-      }),
-    );
-    const files = await (await db.database).query("PRAGMA database_list");
-    return { id, file: files[0].file };
-  }, MODULES);
+  return page.evaluate(
+    async ({ m, line }) => {
+      const { DbHelper } = (await import(/* @vite-ignore */ m.dbHelper)) as DbModule;
+      const { KeranjangProdukDetail } = (await import(/* @vite-ignore */ m.keranjang)) as KeranjangModule;
+      const db = DbHelper.instance();
+      await db.createTable();
+      await db.checkTable();
+      const id = await db.insertOrUpdateStokProduk(new KeranjangProdukDetail(line));
+      const files = await (await db.database).query("PRAGMA database_list");
+      return { id, file: files[0].file };
+    },
+    { m: MODULES, line: STORED },
+  );
 }
 
 function readLines(page: Page) {
@@ -83,19 +86,6 @@ function readLines(page: Page) {
     return { lines: lines.map((l) => ({ ...l })), sum: await db.getSumProdukByIdKeranjangProduk(1), version };
   }, MODULES);
 }
-
-const STORED = {
-  idKeranjangProduk: 1,
-  idBarang: "77",
-  nama: "Kopi D'Nusa 100%",
-  gambar: "/img/77.jpg",
-  harga: 15000.5,
-  banyakbarang: 3,
-  berat: 250,
-  stokTersedia: 12,
-  isJasa: false,
-  isPaket: true,
-};
 
 /** Opens the database in the page; answers how it went, with the typed error's name and message. */
 function tryOpen(page: Page, step: "initDb" | "createTable") {

@@ -94,6 +94,15 @@ function stockKeys(p: ProdukRow): Record<string, unknown> {
   return { status_stok: p.stok > 0 ? (counted(p) ? p.stok : 1) : 0, available_stok: p.stok };
 }
 
+function flagKeys(p: ProdukRow): Record<string, boolean> {
+  return {
+    is_jasa: p.is_jasa === 1,
+    is_paket: p.is_paket === 1,
+    is_paket_tour: p.is_paket_tour === 1,
+    is_active: p.is_active === 1,
+  };
+}
+
 /** The short form of dashboards, lists and the related strips. */
 export function listItem(p: ProdukRow, member: boolean): Record<string, unknown> {
   return {
@@ -102,10 +111,7 @@ export function listItem(p: ProdukRow, member: boolean): Record<string, unknown>
     produk_nama: p.nama,
     ...stockKeys(p),
     ...priceKeys(p, member),
-    is_jasa: p.is_jasa === 1,
-    is_paket: p.is_paket === 1,
-    is_paket_tour: p.is_paket_tour === 1,
-    is_active: p.is_active === 1,
+    ...flagKeys(p),
     nama_satuan: p.nama_satuan,
     berat_pengiriman: p.berat_pengiriman,
     idproduk_merek: p.idmerek,
@@ -131,10 +137,7 @@ export function fullItem(db: Db, p: ProdukRow, member: boolean): Record<string, 
     produk_nama: p.nama,
     ...stockKeys(p),
     ...priceKeys(p, member),
-    is_jasa: p.is_jasa === 1,
-    is_paket: p.is_paket === 1,
-    is_paket_tour: p.is_paket_tour === 1,
-    is_active: p.is_active === 1,
+    ...flagKeys(p),
     updated_at: p.updated_at,
     created_at: p.created_at,
     nama_satuan: p.nama_satuan,
