@@ -10,7 +10,7 @@ import Typography from "@mui/material/Typography";
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { debugPrint } from "../platform/debug";
-import { SharedPref } from "../storage/SharedPref";
+import { simpanLogin } from "../storage/account";
 import { packaged } from "../ui/assets";
 import { showProgressDialog, showSimpleAlertDialog } from "../ui/dialogs";
 import { filterPrintableAscii } from "../ui/inputFilters";
@@ -39,13 +39,7 @@ export async function login(userId: string, pin: string, mustLogin: boolean): Pr
     if (!p || p.name === undefined || p.kode === undefined || p.id === undefined || p.idweb === undefined) {
       throw new Error("login answer without a complete pelanggan");
     }
-    await SharedPref.setString("loginNamaPelanggan", p.name);
-    await SharedPref.setString("loginTeleponPelanggan", userId);
-    await SharedPref.setString("loginNoTeleponPelanggan", p.noTlp ?? "");
-    await SharedPref.setString("loginKodePelanggan", p.kode);
-    await SharedPref.setString("loginIdPelanggan", String(p.id));
-    await SharedPref.setString("loginIdWebPelanggan", String(p.idweb));
-    await SharedPref.setBool("isLogged", true);
+    await simpanLogin({ name: p.name, userId, noTlp: p.noTlp, kode: p.kode, id: p.id, idweb: p.idweb });
     progress.close();
     return mustLogin ? 0 : 3;
   } catch (e) {

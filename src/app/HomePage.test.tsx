@@ -3,7 +3,6 @@ import { render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CartCounterContext } from "../cart/cartCounter";
 import { SumProdukKeranjang } from "../cart/SumProdukKeranjang";
-import { MemoryPreferenceStore, setPreferenceStore } from "../platform/prefs";
 import { ScreenMessenger } from "../ui/messenger";
 import { HomePage } from "./HomePage";
 import { NavigatorController, NavigatorView } from "./navigator/Navigator";
@@ -29,7 +28,6 @@ const selected = () => document.querySelector(".MuiBottomNavigationAction-root.M
 
 describe("HomePage", () => {
   beforeEach(() => {
-    setPreferenceStore(new MemoryPreferenceStore());
     prepare.mockReset();
   });
 

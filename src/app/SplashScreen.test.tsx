@@ -25,7 +25,6 @@ const answer = (settingWeb: PostSplashScreen["settingWeb"], status = 1): PostSpl
 
 describe("requestSetting", () => {
   beforeEach(() => {
-    setPreferenceStore(new MemoryPreferenceStore());
     fetchMock.mockReset();
   });
 
@@ -34,23 +33,23 @@ describe("requestSetting", () => {
     { mustLogin: true, logged: false, route: "/login", arg: new LoginRoutes(true) },
     { mustLogin: false, logged: false, route: "/dashboard", arg: new DashboardRoutes(0) },
   ])("must_login $mustLogin, signed in $logged → $route", async ({ mustLogin, logged, route, arg }) => {
-    await SharedPref.setBool("isLogged", logged);
+    await SharedPref.set("isLogged", logged);
     fetchMock.mockResolvedValue(answer({ mustLogin, usingOnlinePayment: true, usingEkspedisi: true }));
     const { nav, replaceAll } = fakeNav();
     await requestSetting(nav, () => true);
     expect(replaceAll).toHaveBeenCalledWith(route, arg);
-    expect(await SharedPref.getBool("isMustLogin")).toBe(mustLogin);
-    expect(await SharedPref.getBool("isUseOnlinePayment")).toBe(true);
-    expect(await SharedPref.getBool("isUseEkspedisi")).toBe(true);
+    expect(await SharedPref.get("isMustLogin")).toBe(mustLogin);
+    expect(await SharedPref.get("isUseOnlinePayment")).toBe(true);
+    expect(await SharedPref.get("isUseEkspedisi")).toBe(true);
   });
 
   it("stores false for switches the answer leaves out, and opens home", async () => {
-    await SharedPref.setBool("isUseOnlinePayment", true);
+    await SharedPref.set("isUseOnlinePayment", true);
     fetchMock.mockResolvedValue(answer({}));
     const { nav, replaceAll } = fakeNav();
     await requestSetting(nav, () => true);
-    expect(await SharedPref.getBool("isUseOnlinePayment")).toBe(false);
-    expect(await SharedPref.getBool("isMustLogin")).toBe(false);
+    expect(await SharedPref.get("isUseOnlinePayment")).toBe(false);
+    expect(await SharedPref.get("isMustLogin")).toBe(false);
     expect(replaceAll).toHaveBeenCalledWith("/dashboard", new DashboardRoutes(0));
   });
 

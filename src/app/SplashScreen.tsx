@@ -21,11 +21,11 @@ export async function requestSetting(nav: NavigatorController, shown: () => bool
     const setting = record.settingWeb;
     // An answer without must_login stores false, which is what the rest of the app reads it as.
     const mustLogin = setting?.mustLogin ?? false;
-    await SharedPref.setBool("isMustLogin", mustLogin);
-    await SharedPref.setBool("isUseOnlinePayment", setting?.usingOnlinePayment ?? false);
-    await SharedPref.setBool("isUseEkspedisi", setting?.usingEkspedisi ?? false);
+    await SharedPref.set("isMustLogin", mustLogin);
+    await SharedPref.set("isUseOnlinePayment", setting?.usingOnlinePayment ?? false);
+    await SharedPref.set("isUseEkspedisi", setting?.usingEkspedisi ?? false);
     if (!shown()) return;
-    if (mustLogin && !(await SharedPref.getBool("isLogged"))) {
+    if (mustLogin && !(await SharedPref.get("isLogged"))) {
       nav.replaceAll("/login", new LoginRoutes(true));
     } else {
       nav.replaceAll("/dashboard", new DashboardRoutes(0));

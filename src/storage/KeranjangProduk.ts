@@ -103,7 +103,7 @@ export class KeranjangProduk {
 
 /** The cart group being filled: every new cart line goes under this id. */
 export function currentIdKeranjangProduk(): Promise<number> {
-  return SharedPref.getInt("lastIdKeranjangProduk", 1);
+  return SharedPref.get("lastIdKeranjangProduk");
 }
 
 /** Local status of an order the server accepted. */
@@ -131,6 +131,6 @@ export async function simpanKeranjangProdukDiterima(
   await db.insertKeranjangProduk(group);
   const current = await currentIdKeranjangProduk();
   group.id = current;
-  await SharedPref.setInt("lastIdKeranjangProduk", current + 1);
+  await SharedPref.set("lastIdKeranjangProduk", current + 1);
   return group;
 }

@@ -1,53 +1,82 @@
 // @vitest-environment jsdom
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
-import { beforeEach, describe, expect, it } from "vitest";
-import { IndexedDbPreferenceStore, MemoryPreferenceStore, setPreferenceStore } from "../platform/prefs";
+import { describe, expect, it } from "vitest";
+import { IndexedDbPreferenceStore, preferenceStore } from "../platform/prefs";
 import { SharedPref } from "./SharedPref";
-import { LOGOUT_KEYS, PrefKeys } from "./prefKeys";
+import { hapusLogin, LOGOUT_KEYS, simpanLogin } from "./account";
+import { PrefKeys } from "./prefKeys";
 
 describe("SharedPref", () => {
-  beforeEach(() => setPreferenceStore(new MemoryPreferenceStore()));
-
   it("answers the catalogue defaults on a fresh installation", async () => {
-    expect(await SharedPref.getInt("lastIdKeranjangProduk", 1)).toBe(1);
-    expect(await SharedPref.read("lastIdKeranjangProduk")).toBe(1);
-    expect(await SharedPref.read("layoutMainJumlahListThumbProduk")).toBe(4);
-    expect(await SharedPref.read("lastIdPromo")).toBe(0);
-    expect(await SharedPref.read("pointPelanggan")).toBe("0");
-    expect(await SharedPref.read("loginIdPelanggan")).toBeUndefined();
-    expect(await SharedPref.read("isMustLogin")).toBe(false);
+    expect(await SharedPref.get("lastIdKeranjangProduk")).toBe(1);
+    expect(await SharedPref.get("layoutMainJumlahListThumbProduk")).toBe(4);
+    expect(await SharedPref.get("lastIdPromo")).toBe(0);
+    expect(await SharedPref.get("pointPelanggan")).toBe("0");
+    expect(await SharedPref.get("loginIdPelanggan")).toBeUndefined();
+    expect(await SharedPref.get("isMustLogin")).toBe(false);
+    expect(await SharedPref.get("loginNamaPelanggan")).toBe("");
   });
 
-  it("keeps each value's type and refuses a read or write of another type", async () => {
-    await SharedPref.setInt("lastIdPromo", 12);
-    await SharedPref.setDouble("minimumTransaksi", 15000);
-    await SharedPref.setBool("isLogged", true);
-    expect(await SharedPref.getInt("lastIdPromo", 0)).toBe(12);
-    expect(await SharedPref.read("minimumTransaksi")).toBe(15000);
-    expect(await SharedPref.getBool("isLogged")).toBe(true);
-    await expect(SharedPref.getString("lastIdPromo")).rejects.toThrow(TypeError);
-    await expect(SharedPref.setString("isLogged", "yes")).rejects.toThrow(TypeError);
-    await expect(SharedPref.setInt("lastIdPromo", 1.5)).rejects.toThrow(TypeError);
+  it("keeps each value's type, and refuses values the types let through", async () => {
+    await SharedPref.set("lastIdPromo", 12);
+    await SharedPref.set("minimumTransaksi", 15000.5);
+    await SharedPref.set("isLogged", true);
+    expect(await SharedPref.get("lastIdPromo")).toBe(12);
+    expect(await SharedPref.get("minimumTransaksi")).toBe(15000.5);
+    expect(await SharedPref.get("isLogged")).toBe(true);
+    await expect(SharedPref.set("lastIdPromo", 1.5)).rejects.toThrow(TypeError);
+    await expect(SharedPref.set("isLogged", null as never)).rejects.toThrow(TypeError);
+    // a value stored under another type (an older build, another context) fails loudly
+    await preferenceStore().set("lastIdPromo", { type: "text", value: "12" });
+    await expect(SharedPref.get("lastIdPromo")).rejects.toThrow(TypeError);
   });
 
   it("treats an absent text write as removal, so the read default comes back", async () => {
-    await SharedPref.setString("loginIdPelanggan", "17");
-    await SharedPref.setString("loginIdPelanggan", undefined);
-    expect(await SharedPref.getString("loginIdPelanggan", "dflt")).toBe("dflt");
+    await SharedPref.set("loginIdPelanggan", "17");
+    await SharedPref.set("loginIdPelanggan", undefined);
+    expect(await SharedPref.get("loginIdPelanggan")).toBeUndefined();
+    await SharedPref.set("pointPelanggan", "40");
+    await SharedPref.set("pointPelanggan", null);
+    expect(await SharedPref.get("pointPelanggan")).toBe("0");
   });
 
-  it("logout keys are the twenty account keys, and removing them keeps the buyer details", async () => {
+  it("takes only catalogue keys with their own value types", () => {
+    // Compile-time checks; the calls are never awaited at run time.
+    const typed = () => {
+      // @ts-expect-error not a catalogue key
+      void SharedPref.get("isLoged");
+      // @ts-expect-error not a catalogue key
+      void SharedPref.remove("lastIdKeranjang");
+      // @ts-expect-error an integer key takes no text
+      void SharedPref.set("lastIdKeranjangProduk", "2");
+      // @ts-expect-error a truth key takes no absent value
+      void SharedPref.set("isLogged", undefined);
+      // @ts-expect-error a text key takes no number
+      void SharedPref.set("ppNama", 3);
+      const n: Promise<number> = SharedPref.get("lastIdPromo");
+      // @ts-expect-error a text key with an absent default may read absent
+      const s: Promise<string> = SharedPref.get("loginIdPelanggan");
+      return [n, s];
+    };
+    expect(typed).toBeTypeOf("function");
+  });
+
+  it("login writes the account keys, logout removes exactly them and keeps the buyer details", async () => {
     expect(LOGOUT_KEYS).toHaveLength(20);
-    for (const k of LOGOUT_KEYS)
-      expect(k === "isLogged" || k === "pointPelanggan" || /^(login|pp)/.test(k)).toBe(true);
     const accountKeys = Object.keys(PrefKeys).filter((k) => /^(login|pp)/.test(k));
     expect(new Set(LOGOUT_KEYS)).toEqual(new Set([...accountKeys, "isLogged", "pointPelanggan"]));
-    await SharedPref.setString("loginNamaPelanggan", "Budi");
-    await SharedPref.setString("orderDetailNama", "Budi");
-    for (const k of LOGOUT_KEYS) await SharedPref.remove(k);
-    expect(await SharedPref.read("loginNamaPelanggan")).toBe("");
-    expect(await SharedPref.read("orderDetailNama")).toBe("Budi");
+    await simpanLogin({ name: "Budi", userId: "budi@example.com", kode: "MRL1", id: 15, idweb: 3 });
+    await SharedPref.set("ppNama", "Budi S");
+    await SharedPref.set("orderDetailNama", "Budi");
+    await SharedPref.set("lastIdKeranjangProduk", 4);
+    expect(await SharedPref.get("loginIdPelanggan")).toBe("15");
+    expect(await SharedPref.get("loginNoTeleponPelanggan")).toBe("");
+    expect(await SharedPref.get("isLogged")).toBe(true);
+    await hapusLogin();
+    for (const k of LOGOUT_KEYS) expect(await SharedPref.get(k)).toBe(PrefKeys[k].default);
+    expect(await SharedPref.get("orderDetailNama")).toBe("Budi");
+    expect(await SharedPref.get("lastIdKeranjangProduk")).toBe(4);
   });
 });
 

@@ -8,8 +8,7 @@ interface KeyDef<T extends PrefType, D> {
   default: D;
 }
 
-const text = (d: string | undefined = "") =>
-  ({ type: "text", default: d }) as KeyDef<"text", string | undefined>;
+const text = (d = "") => ({ type: "text", default: d }) as KeyDef<"text", string>;
 const absent = () => ({ type: "text", default: undefined }) as KeyDef<"text", string | undefined>;
 const bool = () => ({ type: "bool", default: false }) as KeyDef<"bool", boolean>;
 const int = (d: number) => ({ type: "int", default: d }) as KeyDef<"int", number>;
@@ -95,26 +94,10 @@ export const PrefKeys = {
 
 export type PrefKey = keyof typeof PrefKeys;
 
-/** The account keys removed at logout, in the order they are removed. */
-export const LOGOUT_KEYS: readonly PrefKey[] = [
-  "isLogged",
-  "loginNamaPelanggan",
-  "loginTeleponPelanggan",
-  "loginNoTeleponPelanggan",
-  "loginKodePelanggan",
-  "loginIdPelanggan",
-  "loginIdWebPelanggan",
-  "pointPelanggan",
-  "ppNama",
-  "ppEmail",
-  "ppKota",
-  "ppKotaId",
-  "ppKecamatan",
-  "ppKecamatanId",
-  "ppProvinsi",
-  "ppProvinsiId",
-  "ppCountryId",
-  "ppAlamat",
-  "ppTelepon",
-  "ppKodePos",
-];
+/** What a read of the key answers: its stored value or, when missing, its catalogue default. */
+export type PrefValueOf<K extends PrefKey> = (typeof PrefKeys)[K]["default"];
+
+/** What a write of the key takes: text keys also take an absent text, which removes the key. */
+export type PrefInputOf<K extends PrefKey> = (typeof PrefKeys)[K]["type"] extends "text"
+  ? string | undefined | null
+  : PrefValueOf<K>;

@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { MemoryPreferenceStore, setPreferenceStore } from "../platform/prefs";
+import { describe, expect, it } from "vitest";
 import { SumProdukKeranjang } from "../cart/SumProdukKeranjang";
 import { DbHelper } from "./DbHelper";
 import { parseDateTime } from "./dateText";
@@ -159,8 +158,6 @@ describe("cart records", () => {
 });
 
 describe("cart group id", () => {
-  beforeEach(() => setPreferenceStore(new MemoryPreferenceStore()));
-
   it("collects a fresh installation under group 1, orders it as row 1, then moves on to group 2", async () => {
     const db = await freshDb();
     expect(await currentIdKeranjangProduk()).toBe(1);
@@ -179,7 +176,7 @@ describe("cart group id", () => {
       pesananProduk: '{"pesanan":{}}',
     });
     expect(group.id).toBe(1);
-    expect(await SharedPref.getInt("lastIdKeranjangProduk", 1)).toBe(2);
+    expect(await SharedPref.get("lastIdKeranjangProduk")).toBe(2);
     expect((await db.selectKeranjangProdukById(1))?.kodePesanan).toBe("INV-1");
     expect((await db.getKeranjangProdukWithFilter("")).map((k) => k.kodePesanan)).toEqual(["INV-1"]);
 
@@ -192,7 +189,7 @@ describe("cart group id", () => {
     const db = await freshDb();
     DbHelper.useInstance(db);
     try {
-      await SharedPref.setInt("lastIdKeranjangProduk", 2);
+      await SharedPref.set("lastIdKeranjangProduk", 2);
       for (const [group, id, qty] of [
         [1, "1", 5],
         [2, "1", 2],
@@ -209,7 +206,7 @@ describe("cart group id", () => {
       await counter.increment();
       await counter.increment();
       expect(seen).toEqual([9, 9]);
-      await SharedPref.setInt("lastIdKeranjangProduk", 3);
+      await SharedPref.set("lastIdKeranjangProduk", 3);
       await counter.increment();
       expect(counter.jumlahProduk).toBe(0);
     } finally {

@@ -1,4 +1,11 @@
-import { afterEach } from "vitest";
+import { afterEach, beforeEach } from "vitest";
+import { MemoryPreferenceStore, setPreferenceStore } from "../platform/prefs";
+
+// Every test starts on a fresh installation's preferences; a test that needs a special store
+// (recording, failing) sets its own after this.
+beforeEach(() => {
+  setPreferenceStore(new MemoryPreferenceStore());
+});
 
 // Testing Library's automatic cleanup needs globals; we run without them.
 afterEach(async () => {

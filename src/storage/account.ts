@@ -1,0 +1,55 @@
+import { SharedPref } from "./SharedPref";
+import type { PrefKey } from "./prefKeys";
+
+// The signed-in customer's keys: what a login writes and what a logout removes, kept side by side
+// so the two lists cannot drift apart.
+
+export interface LoginData {
+  name: string;
+  /** The user ID, telephone number or e-mail the customer typed to sign in. */
+  userId: string;
+  noTlp?: string;
+  kode: string;
+  id: number | string;
+  idweb: number | string;
+}
+
+/** Writes the login keys one after the other, `isLogged` last so a half-done login reads as a guest. */
+export async function simpanLogin(d: LoginData): Promise<void> {
+  await SharedPref.set("loginNamaPelanggan", d.name);
+  await SharedPref.set("loginTeleponPelanggan", d.userId);
+  await SharedPref.set("loginNoTeleponPelanggan", d.noTlp ?? "");
+  await SharedPref.set("loginKodePelanggan", d.kode);
+  await SharedPref.set("loginIdPelanggan", String(d.id));
+  await SharedPref.set("loginIdWebPelanggan", String(d.idweb));
+  await SharedPref.set("isLogged", true);
+}
+
+/** The account keys removed at logout, in the order they are removed. */
+export const LOGOUT_KEYS: readonly PrefKey[] = [
+  "isLogged",
+  "loginNamaPelanggan",
+  "loginTeleponPelanggan",
+  "loginNoTeleponPelanggan",
+  "loginKodePelanggan",
+  "loginIdPelanggan",
+  "loginIdWebPelanggan",
+  "pointPelanggan",
+  "ppNama",
+  "ppEmail",
+  "ppKota",
+  "ppKotaId",
+  "ppKecamatan",
+  "ppKecamatanId",
+  "ppProvinsi",
+  "ppProvinsiId",
+  "ppCountryId",
+  "ppAlamat",
+  "ppTelepon",
+  "ppKodePos",
+];
+
+/** Removes the account keys one by one; the buyer details, cart group and shop settings stay. */
+export async function hapusLogin(): Promise<void> {
+  for (const k of LOGOUT_KEYS) await SharedPref.remove(k);
+}
