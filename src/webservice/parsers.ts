@@ -3,11 +3,13 @@
 
 import type { Parsers } from "../platform/decoder";
 import { parseRespondLogin } from "./records/login";
+import { parseRespondPromo } from "./records/promo";
 import { parseRespondSplashScreen } from "./records/splashScreen";
 
 export const parsers = {
   parseRespondSplashScreen,
   parseRespondLogin,
+  parseRespondPromo,
 } satisfies Parsers;
 
 export type AnswerParsers = typeof parsers;
