@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Shop } from "./context";
 import { faultError, type Fault } from "./faults";
 import { fromLoopback } from "./http";
+import { asBody } from "./input";
 import { readSettings, settingError, writeSettings } from "./settings";
 import { wib } from "./time";
 
@@ -71,7 +72,7 @@ export function registerAdmin(app: FastifyInstance, shop: Shop): void {
     // Stock, prices or availability of one product, to make the cart check answer 2, 3 or 4.
     admin.post<{ Params: { pid: string } }>("/__admin/produk/:pid", async (req, reply) => {
       const pid = /^\d{1,9}$/.test(req.params.pid) ? Number(req.params.pid) : null;
-      const b = (req.body ?? {}) as Record<string, unknown>;
+      const b = asBody(req.body);
       const allowed: Record<string, (v: unknown) => boolean> = {
         stok: (v) => Number.isInteger(v) && (v as number) >= 0,
         harga_normal: (v) => typeof v === "number" && v >= 0,
@@ -81,7 +82,7 @@ export function registerAdmin(app: FastifyInstance, shop: Shop): void {
         is_active: (v) => typeof v === "boolean",
       };
       const keys = Object.keys(b);
-      if (pid === null || !keys.length || keys.some((k) => !allowed[k] || !allowed[k](b[k]))) {
+      if (pid === null || !keys.length || keys.some((k) => !Object.hasOwn(allowed, k) || !allowed[k](b[k]))) {
         return reply.code(400).send({ error: `expected some of ${Object.keys(allowed).join(", ")}` });
       }
       // Column names come from the fixed list above, values are bound.

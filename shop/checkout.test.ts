@@ -386,6 +386,14 @@ describe("saving an order", () => {
     ],
     ["no buyer name", (l: CartLine[]) => orderBody(l, { idekspedisi: "4", nama: "  " })],
     ["an unknown customer", (l: CartLine[]) => orderBody(l, { idekspedisi: "4", iduser: "4040" })],
+    [
+      "a buyer name longer than the form allows",
+      (l: CartLine[]) => orderBody(l, { idekspedisi: "4", nama: "N".repeat(51) }),
+    ],
+    [
+      "a note of 100,000 characters",
+      (l: CartLine[]) => orderBody(l, { idekspedisi: "4", informasi_tambahan: "x".repeat(100_000) }),
+    ],
     ["no order object", () => ({ pesanan: "INV" })],
     [
       "a product that is gone",

@@ -31,7 +31,39 @@ export function decimal(value: unknown): number | null {
   return null;
 }
 
-/** Whether a field was sent with a value of another kind than text (null and absent are fine). */
-export function wrongText(value: unknown): boolean {
-  return value !== undefined && value !== null && typeof value !== "string" && typeof value !== "number";
+/** A count of at least 0 (weights, quantities) as a JSON integer or digits. */
+export function wholeNumber(value: unknown): number | null {
+  if (typeof value === "number") return Number.isSafeInteger(value) && value >= 0 ? value : null;
+  if (typeof value === "string" && /^\s*\d{1,9}\s*$/.test(value)) return Number(value);
+  return null;
+}
+
+/** A count of at least 1 (pages, quantities). */
+export function positiveInt(value: unknown): number | null {
+  if (typeof value === "number") return Number.isSafeInteger(value) && value > 0 ? value : null;
+  if (typeof value === "string" && /^\s*\d{1,6}\s*$/.test(value))
+    return Number(value) > 0 ? Number(value) : null;
+  return null;
+}
+
+/** Whether a field was left out: absent, null or the empty text. */
+export function absent(value: unknown): boolean {
+  return value === undefined || value === null || value === "";
+}
+
+/**
+ * An optional field: left out gives the fallback, anything else must read with `parse`
+ * (null from `parse` means the field was sent but is not usable).
+ */
+export function optional<T>(value: unknown, fallback: T, parse: (v: unknown) => T | null): T | null {
+  return absent(value) ? fallback : parse(value);
+}
+
+/** Longest search term we pass on: longer ones only make LIKE patterns the engine refuses. */
+export const MAX_TERM = 100;
+
+/** A search term: left out is "", not a text is null, and a long one is cut before it reaches SQL. */
+export function term(value: unknown): string | null {
+  const t = optional(value, "", text);
+  return t === null ? null : t.trim().slice(0, MAX_TERM);
 }

@@ -10,6 +10,12 @@ export function real(value: number): Real {
   return new Real(value);
 }
 
+/** The shortest text that reads back to the same number, with ".0" after whole ones (30000 → "30000.0"). */
+export function realText(n: number): string {
+  const t = String(n);
+  return /[.eE]/.test(t) ? t : `${t}.0`;
+}
+
 export function toJsonText(value: unknown): string {
   const out = write(value);
   return out === undefined ? "null" : out;
@@ -18,10 +24,7 @@ export function toJsonText(value: unknown): string {
 function write(value: unknown): string | undefined {
   if (value === null) return "null";
   if (value instanceof Real) {
-    const n = value.value;
-    if (!Number.isFinite(n)) return "null";
-    const t = String(n);
-    return /[.eE]/.test(t) ? t : `${t}.0`;
+    return Number.isFinite(value.value) ? realText(value.value) : "null";
   }
   switch (typeof value) {
     case "string":

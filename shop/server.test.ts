@@ -56,10 +56,27 @@ describe("web settings", () => {
   });
 
   it("refuses admin values of the wrong kind and unknown keys", async () => {
-    for (const payload of [{ must_login: "yes" }, { no_such_key: 1 }, { minimum_transaksi: "50000" }, [1]]) {
-      const r = await app.inject({ method: "POST", url: "/__admin/settings", payload });
+    for (const payload of [
+      { must_login: "yes" },
+      { no_such_key: 1 },
+      { minimum_transaksi: "50000" },
+      [1],
+      // Names every object has must not pass for setting keys.
+      '{"constructor": true}',
+      '{"__proto__": {"must_login": true}}',
+      '{"toString": "x"}',
+    ]) {
+      const r = await app.inject({
+        method: "POST",
+        url: "/__admin/settings",
+        headers: { "content-type": "application/json" },
+        payload: typeof payload === "string" ? payload : JSON.stringify(payload),
+      });
       expect(r.statusCode, JSON.stringify(payload)).toBe(400);
+      expect(r.json().error, JSON.stringify(payload)).toMatch(/must|unknown|expected/);
     }
+    const p = await app.inject({ method: "POST", url: "/__admin/produk/1", payload: { constructor: 1 } });
+    expect(p.statusCode).toBe(400);
     const s = (await post(app, SETTING)).json.setting_web as Record<string, unknown>;
     expect(s.must_login).toBe(false);
   });

@@ -6,37 +6,40 @@ import { real } from "./json";
 
 type Kind = "bool" | "text" | "real" | "logo" | "layout";
 
-export const SETTING_KINDS: Record<string, Kind> = {
-  must_login: "bool",
-  using_online_payment: "bool",
-  using_ekspedisi: "bool",
-  is_use_dazov: "bool",
-  button_cart_text_on_produk_thumb: "text",
-  button_cart_text_on_produk_show: "text",
-  stok_nil: "text",
-  stok_not_nil: "text",
-  additional_text_with_zero_stock: "text",
-  minimum_transaksi: "real",
-  pesan_minimum_transaksi: "text",
-  check_available_stock_before_order: "bool",
-  hide_produk_with_zero_stock: "bool",
-  hide_price_produk_with_zero_stok: "bool",
-  hide_add_to_cart_bt_with_zero_stock: "bool",
-  pesan_global_on_show_produk: "text",
-  syarat_pemesanan: "text",
-  telepon: "text",
-  mobile: "text",
-  email: "text",
-  facebook: "text",
-  twitter: "text",
-  instagram: "text",
-  wa: "text",
-  logo: "logo",
-  alamat: "text",
-  hide_add_to_cart_bt_on_show_produk: "bool",
-  layout_main: "layout",
-  nama_web: "text",
-};
+// A Map, so that names such as "constructor" or "__proto__" are simply unknown keys.
+export const SETTING_KINDS: ReadonlyMap<string, Kind> = new Map<string, Kind>(
+  Object.entries({
+    must_login: "bool",
+    using_online_payment: "bool",
+    using_ekspedisi: "bool",
+    is_use_dazov: "bool",
+    button_cart_text_on_produk_thumb: "text",
+    button_cart_text_on_produk_show: "text",
+    stok_nil: "text",
+    stok_not_nil: "text",
+    additional_text_with_zero_stock: "text",
+    minimum_transaksi: "real",
+    pesan_minimum_transaksi: "text",
+    check_available_stock_before_order: "bool",
+    hide_produk_with_zero_stock: "bool",
+    hide_price_produk_with_zero_stok: "bool",
+    hide_add_to_cart_bt_with_zero_stock: "bool",
+    pesan_global_on_show_produk: "text",
+    syarat_pemesanan: "text",
+    telepon: "text",
+    mobile: "text",
+    email: "text",
+    facebook: "text",
+    twitter: "text",
+    instagram: "text",
+    wa: "text",
+    logo: "logo",
+    alamat: "text",
+    hide_add_to_cart_bt_on_show_produk: "bool",
+    layout_main: "layout",
+    nama_web: "text",
+  } satisfies Record<string, Kind>),
+);
 
 export const DEFAULT_SETTINGS: Record<string, unknown> = {
   must_login: false,
@@ -74,7 +77,7 @@ export const DEFAULT_SETTINGS: Record<string, unknown> = {
 
 /** Checks one admin-given value against its key's kind; returns an error text or null. */
 export function settingError(key: string, value: unknown): string | null {
-  const kind = SETTING_KINDS[key];
+  const kind = SETTING_KINDS.get(key);
   if (!kind) return `unknown setting ${key}`;
   switch (kind) {
     case "bool":
@@ -108,7 +111,7 @@ export function writeSettings(db: Database.Database, values: Record<string, unkn
 }
 
 export function readSettings(db: Database.Database): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
+  const out: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
   for (const row of db.prepare("SELECT key, value FROM settings").all() as { key: string; value: string }[]) {
     out[row.key] = JSON.parse(row.value);
   }
@@ -119,11 +122,11 @@ export function readSettings(db: Database.Database): Record<string, unknown> {
 export function settingWeb(db: Database.Database): Record<string, unknown> {
   const s = readSettings(db);
   const out: Record<string, unknown> = {};
-  for (const key of Object.keys(SETTING_KINDS)) {
-    if (key === "is_use_dazov" || !(key in s)) continue;
+  for (const [key, kind] of SETTING_KINDS) {
+    if (key === "is_use_dazov" || !Object.hasOwn(s, key)) continue;
     const v = s[key];
     if (v === null) continue;
-    out[key] = SETTING_KINDS[key] === "real" ? real(v as number) : v;
+    out[key] = kind === "real" ? real(v as number) : v;
   }
   return out;
 }

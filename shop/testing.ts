@@ -1,6 +1,9 @@
 // Helpers for the shop's contract tests (imported by *.test.ts only).
 import type { FastifyInstance } from "fastify";
+import { realText } from "./json";
 import { buildServer, type ShopOptions } from "./server";
+
+export { realText };
 
 export async function freshShop(options: ShopOptions = {}): Promise<FastifyInstance> {
   return buildServer({ distDir: null, ...options });
@@ -41,12 +44,6 @@ export interface CartLine {
   harga: number;
   nama?: string;
   gambar?: string;
-}
-
-/** Real-number text as the app writes amounts: 30000 → "30000.0". */
-export function realText(n: number): string {
-  const t = String(n);
-  return /[.eE]/.test(t) ? t : `${t}.0`;
 }
 
 export function detailLines(lines: CartLine[]) {

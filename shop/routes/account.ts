@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { Shop } from "../context";
 import { customerById, kodePelanggan, pelangganJson, SHOP_IDWEB, type PelangganRow } from "../customers";
 import { endpoint, refuse } from "../http";
-import { id, text, type Body } from "../input";
+import { id, optional, text, type Body } from "../input";
 import { hashPin, NO_PIN, verifyPin } from "../pin";
 import { wib } from "../time";
 
@@ -139,10 +139,7 @@ export function registerAccount(app: FastifyInstance, shop: Shop): void {
             .get(idkecamatan, idkota, idprovinsi) as { idcountry: number } | undefined)
         : undefined;
     if (!region) return refuse("Provinsi, kota dan kecamatan tidak sesuai");
-    const idcountry =
-      body.idcountry === undefined || body.idcountry === null || body.idcountry === ""
-        ? region.idcountry
-        : id(body.idcountry);
+    const idcountry = optional(body.idcountry, region.idcountry, id);
     if (idcountry !== region.idcountry) return refuse("Negara tidak sesuai dengan provinsi");
     if (db.prepare("SELECT 1 FROM pelanggan WHERE lower(email) = lower(?) AND id <> ?").get(email, p.id)) {
       return refuse("Email sudah digunakan pelanggan lain");

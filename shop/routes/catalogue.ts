@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { Shop } from "../context";
 import type { Db } from "../db";
 import { endpoint, refuse, sendAnswer } from "../http";
-import { id, text } from "../input";
+import { asBody, id, optional, term as searchTerm } from "../input";
 import { fullItem, listItem, memberOf, PRODUK_SELECT, productById, type ProdukRow } from "../products";
 import { readSettings, settingWeb } from "../settings";
 
@@ -108,8 +108,7 @@ export function registerCatalogue(app: FastifyInstance, shop: Shop): void {
   });
 
   endpoint(app, "/web_service/request_promo/new.json", (body) => {
-    const raw = body.last_id;
-    const last = raw === undefined || raw === null || raw === "" ? 0 : raw === "0" || raw === 0 ? 0 : id(raw);
+    const last = optional(body.last_id, 0, (v) => (v === "0" || v === 0 ? 0 : id(v)));
     if (last === null) return refuse("Parameter last_id tidak valid");
     const rows = db
       .prepare("SELECT id, nama, keterangan, created_at FROM promo WHERE id > ? ORDER BY id")
@@ -141,20 +140,19 @@ export function registerCatalogue(app: FastifyInstance, shop: Shop): void {
       ["idmerek", "p.idmerek"],
       ["idsubkategori", "p.idsubkategori"],
     ] as const) {
-      const v = body[key];
-      if (v === undefined || v === null || v === "") continue;
-      const n = id(v);
+      const n = optional(body[key], undefined, id);
+      if (n === undefined) continue;
       if (n === null) return refuse(`Parameter ${key} tidak valid`);
       filter.push(`${column} = ?`);
       params.push(n);
     }
-    const term = body.s === undefined || body.s === null ? "" : text(body.s);
+    const term = searchTerm(body.s);
     if (term === null) return refuse("Kata pencarian tidak valid");
-    if (term.trim() !== "") {
+    if (term !== "") {
       filter.push("p.nama LIKE ? ESCAPE '\\'");
-      params.push(likeTerm(term.trim()));
+      params.push(likeTerm(term));
     }
-    const page = body.page === undefined || body.page === null || body.page === "" ? 1 : id(body.page);
+    const page = optional(body.page, 1, id);
     if (page === null) return refuse("Nomor halaman tidak valid");
     const urutan = body.urutan ?? "";
     const order =
@@ -195,7 +193,7 @@ export function registerCatalogue(app: FastifyInstance, shop: Shop): void {
   // "/web_service/produks/<id>.json": the id is the only part of the path we read.
   app.post<{ Params: { file: string } }>("/web_service/produks/:file", async (req, reply) => {
     const m = /^(\d{1,9})\.json$/.exec(req.params.file);
-    const body = (req.body ?? {}) as Record<string, unknown>;
+    const body = asBody(req.body);
     const p = m ? productById(db, Number(m[1])) : undefined;
     if (!p || p.is_active !== 1) return sendAnswer(reply, { status: 0, notice: "Produk tidak ditemukan" });
     return sendAnswer(reply, {

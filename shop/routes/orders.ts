@@ -2,8 +2,19 @@ import type { FastifyInstance } from "fastify";
 import type { Shop } from "../context";
 import type { Db } from "../db";
 import { endpoint, refuse } from "../http";
-import { asBody, decimal, id, text, type Body } from "../input";
-import { real } from "../json";
+import {
+  absent,
+  asBody,
+  decimal,
+  id,
+  optional,
+  positiveInt,
+  term as searchTerm,
+  text,
+  wholeNumber,
+  type Body,
+} from "../input";
+import { real, realText } from "../json";
 import { insertOrder, orderByCode, orderLines, pointsFor, STATUS, type PesananRow } from "../orders";
 import { counted, coverThumb, memberOf, productById, unitPrice, type ProdukRow } from "../products";
 import { readSettings } from "../settings";
@@ -12,6 +23,8 @@ import { UNLIMITED_STOCK } from "../catalogue";
 import type { ChannelRow } from "./shipping";
 
 const MAX_LINES = 100;
+/** A product name sent with a line is only echoed in a refusal, never kept; it is cut all the same. */
+const MAX_NAME = 200;
 const HISTORY_PAGE = 10;
 /** Amounts are compared to the rupiah cent: texts like "30000.0" and sums of products. */
 const CENT = 0.005;
@@ -24,18 +37,6 @@ interface Line {
 }
 
 type Lines = { ok: true; lines: Line[] } | { ok: false; answer: Record<string, unknown> };
-
-function wholeNumber(v: unknown): number | null {
-  if (typeof v === "number") return Number.isSafeInteger(v) && v >= 0 ? v : null;
-  if (typeof v === "string" && /^\s*\d{1,9}\s*$/.test(v)) return Number(v);
-  return null;
-}
-
-function positiveInt(v: unknown): number | null {
-  if (typeof v === "number") return Number.isSafeInteger(v) && v > 0 ? v : null;
-  if (typeof v === "string" && /^\s*\d{1,6}\s*$/.test(v)) return Number(v) > 0 ? Number(v) : null;
-  return null;
-}
 
 /** The lines of a cart or an order: shape first, then whether each product still exists. */
 function readLines(
@@ -59,10 +60,12 @@ function readLines(
     }
     const product = productById(db, pid);
     if (!product || product.is_active !== 1) {
-      missing.push({ id: pid, nama: text(l.nama_produk) ?? product?.nama ?? `Produk ${pid}` });
+      const named = product?.nama ?? text(l.nama_produk)?.slice(0, MAX_NAME) ?? `Produk ${pid}`;
+      missing.push({ id: pid, nama: named });
       continue;
     }
-    lines.push({ product, jumlah, harga, gambar: text(l.gambar) ?? coverThumb(product) });
+    // The picture kept with the order is always our own, never an address the client sent.
+    lines.push({ product, jumlah, harga, gambar: coverThumb(product) });
   }
   if (missing.length) return { ok: false, answer: gone(missing) };
   return { ok: true, lines };
@@ -82,11 +85,6 @@ function wanted(lines: Line[]): Map<number, number> {
 function short(lines: Line[]): Line[] {
   const want = wanted(lines);
   return lines.filter((l) => counted(l.product) && (want.get(l.product.id) ?? 0) > l.product.stok);
-}
-
-function realText(n: number): string {
-  const t = String(n);
-  return /[.eE]/.test(t) ? t : `${t}.0`;
 }
 
 function same(a: number, b: number): boolean {
@@ -159,18 +157,18 @@ export function registerOrders(app: FastifyInstance, shop: Shop): void {
   endpoint(app, "/web_service/request_riwayat_pembelian/new.json", (body) => {
     const customer = memberOf(db, body.iduser);
     if (customer === null) return refuse("Pelanggan tidak ditemukan");
-    const page = body.page === undefined || body.page === null ? 1 : positiveInt(body.page);
+    const page = optional(body.page, 1, positiveInt);
     if (page === null) return refuse("Nomor halaman tidak valid");
-    const term = body.term === undefined || body.term === null ? "" : text(body.term);
+    const term = searchTerm(body.term);
     if (term === null) return refuse("Kata pencarian tidak valid");
-    const like = `%${term.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const like = `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     const rows = db
       .prepare(
         `SELECT * FROM pesanan o WHERE o.idpelanggan = ? AND (? = '' OR o.kode LIKE ? ESCAPE '\\'
            OR EXISTS (SELECT 1 FROM pesanan_detail d WHERE d.idpesanan = o.id AND d.nama_produk LIKE ? ESCAPE '\\'))
          ORDER BY o.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(customer, term.trim(), like, like, HISTORY_PAGE, (page - 1) * HISTORY_PAGE) as PesananRow[];
+      .all(customer, term, like, like, HISTORY_PAGE, (page - 1) * HISTORY_PAGE) as PesananRow[];
     return {
       status: 1,
       message: rows.length ? `Halaman ${page}` : "Tidak ada pesanan lagi",
@@ -258,43 +256,135 @@ export function orderJson(db: Db, o: PesananRow): Record<string, unknown> {
   };
 }
 
-function placeOrder(db: Db, body: Body): Record<string, unknown> {
+/** Longest texts kept with an order, the same bounds the checkout form and the profile have. */
+const MAX = {
+  nama: 50,
+  email: 200,
+  telepon: 20,
+  alamat: 200,
+  kode_pos: 20,
+  ekspedisi_nama: 200,
+  informasi_tambahan: 1000,
+} as const;
+
+/** What an order request says, read into values of one kind (no look-ups yet). */
+interface OrderRequest {
+  lines: unknown;
+  /** The customer id sent, or null for a guest. */
+  iduser: unknown;
+  nama: string | null;
+  telepon: string | null;
+  email: string | null;
+  alamat: string | null;
+  kodePos: string | null;
+  idkota: number | null;
+  idkecamatan: number | null;
+  penerima: string | null;
+  teleponKirim: string | null;
+  alamatKirim: string | null;
+  kodePosKirim: string | null;
+  idkotaKirim: number | null;
+  idkecKirim: number | null;
+  dropShip: boolean;
+  idekspedisi: number | null;
+  ekspedisiNama: string | null;
+  informasi: string;
+  sentTotal: number | null;
+  grams: number;
+  ongkir: number;
+  admin: number;
+  payment: number | null;
+}
+
+/** An order that passed every check, ready to be stored. */
+interface CheckedOrder {
+  request: OrderRequest;
+  lines: Line[];
+  customer: number | null;
+  idekspedisi: number | null;
+  ekspedisiNama: string | null;
+  total: number;
+  online: boolean;
+}
+
+type Step<T> = { ok: true; value: T } | { ok: false; answer: Record<string, unknown> };
+const fail = (message: string, status = 0): { ok: false; answer: Record<string, unknown> } => ({
+  ok: false,
+  answer: refuse(message, status),
+});
+
+/** Reading: the shape and kinds of every field, and the length of every text we would keep. */
+function readOrder(body: Body): Step<OrderRequest> {
   const raw = body.pesanan;
   if (raw === null || typeof raw !== "object" || Array.isArray(raw))
-    return refuse("Data pesanan tidak ditemukan");
+    return fail("Data pesanan tidak ditemukan");
   const o = raw as Body;
-  const settings = readSettings(db);
+  let tooLong = false;
+  const field = (k: string, max: number) => {
+    const v = text(o[k]);
+    if (v === null || v.trim() === "") return null;
+    if (v.trim().length > max) tooLong = true;
+    return v.trim();
+  };
+  const grams = optional(o.total_berat, 0, wholeNumber);
+  const ongkir = optional(o.ongkos_kirim, 0, decimal);
+  const admin = optional(o.biaya_admin, 0, decimal);
+  const request = {
+    lines: o.pesanan_detail,
+    iduser: absent(o.iduser) ? null : o.iduser,
+    nama: field("nama", MAX.nama),
+    telepon: field("telepon", MAX.telepon),
+    email: field("email", MAX.email),
+    alamat: field("alamat", MAX.alamat),
+    kodePos: field("kode_pos", MAX.kode_pos),
+    idkota: id(o.idkota),
+    idkecamatan: id(o.idkecamatan),
+    penerima: field("nama_penerima_pengiriman", MAX.nama),
+    teleponKirim: field("telepon_pengiriman", MAX.telepon),
+    alamatKirim: field("alamat_pengiriman", MAX.alamat),
+    kodePosKirim: field("kode_pos_pengiriman", MAX.kode_pos),
+    idkotaKirim: id(o.idkota_pengiriman),
+    idkecKirim: id(o.idkecamatan_pengiriman),
+    dropShip: o.is_drop_ship === true,
+    idekspedisi: id(o.idekspedisi),
+    ekspedisiNama: field("ekspedisi_nama", MAX.ekspedisi_nama),
+    informasi: field("informasi_tambahan", MAX.informasi_tambahan) ?? "",
+    sentTotal: decimal(o.total_order),
+    payment: decimal(o.total_payment),
+  };
+  if (!request.nama || !request.telepon) return fail("Nama dan nomor telepon pemesan wajib diisi");
+  if (tooLong) return fail("Data pesanan terlalu panjang");
+  if (request.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(request.email))
+    return fail("Alamat email pemesan tidak valid");
+  if (grams === null) return fail("Total berat pesanan tidak valid");
+  if (ongkir === null || ongkir < 0) return fail("Ongkos kirim tidak valid");
+  if (admin === null) return fail("Biaya admin ditentukan setelah memilih jalur pembayaran");
+  return { ok: true, value: { ...request, grams, ongkir, admin } };
+}
 
-  const read = readLines(db, o.pesanan_detail, (missing) =>
+/** Checking: products, customer, stock, prices, totals and shipping against what the shop holds now. */
+function checkOrder(db: Db, r: OrderRequest): Step<CheckedOrder> {
+  const settings = readSettings(db);
+  const read = readLines(db, r.lines, (missing) =>
     refuse(
       `${missing.map((m) => m.nama).join(", ")} sudah tidak tersedia, silahkan perbaharui keranjang anda`,
     ),
   );
-  if (!read.ok) return read.answer;
+  if (!read.ok) return read;
   const { lines } = read;
 
   let customer: number | null = null;
-  if (o.iduser !== undefined && o.iduser !== null && o.iduser !== "") {
-    customer = memberOf(db, o.iduser);
-    if (customer === null) return refuse("Akun pelanggan tidak ditemukan, silahkan login kembali");
+  if (r.iduser !== null) {
+    customer = memberOf(db, r.iduser);
+    if (customer === null) return fail("Akun pelanggan tidak ditemukan, silahkan login kembali");
   } else if (settings.must_login === true) {
-    return refuse("Silahkan login terlebih dahulu untuk melakukan pemesanan");
+    return fail("Silahkan login terlebih dahulu untuk melakukan pemesanan");
   }
-
-  const field = (k: string) => {
-    const v = text(o[k]);
-    return v === null || v.trim() === "" ? null : v.trim();
-  };
-  const nama = field("nama");
-  const telepon = field("telepon");
-  if (!nama || !telepon) return refuse("Nama dan nomor telepon pemesan wajib diisi");
-  const email = field("email");
-  if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return refuse("Alamat email pemesan tidak valid");
 
   if (settings.check_available_stock_before_order === true) {
     const low = short(lines);
     if (low.length) {
-      return refuse(
+      return fail(
         low
           .map(
             (l) =>
@@ -308,80 +398,81 @@ function placeOrder(db: Db, body: Body): Record<string, unknown> {
   const member = customer !== null;
   const changed = lines.find((l) => !same(l.harga, unitPrice(l.product, member)));
   if (changed)
-    return refuse(`Harga ${changed.product.nama} sudah berubah, silahkan periksa kembali keranjang anda`);
+    return fail(`Harga ${changed.product.nama} sudah berubah, silahkan periksa kembali keranjang anda`);
 
   const total = lines.reduce((s, l) => s + l.harga * l.jumlah, 0);
-  const sentTotal = decimal(o.total_order);
-  if (sentTotal === null || !same(sentTotal, total))
-    return refuse("Total pesanan tidak sesuai dengan produk yang dipesan");
+  if (r.sentTotal === null || !same(r.sentTotal, total))
+    return fail("Total pesanan tidak sesuai dengan produk yang dipesan");
   const minimum = typeof settings.minimum_transaksi === "number" ? settings.minimum_transaksi : 0;
   if (total < minimum)
-    return refuse(String(settings.pesan_minimum_transaksi ?? "Minimal transaksi belum terpenuhi"));
-
-  const grams = o.total_berat === undefined || o.total_berat === null ? 0 : wholeNumber(o.total_berat);
-  if (grams === null) return refuse("Total berat pesanan tidak valid");
-  const ongkir = o.ongkos_kirim === undefined || o.ongkos_kirim === null ? 0 : decimal(o.ongkos_kirim);
-  if (ongkir === null || ongkir < 0) return refuse("Ongkos kirim tidak valid");
-  const idkotaKirim = id(o.idkota_pengiriman);
-  const idkecKirim = id(o.idkecamatan_pengiriman);
+    return fail(String(settings.pesan_minimum_transaksi ?? "Minimal transaksi belum terpenuhi"));
 
   let idekspedisi: number | null = null;
-  let ekspedisiNama = field("ekspedisi_nama");
+  let ekspedisiNama = r.ekspedisiNama;
   if (settings.using_ekspedisi === true) {
-    const eid = id(o.idekspedisi);
-    const e = eid === null ? undefined : expeditionById(db, eid);
-    if (!e) return refuse("Pilih ekspedisi pengiriman terlebih dahulu");
+    const e = r.idekspedisi === null ? undefined : expeditionById(db, r.idekspedisi);
+    if (!e) return fail("Pilih ekspedisi pengiriman terlebih dahulu");
     idekspedisi = e.id;
     ekspedisiNama ??= e.nama;
     if (e.use_ongkir === 1) {
-      const q = quote(db, e, idkotaKirim, idkecKirim, grams);
-      if (!q.ok) return refuse(q.message);
-      if (!q.options.some((opt) => same(optionFee(opt, q.custom, grams), ongkir))) {
-        return refuse("Ongkos kirim tidak sesuai, silahkan pilih ulang layanan pengiriman");
+      const q = quote(db, e, r.idkotaKirim, r.idkecKirim, r.grams);
+      if (!q.ok) return fail(q.message);
+      if (!q.options.some((opt) => same(optionFee(opt, q.custom, r.grams), r.ongkir))) {
+        return fail("Ongkos kirim tidak sesuai, silahkan pilih ulang layanan pengiriman");
       }
-    } else if (!same(ongkir, 0)) {
-      return refuse(`${e.nama} tidak dikenakan ongkos kirim`);
+    } else if (!same(r.ongkir, 0)) {
+      return fail(`${e.nama} tidak dikenakan ongkos kirim`);
     }
-  } else if (!same(ongkir, 0)) {
-    return refuse("Toko ini tidak menggunakan ongkos kirim");
+  } else if (!same(r.ongkir, 0)) {
+    return fail("Toko ini tidak menggunakan ongkos kirim");
   }
 
-  const admin = o.biaya_admin === undefined || o.biaya_admin === null ? 0 : decimal(o.biaya_admin);
-  if (admin === null || !same(admin, 0))
-    return refuse("Biaya admin ditentukan setelah memilih jalur pembayaran");
-  const payment = decimal(o.total_payment);
-  if (payment === null || !same(payment, total + ongkir)) return refuse("Total pembayaran tidak sesuai");
+  if (!same(r.admin, 0)) return fail("Biaya admin ditentukan setelah memilih jalur pembayaran");
+  if (r.payment === null || !same(r.payment, total + r.ongkir)) return fail("Total pembayaran tidak sesuai");
+  return {
+    ok: true,
+    value: {
+      request: r,
+      lines,
+      customer,
+      idekspedisi,
+      ekspedisiNama,
+      total,
+      online: settings.using_online_payment === true,
+    },
+  };
+}
 
-  const online = settings.using_online_payment === true;
-  const status = online ? STATUS.waiting : STATUS.confirmed;
-  const now = new Date();
-  const order = db.transaction(() => {
+/** Saving: the order, its lines and the stock it takes, in one transaction. */
+function saveOrder(db: Db, c: CheckedOrder): PesananRow {
+  const { request: r, lines, customer, online } = c;
+  return db.transaction(() => {
     const row = insertOrder(db, {
       idpelanggan: customer,
-      status,
-      nama,
-      email,
-      telepon,
-      alamat: field("alamat"),
-      idkota: id(o.idkota),
-      idkecamatan: id(o.idkecamatan),
-      kode_pos: field("kode_pos"),
-      nama_penerima_pengiriman: field("nama_penerima_pengiriman") ?? nama,
-      telepon_pengiriman: field("telepon_pengiriman") ?? telepon,
-      alamat_pengiriman: field("alamat_pengiriman") ?? field("alamat"),
-      idkota_pengiriman: idkotaKirim,
-      idkecamatan_pengiriman: idkecKirim,
-      kode_pos_pengiriman: field("kode_pos_pengiriman"),
-      is_drop_ship: o.is_drop_ship === true ? 1 : 0,
-      idekspedisi,
-      ekspedisi_nama: ekspedisiNama,
+      status: online ? STATUS.waiting : STATUS.confirmed,
+      nama: r.nama as string,
+      email: r.email,
+      telepon: r.telepon,
+      alamat: r.alamat,
+      idkota: r.idkota,
+      idkecamatan: r.idkecamatan,
+      kode_pos: r.kodePos,
+      nama_penerima_pengiriman: r.penerima ?? r.nama,
+      telepon_pengiriman: r.teleponKirim ?? r.telepon,
+      alamat_pengiriman: r.alamatKirim ?? r.alamat,
+      idkota_pengiriman: r.idkotaKirim,
+      idkecamatan_pengiriman: r.idkecKirim,
+      kode_pos_pengiriman: r.kodePosKirim,
+      is_drop_ship: r.dropShip ? 1 : 0,
+      idekspedisi: c.idekspedisi,
+      ekspedisi_nama: c.ekspedisiNama,
       idpayment_channel: null,
-      informasi_tambahan: text(o.informasi_tambahan) ?? "",
-      total_berat: grams,
-      total_pesanan: total,
-      ongkos_kirim: ongkir,
+      informasi_tambahan: r.informasi,
+      total_berat: r.grams,
+      total_pesanan: c.total,
+      ongkos_kirim: r.ongkir,
       biaya_admin: 0,
-      total_pembayaran: total + ongkir,
+      total_pembayaran: c.total + r.ongkir,
       lines: lines.map((l) => ({
         idproduk: l.product.id,
         nama_produk: l.product.nama,
@@ -389,7 +480,7 @@ function placeOrder(db: Db, body: Body): Record<string, unknown> {
         jumlah: l.jumlah,
         harga_satuan: l.harga,
       })),
-      at: now,
+      at: new Date(),
     });
     const take = db.prepare(
       "UPDATE produk SET stok = max(0, stok - ?), updated_at = ? WHERE id = ? AND is_jasa = 0 AND is_paket = 0",
@@ -402,9 +493,19 @@ function placeOrder(db: Db, body: Body): Record<string, unknown> {
       );
     return row;
   })();
+}
+
+function placeOrder(db: Db, body: Body): Record<string, unknown> {
+  const read = readOrder(body);
+  if (!read.ok) return read.answer;
+  const checked = checkOrder(db, read.value);
+  if (!checked.ok) return checked.answer;
+  const order = saveOrder(db, checked.value);
   return {
     status: 1,
-    message: online ? "Pesanan berhasil dibuat, silahkan lakukan pembayaran" : "Pesanan berhasil dibuat",
+    message: checked.value.online
+      ? "Pesanan berhasil dibuat, silahkan lakukan pembayaran"
+      : "Pesanan berhasil dibuat",
     shopping_cart: {
       id: order.id,
       kode: order.kode,
