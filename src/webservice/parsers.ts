@@ -4,12 +4,16 @@
 import type { Parsers } from "../platform/decoder";
 import { parseRespondLogin } from "./records/login";
 import { parseRespondPromo } from "./records/promo";
+import { parseRespondKecamatan, parseRespondKota, parseRespondProvinsi } from "./records/region";
 import { parseRespondSplashScreen } from "./records/splashScreen";
 
 export const parsers = {
   parseRespondSplashScreen,
   parseRespondLogin,
   parseRespondPromo,
+  parseRespondProvinsi,
+  parseRespondKota,
+  parseRespondKecamatan,
 } satisfies Parsers;
 
 export type AnswerParsers = typeof parsers;
