@@ -61,18 +61,20 @@ export function checkBoolNull(v: boolean | null | undefined): boolean {
 }
 
 /**
- * Opens a WhatsApp chat with a prepared message. The whole address is encoded as one URI, so an "&" or
- * "#" in the message cuts the text short, as it always has. Rejects with "Could not launch " + the plain
- * address when nothing can open it; callers do not wait, so that only reaches the log.
+ * Opens a WhatsApp chat with a prepared message. The message is encoded as a query value, so an "&",
+ * "#" or "%" in a product name stays part of the text instead of ending it. Rejects with
+ * "Could not launch " + the plain address when nothing can open it; callers do not wait, so that only
+ * reaches the log.
  */
 export async function launchWhatsApp(message: string, phone: string): Promise<void> {
-  const address = isIos()
-    ? `whatsapp://wa.me/${phone}/?text=${message}`
-    : `whatsapp://send?phone=${phone}&text=${message}`;
-  const encoded = encodeURI(address);
+  const text = encodeURIComponent(message);
+  const number = encodeURIComponent(phone);
+  const [encoded, plain] = isIos()
+    ? [`whatsapp://wa.me/${number}/?text=${text}`, `whatsapp://wa.me/${phone}/?text=${message}`]
+    : [`whatsapp://send?phone=${number}&text=${text}`, `whatsapp://send?phone=${phone}&text=${message}`];
   if (await canOpen(encoded)) {
     await open(encoded);
   } else {
-    throw new Error(`Could not launch ${address}`);
+    throw new Error(`Could not launch ${plain}`);
   }
 }

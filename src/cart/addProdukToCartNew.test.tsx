@@ -1,0 +1,203 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { NavigatorController } from "../app/navigator/Navigator";
+import { MemoryPreferenceStore, setPreferenceStore } from "../platform/prefs";
+import { DbHelper } from "../storage/DbHelper";
+import { KeranjangProdukDetail } from "../storage/KeranjangProduk";
+import { SharedPref } from "../storage/SharedPref";
+import { CoverImage, type SinkronProdukFields } from "../storage/SinkronProduk";
+import { freshDb, produk } from "../storage/testing/fixtures";
+import { closeAllDialogs, DialogHost } from "../ui/dialogHost";
+import {
+  addProdukToCartNew,
+  TEXT_STOK_HABIS,
+  TEXT_STOK_TERPAKAI,
+  TEXT_TANPA_BERAT,
+  TEXT_TANPA_HARGA,
+  type CallingScreen,
+} from "./addProdukToCartNew";
+import { SumProdukKeranjang } from "./SumProdukKeranjang";
+
+let db: DbHelper;
+let calling: CallingScreen;
+let push: ReturnType<typeof vi.fn>;
+let snack: ReturnType<typeof vi.fn>;
+
+beforeEach(async () => {
+  setPreferenceStore(new MemoryPreferenceStore());
+  db = await freshDb();
+  DbHelper.useInstance(db);
+  const nav = new NavigatorController(() => null);
+  push = vi.fn().mockResolvedValue(undefined);
+  nav.pushNamed = push as unknown as NavigatorController["pushNamed"];
+  snack = vi.fn();
+  calling = {
+    mounted: () => true,
+    nav,
+    messenger: { showSnackBar: snack, hideCurrentSnackBar: vi.fn(), clearSnackBars: vi.fn() },
+    counter: new SumProdukKeranjang(),
+  };
+  render(<DialogHost />);
+});
+
+afterEach(() => {
+  act(() => closeAllDialogs());
+  DbHelper.useInstance(undefined);
+});
+
+const barang = (id: number, init: Partial<SinkronProdukFields> = {}) =>
+  produk(id, {
+    produkNama: `Barang ${id}`,
+    availableStok: 3,
+    beratPengiriman: 500,
+    coverImage: new CoverImage({ thumb: `/p/${id}/thumb.jpg` }),
+    ...init,
+  });
+
+async function inCart(id: number, banyak: number, group = 1) {
+  await db.insertOrUpdateStokProduk(
+    new KeranjangProdukDetail({
+      idKeranjangProduk: group,
+      idBarang: String(id),
+      nama: "x",
+      harga: 1,
+      banyakbarang: banyak,
+    }),
+  );
+}
+
+const dialog = () => screen.getByRole("dialog");
+const jumlah = () => within(dialog()).getByRole("status", { name: "Jumlah" }).textContent;
+const plus = () => within(dialog()).getByRole("button", { name: "Tambah jumlah" });
+const minus = () => within(dialog()).getByRole("button", { name: "Kurangi jumlah" });
+const inert = (b: HTMLElement) => b.getAttribute("aria-disabled") === "true";
+
+describe("addProdukToCartNew refusals", () => {
+  it.each([
+    ["no stock", { availableStok: 0 }, 0, TEXT_STOK_HABIS],
+    ["stock absent", { availableStok: undefined }, 0, TEXT_STOK_HABIS],
+    ["no stock comes before no price", { availableStok: 0, hargaNormalKolom: undefined }, 0, TEXT_STOK_HABIS],
+    [
+      "no price, even with a customer price",
+      { hargaNormalKolom: undefined, hargaNormalPelanggan: 900 },
+      0,
+      TEXT_TANPA_HARGA,
+    ],
+    ["no shipping weight", { beratPengiriman: undefined }, 0, TEXT_TANPA_BERAT],
+    ["the whole stock already in the cart", {}, 3, TEXT_STOK_TERPAKAI],
+  ] as const)("%s", async (_name, fields, already, text) => {
+    if (already) await inCart(5, already);
+    await act(() => addProdukToCartNew(calling, barang(5, fields), db, true));
+    expect(dialog().textContent).toContain(text);
+    expect(within(dialog()).getByRole("button", { name: "Ok" })).toBeTruthy();
+    expect(await db.getSumProdukByIdKeranjangProduk(1)).toBe(already);
+  });
+
+  it("a line in another cart group does not use up the stock", async () => {
+    await inCart(5, 3, 2);
+    await act(() => addProdukToCartNew(calling, barang(5), db, true));
+    expect(jumlah()).toBe("1");
+  });
+
+  it("opens nothing once the calling screen has closed", async () => {
+    calling.mounted = () => false;
+    await act(() => addProdukToCartNew(calling, barang(5), db, true));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});
+
+describe("quantity dialog", () => {
+  it("plus stops at the free stock, minus at 1, and the total follows", async () => {
+    await inCart(5, 1);
+    await act(() => addProdukToCartNew(calling, barang(5, { hargaNormalKolom: 2500 }), db, true));
+    expect(jumlah()).toBe("1");
+    expect(inert(minus())).toBe(true);
+    fireEvent.click(plus());
+    expect(jumlah()).toBe("2");
+    expect(inert(plus())).toBe(true);
+    fireEvent.click(plus());
+    expect(jumlah()).toBe("2");
+    expect(within(dialog()).getByLabelText("Total").textContent).toBe("Rp. 5.000");
+    fireEvent.click(minus());
+    fireEvent.click(minus());
+    expect(jumlah()).toBe("1");
+  });
+
+  it.each([
+    ["service", { isJasa: true }],
+    ["package", { isPaket: true }],
+  ])("a %s without stock can be added and its plus never stops", async (_name, flags) => {
+    await act(() => addProdukToCartNew(calling, barang(6, { availableStok: 0, ...flags }), db, true));
+    for (let i = 0; i < 12; i++) fireEvent.click(plus());
+    expect(jumlah()).toBe("13");
+    expect(inert(plus())).toBe(false);
+  });
+
+  it("Batal writes nothing", async () => {
+    await act(() => addProdukToCartNew(calling, barang(5), db, true));
+    fireEvent.click(within(dialog()).getByRole("button", { name: "Batal" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(await db.getSumProdukByIdKeranjangProduk(1)).toBe(0);
+  });
+});
+
+describe("Tambah", () => {
+  it("adds to the existing line at the customer price, recounts, and offers the cart", async () => {
+    await inCart(5, 1);
+    const p = barang(5, {
+      availableStok: 10,
+      hargaNormalKolom: 15000,
+      hargaNormalPelanggan: 14000,
+      hargaDiskonPelanggan: 0,
+    });
+    await act(() => addProdukToCartNew(calling, p, db, true));
+    fireEvent.click(plus());
+    fireEvent.click(plus());
+    await act(async () => fireEvent.click(within(dialog()).getByRole("button", { name: "Tambah" })));
+
+    const sheet = await screen.findByRole("dialog", { name: "Berhasil ditambahkan" });
+    expect(calling.counter.jumlahProduk).toBe(4);
+    const lines = await db.getKeranjangDetailsByIdKeranjangProduk(1);
+    expect(lines).toHaveLength(1);
+    expect(lines[0].banyakbarang).toBe(4);
+
+    fireEvent.click(within(sheet).getByRole("button", { name: "Bayar Sekarang" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(push).toHaveBeenCalledWith("/cart");
+  });
+
+  it("writes a new line of the current group with the product's values", async () => {
+    await SharedPref.setInt("lastIdKeranjangProduk", 4);
+    const p = barang(8, { hargaNormalKolom: 2000, hargaDiskonKolom: 1500, isPaket: true });
+    await act(() => addProdukToCartNew(calling, p, db, true));
+    await act(async () => fireEvent.click(within(dialog()).getByRole("button", { name: "Tambah" })));
+    const sheet = await screen.findByRole("dialog", { name: "Berhasil ditambahkan" });
+    const [line] = await db.getKeranjangDetailsByIdKeranjangProduk(4);
+    expect(line).toMatchObject({
+      idKeranjangProduk: 4,
+      idBarang: "8",
+      gambar: "/p/8/thumb.jpg",
+      nama: "Barang 8",
+      harga: 1500,
+      banyakbarang: 1,
+      berat: 500,
+      stokTersedia: 3,
+      isJasa: false,
+      isPaket: true,
+    });
+    fireEvent.click(within(sheet).getByRole("button", { name: "Kembali Berbelanja" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it("a write the database refuses leaves the counter and says so for 4 seconds", async () => {
+    vi.spyOn(db, "insertOrUpdateStokProduk").mockResolvedValue(0);
+    const increment = vi.spyOn(calling.counter, "increment");
+    await act(() => addProdukToCartNew(calling, barang(5), db, true));
+    await act(async () => fireEvent.click(within(dialog()).getByRole("button", { name: "Tambah" })));
+    await vi.waitFor(() => expect(snack).toHaveBeenCalledWith("Produk gagal ditambahkan.", 4000));
+    expect(increment).not.toHaveBeenCalled();
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});
