@@ -2,7 +2,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorController } from "../app/navigator/Navigator";
-import { MemoryPreferenceStore, setPreferenceStore } from "../platform/prefs";
 import { DbHelper } from "../storage/DbHelper";
 import { KeranjangProdukDetail } from "../storage/KeranjangProduk";
 import { SharedPref } from "../storage/SharedPref";
@@ -22,16 +21,15 @@ import { SumProdukKeranjang } from "./SumProdukKeranjang";
 let db: DbHelper;
 let calling: CallingScreen;
 let push: ReturnType<typeof vi.fn>;
-let snack: ReturnType<typeof vi.fn>;
+let snack: ReturnType<typeof vi.fn<(content: unknown, ms?: number) => void>>;
 
 beforeEach(async () => {
-  setPreferenceStore(new MemoryPreferenceStore());
   db = await freshDb();
   DbHelper.useInstance(db);
   const nav = new NavigatorController(() => null);
   push = vi.fn().mockResolvedValue(undefined);
   nav.pushNamed = push as unknown as NavigatorController["pushNamed"];
-  snack = vi.fn();
+  snack = vi.fn<(content: unknown, ms?: number) => void>();
   calling = {
     mounted: () => true,
     nav,
@@ -168,7 +166,7 @@ describe("Tambah", () => {
   });
 
   it("writes a new line of the current group with the product's values", async () => {
-    await SharedPref.setInt("lastIdKeranjangProduk", 4);
+    await SharedPref.set("lastIdKeranjangProduk", 4);
     const p = barang(8, { hargaNormalKolom: 2000, hargaDiskonKolom: 1500, isPaket: true });
     await act(() => addProdukToCartNew(calling, p, db, true));
     await act(async () => fireEvent.click(within(dialog()).getByRole("button", { name: "Tambah" })));
