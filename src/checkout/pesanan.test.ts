@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { KeranjangProdukDetail } from "../storage/KeranjangProduk";
-import { PESANAN_KEYS, Pesanan, PesananDetail, PesananProduk } from "./pesanan";
+import { PESANAN_KEYS } from "../webservice/pesananJson";
+import { Pesanan, PesananDetail, PesananProduk } from "./pesanan";
 
 const ALL_KEYS = ["pesanan_detail", ...PESANAN_KEYS.map(([k]) => k)];
 

@@ -1,7 +1,8 @@
 // The order record that travels through checkout, is sent as "simpan_pesanan" and is kept as the cart
 // group's `pesanan_produk` text.
 import type { KeranjangProdukDetail } from "../storage/KeranjangProduk";
-import { realText } from "../ui/format";
+import { realText } from "../webservice/realText";
+import { PESANAN_KEYS, type PesananFields } from "../webservice/pesananJson";
 
 type Json = Record<string, unknown>;
 
@@ -55,55 +56,6 @@ export class PesananDetail {
     };
   }
 }
-
-/** Every key after "pesanan_detail", in the order it is sent, with its field and kind. */
-export const PESANAN_KEYS = [
-  ["iduser", "iduser", "text"],
-  ["nama", "nama", "text"],
-  ["alamat_pengiriman", "alamatPengiriman", "text"],
-  ["telepon", "telepon", "text"],
-  ["email", "email", "text"],
-  ["kode_pos", "kodePos", "text"],
-  ["alamat", "alamat", "text"],
-  ["idkota", "idkota", "text"],
-  ["idcountry", "idcountry", "text"],
-  ["idprovinsi", "idprovinsi", "text"],
-  ["idcountry_pengiriman", "idcountryPengiriman", "text"],
-  ["idprovinsi_pengiriman", "idprovinsiPengiriman", "text"],
-  ["alamat_pengiriman_sama", "alamatPengirimanSama", "bool"],
-  ["kode_pos_pengiriman", "kodePosPengiriman", "text"],
-  ["ongkos_kirim", "ongkosKirim", "text"],
-  ["idekspedisi", "idekspedisi", "text"],
-  ["idpayment_channel", "idpaymentChannel", "text"],
-  ["telepon_pengiriman", "teleponPengiriman", "text"],
-  ["idkota_pengiriman", "idkotaPengiriman", "text"],
-  ["nama_penerima_pengiriman", "namaPenerimaPengiriman", "text"],
-  ["is_drop_ship", "isDropShip", "bool"],
-  ["idkecamatan", "idkecamatan", "text"],
-  ["idkecamatan_pengiriman", "idkecamatanPengiriman", "text"],
-  ["informasi_tambahan", "informasiTambahan", "text"],
-  ["total_berat", "totalBerat", "text"],
-  ["total_order", "totalOrder", "text"],
-  ["total_payment", "totalPayment", "text"],
-  ["ekspedisi_nama", "ekspedisiNama", "text"],
-  ["payment_nama", "paymentNama", "text"],
-  ["payment_number", "paymentNumber", "text"],
-  ["payment_office", "paymentOffice", "text"],
-  ["payment_account_nama", "paymentAccountNama", "text"],
-  ["payment_image", "paymentImage", "text"],
-  ["transfer_via_bank", "transferViaBank", "text"],
-  ["transfer_via_rekening", "transferViaRekening", "text"],
-  ["transfer_pada_tanggal", "transferPadaTanggal", "text"],
-  ["bukti_pembayaran", "buktiPembayaran", "text"],
-  ["biaya_admin", "biayaAdmin", "text"],
-  ["kotaText", "kotaText", "text"],
-  ["kecamatanText", "kecamatanText", "text"],
-  ["webViewPayment", "webViewPayment", "bool"],
-] as const;
-
-type KeyDef = (typeof PESANAN_KEYS)[number];
-type FieldOf<K extends KeyDef["2"]> = Extract<KeyDef, readonly [string, string, K]>[1];
-type PesananFields = { [F in FieldOf<"text">]?: string } & { [F in FieldOf<"bool">]?: boolean };
 
 export class Pesanan implements PesananFields {
   pesananDetail?: PesananDetail[];

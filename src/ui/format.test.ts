@@ -8,7 +8,6 @@ import {
   formatKode,
   getCurrencyFormat,
   launchWhatsApp,
-  realText,
 } from "./format";
 import { filterDigits, filterPrintableAscii } from "./inputFilters";
 
@@ -115,20 +114,5 @@ describe("launchWhatsApp", () => {
       "Could not launch whatsapp://send?phone=62812&text=halo kak",
     );
     expect(l.opened()).toEqual([]);
-  });
-});
-
-describe("realText", () => {
-  it.each([
-    [30000, "30000.0"],
-    [12500.5, "12500.5"],
-    [0, "0.0"],
-    [-0, "-0.0"],
-    [-2500, "-2500.0"],
-    [0.1 + 0.2, "0.30000000000000004"],
-    [1e21, "1e+21"],
-  ])("%s → %s, which reads back to the same number", (n, text) => {
-    expect(realText(n)).toBe(text);
-    expect(Object.is(Number(realText(n)), n)).toBe(true);
   });
 });

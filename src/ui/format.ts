@@ -3,16 +3,6 @@ import { isIos } from "../platform/device";
 import { canOpen, open } from "../platform/launcher";
 
 /**
- * Real-number text: the shortest decimal form that reads back to the same value, with ".0" after whole
- * numbers (30000 → "30000.0", 12500.5 → "12500.5"). Amounts computed as real numbers travel this way.
- */
-export function realText(n: number): string {
-  if (!Number.isFinite(n)) return String(n);
-  const s = Object.is(n, -0) ? "-0" : String(n);
-  return /[.eE]/.test(s) ? s : `${s}.0`;
-}
-
-/**
  * Rupiah display: "Rp. " + the whole part grouped by "." ("2500.75" → "Rp. 2.500"). An absent amount,
  * "null" or "" reads "0" with no prefix. Text that is not a number throws: callers pass numbers.
  */

@@ -67,7 +67,7 @@ describe("on the wire", () => {
     {
       name: "a JSON body in the listed key order, as typed",
       send: (c: WebServiceClient) =>
-        c.post("login_pelanggan", "parseRespondLogin", {
+        c.post("login_pelanggan", {
           telepon_pelanggan: "  budi ",
           pin_pelanggan: "12é4",
         }),
@@ -77,22 +77,21 @@ describe("on the wire", () => {
     },
     {
       name: "an absent value as null",
-      send: (c: WebServiceClient) =>
-        c.post("produk_detail", "parseRespondSplashScreen", { iduser: null }, { pathId: "15" }),
+      send: (c: WebServiceClient) => c.post("produk_detail", { iduser: null }, { pathId: "15" }),
       path: "/web_service/produks/15.json",
       contentType: "application/json; charset=utf-8",
       body: '{"iduser":null}',
     },
     {
       name: "the settings request: empty body, plain application/json",
-      send: (c: WebServiceClient) => c.post("request_web_setting", "parseRespondSplashScreen"),
+      send: (c: WebServiceClient) => c.post("request_web_setting"),
       path: "/web_service/request_web_setting/new.json",
       contentType: "application/json",
       body: "",
     },
     {
       name: "the expedition request: empty body, plain application/json",
-      send: (c: WebServiceClient) => c.post("request_ekspedisi_and_payment", "parseRespondSplashScreen"),
+      send: (c: WebServiceClient) => c.post("request_ekspedisi_and_payment"),
       path: "/web_service/request_ekspedisi_and_payment/new.json",
       contentType: "application/json",
       body: "",
@@ -105,24 +104,30 @@ describe("on the wire", () => {
 
   it("a multipart form gets the browser's boundary and keeps its parts", async () => {
     const seen = recordRequests();
-    const form = new FormData();
-    form.append("kode_pesanan", "MRL-001");
-    form.append("konfirmasi_dari_bank", "BCA");
-    form.append("konfirmasi_nama_akun", "123");
-    form.append("konfirmasi_tanggal_bayar", "31-01-2024");
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0x00]);
-    form.append(
-      "konfirmasi_bukti_pembayaran[]",
-      new Blob([bytes], { type: "application/octet-stream" }),
-      "bukti.jpg",
-    );
-    await wiredClient().post("simpan_konfirmasi_pembayaran", "parseRespondSplashScreen", form);
+    await wiredClient().post("simpan_konfirmasi_pembayaran", {
+      kode_pesanan: "MRL-001",
+      konfirmasi_dari_bank: "BCA",
+      konfirmasi_nama_akun: "123",
+      konfirmasi_tanggal_bayar: "31-01-2024",
+      "konfirmasi_bukti_pembayaran[]": {
+        data: new Blob([bytes], { type: "image/jpeg" }),
+        fileName: "bukti.jpg",
+      },
+    });
     expect(seen[0].contentType).toMatch(/^multipart\/form-data; boundary=\S+$/);
     const got = seen[0].form!;
-    expect([...got.keys()]).toEqual([...form.keys()]);
+    expect([...got.keys()]).toEqual([
+      "kode_pesanan",
+      "konfirmasi_dari_bank",
+      "konfirmasi_nama_akun",
+      "konfirmasi_tanggal_bayar",
+      "konfirmasi_bukti_pembayaran[]",
+    ]);
     expect(got.get("konfirmasi_tanggal_bayar")).toBe("31-01-2024");
     const file = got.get("konfirmasi_bukti_pembayaran[]") as File;
     expect(file.name).toBe("bukti.jpg");
+    expect(file.type).toBe("application/octet-stream");
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(bytes);
   });
 
@@ -131,7 +136,7 @@ describe("on the wire", () => {
     const log: string[] = [];
     afterTest(setDebugSink((l) => log.push(l)));
     await expect(
-      wiredClient().post("login_pelanggan", "parseRespondLogin", {
+      wiredClient().post("login_pelanggan", {
         telepon_pelanggan: "a",
         pin_pelanggan: "b",
       }),
@@ -140,10 +145,51 @@ describe("on the wire", () => {
   });
 });
 
-describe("bodies that do not fit the endpoint are refused before sending", () => {
+describe("bodies that do not fit the endpoint", () => {
   let shop: FakeShop;
-  afterEach(() => shop.restore());
+  afterEach(() => shop?.restore());
 
+  it("do not compile", () => {
+    // Compile-time checks; the function is never called.
+    const typed = (c: WebServiceClient) => {
+      // @ts-expect-error a key missing
+      void c.post("login_pelanggan", { telepon_pelanggan: "u" });
+      // @ts-expect-error an extra key in a literal
+      void c.post("login_pelanggan", { telepon_pelanggan: "u", pin_pelanggan: "1", x: 1 });
+      const built = { telepon_pelanggan: "u", pin_pelanggan: "1", x: 1 };
+      // @ts-expect-error an extra key in a body built elsewhere
+      void c.post("login_pelanggan", built);
+      void c.post("produks", {
+        idkategori: "",
+        idmerek: "",
+        idsubkategori: "",
+        s: "",
+        // @ts-expect-error a value of another kind (the page is sent as text)
+        page: 1,
+        iduser: null,
+        isIos: false,
+        urutan: "",
+      });
+      // @ts-expect-error an absent customer id goes as null, never dropped
+      void c.post("request_point_pelanggan", { iduser: undefined });
+      // @ts-expect-error no body for an endpoint that takes one
+      void c.post("login_pelanggan");
+      // @ts-expect-error a body for an endpoint that takes none
+      void c.post("request_web_setting", {});
+      // @ts-expect-error the product detail needs the id of its path
+      void c.post("produk_detail", { iduser: null });
+      // @ts-expect-error not an endpoint
+      void c.post("login", {});
+      const answer: Promise<{ status?: number; pelanggan?: { kode?: string } }> = c.post("login_pelanggan", {
+        telepon_pelanggan: "u",
+        pin_pelanggan: "1",
+      });
+      return answer;
+    };
+    expect(typed).toBeTypeOf("function");
+  });
+
+  // What the types cannot see (a cast, a key order) is refused at run time, before anything is sent.
   it.each([
     { name: "keys out of order", body: { pin_pelanggan: "1", telepon_pelanggan: "u" } },
     { name: "a key missing", body: { telepon_pelanggan: "u" } },
@@ -154,20 +200,32 @@ describe("bodies that do not fit the endpoint are refused before sending", () =>
     },
     { name: "a form for a JSON endpoint", body: new FormData() },
     { name: "no body for a JSON endpoint", body: undefined },
-  ])("$name", async ({ body }) => {
+  ])("$name is refused before sending", async ({ body }) => {
     shop = fakeShop();
     shop.answer("login_pelanggan", 200, { status: 1 });
-    await expect(new WebServiceClient().post("login_pelanggan", "parseRespondLogin", body)).rejects.toThrow(
-      TypeError,
-    );
+    await expect(new WebServiceClient().post("login_pelanggan", body as never)).rejects.toThrow(TypeError);
     expect(shop.http.requests).toEqual([]);
   });
 
-  it("a body for an endpoint that takes none", async () => {
+  it.each([
+    {
+      name: "a body for an endpoint that takes none",
+      send: (c: WebServiceClient) => c.post("request_web_setting", {} as never),
+    },
+    {
+      name: "a multipart body without its file",
+      send: (c: WebServiceClient) =>
+        c.post("simpan_konfirmasi_pembayaran", {
+          kode_pesanan: "K",
+          konfirmasi_dari_bank: "BCA",
+          konfirmasi_nama_akun: "1",
+          konfirmasi_tanggal_bayar: "01-01-2024",
+          "konfirmasi_bukti_pembayaran[]": undefined as never,
+        }),
+    },
+  ])("$name is refused before sending", async ({ send }) => {
     shop = fakeShop();
-    await expect(
-      new WebServiceClient().post("request_web_setting", "parseRespondSplashScreen", {}),
-    ).rejects.toThrow(TypeError);
+    await expect(send(new WebServiceClient())).rejects.toThrow(TypeError);
     expect(shop.http.requests).toEqual([]);
   });
 });
@@ -207,7 +265,7 @@ describe("answers", () => {
 describe("decoding in the worker", () => {
   function answering(text: string) {
     server.use(mswHttp.post(`${shopBaseUrl()}/*`, () => new HttpResponse(text, { status: 200 })));
-    return wiredClient().post("request_web_setting", "parseRespondSplashScreen");
+    return wiredClient().post("request_web_setting");
   }
 
   it("{} reads as a record with every field absent", async () => {
@@ -246,7 +304,7 @@ describe("time-out", () => {
     const outcome: Record<string, string> = {};
     fetchPostLogin("u", "p").catch((e: Error) => (outcome.login = e.name));
     new WebServiceClient()
-      .post("daftar_pelanggan", "parseRespondLogin", {
+      .post("daftar_pelanggan", {
         nama_pelanggan: "Budi",
         telepon_pelanggan: "0812",
         pin_pelanggan: "123456",

@@ -6,7 +6,7 @@ export type { PelangganLogin, PostLogin } from "./records/login";
 
 /** Signs in with the user ID and PIN exactly as typed. */
 export function fetchPostLogin(teleponPelanggan: string, pinPelanggan: string): Promise<PostLogin> {
-  return webServiceClient.post("login_pelanggan", "parseRespondLogin", {
+  return webServiceClient.post("login_pelanggan", {
     telepon_pelanggan: teleponPelanggan,
     pin_pelanggan: pinPelanggan,
   });

@@ -1,13 +1,16 @@
-// Every parse operation by name, so the decoding worker can run it. Records keep to plain data: they
-// cross from the worker by structured clone.
+// Every parse operation by name, so the decoding worker can run it; the endpoint table names the one
+// each endpoint's answer is read with. Records keep to plain data: they cross from the worker by
+// structured clone.
 
 import type { Parsers } from "../platform/decoder";
 import { parseRespondLogin } from "./records/login";
 import { parseRespondPromo } from "./records/promo";
 import { parseRespondKecamatan, parseRespondKota, parseRespondProvinsi } from "./records/region";
 import { parseRespondSplashScreen } from "./records/splashScreen";
+import { parseRespondStatus } from "./records/status";
 
 export const parsers = {
+  parseRespondStatus,
   parseRespondSplashScreen,
   parseRespondLogin,
   parseRespondPromo,

@@ -6,5 +6,5 @@ export type { PostSplashScreen } from "./records/splashScreen";
 
 /** The shop's web settings. */
 export function fetchPostSplashScreen(): Promise<PostSplashScreen> {
-  return webServiceClient.post("request_web_setting", "parseRespondSplashScreen");
+  return webServiceClient.post("request_web_setting");
 }

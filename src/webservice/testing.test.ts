@@ -15,12 +15,7 @@ it("answers per endpoint, records what was sent, and fails what it was not told 
   shop.answer("produk_detail", 200, '{"status": 1}');
   await expect(fetchPostLogin("budi", "1234")).resolves.toEqual({ status: 0, message: "PIN salah" });
   await expect(
-    new WebServiceClient().post(
-      "produk_detail",
-      "parseRespondSplashScreen",
-      { iduser: null },
-      { pathId: "77" },
-    ),
+    new WebServiceClient().post("produk_detail", { iduser: null }, { pathId: "77" }),
   ).resolves.toEqual({ status: 1 });
   expect(shop.sent("login_pelanggan")).toEqual([
     {
