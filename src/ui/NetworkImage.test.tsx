@@ -33,11 +33,33 @@ describe("NetworkImage", () => {
     const img = container.querySelector("img")!;
     expect(img.getAttribute("src")).toBe("https://shop.test/uploads/a.jpg");
     expect(screen.getByRole("progressbar")).toBeTruthy();
-    expect(img.style.display).toBe("none");
+    expect(img.style.visibility).toBe("hidden");
     fireEvent.load(img);
     expect(screen.queryByRole("progressbar")).toBeNull();
-    expect(img.style.display).toBe("block");
+    expect(img.style.visibility).toBe("visible");
   });
+
+  it.each([
+    ["a tile picture", { width: 80, height: 80 }, "lazy", null, ["80", "80"]],
+    ["the first banner", { width: 390, height: 180, priority: true }, "eager", "high", ["390", "180"]],
+    ["a picture filling its cell", { aspectRatio: 0.5625 }, "lazy", null, [null, null]],
+  ] as const)(
+    "%s loads %s with fetch priority %s and keeps its size while loading",
+    (_, size, loading, priority, attrs) => {
+      const { container } = render(<NetworkImage path="/uploads/b.jpg" {...size} />);
+      const img = container.querySelector("img")!;
+      expect(img.getAttribute("loading")).toBe(loading);
+      expect(img.getAttribute("fetchpriority")).toBe(priority);
+      expect(img.getAttribute("decoding")).toBe("async");
+      expect([img.getAttribute("width"), img.getAttribute("height")]).toEqual(attrs);
+      // The picture lies over the placeholder, so it never pushes the box while it arrives.
+      expect(img.style.position).toBe("absolute");
+      const boxStyle = getComputedStyle(box(img)!);
+      if ("height" in size)
+        expect([boxStyle.width, boxStyle.height]).toEqual([`${size.width}px`, `${size.height}px`]);
+      else expect(boxStyle.aspectRatio).toMatch(/^0\.5625\b/);
+    },
+  );
 
   it("shows a red error icon when the picture fails", () => {
     const { container } = render(<NetworkImage path="/uploads/missing.jpg" width={80} height={80} />);
@@ -64,7 +86,7 @@ describe("preloadImage", () => {
     });
     const { container } = render(<NetworkImage path="/promo/1.jpg" />);
     expect(screen.queryByRole("progressbar")).toBeNull();
-    expect(container.querySelector("img")!.style.display).toBe("block");
+    expect(container.querySelector("img")!.style.visibility).toBe("visible");
     // Loaded once, asked again: no second download.
     await preloadImage("/promo/1.jpg");
     expect(FakeImage.made).toHaveLength(1);

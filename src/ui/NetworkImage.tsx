@@ -52,6 +52,8 @@ export interface NetworkImageProps {
   path: string;
   width?: CSSProperties["width"];
   height?: CSSProperties["height"];
+  /** Width to height; with only a width (or none, filling the parent) the box keeps its height. */
+  aspectRatio?: number;
   fit?: CSSProperties["objectFit"];
   alt?: string;
   /** Shown while loading; a spinner in a 50 square by default. */
@@ -60,6 +62,8 @@ export interface NetworkImageProps {
   error?: ReactNode;
   borderRadius?: CSSProperties["borderRadius"];
   className?: string;
+  /** The first picture of the screen: loaded at once and ahead of the others. */
+  priority?: boolean;
 }
 
 export function NetworkImage(props: NetworkImageProps) {
@@ -71,23 +75,31 @@ function Picture({
   url,
   width,
   height,
+  aspectRatio,
   fit = "cover",
   alt = "",
   placeholder,
   error,
   borderRadius,
   className,
+  priority = false,
 }: NetworkImageProps & { url: string }) {
   const [state, setState] = useState<"loading" | "loaded" | "failed">(() =>
     loaded.has(url) ? "loaded" : "loading",
   );
+  // The box has its size before the picture arrives, so nothing below it moves when it does.
+  const sized = height !== undefined || aspectRatio !== undefined;
+  // A picture of its own size takes its place once loaded; until then it lies over the placeholder.
+  const over = sized || state !== "loaded";
   return (
     <Box
       className={className}
       data-state={state}
       sx={{
-        width,
+        position: "relative",
+        width: width ?? (aspectRatio !== undefined ? "100%" : undefined),
         height,
+        aspectRatio,
         borderRadius,
         overflow: "hidden",
         display: "flex",
@@ -101,15 +113,23 @@ function Picture({
           src={url}
           alt={alt}
           draggable={false}
+          width={typeof width === "number" ? width : undefined}
+          height={typeof height === "number" ? height : undefined}
+          loading={priority ? "eager" : "lazy"}
+          fetchPriority={priority ? "high" : undefined}
+          decoding="async"
           onLoad={() => {
             if (!loaded.has(url)) remember(url, true);
             setState("loaded");
           }}
           onError={() => setState("failed")}
+          // Hidden rather than taken out of layout while loading: a lazy picture without a box
+          // never comes near the screen, so it would never load.
           style={{
-            display: state === "loaded" ? "block" : "none",
-            width: width === undefined ? undefined : "100%",
-            height: height === undefined ? undefined : "100%",
+            ...(over ? { position: "absolute", inset: 0, height: "100%" } : {}),
+            display: "block",
+            visibility: state === "loaded" ? "visible" : "hidden",
+            width: over || width !== undefined ? "100%" : undefined,
             objectFit: fit,
           }}
         />

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StrictMode, useState } from "react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { RefreshController, RefreshList, type RefreshListProps } from "./RefreshList";
@@ -174,5 +174,153 @@ describe("RefreshList loading more", () => {
     expect(footer().textContent).toBe("No data found");
     act(() => c.refreshCompleted({ resetFooterState: true }));
     expect(footer().dataset.status).toBe("idle");
+  });
+});
+
+describe("RefreshList pull", () => {
+  // Every class emotion inserts is a rule in one of the document's sheets.
+  const styleRules = () =>
+    Array.from(document.styleSheets).reduce((n, sheet) => n + sheet.cssRules.length, 0);
+
+  function pullDown(el: HTMLElement, distances: number[]) {
+    fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
+    for (const d of distances) fireEvent.touchMove(el, { touches: [{ clientY: 100 + d }] });
+    fireEvent.touchEnd(el, { touches: [] });
+  }
+
+  it("follows the finger without adding style rules, and refreshes past the trigger", async () => {
+    const c = new RefreshController();
+    const onRefresh = vi.fn(async () => {});
+    render(<List controller={c} onRefresh={onRefresh} itemCount={3} />);
+    const el = screen.getByTestId("refresh-list");
+    const before = styleRules();
+    fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(el, { touches: [{ clientY: 160 }] });
+    expect(indicator().style.transform).toBe(`translateY(${60 * 0.5 - 40}px)`);
+    expect(indicator().style.visibility).toBe("visible");
+    for (let d = 61; d < 130; d += 3) fireEvent.touchMove(el, { touches: [{ clientY: 100 + d }] });
+    fireEvent.touchEnd(el, { touches: [] });
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(indicator().style.visibility).toBe("hidden");
+    expect(styleRules()).toBe(before);
+
+    // The first refresh draws the spinner once; later pulls add nothing either.
+    await act(async () => pullDown(el, [40, 120, 200]));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    const warm = styleRules();
+    await act(async () => pullDown(el, [20, 55, 90, 170, 250]));
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+    expect(styleRules()).toBe(warm);
+  });
+});
+
+describe("RefreshList drawing only what is near the screen", () => {
+  // jsdom lays nothing out: the scroller is 600 high, a row as high as `rowHeight` says.
+  let rowHeight = (_row: number) => 50;
+  beforeEach(() => {
+    rowHeight = () => 50;
+    const size = (get: (el: HTMLElement) => number) => ({
+      configurable: true,
+      get(this: HTMLElement) {
+        return get(this);
+      },
+    });
+    const scroller = (el: HTMLElement) => el.dataset.testid === "refresh-list";
+    Object.defineProperties(HTMLElement.prototype, {
+      clientHeight: size((el) => (scroller(el) ? 600 : 0)),
+      clientWidth: size((el) => (scroller(el) ? 390 : 0)),
+      offsetHeight: size((el) => (el.dataset.index === undefined ? 0 : rowHeight(Number(el.dataset.index)))),
+    });
+  });
+  const own = ["clientHeight", "clientWidth", "offsetHeight"].map(
+    (key) => [key, Object.getOwnPropertyDescriptor(HTMLElement.prototype, key)] as const,
+  );
+  afterEach(() => {
+    for (const [key, descriptor] of own) {
+      if (descriptor) Object.defineProperty(HTMLElement.prototype, key, descriptor);
+      else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key];
+    }
+  });
+
+  const shown = () => screen.queryAllByText(/^item /).map((el) => Number(el.textContent!.slice(5)));
+
+  it("keeps a 2,000-entry list to a few rows around the scroll position", async () => {
+    render(
+      <RefreshList
+        controller={new RefreshController()}
+        onRefresh={async () => {}}
+        itemCount={2000}
+        estimateRowHeight={50}
+        renderItem={(i) => <div>item {i}</div>}
+      />,
+    );
+    expect(shown()[0]).toBe(0);
+    expect(shown().length).toBeLessThan(30);
+    const el = screen.getByTestId("refresh-list");
+    await act(async () => {
+      el.scrollTop = 1000 * 50;
+      fireEvent.scroll(el);
+    });
+    const middle = shown();
+    expect(middle).toContain(1000);
+    expect(middle).toContain(1011);
+    expect(middle.length).toBeLessThan(30);
+    expect(Math.min(...middle)).toBeGreaterThan(980);
+  });
+
+  it("places rows at their measured heights, and a grid fills rows left to right", async () => {
+    rowHeight = (row) => (row % 2 === 0 ? 40 : 90);
+    const c = new RefreshController();
+    const { rerender } = render(
+      <RefreshList
+        controller={c}
+        onRefresh={async () => {}}
+        itemCount={4}
+        renderItem={(i) => <p>item {i}</p>}
+      >
+        <h2>Header</h2>
+      </RefreshList>,
+    );
+    const rowOf = (i: number) => screen.getByText(`item ${i}`).closest<HTMLElement>("[data-index]")!;
+    await act(async () => {});
+    expect([0, 1, 2, 3].map((i) => rowOf(i).style.transform)).toEqual(
+      [0, 40, 130, 170].map((y) => `translateY(${y}px)`),
+    );
+    expect(screen.getByRole("heading", { name: "Header" })).toBeTruthy();
+
+    rerender(
+      <RefreshList
+        controller={c}
+        onRefresh={async () => {}}
+        itemCount={5}
+        columns={2}
+        cellAspectRatio={0.5625}
+        renderItem={(i) => <p>item {i}</p>}
+      />,
+    );
+    await act(async () => {});
+    expect(rowOf(0)).toBe(rowOf(1));
+    expect(rowOf(2)).toBe(rowOf(3));
+    expect(rowOf(4).textContent).toBe("item 4");
+    expect(screen.getByText("item 0").parentElement!.style.aspectRatio).toMatch(/^0\.5625\b/);
+  });
+
+  it("scrolls to the top in 300 ms, easing out", () => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
+    try {
+      const c = new RefreshController();
+      render(<List controller={c} itemCount={3} />);
+      const el = screen.getByTestId("refresh-list");
+      el.scrollTop = 1000;
+      c.scrollToTop();
+      vi.advanceTimersByTime(150);
+      // Past the half-way point at half the time.
+      expect(el.scrollTop).toBeGreaterThan(0);
+      expect(el.scrollTop).toBeLessThan(500);
+      vi.advanceTimersByTime(170);
+      expect(el.scrollTop).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,15 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from "react";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type Key,
+  type ReactNode,
+  type RefObject,
+} from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
 import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -23,6 +34,7 @@ export interface RefreshSnapshot {
 interface Binding {
   refresh: () => void;
   load: () => void;
+  scrollToTop: (durationMs: number) => void;
 }
 
 export class RefreshController {
@@ -102,6 +114,11 @@ export class RefreshController {
     this.binding?.load();
   }
 
+  /** Scrolls the list to its top with an ease-out curve; a touch or wheel turn stops it. */
+  scrollToTop(durationMs = SCROLL_TOP_MS): void {
+    this.binding?.scrollToTop(durationMs);
+  }
+
   /** The list attaches itself; a refresh asked for before it was shown runs now. */
   bind(binding: Binding): () => void {
     this.binding = binding;
@@ -142,6 +159,9 @@ export class RefreshController {
     if (token === this.loadToken && this.snap.footer === "loading") this.loadComplete();
   }
 }
+
+/** The scroll-to-top button's animation. */
+export const SCROLL_TOP_MS = 300;
 
 /** One controller for the life of the screen. */
 export function useRefreshController(options: { initialRefresh?: boolean } = {}): RefreshController {
@@ -193,7 +213,23 @@ export interface RefreshListProps {
   enablePullUp?: boolean;
   /** How many entries the list shows; decides between "No more data" and "No data found". */
   itemCount: number;
-  children: ReactNode;
+  /**
+   * Draws entry `index`. Given, the list renders only the entries near the screen; without it the
+   * children are the whole (short) content, as on the dashboard.
+   */
+  renderItem?: (index: number) => ReactNode;
+  /** A stable key per entry, so measured heights follow the entry rather than its position. */
+  itemKey?: (index: number) => Key;
+  /** Entries per row: 1 for a list, more for a grid. */
+  columns?: number;
+  /** Grid cells keep this width-to-height ratio, so rows are known before they are measured. */
+  cellAspectRatio?: number;
+  /** Expected height of a row before it is measured (rows are measured once drawn). */
+  estimateRowHeight?: number;
+  /** Rows drawn beyond each edge of the screen. */
+  overscan?: number;
+  /** Shown above the entries (or as the whole content without `renderItem`). */
+  children?: ReactNode;
   /** The scrolling element, for screens that watch or set the scroll position. */
   scrollRef?: RefObject<HTMLDivElement | null>;
   onScroll?: (el: HTMLDivElement) => void;
@@ -207,6 +243,12 @@ export function RefreshList({
   enablePullDown = true,
   enablePullUp = false,
   itemCount,
+  renderItem,
+  itemKey,
+  columns = 1,
+  cellAspectRatio,
+  estimateRowHeight = 120,
+  overscan = 4,
   children,
   scrollRef,
   onScroll,
@@ -215,6 +257,12 @@ export function RefreshList({
   const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const [pull] = useState(() => new PullStore());
   const own = useRef<HTMLDivElement>(null);
+  // The rows ask for the scroller while it is being attached (children attach first): hold it in state.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const attach = useCallback((el: HTMLDivElement | null) => {
+    own.current = el;
+    setScroller(el);
+  }, []);
   const latest = useRef({ onRefresh, onLoading, enablePullDown, enablePullUp, onScroll });
   useEffect(() => {
     latest.current = { onRefresh, onLoading, enablePullDown, enablePullUp, onScroll };
@@ -222,21 +270,40 @@ export function RefreshList({
 
   // Refresh and load are bound once; they read the latest props through `latest`.
   const [actions] = useState(() => {
+    let animation = 0;
+    const stopScrolling = () => {
+      cancelAnimationFrame(animation);
+      animation = 0;
+    };
     const refresh = () => {
       const token = controller.beginRefresh();
       if (token === undefined) return;
       pull.set(0);
+      stopScrolling();
       if (own.current) own.current.scrollTop = 0;
-      run(latest.current.onRefresh).finally(() => controller.settleRefresh(token));
+      void run(latest.current.onRefresh).finally(() => controller.settleRefresh(token));
     };
     const load = () => {
       const { onLoading: loadMore, enablePullUp: up } = latest.current;
       if (!up || !loadMore) return;
       const token = controller.beginLoad();
       if (token === undefined) return;
-      run(loadMore).finally(() => controller.settleLoad(token));
+      void run(loadMore).finally(() => controller.settleLoad(token));
     };
-    return { refresh, load };
+    const scrollToTop = (durationMs: number) => {
+      const el = own.current;
+      stopScrolling();
+      if (!el || el.scrollTop <= 0) return;
+      const from = el.scrollTop;
+      const started = performance.now();
+      const step = (now: number) => {
+        const t = Math.min(1, (now - started) / durationMs);
+        el.scrollTop = from * (1 - t) ** 3;
+        animation = t < 1 ? requestAnimationFrame(step) : 0;
+      };
+      animation = requestAnimationFrame(step);
+    };
+    return { refresh, load, scrollToTop, stopScrolling };
   });
 
   useEffect(() => controller.bind(actions), [controller, actions]);
@@ -259,6 +326,7 @@ export function RefreshList({
     const canPullDown = () => latest.current.enablePullDown && controller.headerStatus !== "refreshing";
 
     const onTouchStart = (e: TouchEvent) => {
+      actions.stopScrolling();
       if (e.touches.length !== 1) {
         tracking = false;
         return;
@@ -302,6 +370,7 @@ export function RefreshList({
       }
     };
     const onWheel = (e: WheelEvent) => {
+      actions.stopScrolling();
       const dy =
         e.deltaMode === 1 ? e.deltaY * 16 : e.deltaMode === 2 ? e.deltaY * el.clientHeight : e.deltaY;
       const now = performance.now();
@@ -342,6 +411,7 @@ export function RefreshList({
     el.addEventListener("scroll", onScrollEvent, { passive: true });
     return () => {
       clearTimeout(retract);
+      actions.stopScrolling();
       el.removeEventListener("touchstart", onTouchStart);
       el.removeEventListener("touchmove", onTouchMove);
       el.removeEventListener("touchend", onTouchEnd);
@@ -369,14 +439,121 @@ export function RefreshList({
     >
       <PullIndicator store={pull} refreshing={snap.header === "refreshing"} />
       <Box
-        ref={own}
+        ref={attach}
         data-testid="refresh-list"
         sx={{ flex: "1 1 0", minHeight: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}
       >
-        {children}
+        {renderItem ? (
+          <VirtualRows
+            scroller={scroller}
+            itemCount={itemCount}
+            renderItem={renderItem}
+            itemKey={itemKey}
+            columns={Math.max(1, Math.floor(columns))}
+            cellAspectRatio={cellAspectRatio}
+            estimateRowHeight={estimateRowHeight}
+            overscan={overscan}
+            header={children}
+          />
+        ) : (
+          children
+        )}
         {enablePullUp && <Footer status={snap.footer} itemCount={itemCount} onRetry={actions.load} />}
       </Box>
     </Box>
+  );
+}
+
+/**
+ * The entries near the screen, as rows of `columns` cells placed at their measured offsets. Row
+ * positions change on every scroll, so they go into `style`: through `sx` each would be a new rule.
+ */
+function VirtualRows({
+  scroller,
+  itemCount,
+  renderItem,
+  itemKey,
+  columns,
+  cellAspectRatio,
+  estimateRowHeight,
+  overscan,
+  header,
+}: {
+  scroller: HTMLDivElement | null;
+  itemCount: number;
+  renderItem: (index: number) => ReactNode;
+  itemKey?: (index: number) => Key;
+  columns: number;
+  cellAspectRatio?: number;
+  estimateRowHeight: number;
+  overscan: number;
+  header: ReactNode;
+}) {
+  const headerRef = useRef<HTMLDivElement>(null);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = headerRef.current;
+    if (!el) return;
+    const measure = () => setHeaderHeight(el.offsetHeight);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const rows = Math.ceil(itemCount / columns);
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scroller,
+    estimateSize: () => {
+      const width = scroller?.clientWidth ?? 0;
+      return cellAspectRatio && width > 0 ? width / columns / cellAspectRatio : estimateRowHeight;
+    },
+    getItemKey: (row) => (itemKey && columns === 1 ? itemKey(row) : row),
+    overscan,
+    scrollMargin: headerHeight,
+  });
+
+  return (
+    <>
+      {header !== undefined && header !== null && <div ref={headerRef}>{header}</div>}
+      <div style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const first = row.index * columns;
+          const cells = Array.from({ length: Math.min(columns, itemCount - first) }, (_, i) => first + i);
+          return (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: "absolute",
+                top: 0,
+                left: 0,
+                width: "100%",
+                transform: `translateY(${row.start - headerHeight}px)`,
+                ...(columns > 1 && {
+                  display: "grid",
+                  gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+                }),
+              }}
+            >
+              {columns === 1
+                ? renderItem(first)
+                : cells.map((i) => (
+                    <div
+                      key={itemKey ? itemKey(i) : i}
+                      style={cellAspectRatio ? { aspectRatio: cellAspectRatio } : undefined}
+                    >
+                      {renderItem(i)}
+                    </div>
+                  ))}
+            </div>
+          );
+        })}
+      </div>
+    </>
   );
 }
 
@@ -390,7 +567,10 @@ function run(fn: () => Promise<void>): Promise<void> {
   return p.catch((e: unknown) => debugPrint(e));
 }
 
-/** The material pull-down indicator: a white disc that follows the finger, then spins while refreshing. */
+/**
+ * The material pull-down indicator: a white disc that follows the finger, then spins while refreshing.
+ * What changes while pulling goes into `style`; through `sx` every distance would add a CSS rule.
+ */
 function PullIndicator({ store, refreshing }: { store: PullStore; refreshing: boolean }) {
   const value = useSyncExternalStore(store.subscribe, store.get, store.get);
   const shown = refreshing || value > 0;
@@ -415,6 +595,8 @@ function PullIndicator({ store, refreshing }: { store: PullStore; refreshing: bo
         alignItems: "center",
         justifyContent: "center",
         pointerEvents: "none",
+      }}
+      style={{
         visibility: shown ? "visible" : "hidden",
         transform: `translateY(${shown ? y : -INDICATOR - 8}px)`,
         transition: store.dragging ? "none" : "transform 150ms ease-out",
@@ -428,7 +610,7 @@ function PullIndicator({ store, refreshing }: { store: PullStore; refreshing: bo
           value={Math.min(100, (value / PULL_TRIGGER) * 80)}
           size={24}
           thickness={(2.5 * 44) / 24}
-          sx={{ opacity: Math.min(1, value / PULL_TRIGGER) }}
+          style={{ opacity: Math.min(1, value / PULL_TRIGGER) }}
         />
       )}
     </Box>
