@@ -14,7 +14,8 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
-export async function startDevServer(): Promise<DevServer> {
+/** `entries`: pages whose imports are pre-bundled before serving (the storage modules need none). */
+export async function startDevServer({ entries }: { entries?: string[] } = {}): Promise<DevServer> {
   const cacheDir = mkdtempSync(join(tmpdir(), "marlova-storage-vite-"));
   const server: ViteDevServer = await createServer({
     root: ROOT,
@@ -22,8 +23,8 @@ export async function startDevServer(): Promise<DevServer> {
     cacheDir,
     logLevel: "error",
     clearScreen: false,
-    // The storage modules need no pre-bundled dependency; skipping discovery avoids a mid-test reload.
-    optimizeDeps: { noDiscovery: true, include: [] },
+    // Dependencies are found before the first page loads, so none is discovered (and reloaded) mid-test.
+    optimizeDeps: entries ? { entries, holdUntilCrawlEnd: true } : { noDiscovery: true, include: [] },
     server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false, watch: null },
   });
   await server.listen();
