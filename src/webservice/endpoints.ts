@@ -104,7 +104,7 @@ export const endpoints = {
   request_promo: json<{ last_id: string }>()({
     path: "/web_service/request_promo/new.json",
     fields: ["last_id"],
-    parser: "parseRespondStatus",
+    parser: "parseRespondPromo",
     failure: "Failed to load post",
   }),
   produks: json<{
@@ -143,19 +143,19 @@ export const endpoints = {
   request_provinsi: json<{ term: string; max_row: string; idcountry: string }>()({
     path: "/web_service/request_provinsi/new.json",
     fields: ["term", "max_row", "idcountry"],
-    parser: "parseRespondStatus",
+    parser: "parseRespondProvinsi",
     failure: "Failed to load post provinsi",
   }),
   request_kota: json<{ term: string; max_row: string; idprovinsi: string }>()({
     path: "/web_service/request_kota/new.json",
     fields: ["term", "max_row", "idprovinsi"],
-    parser: "parseRespondStatus",
+    parser: "parseRespondKota",
     failure: "Failed to load post",
   }),
   request_kecamatan: json<{ term: string; max_row: string; idprovinsi: string; idkota: string }>()({
     path: "/web_service/request_kecamatan/new.json",
     fields: ["term", "max_row", "idprovinsi", "idkota"],
-    parser: "parseRespondStatus",
+    parser: "parseRespondKecamatan",
     failure: "Failed to load post",
   }),
   request_ekspedisi_and_payment: noBody(

@@ -6,5 +6,5 @@ export type { PostPromo, Promo } from "./records/promo";
 
 /** The promotions newer than `lastId`; the shop wants the id as decimal text. */
 export function fetchPostPromo(lastId: number): Promise<PostPromo> {
-  return webServiceClient.post("request_promo", "parseRespondPromo", { last_id: String(lastId) });
+  return webServiceClient.post("request_promo", { last_id: String(lastId) });
 }

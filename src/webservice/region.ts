@@ -7,7 +7,7 @@ export type { PostKecamatan, PostKota, PostProvinsi } from "./records/region";
 const MAX_ROW = "12";
 
 export function fetchPostProvinsi(term: string): Promise<PostProvinsi> {
-  return webServiceClient.post("request_provinsi", "parseRespondProvinsi", {
+  return webServiceClient.post("request_provinsi", {
     term,
     max_row: MAX_ROW,
     idcountry: "",
@@ -15,11 +15,11 @@ export function fetchPostProvinsi(term: string): Promise<PostProvinsi> {
 }
 
 export function fetchPostKota(term: string, idprovinsi: string): Promise<PostKota> {
-  return webServiceClient.post("request_kota", "parseRespondKota", { term, max_row: MAX_ROW, idprovinsi });
+  return webServiceClient.post("request_kota", { term, max_row: MAX_ROW, idprovinsi });
 }
 
 export function fetchPostKecamatan(term: string, idprovinsi: string, idkota: string): Promise<PostKecamatan> {
-  return webServiceClient.post("request_kecamatan", "parseRespondKecamatan", {
+  return webServiceClient.post("request_kecamatan", {
     term,
     max_row: MAX_ROW,
     idprovinsi,
