@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { lazy, Suspense, useMemo, type ComponentType } from "react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import type { SystemBack } from "../platform/systemBack";
@@ -20,6 +20,18 @@ function as<T>(arg: unknown, type: abstract new (...a: never[]) => T): T | undef
 }
 
 // Screens of the checkout, history and account that arrive with their own work open as titled pages.
+/** A screen in its own chunk, loaded when its route is first opened. */
+function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
+  const Screen = lazy(load);
+  return (props: P) => (
+    <Suspense fallback={null}>
+      <Screen {...props} />
+    </Suspense>
+  );
+}
+
+const CartPage = lazyPage<object>(() => import("../cart/Cart").then((m) => ({ default: m.CartPage })));
+
 const later =
   (title: string): RouteBuilder =>
   () => <TitledPage title={title} />;
@@ -34,7 +46,7 @@ export const routeTable: Record<string, RouteBuilder> = {
   "/suksesPemesanan": later("Sukses Pemesanan"),
   "/produkDetail": later("Detail Produk"),
   "/test": () => <TestCode />,
-  "/cart": () => <TitledPage title="Keranjang" />,
+  "/cart": () => <CartPage />,
   "/cartHistory": later("History Pembelian"),
   "/cartHistoryDetail": later("Detail Pesanan"),
   "/konfirmasiPembayaran": later("Konfirmasi Pembayaran"),

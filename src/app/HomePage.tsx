@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import BottomNavigation from "@mui/material/BottomNavigation";
@@ -39,11 +39,18 @@ interface TabDef {
 // The tab screens arrive with the catalogue, cart and account; until then each tab is an empty page.
 const emptyTab = () => <Box sx={{ flex: 1 }} />;
 
+const Cart = lazy(() => import("../cart/Cart"));
+const cartTab = () => (
+  <Suspense fallback={null}>
+    <Cart />
+  </Suspense>
+);
+
 const TABS: TabDef[] = [
   { label: "Home", icon: <HomeIcon />, keepAlive: true, render: emptyTab },
   { label: "Kategori", icon: <GridViewIcon />, keepAlive: false, render: emptyTab },
   { label: "Merek", icon: <LabelIcon />, keepAlive: false, render: emptyTab },
-  { label: "Keranjang", icon: <BadgeShoppingCart />, keepAlive: false, render: emptyTab },
+  { label: "Keranjang", icon: <BadgeShoppingCart />, keepAlive: false, render: cartTab },
   { label: "Member", icon: <AccountCircleIcon />, keepAlive: true, render: emptyTab },
 ];
 

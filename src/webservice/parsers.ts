@@ -3,6 +3,7 @@
 // structured clone.
 
 import type { Parsers } from "../platform/decoder";
+import { parseRespondCekStokDanHargaProduk } from "./records/cart";
 import { parseRespondLogin } from "./records/login";
 import { parseRespondPromo } from "./records/promo";
 import { parseRespondKecamatan, parseRespondKota, parseRespondProvinsi } from "./records/region";
@@ -17,6 +18,7 @@ export const parsers = {
   parseRespondProvinsi,
   parseRespondKota,
   parseRespondKecamatan,
+  parseRespondCekStokDanHargaProduk,
 } satisfies Parsers;
 
 export type AnswerParsers = typeof parsers;

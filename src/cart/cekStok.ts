@@ -1,0 +1,119 @@
+// What the shop's stock and price check does to the cart: the cart lines and the local product rows are
+// corrected as the answer says, and the customer is told. Statuses 2 and 4 are read position by position
+// against the lines as they were sent.
+
+import type { DbHelper } from "../storage/DbHelper";
+import type { KeranjangProdukDetail } from "../storage/KeranjangProduk";
+import type { PostCekStokDanHargaProduk } from "../webservice/cart";
+
+export type CekOutcome =
+  /** Everything confirmed: on to checkout. */
+  | { kind: "lanjut" }
+  /** The cart was corrected; the message goes in a plain or a scrolling alert. */
+  | { kind: "diperbarui"; scrolling: boolean; message: string }
+  /** Refused for another reason; the shop's message. */
+  | { kind: "pesan"; message: string };
+
+const SUFFIX = ", produk pada keranjang sudah diperbaharui.";
+
+type CartDb = Pick<
+  DbHelper,
+  | "updateCart"
+  | "deleteByIdProduct"
+  | "selectSinkronProdukById"
+  | "updateSinkronProduk"
+  | "deleteSinkronProduk"
+>;
+
+function productId(idBarang: string | undefined): number | undefined {
+  return idBarang !== undefined && /^\d+$/.test(idBarang) ? Number(idBarang) : undefined;
+}
+
+/** Reads the entry of every line first, so an answer that does not fit changes nothing. */
+function perLine<T>(
+  answer: PostCekStokDanHargaProduk,
+  lines: readonly KeranjangProdukDetail[],
+  field: (e: NonNullable<PostCekStokDanHargaProduk["listPesananDetail"]>[number]) => T | undefined,
+  what: string,
+): T[] {
+  const list = answer.listPesananDetail ?? [];
+  if (list.length < lines.length)
+    throw new Error(`cek stok: ${list.length} entries for ${lines.length} cart lines`);
+  return lines.map((_, i) => {
+    const v = field(list[i]);
+    if (v === undefined) throw new Error(`cek stok: entry ${i} has no ${what}`);
+    return v;
+  });
+}
+
+export async function editHargaNormalProdukDb(db: CartDb, idBarang: string | undefined, harga: number) {
+  const id = productId(idBarang);
+  const p = id === undefined ? undefined : await db.selectSinkronProdukById(id);
+  if (!p) return;
+  p.hargaNormalKolom = harga;
+  await db.updateSinkronProduk(p);
+}
+
+export async function editStokProdukDb(db: CartDb, idBarang: string | undefined, stok: number) {
+  const id = productId(idBarang);
+  const p = id === undefined ? undefined : await db.selectSinkronProdukById(id);
+  if (!p) return;
+  p.availableStok = stok;
+  await db.updateSinkronProduk(p);
+}
+
+export async function deleteProdukDb(db: CartDb, idProduk: string) {
+  const id = productId(idProduk);
+  if (id !== undefined) await db.deleteSinkronProduk(id);
+}
+
+/**
+ * Applies the answer. Throws when the answer cannot be applied (a shorter list, an entry without the
+ * value its status needs); nothing has been written then.
+ */
+export async function applyCekStokDanHargaProduk(
+  db: CartDb,
+  lines: readonly KeranjangProdukDetail[],
+  answer: PostCekStokDanHargaProduk,
+): Promise<CekOutcome> {
+  const message = answer.message ?? "";
+  switch (answer.status) {
+    case 1:
+      return { kind: "lanjut" };
+    case 2: {
+      const prices = perLine(answer, lines, (e) => e.hargaSatuan, "harga_satuan");
+      for (const [i, line] of lines.entries()) {
+        line.harga = prices[i];
+        await db.updateCart(line);
+        await editHargaNormalProdukDb(db, line.idBarang, prices[i]);
+      }
+      return { kind: "diperbarui", scrolling: true, message: message + SUFFIX };
+    }
+    case 3: {
+      const ids = (answer.listPesananDetail ?? []).map((e, i) => {
+        if (e.idProduk === undefined) throw new Error(`cek stok: entry ${i} has no id_produk`);
+        return e.idProduk;
+      });
+      for (const id of ids) {
+        // Lines of older cart groups go too: the product is gone for good.
+        await db.deleteByIdProduct(id);
+        await deleteProdukDb(db, id);
+      }
+      return { kind: "diperbarui", scrolling: false, message: message + SUFFIX };
+    }
+    case 4: {
+      const stocks = perLine(answer, lines, (e) => e.stokTersedia, "stok_tersedia");
+      for (const [i, line] of lines.entries()) {
+        const stok = stocks[i];
+        if ((line.banyakbarang ?? 0) <= stok) continue;
+        line.banyakbarang = Math.trunc(stok);
+        line.stokTersedia = stok;
+        await db.updateCart(line);
+        await editStokProdukDb(db, line.idBarang, Math.trunc(stok));
+      }
+      return { kind: "diperbarui", scrolling: true, message: message + SUFFIX };
+    }
+    default:
+      return { kind: "pesan", message };
+  }
+}
