@@ -27,7 +27,8 @@ import {
   showSimpleAlertDialog,
   showSimpleAlertDialogWithScrolling,
 } from "../ui/dialogs";
-import { getCurrencyFormat, realText } from "../ui/format";
+import { getCurrencyFormat } from "../ui/format";
+import { realText } from "../webservice/realText";
 import { NetworkImage } from "../ui/NetworkImage";
 import { CustomIcon } from "../ui/templates";
 import { fetchPostCekStokDanHargaProduk } from "../webservice/cart";

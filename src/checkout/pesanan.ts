@@ -2,7 +2,7 @@
 // group's `pesanan_produk` text.
 import type { KeranjangProdukDetail } from "../storage/KeranjangProduk";
 import { realText } from "../webservice/realText";
-import { PESANAN_KEYS, type PesananFields } from "../webservice/pesananJson";
+import { PESANAN_KEYS, type PesananDetailJson, type PesananFields } from "../webservice/pesananJson";
 
 type Json = Record<string, unknown>;
 
@@ -46,7 +46,7 @@ export class PesananDetail {
     });
   }
 
-  toJson(): Json {
+  toJson(): PesananDetailJson {
     return {
       idproduk: this.idproduk ?? null,
       jumlah: this.jumlah ?? null,

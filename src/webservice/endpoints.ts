@@ -137,7 +137,7 @@ export const endpoints = {
   cek_stok_dan_harga_produk: json<{ pesanan_detail: readonly PesananDetailJson[]; iduser: IdUser }>()({
     path: "/web_service/cek_stok_dan_harga_produk/new.json",
     fields: ["pesanan_detail", "iduser"],
-    parser: "parseRespondStatus",
+    parser: "parseRespondCekStokDanHargaProduk",
     failure: "Failed to load post cek harga produk",
   }),
   request_provinsi: json<{ term: string; max_row: string; idcountry: string }>()({

@@ -15,7 +15,7 @@ let restoreLog: () => void;
 let current: RegionForm;
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.useFakeTimers();
   shop = fakeShop();
   restoreLog = setDebugSink(() => {});
 });
@@ -52,6 +52,8 @@ function mount() {
 }
 
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+/** Lets the answer travel through the fake shop and the decoder. */
+const settle = () => wait(50);
 
 describe("RegionPicker", () => {
   it("asks one second after the last change, picks into the form and moves on", async () => {
@@ -72,7 +74,7 @@ describe("RegionPicker", () => {
     await wait(LOOKUP_DELAY_MS - 10);
     expect(shop.sent("request_provinsi")).toHaveLength(0);
     await wait(20);
-    fireEvent.click(await screen.findByRole("option", { name: "Jawa Barat" }));
+    fireEvent.click((await settle(), screen).getByRole("option", { name: "Jawa Barat" }));
     expect(shop.sent("request_provinsi").map((r) => (r.body as { term: string }).term)).toEqual(["Ja"]);
     expect(current.values).toMatchObject({ provinsi: "Jawa Barat", idProvinsi: "3", idNegara: "1" });
 
@@ -81,7 +83,7 @@ describe("RegionPicker", () => {
     expect(document.activeElement).toBe(kota);
     fireEvent.change(kota, { target: { value: "Ban" } });
     await wait(LOOKUP_DELAY_MS);
-    fireEvent.click(await screen.findByRole("option", { name: "Bandung - Kode Pos: 40111" }));
+    fireEvent.click((await settle(), screen).getByRole("option", { name: "Bandung - Kode Pos: 40111" }));
     expect((screen.getByLabelText("Kode Pos") as HTMLInputElement).value).toBe("40111");
     expect(document.activeElement).toBe(screen.getByRole("combobox", { name: "Pilih Kecamatan" }));
     expect(current.values.idKota).toBe("12");
@@ -95,7 +97,7 @@ describe("RegionPicker", () => {
     act(() => kec.focus());
     fireEvent.change(kec, { target: { value: "x" } });
     await wait(LOOKUP_DELAY_MS);
-    expect(await screen.findByText("No Items Found!")).toBeTruthy();
+    expect((await settle(), screen).getByText("No Items Found!")).toBeTruthy();
     act(() => kec.blur());
     expect(screen.queryByRole("listbox")).toBeNull();
     expect(current.values.kecamatan).toBe(""); // left unpicked
@@ -104,7 +106,7 @@ describe("RegionPicker", () => {
     act(() => prov.focus());
     fireEvent.change(prov, { target: { value: "a" } });
     await wait(LOOKUP_DELAY_MS);
-    expect(await screen.findByText("Error: Failed to load post provinsi")).toBeTruthy();
+    expect((await settle(), screen).getByText("Error: Failed to load post provinsi")).toBeTruthy();
     act(() => prov.blur());
     expect(screen.getByText("Pilih provinsi yang tersedia")).toBeTruthy();
   });
@@ -122,7 +124,7 @@ describe("RegionPicker", () => {
     act(() => kota.focus());
     fireEvent.change(kota, { target: { value: "B" } });
     await wait(LOOKUP_DELAY_MS);
-    await screen.findAllByRole("option");
+    (await settle(), screen).getAllByRole("option");
     fireEvent.keyDown(kota, { key: "ArrowDown" });
     fireEvent.keyDown(kota, { key: "ArrowDown" });
     fireEvent.keyDown(kota, { key: "Enter" });
