@@ -2,9 +2,12 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import { layerRules } from "./scripts/eslint/layers.js";
 
 export default tseslint.config(
-  { ignores: ["dist", "dev-dist", "node_modules", ".data", "test-results", "playwright-report", "public"] },
+  {
+    ignores: ["dist", "dev-dist", "node_modules", ".data", "test-results", "playwright-report", "public"],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -17,4 +20,16 @@ export default tseslint.config(
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
     },
   },
+  {
+    // Promise rules need the types; one project service answers for the whole tree.
+    files: ["{src,shop,e2e,scripts,bench}/**/*.{ts,tsx}"],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
+    },
+  },
+  ...layerRules(),
 );

@@ -104,7 +104,7 @@ describe("yes/no dialog", () => {
     fireEvent.click(screen.getByRole("button", { name: "Ya" }));
     expect(onYes).toHaveBeenCalledTimes(1);
     expect(h.isOpen()).toBe(true);
-    act(() => onYes.mock.calls[0][0]());
+    act(() => void onYes.mock.calls[0][0]());
     expect(h.isOpen()).toBe(false);
 
     const h2 = open(() => showSimpleAlertDialogYesNo2("Hapus produk?", onYes));
