@@ -1,5 +1,5 @@
 // Cart records: a cart line (`cart`) and a cart group that became an order (`cart_groups`).
-import { localIsoText, parseDateTime } from "./dateText";
+import { localIsoText, parseDateTime } from "../platform/dateText";
 import { SharedPref } from "./SharedPref";
 
 type Row = Record<string, unknown>;

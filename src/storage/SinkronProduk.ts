@@ -1,5 +1,5 @@
 // The local copy of one product, and its row form in table `produks`.
-import { localDateTimeText, parseDateTime } from "./dateText";
+import { localDateTimeText, parseDateTime } from "../platform/dateText";
 
 type Row = Record<string, unknown>;
 

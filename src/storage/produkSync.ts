@@ -1,6 +1,6 @@
 // Products from the web service into the local catalogue. A value of another JSON kind than the
 // record expects makes the conversion fail, and with it the handling of the whole answer.
-import { parseDateTime } from "./dateText";
+import { parseDateTime } from "../platform/dateText";
 import type { DbHelper } from "./DbHelper";
 import { CoverImage, Images, SinkronProduk } from "./SinkronProduk";
 

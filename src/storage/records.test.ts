@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { SumProdukKeranjang } from "../cart/SumProdukKeranjang";
 import { DbHelper } from "./DbHelper";
-import { parseDateTime } from "./dateText";
+import { parseDateTime } from "../platform/dateText";
 import {
   KeranjangProduk,
   KeranjangProdukDetail,

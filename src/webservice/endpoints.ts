@@ -119,19 +119,19 @@ export const endpoints = {
   }>()({
     path: "/web_service/produks.json",
     fields: ["idkategori", "idmerek", "idsubkategori", "s", "page", "iduser", "isIos", "urutan"],
-    parser: "parseRespondStatus",
+    parser: "parseRespondProduk",
     failure: "Failed to load post",
   }),
   produk_detail: json<{ iduser: IdUser }>()({
     path: (id: string) => `/web_service/produks/${encodeURIComponent(id)}.json`,
     fields: ["iduser"],
-    parser: "parseRespondStatus",
+    parser: "parseRespondProdukDetail",
     failure: "Failed to load produk detail",
   }),
   request_produk_lainnya: json<{ iduser: IdUser; idproduk: string }>()({
     path: "/web_service/request_produk_lainnya/new.json",
     fields: ["iduser", "idproduk"],
-    parser: "parseRespondStatus",
+    parser: "parseRespondProdukLainnya",
     failure: "Failed to load produk detail",
   }),
   cek_stok_dan_harga_produk: json<{ pesanan_detail: readonly PesananDetailJson[]; iduser: IdUser }>()({

@@ -5,6 +5,7 @@
 import type { Parsers } from "../platform/decoder";
 import { parseRespondCekStokDanHargaProduk } from "./records/cart";
 import { parseRespondLogin } from "./records/login";
+import { parseRespondProduk, parseRespondProdukDetail, parseRespondProdukLainnya } from "./records/produk";
 import { parseRespondPromo } from "./records/promo";
 import { parseRespondKecamatan, parseRespondKota, parseRespondProvinsi } from "./records/region";
 import { parseRespondSplashScreen } from "./records/splashScreen";
@@ -15,6 +16,9 @@ export const parsers = {
   parseRespondSplashScreen,
   parseRespondLogin,
   parseRespondPromo,
+  parseRespondProduk,
+  parseRespondProdukDetail,
+  parseRespondProdukLainnya,
   parseRespondProvinsi,
   parseRespondKota,
   parseRespondKecamatan,

@@ -7,6 +7,7 @@
 //   export const parseRespondX = answer(PostX);
 
 import { z } from "zod";
+import { parseDateTime } from "../platform/dateText";
 
 /** A JSON integer (15 and 15.0 are the same to JSON.parse, "15" is not an integer). */
 export const int = z.number().refine(Number.isInteger, { message: "expected an integer" });
@@ -16,6 +17,21 @@ export const text = z.string();
 export const bool = z.boolean();
 /** A value the shop sends either as number or as text (ids); String() gives its text form. */
 export const numberOrText = z.union([z.number(), z.string()]);
+const DECIMAL_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
+/** A decimal written as a JSON text ("12500", "12500.5"), read as its number. */
+export const decimalText = z
+  .string()
+  .refine((t) => DECIMAL_TEXT.test(t), { message: "expected a decimal text" })
+  .transform(Number);
+/** A date-time text (date, optional time and zone), read as the moment it names; no zone is local time. */
+export const dateTime = z.string().transform((t, ctx) => {
+  try {
+    return parseDateTime(t);
+  } catch {
+    ctx.addIssue({ code: "custom", message: "expected a date text" });
+    return z.NEVER;
+  }
+});
 /** Any JSON object, unread; for payloads handed on whole to another reader. */
 export const anyObject = z.record(z.string(), z.unknown());
 /** Any JSON value, unread. */
