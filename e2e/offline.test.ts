@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { bottomTab } from "./app";
 import { resetShop } from "./shop";
 
 test.beforeEach(async ({ request }) => {
@@ -10,7 +11,7 @@ test("offline start: the kept app shell starts, the settings request fails with 
   context,
 }) => {
   await page.goto("/");
-  await expect(page.locator(".MuiBottomNavigationAction-root", { hasText: "Home" })).toBeVisible();
+  await expect(bottomTab(page, "Home")).toBeVisible();
   // Wait until the service worker has kept the shell and controls the page.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -28,7 +29,5 @@ test("offline start: the kept app shell starts, the settings request fails with 
 
   await context.setOffline(false);
   await dialog.getByRole("button", { name: "Coba Lagi" }).click();
-  await expect(page.locator(".MuiBottomNavigationAction-root", { hasText: "Home" })).toHaveClass(
-    /Mui-selected/,
-  );
+  await expect(bottomTab(page, "Home")).toHaveAttribute("aria-current", "page");
 });

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { bottomTab } from "./app";
 import { clearFaults, DEMO_CUSTOMER, resetShop, setFault, setShopSettings } from "./shop";
 
 test.beforeEach(async ({ request }) => {
@@ -10,14 +11,11 @@ test.afterEach(async ({ request }) => {
   await resetShop(request);
 });
 
-const bottomTab = (page: import("@playwright/test").Page, label: string) =>
-  page.locator(".MuiBottomNavigationAction-root", { hasText: label });
-
 test("start: splash, then the home screen on the Home tab; one back press warns, a second one leaves", async ({
   page,
 }) => {
   await page.goto("/");
-  await expect(bottomTab(page, "Home")).toHaveClass(/Mui-selected/);
+  await expect(bottomTab(page, "Home")).toHaveAttribute("aria-current", "page");
   await expect(page.getByRole("img", { name: "Marlova" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Cari produk" })).toBeVisible();
 
@@ -57,7 +55,7 @@ test("must login: the login screen, sign in with the demo customer, home on Home
 
   await page.getByLabel("Pin / Password").fill(DEMO_CUSTOMER.pin);
   await page.getByRole("button", { name: "Login", exact: true }).click();
-  await expect(bottomTab(page, "Home")).toHaveClass(/Mui-selected/);
+  await expect(bottomTab(page, "Home")).toHaveAttribute("aria-current", "page");
 
   await page.goBack();
   await expect(page.getByText("Tekan lagi untuk keluar")).toBeVisible();
@@ -65,7 +63,7 @@ test("must login: the login screen, sign in with the demo customer, home on Home
 
   // Signed in now: a new start goes straight home even though the shop requires a login.
   await page.reload();
-  await expect(bottomTab(page, "Home")).toHaveClass(/Mui-selected/);
+  await expect(bottomTab(page, "Home")).toHaveAttribute("aria-current", "page");
   await expect(page.getByRole("heading", { name: "Login" })).toHaveCount(0);
 });
 
@@ -80,7 +78,7 @@ test("a failed settings request offers Coba Lagi, ignores back, and retries", as
   await expect(dialog).toBeVisible();
   await clearFaults(request);
   await dialog.getByRole("button", { name: "Coba Lagi" }).click();
-  await expect(bottomTab(page, "Home")).toHaveClass(/Mui-selected/);
+  await expect(bottomTab(page, "Home")).toHaveAttribute("aria-current", "page");
 });
 
 test("settings answered with status 0 keep the splash screen, with no message", async ({ page, request }) => {
@@ -91,5 +89,5 @@ test("settings answered with status 0 keep the splash screen, with no message", 
   await page.waitForTimeout(500);
   await expect(page.getByRole("img", { name: "Marlova" })).toBeVisible();
   await expect(page.getByRole("dialog")).toHaveCount(0);
-  await expect(page.locator(".MuiBottomNavigation-root")).toHaveCount(0);
+  await expect(page.getByRole("navigation", { name: "Menu" })).toHaveCount(0);
 });

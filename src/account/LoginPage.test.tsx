@@ -90,11 +90,11 @@ describe("login", () => {
 describe("LoginPage fields", () => {
   it("keep only printable ASCII, stop at their limits, and the eye unmasks the PIN", async () => {
     const { fireEvent } = await import("@testing-library/react");
-    const { NavigatorController, NavigatorView } = await import("../app/navigator/Navigator");
-    const { LoginPage } = await import("./LoginPage");
-    const { LoginRoutes } = await import("../app/routes");
+    const { NavigatorController, NavigatorView } = await import("../nav/Navigator");
+    const { default: LoginPage } = await import("./LoginPage");
+    const { LoginRoutes } = await import("../nav/routes");
     const nav = new NavigatorController(() => <LoginPage arg={new LoginRoutes(true)} />);
-    void nav.pushNamed("/login");
+    void nav.pushNamed("/login", new LoginRoutes(true));
     render(<NavigatorView controller={nav} />);
     const user = screen.getByLabelText("User ID / No. Hp / Email") as HTMLInputElement;
     const pin = screen.getByLabelText("Pin / Password") as HTMLInputElement;

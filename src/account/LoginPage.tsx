@@ -15,14 +15,14 @@ import { packaged } from "../ui/assets";
 import { showProgressDialog, showSimpleAlertDialog } from "../ui/dialogs";
 import { filterPrintableAscii } from "../ui/inputFilters";
 import { fetchPostLogin } from "../webservice/login";
-import { useNavigator, usePage } from "../app/navigator/Navigator";
-import { DashboardRoutes, LoginRoutes } from "../app/routes";
-import { appBarTitleSx } from "../app/theme";
+import { useNavigator, usePage } from "../nav/Navigator";
+import { DashboardRoutes, Tab, type RouteProps } from "../nav/routes";
+import { appBarTitleSx } from "../ui/theme";
 
 const fieldSx = { "& .MuiOutlinedInput-root": { backgroundColor: "#FFFFFF" } };
 
 /** Signs in and stores the customer; answers the tab to open, or undefined when it failed. */
-export async function login(userId: string, pin: string, mustLogin: boolean): Promise<number | undefined> {
+export async function login(userId: string, pin: string, mustLogin: boolean): Promise<Tab | undefined> {
   if (userId.length === 0 || pin.length === 0) {
     showSimpleAlertDialog("Masih ada data yang kosong");
     return undefined;
@@ -41,7 +41,7 @@ export async function login(userId: string, pin: string, mustLogin: boolean): Pr
     }
     await simpanLogin({ name: p.name, userId, noTlp: p.noTlp, kode: p.kode, id: p.id, idweb: p.idweb });
     progress.close();
-    return mustLogin ? 0 : 3;
+    return mustLogin ? Tab.home : Tab.keranjang;
   } catch (e) {
     progress.close();
     debugPrint(e);
@@ -50,17 +50,17 @@ export async function login(userId: string, pin: string, mustLogin: boolean): Pr
   }
 }
 
-export function LoginPage({ arg }: { arg?: LoginRoutes }) {
+export default function LoginPage({ arg }: RouteProps<"/login">) {
   const nav = useNavigator();
   const page = usePage();
   const [userId, setUserId] = useState("");
   const [pin, setPin] = useState("");
   const [showPin, setShowPin] = useState(false);
-  const mustLogin = arg?.mustLogin ?? false;
+  const mustLogin = arg.mustLogin;
 
   const onLogin = async () => {
     const tab = await login(userId, pin, mustLogin);
-    if (tab !== undefined && page.mounted()) nav.replaceAll("/dashboard", new DashboardRoutes(tab));
+    if (tab !== undefined && page.mounted()) nav.replaceAllNamed("/dashboard", new DashboardRoutes(tab));
   };
 
   return (

@@ -5,8 +5,8 @@ import { CartCounterContext } from "../cart/cartCounter";
 import { SumProdukKeranjang } from "../cart/SumProdukKeranjang";
 import { ScreenMessenger } from "../ui/messenger";
 import { HomePage } from "./HomePage";
-import { NavigatorController, NavigatorView } from "./navigator/Navigator";
-import { DashboardRoutes } from "./routes";
+import { NavigatorController, NavigatorView } from "../nav/Navigator";
+import { DashboardRoutes } from "../nav/routes";
 
 const prepare = vi.hoisted(() => vi.fn<() => Promise<void>>());
 vi.mock("./database", () => ({ prepareDatabase: prepare }));
@@ -15,7 +15,7 @@ function renderHome(arg?: DashboardRoutes) {
   const counter = new SumProdukKeranjang();
   const increment = vi.spyOn(counter, "increment").mockResolvedValue();
   const nav = new NavigatorController(() => <HomePage arg={arg} />);
-  void nav.pushNamed("/dashboard", arg);
+  void nav.pushNamed("/dashboard", arg ?? new DashboardRoutes(0));
   render(
     <CartCounterContext.Provider value={counter}>
       <NavigatorView controller={nav} wrap={(p) => <ScreenMessenger>{p}</ScreenMessenger>} />
@@ -24,7 +24,7 @@ function renderHome(arg?: DashboardRoutes) {
   return { increment };
 }
 
-const selected = () => document.querySelector(".MuiBottomNavigationAction-root.Mui-selected")?.textContent;
+const selected = () => screen.queryByRole("button", { current: "page" })?.textContent;
 
 describe("HomePage", () => {
   beforeEach(() => {

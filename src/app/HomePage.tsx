@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import BottomNavigation from "@mui/material/BottomNavigation";
@@ -19,14 +19,20 @@ import { BadgeShoppingCart } from "../cart/BadgeShoppingCart";
 import { useSumProdukKeranjang } from "../cart/cartCounter";
 import { packaged } from "../ui/assets";
 import { useMessenger, useSnackBarBottomInset } from "../ui/messenger";
-import { Produks } from "../catalogue/Produks";
+import { BRAND } from "../ui/theme";
+import { lazyScreen } from "../nav/lazyScreen";
+import { useBackHandler, useNavigator, usePage } from "../nav/Navigator";
+import { DashboardRoutes, ProduksRoutes, Tab } from "../nav/routes";
 import { prepareDatabase } from "./database";
 import { ErrorBoundary } from "./ErrorScreen";
-import { useBackHandler, useNavigator, usePage } from "./navigator/Navigator";
-import { DashboardRoutes } from "./routes";
-import { BRAND } from "./theme";
 
 const BACK_AGAIN_MS = 3000;
+
+// Each tab body is its own chunk, fetched when the tab is first shown.
+const FullDash = lazyScreen(() => import("../catalogue/FullDash"));
+const MerekKategoriLainnya = lazyScreen(() => import("../catalogue/MerekKategoriLainnya"));
+const Cart = lazyScreen(() => import("../cart/Cart"));
+const Profile = lazyScreen(() => import("../account/Profile"));
 
 interface TabDef {
   label: string;
@@ -36,23 +42,29 @@ interface TabDef {
   render: () => ReactNode;
 }
 
-// The tab screens arrive with the catalogue, cart and account; until then each tab is an empty page.
-const emptyTab = () => <Box sx={{ flex: 1 }} />;
-
-const Cart = lazy(() => import("../cart/Cart"));
-const cartTab = () => (
-  <Suspense fallback={null}>
-    <Cart />
-  </Suspense>
-);
-
-const TABS: TabDef[] = [
-  { label: "Home", icon: <HomeIcon />, keepAlive: true, render: emptyTab },
-  { label: "Kategori", icon: <GridViewIcon />, keepAlive: false, render: emptyTab },
-  { label: "Merek", icon: <LabelIcon />, keepAlive: false, render: emptyTab },
-  { label: "Keranjang", icon: <BadgeShoppingCart />, keepAlive: false, render: cartTab },
-  { label: "Member", icon: <AccountCircleIcon />, keepAlive: true, render: emptyTab },
-];
+const TABS: Record<Tab, TabDef> = {
+  [Tab.home]: { label: "Home", icon: <HomeIcon />, keepAlive: true, render: () => <FullDash /> },
+  [Tab.kategori]: {
+    label: "Kategori",
+    icon: <GridViewIcon />,
+    keepAlive: false,
+    render: () => <MerekKategoriLainnya isKategori />,
+  },
+  [Tab.merek]: {
+    label: "Merek",
+    icon: <LabelIcon />,
+    keepAlive: false,
+    render: () => <MerekKategoriLainnya isKategori={false} />,
+  },
+  [Tab.keranjang]: {
+    label: "Keranjang",
+    icon: <BadgeShoppingCart />,
+    keepAlive: false,
+    render: () => <Cart />,
+  },
+  [Tab.member]: { label: "Member", icon: <AccountCircleIcon />, keepAlive: true, render: () => <Profile /> },
+};
+const TAB_ORDER: readonly Tab[] = [Tab.home, Tab.kategori, Tab.merek, Tab.keranjang, Tab.member];
 
 export function HomePage({ arg }: { arg?: DashboardRoutes }) {
   const nav = useNavigator();
@@ -60,14 +72,15 @@ export function HomePage({ arg }: { arg?: DashboardRoutes }) {
   const counter = useSumProdukKeranjang();
   const messenger = useMessenger();
   useSnackBarBottomInset(56);
-  const [currentTab, setCurrentTab] = useState(0);
+  const [currentTab, setCurrentTab] = useState<Tab>(Tab.home);
   const [pagesReady, setPagesReady] = useState(false);
   const [storageProblem, setStorageProblem] = useState<string>();
-  const [visited, setVisited] = useState<Set<number>>(() => new Set([0]));
+  const [visited, setVisited] = useState<Set<Tab>>(() => new Set([Tab.home]));
   const lastBackPress = useRef<number | undefined>(undefined);
   const started = useRef(false);
+  const askPermissionOnTap = useRef(false);
 
-  const showTab = useCallback((i: number) => {
+  const showTab = useCallback((i: Tab) => {
     setCurrentTab(i);
     setVisited((v) => (v.has(i) ? v : new Set(v).add(i)));
   }, []);
@@ -81,10 +94,19 @@ export function HomePage({ arg }: { arg?: DashboardRoutes }) {
 
   const loadDataProvider = useCallback(() => counter.increment(), [counter]);
 
-  const requestPermissions = useCallback(async () => {
-    if (!isIos()) debugPrint("request");
-    await requestNotificationPermission();
+  // Browsers honour (or only offer) the permission prompt in answer to a user gesture, so the request
+  // waits for the customer's first tap in the home screen; a refusal changes nothing here.
+  const requestPermissions = useCallback(() => {
+    askPermissionOnTap.current = true;
   }, []);
+
+  const onTap = () => {
+    if (!askPermissionOnTap.current) return;
+    askPermissionOnTap.current = false;
+    if (!isIos()) debugPrint("request");
+    // Called within the tap itself: the request must start before any await.
+    void requestNotificationPermission();
+  };
 
   const loadInit = useCallback(async () => {
     try {
@@ -100,7 +122,7 @@ export function HomePage({ arg }: { arg?: DashboardRoutes }) {
     setPagesReady(true);
     checkPage();
     await loadDataProvider();
-    await requestPermissions();
+    requestPermissions();
   }, [checkPage, loadDataProvider, page, requestPermissions]);
 
   useEffect(() => {
@@ -119,12 +141,12 @@ export function HomePage({ arg }: { arg?: DashboardRoutes }) {
   });
 
   const openAction = () => {
-    if (currentTab === 3) void nav.pushNamed("/cartHistory");
-    else void nav.push(<Produks nama="" idKategori="" idMerek="" idSubKategori="" isSearch />);
+    if (currentTab === Tab.keranjang) void nav.pushNamed("/cartHistory");
+    else void nav.pushNamed("/produks", new ProduksRoutes({ isSearch: true }));
   };
 
   return (
-    <>
+    <Box sx={{ display: "contents" }} onClickCapture={onTap}>
       <AppBar>
         <Toolbar sx={{ px: 1 }}>
           <Box sx={{ width: 48 }} />
@@ -136,11 +158,11 @@ export function HomePage({ arg }: { arg?: DashboardRoutes }) {
             />
           </Box>
           <IconButton
-            aria-label={currentTab === 3 ? "History Pembelian" : "Cari produk"}
+            aria-label={currentTab === Tab.keranjang ? "History Pembelian" : "Cari produk"}
             onClick={openAction}
             sx={{ color: BRAND }}
           >
-            {currentTab === 3 ? <NotificationsIcon /> : <SearchIcon />}
+            {currentTab === Tab.keranjang ? <NotificationsIcon /> : <SearchIcon />}
           </IconButton>
         </Toolbar>
       </AppBar>
@@ -151,7 +173,8 @@ export function HomePage({ arg }: { arg?: DashboardRoutes }) {
           </Box>
         )}
         {pagesReady &&
-          TABS.map((tab, i) => {
+          TAB_ORDER.map((i) => {
+            const tab = TABS[i];
             const shown = i === currentTab;
             if (!shown && !(tab.keepAlive && visited.has(i))) return null;
             return (
@@ -172,15 +195,23 @@ export function HomePage({ arg }: { arg?: DashboardRoutes }) {
           })}
       </Box>
       <BottomNavigation
+        component="nav"
+        aria-label="Menu"
         showLabels
         value={currentTab}
-        onChange={(_e, i: number) => onPageChanged(i)}
+        onChange={(_e, i: Tab) => onPageChanged(i)}
         sx={{ boxShadow: "0 -1px 4px rgba(0,0,0,0.12)", "& .MuiBottomNavigationAction-root": { pt: "5px" } }}
       >
-        {TABS.map((t) => (
-          <BottomNavigationAction key={t.label} label={t.label} icon={t.icon} />
+        {TAB_ORDER.map((i) => (
+          <BottomNavigationAction
+            key={i}
+            value={i}
+            label={TABS[i].label}
+            icon={TABS[i].icon}
+            aria-current={i === currentTab ? "page" : undefined}
+          />
         ))}
       </BottomNavigation>
-    </>
+    </Box>
   );
 }

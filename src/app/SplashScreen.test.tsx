@@ -5,8 +5,8 @@ import { MemoryPreferenceStore, setPreferenceStore } from "../platform/prefs";
 import { SharedPref } from "../storage/SharedPref";
 import { DialogHost } from "../ui/dialogHost";
 import type { PostSplashScreen } from "../webservice/splash";
-import { NavigatorController } from "./navigator/Navigator";
-import { DashboardRoutes, LoginRoutes } from "./routes";
+import { NavigatorController } from "../nav/Navigator";
+import { DashboardRoutes, LoginRoutes } from "../nav/routes";
 import { requestSetting } from "./SplashScreen";
 
 const fetchMock = vi.hoisted(() => vi.fn<() => Promise<PostSplashScreen>>());
@@ -14,7 +14,7 @@ vi.mock("../webservice/splash", () => ({ fetchPostSplashScreen: fetchMock }));
 
 function fakeNav() {
   const nav = new NavigatorController(() => null);
-  const replaceAll = vi.spyOn(nav, "replaceAll").mockImplementation(() => {});
+  const replaceAll = vi.spyOn(nav, "replaceAllNamed").mockImplementation(() => {});
   return { nav, replaceAll };
 }
 

@@ -9,9 +9,9 @@ import { SharedPref } from "../storage/SharedPref";
 import { openDialog } from "../ui/dialogHost";
 import { fetchPostSplashScreen } from "../webservice/splash";
 import { packaged } from "../ui/assets";
-import { BRAND } from "./theme";
-import { useNavigator, usePage, type NavigatorController } from "./navigator/Navigator";
-import { DashboardRoutes, LoginRoutes } from "./routes";
+import { BRAND } from "../ui/theme";
+import { useNavigator, usePage, type NavigatorController } from "../nav/Navigator";
+import { DashboardRoutes, LoginRoutes, Tab } from "../nav/routes";
 
 /** Fetches the web settings, stores the three shop switches and leaves for home or login. */
 export async function requestSetting(nav: NavigatorController, shown: () => boolean): Promise<void> {
@@ -26,9 +26,9 @@ export async function requestSetting(nav: NavigatorController, shown: () => bool
     await SharedPref.set("isUseEkspedisi", setting?.usingEkspedisi ?? false);
     if (!shown()) return;
     if (mustLogin && !(await SharedPref.get("isLogged"))) {
-      nav.replaceAll("/login", new LoginRoutes(true));
+      nav.replaceAllNamed("/login", new LoginRoutes(true));
     } else {
-      nav.replaceAll("/dashboard", new DashboardRoutes(0));
+      nav.replaceAllNamed("/dashboard", new DashboardRoutes(Tab.home));
     }
   } catch (e) {
     debugPrint(e);

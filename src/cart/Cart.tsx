@@ -11,9 +11,9 @@ import Typography from "@mui/material/Typography";
 import AddIcon from "@mui/icons-material/Add";
 import DeleteIcon from "@mui/icons-material/Delete";
 import RemoveIcon from "@mui/icons-material/Remove";
-import { useNavigator, usePage } from "../app/navigator/Navigator";
-import { DashboardRoutes, ProdukDetailRoutes } from "../app/routes";
-import { TitledPage } from "../app/SimplePages";
+import { useNavigator, usePage } from "../nav/Navigator";
+import { DashboardRoutes, ProdukDetailRoutes, Tab } from "../nav/routes";
+import { TitledPage } from "../nav/TitledPage";
 import { PesananProduk } from "../checkout/pesanan";
 import { debugPrint } from "../platform/debug";
 import { DbHelper } from "../storage/DbHelper";
@@ -197,7 +197,7 @@ export default function Cart() {
         <Button
           variant="contained"
           sx={{ height: 40, width: 200, mt: 1 }}
-          onClick={() => nav.replaceAll("/dashboard", new DashboardRoutes(0))}
+          onClick={() => nav.replaceAllNamed("/dashboard", new DashboardRoutes(Tab.home))}
         >
           Mulai Belanja
         </Button>

@@ -2,10 +2,9 @@
 import { act, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
-import { TestSystemBack } from "../../platform/systemBack";
-import { DialogHost, openDialog } from "../../ui/dialogHost";
-import { makeRouteResolver } from "../routes";
-import { NavigatorController, NavigatorView, useBackHandler, usePage } from "./Navigator";
+import { TestSystemBack } from "../platform/systemBack";
+import { DialogHost, openDialog } from "../ui/dialogHost";
+import { NavigatorController, NavigatorView, useBackHandler, usePage, type RouteResolver } from "./Navigator";
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -22,23 +21,28 @@ function Guarded() {
 }
 
 function Closer() {
-  const page = usePage();
-  return <button onClick={() => page.pop("done")}>close</button>;
+  const page = usePage<"/produkDetail">();
+  return <button onClick={() => page.pop(true)}>close</button>;
 }
 
-const resolve = makeRouteResolver(
-  {
-    "/a": () => <Counter label="a" />,
-    "/b": () => <Counter label="b" />,
-    "/guarded": () => <Guarded />,
-    "/closer": () => <Closer />,
-  },
-  () => <p>home fallback</p>,
-);
+interface TestRoutes {
+  "/a": { arg: void; result: never };
+  "/b": { arg: void; result: never };
+  "/guarded": { arg: void; result: never };
+  "/closer": { arg: void; result: true };
+}
 
-function setup(first = "/a") {
+const table: Record<string, () => React.ReactNode> = {
+  "/a": () => <Counter label="a" />,
+  "/b": () => <Counter label="b" />,
+  "/guarded": () => <Guarded />,
+  "/closer": () => <Closer />,
+};
+const resolve: RouteResolver = (name) => (Object.hasOwn(table, name) ? table[name]() : <p>home fallback</p>);
+
+function setup(first: keyof TestRoutes = "/a") {
   const back = new TestSystemBack();
-  const nav = new NavigatorController(resolve, back);
+  const nav = new NavigatorController<TestRoutes>(resolve, back);
   void nav.pushNamed(first);
   render(
     <>
@@ -68,14 +72,14 @@ describe("navigator", () => {
     });
     expect(visible("a 1")).toBe(false);
     act(() => screen.getByText("close").click());
-    await expect(result!).resolves.toBe("done");
+    await expect(result!).resolves.toBe(true);
     expect(visible("a 1")).toBe(true); // state survived being covered
   });
 
   it("replaces the whole stack so back cannot return, and leaves the app from the last page", async () => {
     const { nav, back, press } = setup();
     act(() => void nav.pushNamed("/b"));
-    act(() => nav.replaceAll("/closer"));
+    act(() => nav.replaceAllNamed("/closer"));
     expect(screen.queryByText(/^a /)).toBeNull();
     expect(screen.queryByText(/^b /)).toBeNull();
     await press();
@@ -98,7 +102,7 @@ describe("navigator", () => {
   });
 
   it("opens the home screen for a route name not in the table (names are case-sensitive)", () => {
-    setup("/A");
+    setup("/A" as "/a");
     expect(screen.getByText("home fallback")).toBeTruthy();
   });
 

@@ -5,8 +5,8 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import { usePage } from "./navigator/Navigator";
-import { appBarTitleSx, BRAND } from "./theme";
+import { appBarTitleSx, BRAND } from "../ui/theme";
+import { usePage } from "./Navigator";
 
 /** A page with the app's app bar (centred title, back arrow when it can go back) and a body. */
 export function TitledPage({
@@ -39,9 +39,4 @@ export function TitledPage({
       <Box sx={{ flex: 1, overflow: "auto", display: "flex", flexDirection: "column" }}>{children}</Box>
     </>
   );
-}
-
-/** "/test": an app bar without a title and an empty body. */
-export function TestCode() {
-  return <TitledPage />;
 }

@@ -7,12 +7,13 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from "react";
-import { dispatchBack, setRootBackHandler } from "../../ui/back";
-import { closeAllDialogs } from "../../ui/dialogHost";
-import type { SystemBack } from "../../platform/systemBack";
+import { dispatchBack, setRootBackHandler } from "../ui/back";
+import { closeAllDialogs } from "../ui/dialogHost";
+import type { SystemBack } from "../platform/systemBack";
+import type { ArgList, RouteMap, RouteName, RouteResult, Routes } from "./routes";
 
-// One navigator for the whole app: a stack of full-screen pages opened by route name (with an argument
-// record) or pushed directly. Covered pages stay mounted, so they keep their state.
+// One navigator for the whole app: a stack of full-screen pages opened by route name with an argument
+// record. Covered pages stay mounted, so they keep their state.
 
 export type RouteResolver = (name: string, arg: unknown) => ReactNode;
 
@@ -21,7 +22,7 @@ export type PageBackHandler = () => boolean | Promise<boolean>;
 
 interface PageEntry {
   key: number;
-  name?: string;
+  name: string;
   arg?: unknown;
   element: ReactNode;
   resolve: (value: unknown) => void;
@@ -29,7 +30,9 @@ interface PageEntry {
   mounted: boolean;
 }
 
-export class NavigatorController {
+type Name<M> = keyof M & string;
+
+export class NavigatorController<M extends RouteMap<M> = Routes> {
   private pages: PageEntry[] = [];
   private snapshot: readonly PageEntry[] = [];
   private nextKey = 1;
@@ -52,45 +55,44 @@ export class NavigatorController {
     for (const l of this.listeners) l();
   }
 
-  private entry(
-    element: ReactNode,
-    name?: string,
-    arg?: unknown,
-  ): { entry: PageEntry; result: Promise<unknown> } {
+  private entry(name: string, arg: unknown): { entry: PageEntry; result: Promise<unknown> } {
     let resolve!: (v: unknown) => void;
     const result = new Promise<unknown>((r) => (resolve = r));
+    const element = this.resolveRoute(name, arg);
     const entry: PageEntry = { key: this.nextKey++, name, arg, element, resolve, mounted: true };
     return { entry, result };
   }
 
   /** Opens a route on top; the promise gives the value the page is popped with. */
-  pushNamed<T = unknown>(name: string, arg?: unknown): Promise<T | undefined> {
-    const { entry, result } = this.entry(this.resolveRoute(name, arg), name, arg);
+  pushNamed<N extends Name<M>>(name: N, ...arg: ArgList<M, N>): Promise<M[N]["result"] | undefined> {
+    const { entry, result } = this.entry(name, arg[0]);
     this.pages.push(entry);
     this.changed();
-    return result as Promise<T | undefined>;
-  }
-
-  /** Pushes a page that has no route name (the product list, for example). */
-  push<T = unknown>(element: ReactNode): Promise<T | undefined> {
-    const { entry, result } = this.entry(element);
-    this.pages.push(entry);
-    this.changed();
-    return result as Promise<T | undefined>;
+    return result as Promise<M[N]["result"] | undefined>;
   }
 
   /** Opens a route and removes everything below it, dialogs included, so back cannot return. */
-  replaceAll(name: string, arg?: unknown): void {
+  replaceAllNamed<N extends Name<M>>(name: N, ...arg: ArgList<M, N>): void {
     closeAllDialogs();
     const old = this.pages;
-    const { entry } = this.entry(this.resolveRoute(name, arg), name, arg);
+    const { entry } = this.entry(name, arg[0]);
     this.pages = [entry];
     for (const p of old) this.retire(p, undefined);
     this.changed();
   }
 
-  /** Pops the top page with a result. Never pops the last page. */
-  pop(result?: unknown): boolean {
+  /** Pops the top page without a result. Never pops the last page. */
+  pop(): boolean {
+    return this.popTop(undefined);
+  }
+
+  /** Pops the top page with a result, only when it is the named route (a page closing the one below). */
+  popNamed<N extends Name<M>>(name: N, result?: M[N]["result"]): boolean {
+    const top = this.pages[this.pages.length - 1];
+    return top?.name === name ? this.popTop(result) : false;
+  }
+
+  private popTop(result: unknown): boolean {
     if (this.pages.length <= 1) return false;
     const top = this.pages.pop()!;
     this.retire(top, result);
@@ -102,11 +104,11 @@ export class NavigatorController {
   popPage(key: number, result?: unknown): boolean {
     const top = this.pages[this.pages.length - 1];
     if (!top || top.key !== key) return false;
-    return this.pop(result);
+    return this.popTop(result);
   }
 
   /** Pops until the top page has the given route name (or only one page is left). */
-  popUntil(name: string): void {
+  popUntil(name: Name<M>): void {
     while (this.pages.length > 1 && this.pages[this.pages.length - 1].name !== name) {
       this.retire(this.pages.pop()!, undefined);
     }
@@ -148,10 +150,10 @@ export class NavigatorController {
   }
 }
 
-interface PageHandle {
+export interface PageHandle<R = never> {
   key: number;
-  /** Closes this page with a result, when it is the top page. */
-  pop: (result?: unknown) => void;
+  /** Closes this page (with a result of its route), when it is the top page. */
+  pop: (result?: R) => void;
   /** Still on the stack (shown or covered): async work may update the screen. */
   mounted: () => boolean;
   /** The top page, not covered by another. */
@@ -159,7 +161,7 @@ interface PageHandle {
 }
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
-const PageContext = createContext<PageHandle | null>(null);
+const PageContext = createContext<PageHandle<unknown> | null>(null);
 
 export function useNavigator(): NavigatorController {
   const nav = useContext(NavigatorContext);
@@ -167,7 +169,8 @@ export function useNavigator(): NavigatorController {
   return nav;
 }
 
-export function usePage(): PageHandle {
+/** The page this component is on; name its route to pop it with that route's result. */
+export function usePage<N extends RouteName = never>(): PageHandle<RouteResult<N>> {
   const page = useContext(PageContext);
   if (!page) throw new Error("usePage outside a page");
   return page;
@@ -196,10 +199,10 @@ function Page({
 }: {
   entry: PageEntry;
   top: boolean;
-  nav: NavigatorController;
+  nav: NavigatorController<never>;
   wrap: PageWrapper;
 }) {
-  const handle = useMemo<PageHandle>(
+  const handle = useMemo<PageHandle<unknown>>(
     () => ({
       key: entry.key,
       pop: (result?: unknown) => void nav.popPage(entry.key, result),
@@ -212,7 +215,7 @@ function Page({
     <PageContext.Provider value={handle}>
       <div
         className="marlova-page"
-        data-route={entry.name ?? ""}
+        data-route={entry.name}
         aria-hidden={!top}
         inert={!top}
         style={{
@@ -230,24 +233,28 @@ function Page({
   );
 }
 
-export type PageWrapper = (
-  page: ReactNode,
-  info: { routeName: string | undefined; top: boolean },
-) => ReactNode;
+export type PageWrapper = (page: ReactNode, info: { routeName: string; top: boolean }) => ReactNode;
 
-export function NavigatorView({
+export function NavigatorView<M extends RouteMap<M>>({
   controller,
   wrap = (p) => p,
 }: {
-  controller: NavigatorController;
+  controller: NavigatorController<M>;
   wrap?: PageWrapper;
 }) {
   const pages = useSyncExternalStore(controller.subscribe, controller.getPages);
   useEffect(() => controller.attach(), [controller]);
   return (
-    <NavigatorContext.Provider value={controller}>
+    // Screens are typed by the app's routes; a test navigator with its own map serves them the same way.
+    <NavigatorContext.Provider value={controller as unknown as NavigatorController}>
       {pages.map((p, i) => (
-        <Page key={p.key} entry={p} top={i === pages.length - 1} nav={controller} wrap={wrap} />
+        <Page
+          key={p.key}
+          entry={p}
+          top={i === pages.length - 1}
+          nav={controller as unknown as NavigatorController<never>}
+          wrap={wrap}
+        />
       ))}
     </NavigatorContext.Provider>
   );

@@ -1,0 +1,7 @@
+import type { RouteProps } from "../nav/routes";
+import { TitledPage } from "../nav/TitledPage";
+
+// Opens and closes like the finished screen; its content arrives with its own work.
+export default function ProsesPembelianShipping(_props: RouteProps<"/prosesPembelianShipping">) {
+  return <TitledPage title="Proses Pembelian" />;
+}

@@ -1,0 +1,7 @@
+import type { RouteProps } from "../nav/routes";
+import { TitledPage } from "../nav/TitledPage";
+
+// Opens and closes like the finished screen; its content arrives with its own work.
+export default function CartHistory(_props: RouteProps<"/cartHistory">) {
+  return <TitledPage title="History Pembelian" />;
+}

@@ -1,0 +1,50 @@
+import { Suspense, use, type ComponentType } from "react";
+import Box from "@mui/material/Box";
+import { debugPrint } from "../platform/debug";
+import { Spinner } from "../ui/loading";
+
+/** A screen module that could not be fetched (offline, or a new version replaced the old files). */
+export class ScreenLoadError extends Error {
+  constructor(
+    cause: unknown,
+    /** Forgets the failed attempt, so the next render fetches the module again. */
+    readonly retry: () => void,
+  ) {
+    super("Halaman tidak dapat dimuat, pastikan anda sudah terhubung dengan internet.", { cause });
+    this.name = "ScreenLoadError";
+  }
+}
+
+type Module<P> = { default: ComponentType<P> };
+
+function Loading() {
+  return (
+    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <Spinner />
+    </Box>
+  );
+}
+
+/**
+ * A screen in its own chunk, fetched the first time it is drawn. A failed fetch reaches the page's error
+ * boundary as a `ScreenLoadError`, which offers to try again (React's `lazy` would keep the failure).
+ */
+export function lazyScreen<P extends object>(load: () => Promise<Module<P>>): ComponentType<P> {
+  let module: Promise<Module<P>> | undefined;
+  const get = () =>
+    (module ??= load().catch((e: unknown) => {
+      debugPrint("screen module failed to load", e);
+      throw new ScreenLoadError(e, () => (module = undefined));
+    }));
+  function Loaded(props: P) {
+    const { default: Screen } = use(get());
+    return <Screen {...props} />;
+  }
+  return function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={<Loading />}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  };
+}
