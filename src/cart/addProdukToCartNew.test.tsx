@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorController } from "../app/navigator/Navigator";
+import { NavigatorController } from "../nav/Navigator";
 import { DbHelper } from "../storage/DbHelper";
 import { KeranjangProdukDetail } from "../storage/KeranjangProduk";
 import { SharedPref } from "../storage/SharedPref";

@@ -9,7 +9,7 @@ import AddIcon from "@mui/icons-material/Add";
 import CloseIcon from "@mui/icons-material/Close";
 import RemoveIcon from "@mui/icons-material/Remove";
 import { debugPrint } from "../platform/debug";
-import { useNavigator, usePage, type NavigatorController } from "../app/navigator/Navigator";
+import { useNavigator, usePage, type NavigatorController } from "../nav/Navigator";
 import type { DbHelper } from "../storage/DbHelper";
 import { currentIdKeranjangProduk, KeranjangProdukDetail } from "../storage/KeranjangProduk";
 import type { SinkronProduk } from "../storage/SinkronProduk";

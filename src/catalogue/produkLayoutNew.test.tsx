@@ -2,8 +2,8 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { setLauncher, TestLauncher } from "../platform/launcher";
-import { NavigatorController } from "../app/navigator/Navigator";
-import { ProdukDetailRoutes } from "../app/routes";
+import { NavigatorController } from "../nav/Navigator";
+import { ProdukDetailRoutes } from "../nav/routes";
 import type { CallingScreen } from "../cart/addProdukToCartNew";
 import { SumProdukKeranjang } from "../cart/SumProdukKeranjang";
 import { CoverImage } from "../storage/SinkronProduk";

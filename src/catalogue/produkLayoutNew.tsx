@@ -4,7 +4,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import AddShoppingCartIcon from "@mui/icons-material/AddShoppingCart";
 import { debugPrint } from "../platform/debug";
-import { ProdukDetailRoutes } from "../app/routes";
+import { ProdukDetailRoutes } from "../nav/routes";
 import { addProdukToCartNew, type CallingScreen } from "../cart/addProdukToCartNew";
 import { DbHelper } from "../storage/DbHelper";
 import type { SinkronProduk } from "../storage/SinkronProduk";

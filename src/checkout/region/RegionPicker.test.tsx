@@ -2,7 +2,7 @@
 import { useRef } from "react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorController, NavigatorView } from "../../app/navigator/Navigator";
+import { NavigatorController, NavigatorView } from "../../nav/Navigator";
 import { setDebugSink } from "../../platform/debug";
 import { ScreenMessenger } from "../../ui/messenger";
 import { fakeShop, type FakeShop } from "../../webservice/testing";

@@ -1,5 +1,5 @@
 import { useReducer, useState, type RefObject } from "react";
-import { usePage } from "../../app/navigator/Navigator";
+import { usePage } from "../../nav/Navigator";
 import { showSimpleSnackBar } from "../../ui/dialogs";
 import { useMessenger } from "../../ui/messenger";
 import { RegionPicker } from "./RegionPicker";
