@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorController, NavigatorView } from "../app/navigator/Navigator";
+import { NavigatorController, NavigatorView } from "../nav/Navigator";
 import { PesananProduk } from "../checkout/pesanan";
 import { setDebugSink } from "../platform/debug";
 import { DbHelper } from "../storage/DbHelper";
@@ -141,13 +141,12 @@ describe("Cart", () => {
   });
 
   it("an empty group shows the invitation without the bottom bar; Mulai Belanja goes home", async () => {
-    const spy = vi.spyOn(NavigatorController.prototype, "replaceAll");
+    const spy = vi.spyOn(NavigatorController.prototype, "replaceAllNamed");
     mount();
     expect(await screen.findByText("Wah, Keranjang Belanjamu Kosong")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Beli" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Mulai Belanja" }));
-    expect(spy.mock.calls[0][0]).toBe("/dashboard");
-    expect(spy.mock.calls[0][1]).toMatchObject({ page: 0 });
+    expect(spy).toHaveBeenCalledWith("/dashboard", expect.objectContaining({ page: 0 }));
     spy.mockRestore();
   });
 });
