@@ -42,6 +42,9 @@ test("a 2,000-entry list keeps a few measured rows in the DOM, loads to the end 
 }) => {
   await page.goto(server.url + PAGE + "?layout=list");
   await expect(page.getByText("item 0", { exact: true })).toBeVisible();
+  // The entries start below the content shown above them.
+  const header = await page.getByRole("heading", { name: "Header" }).boundingBox();
+  expect((await drawn(page))[0].top).toBeCloseTo(header!.y + header!.height, 0);
   // Pages of 500 until the last one, each asked for by reaching the end (which moves as rows are measured).
   for (const last of [999, 1499, 1999]) {
     await expect

@@ -39,7 +39,9 @@ function Harness() {
           item {i}
         </div>
       )}
-    />
+    >
+      {!grid && <h1 style={{ height: 150, margin: 0 }}>Header</h1>}
+    </RefreshList>
   );
 }
 

@@ -491,16 +491,20 @@ function VirtualRows({
 }) {
   const headerRef = useRef<HTMLDivElement>(null);
   const [headerHeight, setHeaderHeight] = useState(0);
+  const hasHeader = header !== undefined && header !== null && header !== false;
   useLayoutEffect(() => {
     const el = headerRef.current;
-    if (!el) return;
+    if (!el) {
+      setHeaderHeight(0);
+      return;
+    }
     const measure = () => setHeaderHeight(el.offsetHeight);
     measure();
     if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [hasHeader]);
 
   const rows = Math.ceil(itemCount / columns);
   const virtualizer = useVirtualizer({
@@ -517,7 +521,7 @@ function VirtualRows({
 
   return (
     <>
-      {header !== undefined && header !== null && <div ref={headerRef}>{header}</div>}
+      {hasHeader && <div ref={headerRef}>{header}</div>}
       <div style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
           const first = row.index * columns;
