@@ -4,6 +4,7 @@ import type { DbHelper } from "../src/storage/DbHelper";
 import { KeranjangProdukDetail } from "../src/storage/KeranjangProduk";
 import { sinkronListProdukPart, sinkronProdukPart } from "../src/storage/produkSync";
 import { CoverImage, Images, SinkronProduk } from "../src/storage/SinkronProduk";
+import { parseRespondProduk, type ProdukItem } from "../src/webservice/records/produk";
 
 export const PRODUCT_COUNT = 20_000;
 const CART_GROUPS = 20;
@@ -70,10 +71,10 @@ export function makeProduct(id: number, r: () => number): SinkronProduk {
   });
 }
 
-/** A product list answer's items, as the web service sends them. */
-export function listAnswer(firstId: number, count: number, round: number): unknown[] {
+/** A product list answer's items, as the decoding worker reads them from the web service's answer. */
+export function listAnswer(firstId: number, count: number, round: number): ProdukItem[] {
   const r = rng(firstId * 31 + round);
-  return Array.from({ length: count }, (_, i) => ({
+  const produks = Array.from({ length: count }, (_, i) => ({
     id: firstId + i,
     produk_nama: `Produk ${firstId + i} r${round}`,
     status_stok: 1,
@@ -96,6 +97,7 @@ export function listAnswer(firstId: number, count: number, round: number): unkno
       normal_thumb: `/c/${firstId + i}_n.jpg`,
     },
   }));
+  return parseRespondProduk(JSON.stringify({ status: 1, produks })).produks ?? [];
 }
 
 export async function seed(db: DbHelper): Promise<void> {

@@ -9,7 +9,7 @@ import {
   type SqlValue,
 } from "../platform/sqlite";
 import { KeranjangProduk, KeranjangProdukDetail } from "./KeranjangProduk";
-import { SinkronProduk } from "./SinkronProduk";
+import { PRODUK_PART_FIELDS, SinkronProduk } from "./SinkronProduk";
 
 export const DATABASE_FILE = "vonrik.db";
 export const PAGE_SIZE = 50;
@@ -65,6 +65,10 @@ async function update(s: SqliteStatements, table: string, map: MapForm, id: SqlV
   return (await s.run(sql, [...Object.values(map), id])).changes;
 }
 
+function copyField<K extends keyof SinkronProduk>(to: SinkronProduk, from: SinkronProduk, key: K): void {
+  to[key] = from[key];
+}
+
 /** Product writes; the same code runs on the connection and inside a batch. */
 export class ProdukWriter {
   constructor(private readonly s: SqliteStatements) {}
@@ -93,24 +97,7 @@ export class ProdukWriter {
       const whole = new SinkronProduk({ ...p, coverImage: stored.coverImage });
       return this.writeChanges(row, whole);
     }
-    stored.produkNama = p.produkNama;
-    stored.statusStok = p.statusStok;
-    stored.availableStok = p.availableStok;
-    stored.hargaNormalKolom = p.hargaNormalKolom;
-    stored.hargaDiskonKolom = p.hargaDiskonKolom;
-    stored.hargaNormalPelanggan = p.hargaNormalPelanggan;
-    stored.hargaDiskonPelanggan = p.hargaDiskonPelanggan;
-    stored.isJasa = p.isJasa;
-    stored.isPaket = p.isPaket;
-    stored.isActive = p.isActive;
-    stored.updatedAt = p.updatedAt;
-    stored.createdAt = p.createdAt;
-    stored.beratPengiriman = p.beratPengiriman;
-    stored.idprodukMerek = p.idprodukMerek;
-    stored.idprodukKategori = p.idprodukKategori;
-    stored.idprodukSubKategori = p.idprodukSubKategori;
-    // Absent here means the column is left out of the write and keeps its stored picture.
-    stored.coverImage = p.coverImage;
+    for (const field of PRODUK_PART_FIELDS) copyField(stored, p, field);
     return this.writeChanges(row, stored);
   }
 

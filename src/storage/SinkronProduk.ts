@@ -3,14 +3,37 @@ import { localDateTimeText, parseDateTime } from "../platform/dateText";
 
 type Row = Record<string, unknown>;
 
-const opt = <T>(v: unknown): T | undefined => (v === null || v === undefined ? undefined : (v as T));
 const flag = (v: boolean | undefined): number => (v ? 1 : 0);
 
-function text(map: Row, key: string): string | undefined {
-  const v = map[key];
+// Column readers: SQLite keeps whatever kind was written, so each column is checked as it is read.
+function kind<T>(row: Row, key: string, ok: (v: unknown) => v is T, what: string): T | undefined {
+  const v = row[key];
   if (v === null || v === undefined) return undefined;
-  if (typeof v !== "string") throw new TypeError(`${key} must be a text`);
+  if (!ok(v)) throw new TypeError(`${key} must be ${what}`);
   return v;
+}
+const isText = (v: unknown): v is string => typeof v === "string";
+const isNumber = (v: unknown): v is number => typeof v === "number";
+const isInteger = (v: unknown): v is number => Number.isInteger(v);
+const text = (row: Row, key: string) => kind(row, key, isText, "a text");
+const real = (row: Row, key: string) => kind(row, key, isNumber, "a number");
+const integer = (row: Row, key: string) => kind(row, key, isInteger, "an integer");
+
+function jsonColumn(row: Row, key: string): unknown {
+  const t = text(row, key);
+  return t === undefined ? undefined : JSON.parse(t);
+}
+
+function objectsIn(v: unknown, key: string): Row[] {
+  if (!Array.isArray(v) || !v.every((m) => typeof m === "object" && m !== null && !Array.isArray(m)))
+    throw new TypeError(`${key} must hold a list of objects`);
+  return v as Row[];
+}
+
+function objectIn(v: unknown, key: string): Row {
+  if (typeof v !== "object" || v === null || Array.isArray(v))
+    throw new TypeError(`${key} must hold an object`);
+  return v as Row;
 }
 
 export class CoverImage {
@@ -69,6 +92,32 @@ export class Images {
 
 export type SinkronProdukFields = Omit<SinkronProduk, "toJson">;
 
+/**
+ * The short form: the fields a product list item carries besides its id. A list item stored over a
+ * stored product replaces exactly these, and its record has exactly these.
+ */
+export const PRODUK_PART_FIELDS = [
+  "produkNama",
+  "statusStok",
+  "availableStok",
+  "hargaNormalKolom",
+  "hargaDiskonKolom",
+  "hargaNormalPelanggan",
+  "hargaDiskonPelanggan",
+  "isJasa",
+  "isPaket",
+  "isActive",
+  "updatedAt",
+  "createdAt",
+  "beratPengiriman",
+  "idprodukMerek",
+  "idprodukKategori",
+  "idprodukSubKategori",
+  // absent in the item means the column is left out of the write and keeps its stored picture
+  "coverImage",
+] as const satisfies readonly (keyof SinkronProdukFields)[];
+export type ProdukPartField = (typeof PRODUK_PART_FIELDS)[number];
+
 export class SinkronProduk {
   id?: number;
   kode?: string;
@@ -104,41 +153,43 @@ export class SinkronProduk {
     Object.assign(this, init);
   }
 
-  /** Row reader. A row without valid `updated_at` / `created_at` texts fails. */
+  /** Row reader. A row without valid `updated_at` / `created_at` texts fails, as does a column of another kind. */
   static fromJson(row: Row): SinkronProduk {
-    const images = opt<string>(row.images);
-    const cover = opt<string>(row.cover_image);
-    const bahan = opt<string>(row.produk_detail_bahan_list_nama);
+    const images = jsonColumn(row, "images");
+    const cover = jsonColumn(row, "cover_image");
+    const bahan = jsonColumn(row, "produk_detail_bahan_list_nama");
+    if (bahan !== undefined && !Array.isArray(bahan))
+      throw new TypeError("produk_detail_bahan_list_nama must hold a list");
     return new SinkronProduk({
-      id: opt(row.id),
-      kode: opt(row.kode),
-      barcode: opt(row.barcode),
-      produkNama: opt(row.produk_nama),
-      statusStok: opt(row.status_stok),
-      availableStok: opt(row.available_stok),
-      hargaNormalKolom: opt(row.harga_normal_kolom),
-      hargaDiskonKolom: opt(row.harga_diskon_kolom),
-      hargaNormalPelanggan: opt(row.harga_normal_pelanggan),
-      hargaDiskonPelanggan: opt(row.harga_diskon_pelanggan),
+      id: integer(row, "id"),
+      kode: text(row, "kode"),
+      barcode: text(row, "barcode"),
+      produkNama: text(row, "produk_nama"),
+      statusStok: integer(row, "status_stok"),
+      availableStok: integer(row, "available_stok"),
+      hargaNormalKolom: real(row, "harga_normal_kolom"),
+      hargaDiskonKolom: real(row, "harga_diskon_kolom"),
+      hargaNormalPelanggan: real(row, "harga_normal_pelanggan"),
+      hargaDiskonPelanggan: real(row, "harga_diskon_pelanggan"),
       isJasa: row.is_jasa === 1,
       isPaket: row.is_paket === 1,
       isPaketTour: row.is_paket_tour === 1,
       isActive: row.is_active === 1,
       updatedAt: parseDateTime(row.updated_at),
       createdAt: parseDateTime(row.created_at),
-      namaSatuan: opt(row.nama_satuan),
-      berat: opt(row.berat),
-      beratPengiriman: opt(row.berat_pengiriman),
-      dimensi: opt(row.dimensi),
-      produkDetailBahanListNama: bahan === undefined ? undefined : (JSON.parse(bahan) as unknown[]),
-      kelengkapanPendukung: opt(row.kelengkapan_pendukung),
-      overview: opt(row.overview),
-      keterangan: opt(row.keterangan),
-      idprodukMerek: opt(row.idproduk_merek),
-      idprodukKategori: opt(row.idproduk_kategori),
-      idprodukSubKategori: opt(row.idproduk_sub_kategori),
-      images: images === undefined ? undefined : (JSON.parse(images) as Row[]).map((m) => Images.fromJson(m)),
-      coverImage: cover === undefined ? undefined : CoverImage.fromJson(JSON.parse(cover) as Row),
+      namaSatuan: text(row, "nama_satuan"),
+      berat: integer(row, "berat"),
+      beratPengiriman: integer(row, "berat_pengiriman"),
+      dimensi: text(row, "dimensi"),
+      produkDetailBahanListNama: bahan,
+      kelengkapanPendukung: text(row, "kelengkapan_pendukung"),
+      overview: text(row, "overview"),
+      keterangan: text(row, "keterangan"),
+      idprodukMerek: integer(row, "idproduk_merek"),
+      idprodukKategori: integer(row, "idproduk_kategori"),
+      idprodukSubKategori: integer(row, "idproduk_sub_kategori"),
+      images: images === undefined ? undefined : objectsIn(images, "images").map((m) => Images.fromJson(m)),
+      coverImage: cover === undefined ? undefined : CoverImage.fromJson(objectIn(cover, "cover_image")),
     });
   }
 

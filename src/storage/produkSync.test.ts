@@ -7,10 +7,16 @@ import {
   sinkronProdukPart,
 } from "./produkSync";
 import { freshDb } from "./testing/fixtures";
+import {
+  parseRespondProduk,
+  parseRespondProdukDetail,
+  type ProdukDetail,
+  type ProdukItem,
+} from "../webservice/records/produk";
 
 process.env.TZ = "Asia/Jakarta";
 
-const item = (id: number, extra: Record<string, unknown> = {}) => ({
+const itemJson = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
   produk_nama: `Produk ${id}`,
   status_stok: 1,
@@ -31,8 +37,8 @@ const item = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const detail = (id: number, extra: Record<string, unknown> = {}) => ({
-  ...item(id),
+const detailJson = (id: number, extra: Record<string, unknown> = {}) => ({
+  ...itemJson(id),
   cover_image: undefined,
   kode: "KD-1",
   barcode: "899",
@@ -47,6 +53,12 @@ const detail = (id: number, extra: Record<string, unknown> = {}) => ({
   images: [{ url: "/i/1.jpg", thumb: "/i/1t.jpg", normal_thumb: "/i/1n.jpg", is_cover: 1, caption: null }],
   ...extra,
 });
+
+// The records as the decoding worker reads them from an answer.
+const item = (id: number, extra: Record<string, unknown> = {}): ProdukItem =>
+  parseRespondProduk(JSON.stringify({ status: 1, produks: [itemJson(id, extra)] })).produks![0];
+const detail = (id: number, extra: Record<string, unknown> = {}): ProdukDetail =>
+  parseRespondProdukDetail(JSON.stringify({ status: 1, data: detailJson(id, extra) })).data!;
 
 describe("conversions", () => {
   it("reads a list item: stock without fraction, customer prices from texts, dates in local time, no pictures", () => {
@@ -88,32 +100,6 @@ describe("conversions", () => {
     expect(convertJsonProdukToSinkronProdukAll(detail(1, { images: [] })).images).toEqual([]);
     expect(convertJsonProdukToSinkronProdukAll(detail(1, { images: null })).images).toEqual([]);
   });
-
-  it.each([
-    ["an integer given as text", { id: "1" }],
-    ["a fraction where an integer is expected", { berat_pengiriman: 2.5 }],
-    ["stock as text", { available_stok: "7" }],
-    ["a customer price as number", { harga_normal_pelanggan: 12500 }],
-    ["a customer price that is no number", { harga_diskon_pelanggan: "murah" }],
-    ["a price as text", { harga_normal_kolom: "15000" }],
-    ["a flag as number", { is_active: 1 }],
-    ["a missing date", { updated_at: undefined }],
-    ["a date that is no date", { created_at: "kemarin" }],
-    ["a name as number", { produk_nama: 12 }],
-  ])("refuses %s", (_what, extra) => {
-    expect(() => convertJsonProdukToSinkronProdukPart(item(1, extra))).toThrow();
-    expect(() => convertJsonProdukToSinkronProdukAll(detail(1, extra))).toThrow();
-  });
-
-  it.each([
-    ["a cover image as text", { cover_image: "/c.jpg" }, "part"],
-    ["a material list as text", { produk_detail_bahan_list_nama: "kapas" }, "all"],
-    ["a picture url as number", { images: [{ url: 5 }] }, "all"],
-  ])("refuses %s in its own form", (_what, extra, form) => {
-    const convert =
-      form === "part" ? convertJsonProdukToSinkronProdukPart : convertJsonProdukToSinkronProdukAll;
-    expect(() => convert(form === "part" ? item(1, extra) : detail(1, extra))).toThrow();
-  });
 });
 
 describe("storing", () => {
@@ -138,24 +124,6 @@ describe("storing", () => {
     });
     expect(p.coverImage?.url).toBe("/c/u.jpg");
     expect(p.images).toHaveLength(1);
-  });
-
-  it.each([
-    [
-      "one call per item",
-      async (list: unknown[], db: Awaited<ReturnType<typeof freshDb>>) => {
-        for (const x of list) await sinkronProdukPart(x, db);
-      },
-    ],
-    ["the batched answer", sinkronListProdukPart],
-  ])("keeps the products stored before a failing one (%s)", async (_how, store) => {
-    const db = await freshDb();
-    const list = [item(1), item(2), item(3, { available_stok: "banyak" }), item(4)];
-    await expect(store(list, db)).rejects.toThrow(/available_stok/);
-    expect((await db.selectListSinkronProdukById([1, 2, 3, 4])).map((p) => p.id)).toEqual([1, 2]);
-    // The connection is usable afterwards, outside any transaction.
-    await sinkronListProdukPart([item(4)], db);
-    expect(await db.selectSinkronProdukById(4)).toBeDefined();
   });
 
   it("keeps what a batch wrote before SQLite refused a write", async () => {

@@ -94,6 +94,19 @@ describe("product row", () => {
   ])("fails to read a row without a valid date", (bad) => {
     expect(() => SinkronProduk.fromJson(bad)).toThrow();
   });
+
+  // SQLite keeps whatever kind a column was given; a row written outside the app must not pass as a product.
+  it.each([
+    ["a text in an integer column", { available_stok: "7" }],
+    ["a fraction in an integer column", { berat: 2.5 }],
+    ["a number in a text column", { produk_nama: 5 }],
+    ["a text in a price column", { harga_normal_kolom: "15000" }],
+    ["a picture list that is an object", { images: '{"url": "/a"}' }],
+    ["a cover image that is a list", { cover_image: "[]" }],
+    ["a material list that is a text", { produk_detail_bahan_list_nama: '"katun"' }],
+  ])("fails to read %s", (_what, bad) => {
+    expect(() => SinkronProduk.fromJson({ ...row, ...bad })).toThrow(TypeError);
+  });
 });
 
 describe("date texts", () => {
