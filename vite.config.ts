@@ -1,8 +1,16 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { resolveShopConfig } from "./src/webservice/config";
 
 // SHOP_BASE_URL is read at build time; empty means "the origin that serves the app".
+const shopBaseUrl = process.env.SHOP_BASE_URL ?? "";
+if (shopBaseUrl.trim() !== "") {
+  // Refuse at build time what the app would refuse at start, rather than shipping it.
+  const checked = resolveShopConfig(shopBaseUrl, "http://127.0.0.1");
+  if ("error" in checked) throw new Error(checked.error);
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -34,7 +42,7 @@ export default defineConfig({
     }),
   ],
   define: {
-    __SHOP_BASE_URL__: JSON.stringify(process.env.SHOP_BASE_URL ?? ""),
+    __SHOP_BASE_URL__: JSON.stringify(shopBaseUrl),
   },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
