@@ -50,7 +50,7 @@ describe("registration", () => {
     expect(r.json.status).toBe(1);
     const p = r.json.pelanggan as Item;
     expect(p).toMatchObject({
-      kode: expect.stringMatching(/^MRL\d{10}$/),
+      kode: expect.stringMatching(/^MRL[2-9A-HJ-NP-Z]{10}$/),
       no_tlp: "087788990011",
       name: "Dewi Lestari",
     });

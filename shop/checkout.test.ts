@@ -1,6 +1,15 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { detailLines, freshShop, orderBody, post, rawValues, shownPrice, type CartLine } from "./testing";
+import {
+  detailLines,
+  freshShop,
+  orderBody,
+  paymentToken,
+  post,
+  rawValues,
+  shownPrice,
+  type CartLine,
+} from "./testing";
 
 const CEK = "/web_service/cek_stok_dan_harga_produk/new.json";
 const SIMPAN = "/web_service/simpan_pesanan/new.json";
@@ -416,13 +425,15 @@ describe("saving an order", () => {
     expect((r.json.shopping_cart as Item).status).toBe(3);
   });
 
-  it("gives each order the next code of its year", async () => {
+  it("gives each order a code of fifteen letters, digits and dashes that does not follow from the last", async () => {
     const lines = await cart();
-    const year = new Date().getFullYear();
-    const a = (await post(app, SIMPAN, orderBody(lines, { idekspedisi: "4" }))).json.shopping_cart as Item;
-    const b = (await post(app, SIMPAN, orderBody(lines, { idekspedisi: "4" }))).json.shopping_cart as Item;
-    expect(a.kode).toMatch(new RegExp(`^INV-(${year}|${year + 1})-\\d{6}$`));
-    expect(Number((b.kode as string).slice(-6))).toBe(Number((a.kode as string).slice(-6)) + 1);
+    const codes: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const a = (await post(app, SIMPAN, orderBody(lines, { idekspedisi: "4" }))).json.shopping_cart as Item;
+      codes.push(a.kode as string);
+    }
+    for (const k of codes) expect(k).toMatch(/^INV-[2-9A-HJ-NP-Z]{5}-[2-9A-HJ-NP-Z]{5}$/);
+    expect(new Set(codes).size).toBe(3);
   });
 });
 
@@ -491,12 +502,10 @@ describe("an order journey through the API", () => {
     const page = await app.inject({ method: "GET", url: `/shopping_carts/webview_payment/${kode}` });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain(kode);
-    const paid = await app.inject({
-      method: "POST",
-      url: `/shopping_carts/webview_payment/${kode}/bayar`,
-      payload: { idpayment_channel: 3 },
-    });
-    expect(JSON.parse(paid.body).status).toBe(1);
+    const token = await paymentToken(app, kode);
+    const pay = (channel: number) =>
+      post(app, `/shopping_carts/webview_payment/${kode}/bayar`, { idpayment_channel: channel, token });
+    expect((await pay(3)).json.status).toBe(1);
 
     const statuses = (
       await post(app, "/web_service/request_status_pesanan/new.json", {
@@ -530,11 +539,6 @@ describe("an order journey through the API", () => {
     expect(pointsAfter).toBe(pointsBefore + Math.floor(goods / 10000));
 
     // Paying twice changes nothing.
-    const again = await app.inject({
-      method: "POST",
-      url: `/shopping_carts/webview_payment/${kode}/bayar`,
-      payload: { idpayment_channel: 1 },
-    });
-    expect(JSON.parse(again.body).status).toBe(2);
+    expect((await pay(1)).json.status).toBe(2);
   });
 });

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import jpeg from "jpeg-js";
+import { PNG } from "pngjs";
+import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { transferDate } from "./routes/confirmation";
 import { freshShop, post } from "./testing";
@@ -12,7 +14,18 @@ const CANCELLED = "INV-2025-000103";
 
 type Item = Record<string, unknown>;
 
-const receipt = jpeg.encode({ data: Buffer.alloc(16 * 16 * 4, 200), width: 16, height: 16 }, 80).data;
+const receipt = jpeg.encode({ data: noise(64, 64), width: 64, height: 64 }, 80).data;
+
+function noise(width: number, height: number): Buffer {
+  const b = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < b.length; i++) b[i] = (i * 7919) % 251;
+  return b;
+}
+
+// A few kilobytes that claim a 10,000 × 10,000 picture.
+const huge = await sharp({ create: { width: 10_000, height: 10_000, channels: 3, background: "#fff" } })
+  .png({ compressionLevel: 9 })
+  .toBuffer();
 
 function form(
   fields: Record<string, string>,
@@ -94,6 +107,29 @@ describe("payment confirmation", () => {
     expect(status.list_pesanan_status).toEqual([{ kode_pesanan: WAITING, status_pesanan: 3 }]);
   });
 
+  it.each([
+    [
+      "PNG",
+      () => PNG.sync.write(Object.assign(new PNG({ width: 8, height: 8 }), { data: noise(8, 8) })),
+      "image/png",
+    ],
+    [
+      "WebP",
+      () =>
+        sharp(noise(8, 8), { raw: { width: 8, height: 8, channels: 4 } })
+          .webp()
+          .toBuffer(),
+      "image/webp",
+    ],
+  ])("takes a real %s receipt", async (_kind, make, mime) => {
+    const r = await confirm(fields(), { name: "bukti", data: await make() });
+    expect(r.json.status).toBe(1);
+    const stored = JSON.parse(
+      (await app.inject({ method: "GET", url: "/__admin/konfirmasi" })).body,
+    ) as Item[];
+    expect(stored.map((k) => k.mime)).toEqual([mime]);
+  });
+
   it("answers status 2 for an order confirmed before", async () => {
     expect((await confirm(fields(), { name: "a.jpg", data: receipt })).json.status).toBe(1);
     const again = await confirm(fields(), { name: "a.jpg", data: receipt });
@@ -114,6 +150,20 @@ describe("payment confirmation", () => {
       fields(),
       { name: "big.jpg", data: Buffer.concat([receipt.subarray(0, 3), Buffer.alloc(5 * 1024 * 1024 + 10)]) },
     ],
+    [
+      "a file that only begins like a JPEG",
+      fields(),
+      {
+        name: "bukti.jpg",
+        data: Buffer.concat([receipt.subarray(0, 4), Buffer.from("not the rest of a picture")]),
+      },
+    ],
+    [
+      "a JPEG cut off halfway",
+      fields(),
+      { name: "bukti.jpg", data: receipt.subarray(0, receipt.length >> 1) },
+    ],
+    ["a picture that unpacks to 100 megapixels", fields(), { name: "bom.png", data: huge }],
     ["no file", fields(), undefined],
     ["the file under another field name", fields(), { name: "a.jpg", data: receipt, field: "foto" }],
     ["an unknown order", fields({ kode_pesanan: "INV-2025-999999" }), { name: "a.jpg", data: receipt }],

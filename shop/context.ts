@@ -1,10 +1,16 @@
 import type { Db } from "./db";
 import type { Faults } from "./faults";
+import type { Guard } from "./guard";
+import type { HashPool } from "./pin";
 
 /** What every route module gets: the database, the fault switchboard and the re-seed. */
 export interface Shop {
   db: Db;
   faults: Faults;
+  guard: Guard;
+  hashes: HashPool;
+  /** The shop's clock in epoch ms (a test may move it). */
+  now(): number;
   /** Back to the deterministic start state (seed plus the start-time setting overrides). */
   reset(): void;
 }

@@ -3,7 +3,8 @@ import type { Db } from "./db";
 /** The web id of this shop in a multi-shop back office; customers and expeditions carry it. */
 export const SHOP_IDWEB = 7;
 
-export function kodePelanggan(id: number): string {
+/** The seeded demo customers' codes: their prefix and padded id, published with their PINs. */
+export function demoKodePelanggan(id: number): string {
   return `MRL${String(id).padStart(10, "0")}`;
 }
 

@@ -5,7 +5,7 @@ import { dirname } from "node:path";
 export type Db = Database.Database;
 
 // Bumping this rebuilds and re-seeds an existing database file on the next start.
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const TABLES = [
   "konfirmasi_pembayaran",
@@ -161,9 +161,13 @@ CREATE TABLE pesanan (
   biaya_admin REAL NOT NULL,
   total_pembayaran REAL NOT NULL,
   created_at TEXT NOT NULL,
-  paid_at TEXT
+  paid_at TEXT,
+  bayar_token TEXT NOT NULL,
+  batas_bayar INTEGER
 );
 CREATE INDEX pesanan_pelanggan ON pesanan (idpelanggan, id);
+CREATE INDEX pesanan_batas ON pesanan (status, batas_bayar);
+CREATE INDEX pesanan_telepon ON pesanan (telepon, created_at);
 
 CREATE TABLE pesanan_detail (
   id INTEGER PRIMARY KEY,

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from "fastify";
 import { asBody, type Body } from "./input";
 import { toJsonText } from "./json";
 
@@ -14,8 +14,9 @@ export function endpoint(
   app: FastifyInstance,
   path: string,
   handle: (body: Body, req: FastifyRequest) => Answer | Promise<Answer>,
+  options: RouteShorthandOptions = {},
 ): void {
-  app.post(path, async (req, reply) => sendAnswer(reply, await handle(asBody(req.body), req)));
+  app.post(path, options, async (req, reply) => sendAnswer(reply, await handle(asBody(req.body), req)));
 }
 
 /** A refusal in the shop's own words. */

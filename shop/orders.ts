@@ -1,5 +1,6 @@
+import { newOrderCode, newPaymentToken } from "./codes";
 import type { Db } from "./db";
-import { wib, wibYear } from "./time";
+import { wib } from "./time";
 
 // Orders: codes, rows and the shapes the history answers give them.
 
@@ -33,6 +34,10 @@ export interface PesananRow {
   total_pembayaran: number;
   created_at: string;
   paid_at: string | null;
+  /** The secret the payment page carries and its pay action must send back. */
+  bayar_token: string;
+  /** Epoch ms after which an unpaid order is cancelled by the system; null never. */
+  batas_bayar: number | null;
 }
 
 export interface DetailRow {
@@ -53,44 +58,49 @@ export const STATUS = {
   cancelledBySystem: 6,
 } as const;
 
-/** "INV-2026-000123": the year the order was placed and its number. */
-export function orderCode(id: number, at: Date): string {
-  return `INV-${wibYear(at)}-${String(id).padStart(6, "0")}`;
-}
-
-export const ORDER_CODE = /^INV-\d{4}-\d{6}$/;
+export { ORDER_CODE } from "./codes";
 
 /** Loyalty: one point for every Rp 10.000 of goods, given when the order is paid. */
 export function pointsFor(totalPesanan: number): number {
   return Math.floor(totalPesanan / 10000);
 }
 
-export type NewOrder = Omit<PesananRow, "id" | "kode" | "created_at" | "paid_at"> & {
+export type NewOrder = Omit<
+  PesananRow,
+  "id" | "kode" | "created_at" | "paid_at" | "bayar_token" | "batas_bayar"
+> & {
   lines: Omit<DetailRow, "id" | "idpesanan">[];
   at: Date;
   paid_at?: string | null;
+  /** A fixed code (the seeded demo orders); new orders draw one. */
+  kode?: string;
+  batas_bayar?: number | null;
 };
 
 export function insertOrder(db: Db, o: NewOrder): PesananRow {
   return db.transaction(() => {
     const next =
       ((db.prepare("SELECT max(id) AS m FROM pesanan").get() as { m: number | null }).m ?? 100) + 1;
-    const kode = orderCode(next, o.at);
+    let kode = o.kode ?? newOrderCode();
+    // 50 bits make a repeat unlikely, not impossible.
+    while (!o.kode && orderByCode(db, kode)) kode = newOrderCode();
     db.prepare(
       `INSERT INTO pesanan (id, kode, idpelanggan, status, nama, email, telepon, alamat, idkota, idkecamatan, kode_pos,
         nama_penerima_pengiriman, telepon_pengiriman, alamat_pengiriman, idkota_pengiriman, idkecamatan_pengiriman,
         kode_pos_pengiriman, is_drop_ship, idekspedisi, ekspedisi_nama, idpayment_channel, informasi_tambahan, total_berat,
-        total_pesanan, ongkos_kirim, biaya_admin, total_pembayaran, created_at, paid_at)
+        total_pesanan, ongkos_kirim, biaya_admin, total_pembayaran, created_at, paid_at, bayar_token, batas_bayar)
        VALUES (@id, @kode, @idpelanggan, @status, @nama, @email, @telepon, @alamat, @idkota, @idkecamatan, @kode_pos,
         @nama_penerima_pengiriman, @telepon_pengiriman, @alamat_pengiriman, @idkota_pengiriman, @idkecamatan_pengiriman,
         @kode_pos_pengiriman, @is_drop_ship, @idekspedisi, @ekspedisi_nama, @idpayment_channel, @informasi_tambahan, @total_berat,
-        @total_pesanan, @ongkos_kirim, @biaya_admin, @total_pembayaran, @created_at, @paid_at)`,
+        @total_pesanan, @ongkos_kirim, @biaya_admin, @total_pembayaran, @created_at, @paid_at, @bayar_token, @batas_bayar)`,
     ).run({
       ...withoutLines(o),
       id: next,
       kode,
       created_at: wib(o.at),
       paid_at: o.paid_at ?? null,
+      bayar_token: newPaymentToken(),
+      batas_bayar: o.batas_bayar ?? null,
     });
     const line = db.prepare(
       "INSERT INTO pesanan_detail (idpesanan, idproduk, nama_produk, gambar, jumlah, harga_satuan) VALUES (?, ?, ?, ?, ?, ?)",
@@ -101,7 +111,7 @@ export function insertOrder(db: Db, o: NewOrder): PesananRow {
 }
 
 function withoutLines(o: NewOrder): Record<string, unknown> {
-  const { lines: _lines, at: _at, ...rest } = o;
+  const { lines: _lines, at: _at, kode: _kode, batas_bayar: _batas, ...rest } = o;
   return rest;
 }
 
@@ -113,4 +123,29 @@ export function orderLines(db: Db, idpesanan: number): DetailRow[] {
   return db
     .prepare("SELECT * FROM pesanan_detail WHERE idpesanan = ? ORDER BY id")
     .all(idpesanan) as DetailRow[];
+}
+
+/**
+ * Cancels (status 6) every order whose payment deadline has passed and puts its goods back on the
+ * shelf; returns how many were cancelled.
+ */
+export function expireOrders(db: Db, now: number): number {
+  const due = db
+    .prepare("SELECT id FROM pesanan WHERE status = ? AND batas_bayar IS NOT NULL AND batas_bayar <= ?")
+    .all(STATUS.waiting, now) as { id: number }[];
+  if (!due.length) return 0;
+  const cancel = db.prepare("UPDATE pesanan SET status = ? WHERE id = ? AND status = ?");
+  const give = db.prepare(
+    `UPDATE produk SET stok = stok + ?, updated_at = ? WHERE id = ? AND is_jasa = 0 AND is_paket = 0`,
+  );
+  const at = wib(new Date(now));
+  return db.transaction(() => {
+    let n = 0;
+    for (const { id } of due) {
+      if (!cancel.run(STATUS.cancelledBySystem, id, STATUS.waiting).changes) continue;
+      for (const l of orderLines(db, id)) give.run(l.jumlah, at, l.idproduk);
+      n += 1;
+    }
+    return n;
+  })();
 }

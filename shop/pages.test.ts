@@ -27,11 +27,20 @@ async function open(url: string) {
     beforeParse(window) {
       Object.assign(window, {
         Webview: { postMessage: (m: string) => messages.push(m) },
-        fetch: async (path: string, init: { method: string; body: string }) => {
+        fetch: async (
+          path: string,
+          init: { method: string; body: string; headers: Record<string, string> },
+        ) => {
+          // What a browser adds to a same-origin fetch.
           const r = await app.inject({
             method: init.method as "POST",
             url: path,
-            headers: { "content-type": "application/json" },
+            headers: {
+              ...init.headers,
+              host: "127.0.0.1",
+              origin: "http://127.0.0.1",
+              "sec-fetch-site": "same-origin",
+            },
             payload: init.body,
           });
           return { json: async () => JSON.parse(r.body) };

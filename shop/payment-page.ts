@@ -115,7 +115,7 @@ export function paymentPage(order: PesananRow, chans: ChannelRow[]): string {
 <div class="card"><h2>Pilih Metode Pembayaran</h2>${list}</div>
 <p class="err" id="err"></p>
 <p class="muted"><a href="/shopping_carts/cara_pembayaran">Cara pembayaran</a></p>
-<button class="primary" id="pay" disabled>Bayar Sekarang</button>
+<button class="primary" id="pay" data-token="${esc(order.bayar_token)}" disabled>Bayar Sekarang</button>
 <button class="secondary" data-report="selesai_sukses_pesanan">Kembali</button></main>
 <main id="done" hidden><div class="card ok"><div class="mark">&#10003;</div><h2>Pembayaran Berhasil</h2>
 <p class="muted">Terima kasih, pembayaran pesanan ${esc(order.kode)} telah kami terima.</p>
@@ -141,7 +141,8 @@ pay.addEventListener("click", function () {
   fetch(location.pathname.replace(/\\/$/, "") + "/bayar", {
     method: "POST",
     headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ idpayment_channel: Number(chosen.value) })
+    credentials: "same-origin",
+    body: JSON.stringify({ idpayment_channel: Number(chosen.value), token: pay.getAttribute("data-token") })
   }).then(function (r) { return r.json(); }).then(function (a) {
     if (a.status === 1) {
       document.getElementById("form").hidden = true;

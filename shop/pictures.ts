@@ -200,7 +200,7 @@ export function registerPictures(app: FastifyInstance, shop: Shop, cache: Pictur
     async (req, reply) => {
       const { pid, n, file } = req.params;
       const variant = file.replace(/\.jpg$/, "") as Variant;
-      if (!INT.test(pid) || !INT.test(n) || !file.endsWith(".jpg") || !(variant in SIZES))
+      if (!INT.test(pid) || !INT.test(n) || !file.endsWith(".jpg") || !Object.hasOwn(SIZES, variant))
         return notFound(reply);
       const p = db.prepare(`${PRODUK_SELECT} WHERE p.id = ?`).get(Number(pid)) as ProdukRow | undefined;
       if (!p || Number(n) < 1 || Number(n) > p.gambar) return notFound(reply);
@@ -236,7 +236,7 @@ export function registerPictures(app: FastifyInstance, shop: Shop, cache: Pictur
     const { pid, file } = req.params;
     const variant = file.replace(/\.jpg$/, "") as Variant;
     const size =
-      file.endsWith(".jpg") && variant in SIZES
+      file.endsWith(".jpg") && Object.hasOwn(SIZES, variant)
         ? { original: 960, normal_thumb: 640, thumb: 240 }[variant]
         : null;
     if (!INT.test(pid) || !size) return notFound(reply);

@@ -17,7 +17,9 @@ function snapshot(): Record<string, unknown[]> {
     "kota",
     "pelanggan",
   ]) {
-    out[t] = db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all();
+    // Payment page secrets are drawn anew on every seed, on purpose.
+    const rows = db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all() as Record<string, unknown>[];
+    out[t] = rows.map(({ bayar_token: _secret, ...row }) => row);
   }
   db.close();
   return out;

@@ -2,10 +2,10 @@ import { BRANDS } from "./catalogue-data";
 import { buildCatalogue, type ProdukSeed } from "./catalogue";
 import type { Db } from "./db";
 import { createSchema } from "./db";
-import { kodePelanggan, SHOP_IDWEB } from "./customers";
+import { demoKodePelanggan, SHOP_IDWEB } from "./customers";
 import { insertOrder, STATUS } from "./orders";
 import { coverThumb, productById, unitPrice } from "./products";
-import { hashPin } from "./pin";
+import { hashPinSync } from "./pin";
 import { INDONESIA, kecamatanId, REGIONS } from "./regions";
 import { Rng } from "./random";
 import { DEFAULT_SETTINGS, writeSettings } from "./settings";
@@ -50,7 +50,7 @@ const seedHashes = new Map<number, string>();
 function seedHash(customerId: number, pin: string): string {
   let h = seedHashes.get(customerId);
   if (!h) {
-    h = hashPin(pin, new Rng(0x5eed0000 + customerId).bytes(16));
+    h = hashPinSync(pin, new Rng(0x5eed0000 + customerId).bytes(16));
     seedHashes.set(customerId, h);
   }
   return h;
@@ -242,7 +242,7 @@ const PAST_ORDERS: {
 
 function seedOrders(db: Db): void {
   const c = DEMO_CUSTOMERS[0];
-  for (const o of PAST_ORDERS) {
+  for (const [i, o] of PAST_ORDERS.entries()) {
     const lines = o.lines.map(([idproduk, jumlah]) => {
       const p = productById(db, idproduk);
       if (!p) throw new Error(`seed order names product ${idproduk}`);
@@ -287,6 +287,8 @@ function seedOrders(db: Db): void {
       lines: lines.map(({ berat: _b, ...l }) => l),
       at: new Date(o.at),
       paid_at: paid ? o.at : null,
+      // Published demo codes; the waiting one has no payment deadline so the demo keeps one to pay.
+      kode: `INV-2025-${String(101 + i).padStart(6, "0")}`,
     });
   }
 }
@@ -312,7 +314,7 @@ function seedCustomers(db: Db): void {
     put.run(
       c.id,
       SHOP_IDWEB,
-      kodePelanggan(c.id),
+      demoKodePelanggan(c.id),
       c.userId,
       c.name,
       c.noTlp,

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import { existsSync } from "node:fs";
 import { basename, extname, join } from "node:path";
@@ -7,7 +8,10 @@ import { registerAdmin } from "./admin";
 import type { Shop } from "./context";
 import { openDb } from "./db";
 import { Faults, parseFaultSetting } from "./faults";
+import { DEFAULT_LIMITS, Guard, type Limits } from "./guard";
 import { sendAnswer } from "./http";
+import { expireOrders } from "./orders";
+import { HashPool } from "./pin";
 import { PictureCache, registerPictures } from "./pictures";
 import { registerAccount } from "./routes/account";
 import { registerCatalogue } from "./routes/catalogue";
@@ -31,6 +35,10 @@ export interface ShopOptions {
   faults?: string;
   /** One short line per request on stdout (method, path, status, time; never a body). */
   log?: boolean;
+  /** Guessing and flooding limits; tests lower or raise single ones. */
+  limits?: Partial<Limits>;
+  /** The shop's clock in epoch ms; tests move it to let orders expire. */
+  clock?: () => number;
 }
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -44,18 +52,57 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
   else writeSettings(db, overrides);
   const faults = new Faults(parseFaultSetting(options.faults));
   const pictures = new PictureCache();
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const guard = new Guard(limits);
+  const clock = options.clock ?? Date.now;
   const shop: Shop = {
     db,
     faults,
+    guard,
+    hashes: new HashPool(limits.hashConcurrency, limits.hashQueue),
+    now: clock,
     reset() {
       seed(db, overrides);
       faults.reset();
       pictures.clear();
+      guard.reset();
     },
   };
 
-  const app = Fastify({ logger: false, bodyLimit: JSON_LIMIT });
+  // A request must arrive whole within the time-out: a body that never ends is not held open.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_LIMIT,
+    requestTimeout: limits.requestTimeoutMs,
+    // Node looks for overdue requests on this beat (30 s unless told otherwise).
+    http: { connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs / 2) },
+  });
+  app.server.maxConnections = limits.maxConnections;
+  // Node only enforces the request time-out when the headers' own limit is no longer than it.
+  app.server.headersTimeout = Math.min(10_000, limits.requestTimeoutMs);
   app.addHook("onClose", async () => db.close());
+
+  // Unpaid orders past their deadline give their stock back before anything reads orders or stock.
+  let swept = -Infinity;
+  app.addHook("onRequest", async () => {
+    const now = clock();
+    if (now - swept < 1000) return;
+    swept = now;
+    expireOrders(db, now);
+  });
+
+  // Web service requests per address; logins and registrations get a tighter limit of their own.
+  await app.register(rateLimit, {
+    global: true,
+    max: limits.requestsPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (req) => `${guard.generation}:${req.ip}`,
+    allowList: (req) => !req.url.startsWith("/web_service/"),
+    errorResponseBuilder: (_req, context) => ({
+      statusCode: 429,
+      message: `rate limit, retry in ${context.after}`,
+    }),
+  });
 
   // Clients post JSON, sometimes with an empty body ("no body" endpoints) or a loose content type.
   app.removeContentTypeParser(["application/json", "text/plain"]);
@@ -82,9 +129,11 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
       const message =
         code === 413
           ? "Data yang dikirim terlalu besar"
-          : code < 500
-            ? "Format data permintaan tidak valid"
-            : "Terjadi kesalahan pada server, silahkan coba lagi";
+          : code === 429
+            ? "Terlalu banyak permintaan, silahkan coba lagi dalam satu menit"
+            : code < 500
+              ? "Format data permintaan tidak valid"
+              : "Terjadi kesalahan pada server, silahkan coba lagi";
       return sendAnswer(reply, { status: 0, message });
     }
     return reply.code(code).send({ error: code < 500 ? err.message : "internal error" });

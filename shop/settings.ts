@@ -4,7 +4,7 @@ import { real } from "./json";
 // The shop's web settings, one row per key in `settings`. Each key has a kind so that the admin
 // route cannot store a value the app would fail to read.
 
-type Kind = "bool" | "text" | "real" | "logo" | "layout";
+type Kind = "bool" | "text" | "real" | "hours" | "logo" | "layout";
 
 // A Map, so that names such as "constructor" or "__proto__" are simply unknown keys.
 export const SETTING_KINDS: ReadonlyMap<string, Kind> = new Map<string, Kind>(
@@ -38,8 +38,12 @@ export const SETTING_KINDS: ReadonlyMap<string, Kind> = new Map<string, Kind>(
     hide_add_to_cart_bt_on_show_produk: "bool",
     layout_main: "layout",
     nama_web: "text",
+    batas_waktu_pembayaran_jam: "hours",
   } satisfies Record<string, Kind>),
 );
+
+/** Settings of the shop itself, never sent to the app. */
+const INTERNAL = new Set(["is_use_dazov", "batas_waktu_pembayaran_jam"]);
 
 export const DEFAULT_SETTINGS: Record<string, unknown> = {
   must_login: false,
@@ -73,6 +77,8 @@ export const DEFAULT_SETTINGS: Record<string, unknown> = {
   hide_add_to_cart_bt_on_show_produk: false,
   layout_main: { jumlah_list_thumb_produk: 4 },
   nama_web: "Marlova",
+  // How long an order may wait for payment before the system cancels it and restocks its goods.
+  batas_waktu_pembayaran_jam: 24,
 };
 
 /** Checks one admin-given value against its key's kind; returns an error text or null. */
@@ -86,6 +92,10 @@ export function settingError(key: string, value: unknown): string | null {
       return typeof value === "string" ? null : `${key} must be a text`;
     case "real":
       return typeof value === "number" && Number.isFinite(value) ? null : `${key} must be a number`;
+    case "hours":
+      return typeof value === "number" && value > 0 && value <= 24 * 365
+        ? null
+        : `${key} must be a number of hours above 0`;
     case "logo":
       return value === null || (isObject(value) && typeof value.url === "string")
         ? null
@@ -123,7 +133,7 @@ export function settingWeb(db: Database.Database): Record<string, unknown> {
   const s = readSettings(db);
   const out: Record<string, unknown> = {};
   for (const [key, kind] of SETTING_KINDS) {
-    if (key === "is_use_dazov" || !Object.hasOwn(s, key)) continue;
+    if (INTERNAL.has(key) || !Object.hasOwn(s, key)) continue;
     const v = s[key];
     if (v === null) continue;
     out[key] = kind === "real" ? real(v as number) : v;
@@ -131,7 +141,7 @@ export function settingWeb(db: Database.Database): Record<string, unknown> {
   return out;
 }
 
-/** Start-time switches from the environment: SHOP_MUST_LOGIN=1, SHOP_ONLINE_PAYMENT=0, SHOP_EKSPEDISI=0. */
+/** Start-time switches from the environment: SHOP_MUST_LOGIN=1, SHOP_ONLINE_PAYMENT=0, SHOP_PAYMENT_HOURS=2, … */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   const flag = (name: string, key: string) => {
@@ -143,5 +153,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Record<string, unknown>
   flag("SHOP_ONLINE_PAYMENT", "using_online_payment");
   flag("SHOP_EKSPEDISI", "using_ekspedisi");
   flag("SHOP_DAZOV", "is_use_dazov");
+  const hours = env.SHOP_PAYMENT_HOURS;
+  if (hours !== undefined && hours !== "") {
+    const n = Number(hours);
+    if (settingError("batas_waktu_pembayaran_jam", n))
+      throw new Error("SHOP_PAYMENT_HOURS must be hours above 0");
+    out.batas_waktu_pembayaran_jam = n;
+  }
   return out;
 }

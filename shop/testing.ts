@@ -6,7 +6,7 @@ import { buildServer, type ShopOptions } from "./server";
 export { realText };
 
 export async function freshShop(options: ShopOptions = {}): Promise<FastifyInstance> {
-  return buildServer({ distDir: null, ...options });
+  return buildServer({ distDir: null, ...options, limits: { backoffMs: 0, ...options.limits } });
 }
 
 export interface Posted {
@@ -120,4 +120,39 @@ export function shownPrice(p: Record<string, unknown>): number {
   }
   const d = p.harga_diskon_kolom as number;
   return d ? d : (p.harga_normal_kolom as number);
+}
+
+/** The payment page's secret for an order, read from the page the way its own script reads it. */
+export async function paymentToken(app: FastifyInstance, kode: string): Promise<string> {
+  const page = await app.inject({ method: "GET", url: `/shopping_carts/webview_payment/${kode}` });
+  const m = /data-token="([0-9a-f]+)"/.exec(page.body);
+  if (!m) throw new Error(`no payment token on the page of ${kode}`);
+  return m[1];
+}
+
+/** Pays an order with a channel as the payment page does. */
+export async function payOrder(app: FastifyInstance, kode: string, channel: number): Promise<Posted> {
+  const token = await paymentToken(app, kode);
+  return post(app, `/shopping_carts/webview_payment/${kode}/bayar`, { idpayment_channel: channel, token });
+}
+
+/** A guest order of two shelf products, collected in the shop (no shipping), as the app sends it. */
+export async function guestOrder(
+  app: FastifyInstance,
+  over: Record<string, unknown> = {},
+  remoteAddress = "127.0.0.1",
+): Promise<{ lines: CartLine[]; answer: Posted }> {
+  const list = await post(app, "/web_service/produks.json", { idkategori: "2", page: "1" });
+  const lines = (list.json.produks as Record<string, unknown>[])
+    .filter((p) => !p.is_jasa && !p.is_paket && (p.available_stok as number) >= 5)
+    .slice(0, 2)
+    .map((p, i) => ({ idproduk: p.id as number, jumlah: i + 1, harga: shownPrice(p) }));
+  const res = await app.inject({
+    method: "POST",
+    url: "/web_service/simpan_pesanan/new.json",
+    headers: { "content-type": "application/json" },
+    payload: JSON.stringify(orderBody(lines, { idekspedisi: "4", ...over })),
+    remoteAddress,
+  });
+  return { lines, answer: { code: res.statusCode, text: res.body, json: JSON.parse(res.body) } };
 }

@@ -1,14 +1,24 @@
 import type { FastifyInstance } from "fastify";
 import type { Shop } from "../context";
-import { customerById, kodePelanggan, pelangganJson, SHOP_IDWEB, type PelangganRow } from "../customers";
-import { endpoint, refuse } from "../http";
+import { newCustomerCode, newCustomerId } from "../codes";
+import { customerById, pelangganJson, SHOP_IDWEB, type PelangganRow } from "../customers";
+import { lockMessage } from "../guard";
+import { endpoint, refuse, type Answer } from "../http";
 import { id, optional, text, type Body } from "../input";
-import { hashPin, NO_PIN, verifyPin } from "../pin";
+import { hashPin, NO_PIN, ShopBusyError, verifyPin } from "../pin";
 import { wib } from "../time";
 
 // The same e-mail rule the app's profile form uses, anchored here: the shop stores one address.
 const EMAIL =
   /^[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
+
+/** Far above what the login form lets anyone type; longer ones are not worth a hash. */
+const MAX_USER_ID = 200;
+const MAX_PIN = 100;
+
+function sleep(ms: number): Promise<void> {
+  return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+}
 
 /** A field that must be a text when sent; undefined when it was absent or null, false when of another kind. */
 function textField(body: Body, key: string): string | undefined | false {
@@ -31,70 +41,135 @@ export function registerAccount(app: FastifyInstance, shop: Shop): void {
     return p;
   }
 
-  endpoint(app, "/web_service/login_pelanggan/new.json", (body) => {
-    const user = textField(body, "telepon_pelanggan");
-    const pin = textField(body, "pin_pelanggan");
-    if (user === false || pin === false) return refuse("Data login tidak valid");
-    if (!user || !pin) return refuse("User ID dan PIN wajib diisi");
-    // The user ID may be the login name, the telephone or the e-mail; an exact login name wins.
-    const p = db
+  const { guard } = shop;
+  const account = {
+    config: { rateLimit: { max: guard.limits.accountRequestsPerMinute, timeWindow: 60_000 } },
+  };
+
+  /** The customer a user ID names: the login name, the telephone or the e-mail, in any case. */
+  function byUserId(user: string): PelangganRow | undefined {
+    return db
       .prepare(
         `SELECT * FROM pelanggan WHERE user_id = @u OR no_tlp = @u OR lower(email) = lower(@u)
          ORDER BY (user_id = @u) DESC, id LIMIT 1`,
       )
       .get({ u: user }) as PelangganRow | undefined;
-    const ok = verifyPin(pin, p?.pin_hash ?? NO_PIN);
-    if (!p || !ok) return refuse("User ID atau PIN yang anda masukkan salah");
-    return { status: 1, message: "Login berhasil", pelanggan: pelangganJson(db, p) };
-  });
+  }
 
-  endpoint(app, "/web_service/daftar_pelanggan/new.json", (body) => {
-    const nama = textField(body, "nama_pelanggan");
-    const telepon = textField(body, "telepon_pelanggan");
-    const pin = textField(body, "pin_pelanggan");
-    const userId = textField(body, "iduser_pelanggan");
-    if (nama === false || telepon === false || pin === false || userId === false)
-      return refuse("Data pendaftaran tidak valid");
-    if (!nama || !telepon || !pin || !userId) return refuse("Masih ada data yang kosong");
-    if (nama.trim().length < 3) return refuse("Nama yang di inputkan terlalu pendek");
-    if (nama.length > 50) return refuse("Nama maksimal 50 karakter");
-    if (!/^\d{5,16}$/.test(telepon)) return refuse("Nomor telepon harus berupa 5 sampai 16 angka");
-    if (!/^\d{6,10}$/.test(pin)) return refuse("Pin harus berupa 6 sampai 10 angka");
-    if (/\s/.test(userId) || userId.length > 40)
-      return refuse("User ID tidak boleh mengandung spasi dan maksimal 40 karakter");
-    if (db.prepare("SELECT 1 FROM pelanggan WHERE user_id = ? OR no_tlp = ?").get(userId, userId)) {
-      return refuse("User ID sudah terdaftar, silahkan login atau gunakan User ID lain");
-    }
-    if (
-      db.prepare("SELECT 1 FROM pelanggan WHERE no_tlp = ? OR user_id = ?").get(telepon, telepon) &&
-      telepon !== userId
-    ) {
-      return refuse("Nomor telepon sudah terdaftar, silahkan login");
-    }
-    const now = wib(new Date());
-    const email = userId.includes("@") ? userId.toLowerCase() : null;
-    const p = db.transaction(() => {
-      const next =
-        ((db.prepare("SELECT max(id) AS m FROM pelanggan").get() as { m: number | null }).m ?? 0) + 1;
-      db.prepare(
-        `INSERT INTO pelanggan (id, idweb, kode, user_id, name, no_tlp, email, point, pin_hash, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
-      ).run(
-        next,
-        SHOP_IDWEB,
-        kodePelanggan(next),
-        userId,
-        nama.trim(),
-        telepon,
-        email,
-        hashPin(pin),
-        now,
-        now,
+  /** Whether a user ID, telephone or e-mail is already one of these of another customer. */
+  function taken(value: string, except = 0): boolean {
+    return !!db
+      .prepare(
+        `SELECT 1 FROM pelanggan WHERE id <> @except AND (user_id = @v OR no_tlp = @v OR lower(email) = lower(@v))`,
+      )
+      .get({ v: value, except });
+  }
+
+  const busy = () => refuse("Server sedang sibuk, silahkan coba lagi sebentar lagi");
+
+  endpoint(
+    app,
+    "/web_service/login_pelanggan/new.json",
+    async (body, req) => {
+      const user = textField(body, "telepon_pelanggan");
+      const pin = textField(body, "pin_pelanggan");
+      if (user === false || pin === false) return refuse("Data login tidak valid");
+      if (!user || !pin) return refuse("User ID dan PIN wajib diisi");
+      if (user.length > MAX_USER_ID || pin.length > MAX_PIN)
+        return refuse("User ID atau PIN yang anda masukkan salah");
+      const p = byUserId(user);
+      // One count for a customer however they name themselves; unknown names count by their text.
+      const userKey = p ? `id:${p.id}` : `user:${user.toLowerCase()}`;
+      const now = shop.now();
+      const locked = Math.max(
+        guard.userFailures.lockedFor(userKey, now),
+        guard.addressFailures.lockedFor(req.ip, now),
       );
-      return customerById(db, next) as PelangganRow;
-    })();
-    return { status: 1, message: "Pendaftaran berhasil", pelanggan: pelangganJson(db, p) };
-  });
+      if (locked) return refuse(lockMessage("percobaan login", locked));
+      // Counted before the check, so that parallel guesses cannot all pass the lock together.
+      const earlier = guard.userFailures.add(userKey, now) - 1;
+      guard.addressFailures.add(req.ip, now);
+      let ok: boolean;
+      try {
+        ok = await verifyPin(shop.hashes, pin, p?.pin_hash ?? NO_PIN);
+      } catch (err) {
+        guard.userFailures.takeBack(userKey);
+        guard.addressFailures.takeBack(req.ip);
+        if (err instanceof ShopBusyError) return busy();
+        throw err;
+      }
+      if (p && ok) {
+        guard.userFailures.clear(userKey);
+        guard.addressFailures.takeBack(req.ip);
+        return { status: 1, message: "Login berhasil", pelanggan: pelangganJson(db, p) };
+      }
+      if (earlier > 0) await sleep(Math.min(earlier, 4) * guard.limits.backoffMs);
+      return refuse("User ID atau PIN yang anda masukkan salah");
+    },
+    account,
+  );
+
+  endpoint(
+    app,
+    "/web_service/daftar_pelanggan/new.json",
+    async (body, req) => {
+      const nama = textField(body, "nama_pelanggan");
+      const telepon = textField(body, "telepon_pelanggan");
+      const pin = textField(body, "pin_pelanggan");
+      const userId = textField(body, "iduser_pelanggan");
+      if (nama === false || telepon === false || pin === false || userId === false)
+        return refuse("Data pendaftaran tidak valid");
+      if (!nama || !telepon || !pin || !userId) return refuse("Masih ada data yang kosong");
+      if (nama.trim().length < 3) return refuse("Nama yang di inputkan terlalu pendek");
+      if (nama.length > 50) return refuse("Nama maksimal 50 karakter");
+      if (!/^\d{5,16}$/.test(telepon)) return refuse("Nomor telepon harus berupa 5 sampai 16 angka");
+      if (!/^\d{6,10}$/.test(pin)) return refuse("Pin harus berupa 6 sampai 10 angka");
+      if (/\s/.test(userId) || userId.length > 40)
+        return refuse("User ID tidak boleh mengandung spasi dan maksimal 40 karakter");
+      const now = shop.now();
+      const locked = guard.addressFailures.lockedFor(req.ip, now);
+      if (locked) return refuse(lockMessage("percobaan pendaftaran", locked));
+
+      // A user ID, a telephone and an e-mail each name one customer only, whatever the case.
+      const clash = (): Answer | null => {
+        if (taken(userId)) return refuse("User ID sudah terdaftar, silahkan login atau gunakan User ID lain");
+        if (telepon !== userId && taken(telepon))
+          return refuse("Nomor telepon sudah terdaftar, silahkan login");
+        return null;
+      };
+      const refused = clash();
+      if (refused) {
+        // Asking which user IDs exist is a guess too.
+        guard.addressFailures.add(req.ip, now);
+        return refused;
+      }
+      let hash: string;
+      try {
+        hash = await hashPin(shop.hashes, pin);
+      } catch (err) {
+        if (err instanceof ShopBusyError) return busy();
+        throw err;
+      }
+      const stamp = wib(new Date(now));
+      const email = userId.includes("@") ? userId.toLowerCase() : null;
+      // Checked again: another registration may have taken the name while the PIN was hashed.
+      const p = db.transaction(() => {
+        if (clash()) return null;
+        let next = newCustomerId();
+        while (customerById(db, next)) next = newCustomerId();
+        let kode = newCustomerCode();
+        while (db.prepare("SELECT 1 FROM pelanggan WHERE kode = ?").get(kode)) kode = newCustomerCode();
+        db.prepare(
+          `INSERT INTO pelanggan (id, idweb, kode, user_id, name, no_tlp, email, point, pin_hash, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
+        ).run(next, SHOP_IDWEB, kode, userId, nama.trim(), telepon, email, hash, stamp, stamp);
+        return customerById(db, next) as PelangganRow;
+      })();
+      if (!p) return clash() ?? refuse("User ID sudah terdaftar, silahkan login atau gunakan User ID lain");
+      return { status: 1, message: "Pendaftaran berhasil", pelanggan: pelangganJson(db, p) };
+    },
+    account,
+  );
 
   endpoint(app, "/web_service/request_point_pelanggan/new.json", (body) => {
     const pid = id(body.iduser);
@@ -141,9 +216,8 @@ export function registerAccount(app: FastifyInstance, shop: Shop): void {
     if (!region) return refuse("Provinsi, kota dan kecamatan tidak sesuai");
     const idcountry = optional(body.idcountry, region.idcountry, id);
     if (idcountry !== region.idcountry) return refuse("Negara tidak sesuai dengan provinsi");
-    if (db.prepare("SELECT 1 FROM pelanggan WHERE lower(email) = lower(?) AND id <> ?").get(email, p.id)) {
-      return refuse("Email sudah digunakan pelanggan lain");
-    }
+    if (taken(email, p.id)) return refuse("Email sudah digunakan pelanggan lain");
+    if (taken(noTlp, p.id)) return refuse("Nomor telepon sudah digunakan pelanggan lain");
     db.prepare(
       `UPDATE pelanggan SET name = ?, email = ?, no_tlp = ?, alamat = ?, kode_pos = ?, idprovinsi = ?, idkota = ?,
        idkecamatan = ?, idcountry = ?, updated_at = ? WHERE id = ?`,

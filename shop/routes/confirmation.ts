@@ -1,6 +1,7 @@
 import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { randomBytes } from "node:crypto";
+import sharp from "sharp";
 import type { Shop } from "../context";
 import { refuse, sendAnswer } from "../http";
 import { ORDER_CODE, orderByCode, STATUS } from "../orders";
@@ -17,33 +18,34 @@ const TEXT_FIELDS = new Set([
   "konfirmasi_tanggal_bayar",
 ]);
 
-/** The picture kind by its first bytes; the client's content type and file name are not trusted. */
-export function imageKind(b: Buffer): { mime: string; ext: string } | null {
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff)
-    return { mime: "image/jpeg", ext: "jpg" };
-  if (
-    b.length >= 8 &&
-    b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  ) {
-    return { mime: "image/png", ext: "png" };
+const KINDS = {
+  jpeg: { mime: "image/jpeg", ext: "jpg" },
+  png: { mime: "image/png", ext: "png" },
+  webp: { mime: "image/webp", ext: "webp" },
+} as const;
+
+/** Larger than any phone camera's picture; beyond it a small file may still unpack into gigabytes. */
+const MAX_RECEIPT_PIXELS = 50_000_000;
+
+/**
+ * The picture kind of a receipt, known only once the whole picture decodes as that kind: a file
+ * that merely begins like a JPEG is not one. Decoding runs off the request thread.
+ */
+export async function receiptKind(b: Buffer): Promise<{ mime: string; ext: string } | null> {
+  try {
+    const image = sharp(b, {
+      limitInputPixels: MAX_RECEIPT_PIXELS,
+      failOn: "truncated",
+      sequentialRead: true,
+    });
+    const { format } = await image.metadata();
+    if (format !== "jpeg" && format !== "png" && format !== "webp") return null;
+    // A small copy makes the decoder read every pixel row without holding the full picture.
+    await image.resize(16, 16, { fit: "inside" }).raw().toBuffer();
+    return KINDS[format];
+  } catch {
+    return null;
   }
-  if (b.length >= 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString("latin1")))
-    return { mime: "image/gif", ext: "gif" };
-  if (
-    b.length >= 12 &&
-    b.subarray(0, 4).toString("latin1") === "RIFF" &&
-    b.subarray(8, 12).toString("latin1") === "WEBP"
-  ) {
-    return { mime: "image/webp", ext: "webp" };
-  }
-  if (
-    b.length >= 12 &&
-    b.subarray(4, 8).toString("latin1") === "ftyp" &&
-    /^(heic|heix|mif1|heif)$/.test(b.subarray(8, 12).toString("latin1"))
-  ) {
-    return { mime: "image/heic", ext: "heic" };
-  }
-  return null;
 }
 
 /** "dd-MM-yyyy", a real day from 2010 until today (Jakarta time). */
@@ -100,7 +102,13 @@ export function registerConfirmation(app: FastifyInstance, shop: Shop): void {
           reply,
           refuse("Konfirmasi pembayaran harus dikirim sebagai formulir dengan gambar"),
         );
-      const got = await receive(req);
+      let got: Received;
+      try {
+        got = await receive(req);
+      } catch {
+        // A cut-off or malformed form: the client's fault, and it deserves to know.
+        return sendAnswer(reply, refuse("Formulir konfirmasi tidak dapat dibaca, silahkan kirim ulang"));
+      }
       const f = got.fields;
       const kode = f.kode_pesanan?.trim() ?? "";
       const bank = f.konfirmasi_dari_bank?.trim() ?? "";
@@ -115,12 +123,8 @@ export function registerConfirmation(app: FastifyInstance, shop: Shop): void {
       if (got.tooLarge) return sendAnswer(reply, refuse("Ukuran bukti pembayaran maksimal 5 MB"));
       if (!got.file || got.file.length === 0)
         return sendAnswer(reply, refuse("Bukti pembayaran belum dipilih"));
-      const kind = imageKind(got.file);
-      if (!kind)
-        return sendAnswer(
-          reply,
-          refuse("Bukti pembayaran harus berupa gambar (JPG, PNG, GIF, WEBP atau HEIC)"),
-        );
+      const kind = await receiptKind(got.file);
+      if (!kind) return sendAnswer(reply, refuse("Bukti pembayaran harus berupa gambar JPG, PNG atau WEBP"));
 
       const order = ORDER_CODE.test(kode) ? orderByCode(db, kode) : undefined;
       if (!order) return sendAnswer(reply, refuse("Pesanan tidak ditemukan"));

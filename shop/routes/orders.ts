@@ -18,6 +18,7 @@ import { real, realText } from "../json";
 import { insertOrder, orderByCode, orderLines, pointsFor, STATUS, type PesananRow } from "../orders";
 import { counted, coverThumb, memberOf, productById, unitPrice, type ProdukRow } from "../products";
 import { readSettings } from "../settings";
+import { wib } from "../time";
 import { expeditionById, optionFee, quote } from "../shipping";
 import { UNLIMITED_STOCK } from "../catalogue";
 import type { ChannelRow } from "./shipping";
@@ -152,7 +153,7 @@ export function registerOrders(app: FastifyInstance, shop: Shop): void {
     };
   });
 
-  endpoint(app, "/web_service/simpan_pesanan/new.json", (body) => placeOrder(db, body));
+  endpoint(app, "/web_service/simpan_pesanan/new.json", (body, req) => placeOrder(shop, body, req.ip));
 
   endpoint(app, "/web_service/request_riwayat_pembelian/new.json", (body) => {
     const customer = memberOf(db, body.iduser);
@@ -305,6 +306,7 @@ interface CheckedOrder {
   ekspedisiNama: string | null;
   total: number;
   online: boolean;
+  paymentHours: number;
 }
 
 type Step<T> = { ok: true; value: T } | { ok: false; answer: Record<string, unknown> };
@@ -439,12 +441,14 @@ function checkOrder(db: Db, r: OrderRequest): Step<CheckedOrder> {
       ekspedisiNama,
       total,
       online: settings.using_online_payment === true,
+      paymentHours:
+        typeof settings.batas_waktu_pembayaran_jam === "number" ? settings.batas_waktu_pembayaran_jam : 24,
     },
   };
 }
 
 /** Saving: the order, its lines and the stock it takes, in one transaction. */
-function saveOrder(db: Db, c: CheckedOrder): PesananRow {
+function saveOrder(db: Db, c: CheckedOrder, now: number): PesananRow {
   const { request: r, lines, customer, online } = c;
   return db.transaction(() => {
     const row = insertOrder(db, {
@@ -480,7 +484,8 @@ function saveOrder(db: Db, c: CheckedOrder): PesananRow {
         jumlah: l.jumlah,
         harga_satuan: l.harga,
       })),
-      at: new Date(),
+      at: new Date(now),
+      batas_bayar: online ? now + c.paymentHours * 3600_000 : null,
     });
     const take = db.prepare(
       "UPDATE produk SET stok = max(0, stok - ?), updated_at = ? WHERE id = ? AND is_jasa = 0 AND is_paket = 0",
@@ -495,12 +500,32 @@ function saveOrder(db: Db, c: CheckedOrder): PesananRow {
   })();
 }
 
-function placeOrder(db: Db, body: Body): Record<string, unknown> {
+/** Orders per telephone and per address in the last hour stay under the shop's bound. */
+function tooMany(shop: Shop, telepon: string, address: string): boolean {
+  const { db, guard } = shop;
+  const now = shop.now();
+  if (guard.ordersByAddress.count(address, now) >= guard.limits.ordersPerAddress) return true;
+  const since = wib(new Date(now - 3600_000));
+  const n = (
+    db
+      .prepare("SELECT count(*) AS n FROM pesanan WHERE telepon = ? AND created_at >= ?")
+      .get(telepon, since) as {
+      n: number;
+    }
+  ).n;
+  return n >= guard.limits.ordersPerPhone;
+}
+
+function placeOrder(shop: Shop, body: Body, address: string): Record<string, unknown> {
+  const { db } = shop;
   const read = readOrder(body);
   if (!read.ok) return read.answer;
+  if (tooMany(shop, read.value.telepon as string, address))
+    return refuse("Terlalu banyak pesanan dalam satu jam, silahkan coba lagi nanti");
   const checked = checkOrder(db, read.value);
   if (!checked.ok) return checked.answer;
-  const order = saveOrder(db, checked.value);
+  const order = saveOrder(db, checked.value, shop.now());
+  shop.guard.ordersByAddress.add(address, shop.now());
   return {
     status: 1,
     message: checked.value.online

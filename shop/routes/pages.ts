@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { timingSafeEqual } from "node:crypto";
 import type { Shop } from "../context";
 import { asBody, id } from "../input";
 import { sendAnswer } from "../http";
@@ -24,6 +25,32 @@ function html(reply: FastifyReply, code: number, body: string): FastifyReply {
     .send(body);
 }
 
+/**
+ * The pay action is called by our own page only: JSON (which a form or a plain cross-site request
+ * cannot send without asking first), and from this origin when the browser says where it came from.
+ */
+function fromOwnPage(req: FastifyRequest): boolean {
+  const type = String(req.headers["content-type"] ?? "")
+    .split(";")[0]
+    .trim()
+    .toLowerCase();
+  if (type !== "application/json") return false;
+  const site = req.headers["sec-fetch-site"];
+  if (site !== undefined && site !== "same-origin") return false;
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    return new URL(origin).host === req.host;
+  } catch {
+    return false;
+  }
+}
+
+function sameSecret(sent: unknown, kept: string): boolean {
+  if (typeof sent !== "string" || sent.length !== kept.length) return false;
+  return timingSafeEqual(Buffer.from(sent), Buffer.from(kept));
+}
+
 export function registerPages(app: FastifyInstance, shop: Shop): void {
   const { db } = shop;
 
@@ -42,7 +69,13 @@ export function registerPages(app: FastifyInstance, shop: Shop): void {
       const kode = req.params.kode;
       const order = ORDER_CODE.test(kode) ? orderByCode(db, kode) : undefined;
       if (!order) return sendAnswer(reply, { status: 0, message: "Pesanan tidak ditemukan" });
-      const cid = id(asBody(req.body).idpayment_channel);
+      const body = asBody(req.body);
+      if (!fromOwnPage(req) || !sameSecret(body.token, order.bayar_token))
+        return sendAnswer(reply, {
+          status: 0,
+          message: "Sesi pembayaran tidak berlaku, silahkan buka ulang halaman pembayaran",
+        });
+      const cid = id(body.idpayment_channel);
       const channel = cid === null ? undefined : channelById(db, cid);
       if (!channel)
         return sendAnswer(reply, { status: 0, message: "Pilih metode pembayaran terlebih dahulu" });

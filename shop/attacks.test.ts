@@ -1,0 +1,372 @@
+import type { FastifyInstance } from "fastify";
+import { connect } from "node:net";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { freshShop, guestOrder, paymentToken, post, type Posted } from "./testing";
+
+// Each block tries one way in, as an outsider would, and expects to be turned away readably.
+
+const LOGIN = "/web_service/login_pelanggan/new.json";
+const DAFTAR = "/web_service/daftar_pelanggan/new.json";
+const PROFILE = "/web_service/request_profile_pelanggan/new.json";
+const UPDATE = "/web_service/update_profile_pelanggan/new.json";
+const HISTORY = "/web_service/request_riwayat_pembelian/new.json";
+const DETAIL = "/web_service/request_riwayat_pembelian_detail/new.json";
+const STATUS = "/web_service/request_status_pesanan/new.json";
+const PRODUK = (id: number) => `/web_service/produks/${id}.json`;
+
+type Item = Record<string, unknown>;
+
+let now = Date.parse("2026-03-02T10:00:00+07:00");
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await freshShop({ clock: () => now });
+});
+afterAll(() => app.close());
+beforeEach(async () => {
+  now = Date.parse("2026-03-02T10:00:00+07:00");
+  await app.inject({ method: "POST", url: "/__admin/reset" });
+});
+
+async function from(address: string, url: string, body: unknown): Promise<Item> {
+  const r = await app.inject({
+    method: "POST",
+    url,
+    headers: { "content-type": "application/json" },
+    payload: JSON.stringify(body),
+    remoteAddress: address,
+  });
+  return JSON.parse(r.body) as Item;
+}
+
+const dewi = {
+  nama_pelanggan: "Dewi Lestari",
+  telepon_pelanggan: "087788990011",
+  pin_pelanggan: "135790",
+  iduser_pelanggan: "dewi@contoh.test",
+};
+
+describe("guessing who someone is", () => {
+  it("turns away every code derived from an id or from the order before", async () => {
+    const p = (await post(app, DAFTAR, dewi)).json.pelanggan as Item;
+    const order = (await guestOrder(app)).answer.json.shopping_cart as Item;
+    const id = p.id as number;
+    // Controls: the real codes work.
+    expect(
+      (await post(app, PROFILE, { idpelanggan: id, idweb: p.idweb, kode_pelanggan: p.kode })).json.status,
+    ).toBe(1);
+    expect((await post(app, DETAIL, { kode_pesanan: order.kode })).json.status).toBe(1);
+    expect(id).toBeGreaterThan(1e11);
+
+    const year = new Date(now).getFullYear();
+    const sequential = Array.from(
+      { length: 100 },
+      (_, i) => `INV-${year}-${String(101 + i).padStart(6, "0")}`,
+    );
+    const guesses: [string, string, Item][] = [
+      [
+        "the code from the id",
+        PROFILE,
+        { idpelanggan: id, idweb: 7, kode_pelanggan: `MRL${String(id).padStart(10, "0")}` },
+      ],
+      ["another customer's code", PROFILE, { idpelanggan: id, idweb: 7, kode_pelanggan: "MRL0000000001" }],
+      ["the next customer number", HISTORY, { iduser: "3", page: 1, term: "" }],
+      ["the next order number", DETAIL, { kode_pesanan: `INV-${year}-000106` }],
+    ];
+    for (const [what, url, body] of guesses) {
+      const r = await post(app, url, body);
+      expect(r.json.status, what).toBe(0);
+      expect(r.json.message, what).toMatch(/tidak ditemukan/);
+    }
+    // A hundred numbers of this year in a row, where the next order used to be, find nothing.
+    const found = await post(app, STATUS, { list_pesanan_kode: sequential });
+    expect(found.json.list_pesanan_status).toEqual([]);
+    const changed = await post(app, UPDATE, {
+      idpelanggan: id,
+      idweb: 7,
+      kode_pelanggan: `MRL${String(id).padStart(10, "0")}`,
+      name: "Penyusup",
+    });
+    expect(changed.json.status).toBe(0);
+  });
+});
+
+describe("paying without paying", () => {
+  it("refuses the pay action without the page's token, from elsewhere or as plain text", async () => {
+    const kode = (await guestOrder(app)).answer.json.shopping_cart as Item;
+    const url = `/shopping_carts/webview_payment/${kode.kode as string}/bayar`;
+    const token = await paymentToken(app, kode.kode as string);
+    const json = "application/json";
+    const tries: [string, Record<string, string>, Item][] = [
+      ["no token", { "content-type": json }, { idpayment_channel: 3 }],
+      ["a wrong token", { "content-type": json }, { idpayment_channel: 3, token: "0".repeat(32) }],
+      ["plain text", { "content-type": "text/plain" }, { idpayment_channel: 3, token }],
+      [
+        "another site",
+        { "content-type": json, origin: "https://elsewhere.example" },
+        { idpayment_channel: 3, token },
+      ],
+      [
+        "a cross-site fetch",
+        { "content-type": json, "sec-fetch-site": "cross-site" },
+        { idpayment_channel: 3, token },
+      ],
+    ];
+    for (const [what, headers, body] of tries) {
+      const r = await app.inject({ method: "POST", url, headers, payload: JSON.stringify(body) });
+      expect(JSON.parse(r.body), what).toMatchObject({
+        status: 0,
+        message: expect.stringMatching(/halaman pembayaran/),
+      });
+    }
+    const status = await post(app, STATUS, { list_pesanan_kode: [kode.kode] });
+    expect((status.json.list_pesanan_status as Item[])[0].status_pesanan).toBe(1);
+    const own = await app.inject({
+      method: "POST",
+      url,
+      headers: {
+        "content-type": json,
+        host: "127.0.0.1:8080",
+        origin: "http://127.0.0.1:8080",
+        "sec-fetch-site": "same-origin",
+      },
+      payload: JSON.stringify({ idpayment_channel: 3, token }),
+    });
+    expect(JSON.parse(own.body).status).toBe(1);
+  });
+});
+
+describe("guessing PINs", () => {
+  const guess = (pin: string, address = "198.51.100.7", user = "081234567890") =>
+    from(address, LOGIN, { telepon_pelanggan: user, pin_pelanggan: pin });
+
+  it("locks the user ID for 15 minutes after five wrong PINs, the right PIN included, by any of its names", async () => {
+    for (let i = 0; i < 5; i++)
+      expect((await guess(`00000${i}`)).message).toBe("User ID atau PIN yang anda masukkan salah");
+    const sixth = await guess("123456", "203.0.113.9");
+    expect(sixth.status).toBe(0);
+    expect(sixth.message).toMatch(/Terlalu banyak percobaan login yang gagal.*15 menit/);
+    expect((await guess("123456", "203.0.113.9", "budi.santoso@contoh.test")).status).toBe(0);
+    // Other customers are not held up.
+    expect((await guess("246810", "198.51.100.7", "siti.rahma@contoh.test")).status).toBe(1);
+    now += 15 * 60_000 + 1;
+    expect((await guess("123456")).status).toBe(1);
+  });
+
+  it("answers at most five of twenty guesses sent at once", async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => guess(String(100000 + i), `192.0.2.${i}`)),
+    );
+    expect(answers.filter((a) => a.message === "User ID atau PIN yang anda masukkan salah")).toHaveLength(5);
+    expect(answers.every((a) => a.status === 0)).toBe(true);
+  });
+
+  it("locks an address that tries many user IDs, and refused registrations count too", async () => {
+    const shop = await freshShop({ limits: { addressFailures: 3 } });
+    const at = async (url: string, body: Item, address = "198.51.100.20") =>
+      JSON.parse(
+        (await shop.inject({ method: "POST", url, payload: body, remoteAddress: address })).body,
+      ) as Item;
+    await at(LOGIN, { telepon_pelanggan: "080000000001", pin_pelanggan: "111111" });
+    await at(DAFTAR, { ...dewi, iduser_pelanggan: "081234567890" });
+    await at(LOGIN, { telepon_pelanggan: "080000000002", pin_pelanggan: "111111" });
+    const locked = await at(LOGIN, { telepon_pelanggan: "081234567890", pin_pelanggan: "123456" });
+    expect(locked.message).toMatch(/Terlalu banyak percobaan login/);
+    expect((await at(DAFTAR, dewi)).message).toMatch(/Terlalu banyak percobaan pendaftaran/);
+    expect((await at(DAFTAR, dewi, "198.51.100.21")).status).toBe(1);
+    await shop.close();
+  });
+
+  it("turns PIN checks away once the queue is full, while the catalogue keeps answering", async () => {
+    const shop = await freshShop({ limits: { hashConcurrency: 1, hashQueue: 1 } });
+    const logins = Array.from({ length: 6 }, (_, i) =>
+      shop.inject({
+        method: "POST",
+        url: LOGIN,
+        payload: { telepon_pelanggan: `08000000000${i}`, pin_pelanggan: "111111" },
+        remoteAddress: `192.0.2.${i}`,
+      }),
+    );
+    const list = await shop.inject({ method: "POST", url: PRODUK(2), payload: {} });
+    expect(JSON.parse(list.body).status).toBe(1);
+    const messages = (await Promise.all(logins)).map((r) => JSON.parse(r.body).message as string);
+    expect(messages).toContain("Server sedang sibuk, silahkan coba lagi sebentar lagi");
+    expect(messages).toContain("User ID atau PIN yang anda masukkan salah");
+    await shop.close();
+  });
+
+  it("slows each further wrong PIN down", async () => {
+    const shop = await freshShop({ limits: { backoffMs: 150 } });
+    const wrong = () =>
+      shop.inject({
+        method: "POST",
+        url: LOGIN,
+        payload: { telepon_pelanggan: "081234567890", pin_pelanggan: "000000" },
+      });
+    await wrong();
+    const start = performance.now();
+    await wrong();
+    expect(performance.now() - start).toBeGreaterThanOrEqual(140);
+    await shop.close();
+  });
+});
+
+describe("taking another customer's name", () => {
+  it.each([
+    [
+      "a user ID that is another's e-mail in capitals",
+      DAFTAR,
+      { ...dewi, iduser_pelanggan: "Budi.Santoso@Contoh.TEST" },
+    ],
+    ["a user ID that is another's telephone", DAFTAR, { ...dewi, iduser_pelanggan: "085611122233" }],
+    [
+      "a profile telephone that is another's telephone",
+      UPDATE,
+      {
+        idpelanggan: "1",
+        idweb: "7",
+        kode_pelanggan: "MRL0000000001",
+        name: "Budi Santoso",
+        email: "budi.santoso@contoh.test",
+        no_tlp: "085611122233",
+        idkota: "3273",
+        idkecamatan: "327302",
+        alamat: "Jl. Dago No. 12",
+        kode_pos: "40135",
+        idprovinsi: "32",
+        idcountry: "360",
+      },
+    ],
+    [
+      "a profile e-mail that is another's user ID",
+      UPDATE,
+      {
+        idpelanggan: "1",
+        idweb: "7",
+        kode_pelanggan: "MRL0000000001",
+        name: "Budi Santoso",
+        email: "siti.rahma@contoh.test",
+        no_tlp: "081234567890",
+        idkota: "3273",
+        idkecamatan: "327302",
+        alamat: "Jl. Dago No. 12",
+        kode_pos: "40135",
+        idprovinsi: "32",
+        idcountry: "360",
+      },
+    ],
+  ])("refuses %s and the owner still signs in by it", async (_what, url, body) => {
+    const r = await post(app, url, body);
+    expect(r.json.status).toBe(0);
+    expect(r.json.message).toMatch(/sudah (terdaftar|digunakan)/);
+    const budi = await post(app, LOGIN, {
+      telepon_pelanggan: "budi.santoso@contoh.test",
+      pin_pelanggan: "123456",
+    });
+    const siti = await post(app, LOGIN, {
+      telepon_pelanggan: "siti.rahma@contoh.test",
+      pin_pelanggan: "246810",
+    });
+    expect([(budi.json.pelanggan as Item).name, (siti.json.pelanggan as Item).name]).toEqual([
+      "Budi Santoso",
+      "Siti Rahmawati",
+    ]);
+  });
+});
+
+describe("holding stock with orders never paid", () => {
+  const stock = async (id: number) =>
+    ((await post(app, PRODUK(id), {})).json.data as Item).available_stok as number;
+  const status = async (kode: string) =>
+    ((await post(app, STATUS, { list_pesanan_kode: [kode] })).json.list_pesanan_status as Item[])[0]
+      .status_pesanan;
+
+  it("cancels an unpaid order after the shop's payment time (status 6) and puts its goods back", async () => {
+    await app.inject({
+      method: "POST",
+      url: "/__admin/settings",
+      payload: { batas_waktu_pembayaran_jam: 2 },
+    });
+    const { lines, answer } = await guestOrder(app);
+    const kode = (answer.json.shopping_cart as Item).kode as string;
+    const before = await Promise.all(lines.map((l) => stock(l.idproduk)));
+    now += 2 * 3600_000 - 60_000;
+    expect(await status(kode)).toBe(1);
+    now += 61_000;
+    expect(await status(kode)).toBe(6);
+    expect(await Promise.all(lines.map((l) => stock(l.idproduk)))).toEqual(
+      before.map((s, i) => s + lines[i].jumlah),
+    );
+    const page = await app.inject({ method: "GET", url: `/shopping_carts/webview_payment/${kode}` });
+    expect(page.body).toContain("sudah dibatalkan");
+    // The demo's own waiting order stays payable.
+    expect(await status("INV-2025-000105")).toBe(1);
+  });
+
+  it("bounds the orders of one telephone and of one address in an hour", async () => {
+    const shop = await freshShop({ limits: { ordersPerPhone: 2, ordersPerAddress: 3 } });
+    const place = async (telepon: string, address: string): Promise<Posted> =>
+      (await guestOrder(shop, { telepon }, address)).answer;
+    expect((await place("081300000001", "198.51.100.1")).json.status).toBe(1);
+    expect((await place("081300000001", "198.51.100.2")).json.status).toBe(1);
+    expect((await place("081300000001", "198.51.100.3")).json.message).toMatch(/Terlalu banyak pesanan/);
+    expect((await place("081300000002", "198.51.100.1")).json.status).toBe(1);
+    expect((await place("081300000003", "198.51.100.1")).json.status).toBe(1);
+    expect((await place("081300000004", "198.51.100.1")).json.message).toMatch(/Terlalu banyak pesanan/);
+    await shop.close();
+  });
+});
+
+describe("odd input that used to end in server errors", () => {
+  it.each([
+    ["/web_service/produks.json", { s: "%_".repeat(25_000) }],
+    [HISTORY, { iduser: "1", page: 1, term: "%".repeat(50_000) }],
+    ["/web_service/request_kota/new.json", { term: "a%".repeat(25_000), max_row: "12" }],
+  ])("answers a 50,000-character search term on %s as a search", async (url, body) => {
+    const r = await post(app, url, body);
+    expect(r.code).toBe(200);
+    expect(r.json.message ?? r.json.notice).not.toMatch(/kesalahan pada server/);
+    expect([1, 2]).toContain(r.json.status);
+  });
+
+  it.each([
+    "/uploads/produk/1/1/constructor.jpg",
+    "/uploads/produk/1/1/__proto__.jpg",
+    "/uploads/promo/1/hasOwnProperty.jpg",
+  ])("answers %s with a plain 404", async (url) => {
+    const r = await app.inject({ method: "GET", url });
+    expect([r.statusCode, r.body]).toEqual([404, "Gambar tidak ditemukan"]);
+  });
+
+  it("answers a cut-off multipart form readably", async () => {
+    const r = await app.inject({
+      method: "POST",
+      url: "/web_service/simpan_konfirmasi_pembayaran/new.json",
+      headers: { "content-type": "multipart/form-data; boundary=xyz" },
+      payload:
+        '--xyz\r\nContent-Disposition: form-data; name="kode_pesanan"\r\n\r\nINV-2025-000105\r\n--xyz\r\nContent-Disposition: form-da',
+    });
+    expect(r.statusCode).toBe(200);
+    expect(JSON.parse(r.body)).toEqual({
+      status: 0,
+      message: "Formulir konfirmasi tidak dapat dibaca, silahkan kirim ulang",
+    });
+  });
+
+  it("drops a request whose body never ends", async () => {
+    const shop = await freshShop({ limits: { requestTimeoutMs: 300 } });
+    await shop.listen({ port: 0, host: "127.0.0.1" });
+    const { port } = shop.server.address() as { port: number };
+    const answer = await new Promise<string>((resolve) => {
+      const socket = connect(port, "127.0.0.1", () =>
+        socket.write(
+          `POST ${LOGIN} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"tel`,
+        ),
+      );
+      let got = "";
+      socket.on("data", (d) => (got += d.toString()));
+      socket.on("close", () => resolve(got));
+    });
+    expect(answer).toMatch(/^HTTP\/1.1 408/);
+    await shop.close();
+  });
+});
