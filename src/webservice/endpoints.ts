@@ -190,7 +190,7 @@ export const endpoints = {
     path: "/web_service/simpan_konfirmasi_pembayaran/new.json",
     fields: ["kode_pesanan", "konfirmasi_dari_bank", "konfirmasi_nama_akun", "konfirmasi_tanggal_bayar"],
     filePart: "konfirmasi_bukti_pembayaran[]",
-    parser: "parseRespondStatus",
+    parser: "parseRespondKonfirmasiPembayaran",
     failure: "Failed to load post konfirmasi pembayaran",
   }),
   login_pelanggan: json<{ telepon_pelanggan: string; pin_pelanggan: string }>()({
@@ -207,7 +207,7 @@ export const endpoints = {
   }>()({
     path: "/web_service/daftar_pelanggan/new.json",
     fields: ["nama_pelanggan", "telepon_pelanggan", "pin_pelanggan", "iduser_pelanggan"],
-    parser: "parseRespondStatus",
+    parser: "parseRespondDaftarPelanggan",
     failure: "Failed to load post daftar",
     // Registration waits as long as the connection stays open.
     timeoutMs: undefined,
@@ -215,7 +215,7 @@ export const endpoints = {
   request_point_pelanggan: json<{ iduser: IdUser }>()({
     path: "/web_service/request_point_pelanggan/new.json",
     fields: ["iduser"],
-    parser: "parseRespondStatus",
+    parser: "parseRespondPointPelanggan",
     failure: "Failed to load post point pelanggan",
   }),
   request_profile_pelanggan: json<{
@@ -225,7 +225,7 @@ export const endpoints = {
   }>()({
     path: "/web_service/request_profile_pelanggan/new.json",
     fields: ["idpelanggan", "idweb", "kode_pelanggan"],
-    parser: "parseRespondStatus",
+    parser: "parseRespondProfilePelanggan",
     failure: "Failed to load post profile pelanggan",
   }),
   update_profile_pelanggan: json<{
@@ -257,25 +257,25 @@ export const endpoints = {
       "idprovinsi",
       "idcountry",
     ],
-    parser: "parseRespondStatus",
+    parser: "parseRespondUpdateProfilePelanggan",
     failure: "Failed to load post profile pelanggan",
   }),
   request_riwayat_pembelian: json<{ iduser: IdUser; page: number; term: string }>()({
     path: "/web_service/request_riwayat_pembelian/new.json",
     fields: ["iduser", "page", "term"],
-    parser: "parseRespondStatus",
+    parser: "parseRespondRiwayatPembelian",
     failure: "Failed to load post status pesanan",
   }),
   request_status_pesanan: json<{ list_pesanan_kode: readonly string[] }>()({
     path: "/web_service/request_status_pesanan/new.json",
     fields: ["list_pesanan_kode"],
-    parser: "parseRespondStatus",
+    parser: "parseRespondStatusPesanan",
     failure: "Failed to load post status pesanan",
   }),
   request_riwayat_pembelian_detail: json<{ kode_pesanan: string }>()({
     path: "/web_service/request_riwayat_pembelian_detail/new.json",
     fields: ["kode_pesanan"],
-    parser: "parseRespondStatus",
+    parser: "parseRespondRiwayatPembelianDetail",
     failure: "Failed to load post status pesanan",
   }),
 } satisfies Record<string, Endpoint>;

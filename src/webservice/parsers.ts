@@ -3,7 +3,19 @@
 // structured clone.
 
 import type { Parsers } from "../platform/decoder";
+import {
+  parseRespondDaftarPelanggan,
+  parseRespondPointPelanggan,
+  parseRespondProfilePelanggan,
+  parseRespondUpdateProfilePelanggan,
+} from "./records/account";
 import { parseRespondCekStokDanHargaProduk } from "./records/cart";
+import {
+  parseRespondRiwayatPembelian,
+  parseRespondRiwayatPembelianDetail,
+  parseRespondStatusPesanan,
+} from "./records/history";
+import { parseRespondKonfirmasiPembayaran } from "./records/konfirmasi";
 import { parseRespondLogin } from "./records/login";
 import { parseRespondProduk, parseRespondProdukDetail, parseRespondProdukLainnya } from "./records/produk";
 import { parseRespondPromo } from "./records/promo";
@@ -23,6 +35,14 @@ export const parsers = {
   parseRespondKota,
   parseRespondKecamatan,
   parseRespondCekStokDanHargaProduk,
+  parseRespondPointPelanggan,
+  parseRespondProfilePelanggan,
+  parseRespondUpdateProfilePelanggan,
+  parseRespondDaftarPelanggan,
+  parseRespondRiwayatPembelian,
+  parseRespondStatusPesanan,
+  parseRespondRiwayatPembelianDetail,
+  parseRespondKonfirmasiPembayaran,
 } satisfies Parsers;
 
 export type AnswerParsers = typeof parsers;

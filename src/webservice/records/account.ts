@@ -1,0 +1,82 @@
+import { z } from "zod";
+import {
+  anyObject,
+  answer,
+  checked,
+  describeIssue,
+  int,
+  numberOrText,
+  record,
+  required,
+  text,
+  type Read,
+} from "../read";
+
+/** Answer of request_point_pelanggan; absent points count as 0 for the caller. */
+export const PostPointPelanggan = record({
+  status: int,
+  message: text,
+  kode: checked(text),
+  point_pelanggan: int,
+});
+export type PostPointPelanggan = Read<typeof PostPointPelanggan>;
+export const parseRespondPointPelanggan = answer(PostPointPelanggan);
+
+/** The customer profile as request_profile_pelanggan and update_profile_pelanggan answer it. */
+export const ProfilPelanggan = record({
+  name: required(text),
+  email: text,
+  idkota: numberOrText,
+  kotum: record({ nama: text }),
+  idkecamatan: numberOrText,
+  kecamatan: record({ nama: text }),
+  idprovinsi: numberOrText,
+  l_provincy: record({ name: text }),
+  idcountry: numberOrText,
+  alamat: text,
+  no_tlp: text,
+  kode_pos: text,
+});
+export type ProfilPelanggan = Read<typeof ProfilPelanggan>;
+
+/**
+ * A customer object read only when the request succeeded, so that a refusal always reaches the
+ * customer with the shop's message whatever came along with it.
+ */
+function withPelangganOnSuccess<P extends z.ZodType>(pelanggan: P) {
+  return record({ status: int, message: text, pelanggan: anyObject }).transform((r, ctx) => {
+    const { pelanggan: raw, ...rest } = r;
+    type Out = { status?: number; message?: string; pelanggan?: z.output<P> };
+    if (rest.status !== 1) return rest as Out;
+    const p = pelanggan.safeParse(raw);
+    if (raw === undefined || !p.success) {
+      ctx.addIssue({
+        code: "custom",
+        message: raw === undefined ? "pelanggan: missing" : `pelanggan.${describeIssue(p.error!)}`,
+      });
+      return z.NEVER;
+    }
+    return { ...rest, pelanggan: p.data } as Out;
+  });
+}
+
+export const PostProfilePelanggan = withPelangganOnSuccess(ProfilPelanggan);
+export type PostProfilePelanggan = Read<typeof PostProfilePelanggan>;
+export const parseRespondProfilePelanggan = answer(PostProfilePelanggan);
+
+export const PostUpdateProfilePelanggan = withPelangganOnSuccess(ProfilPelanggan);
+export type PostUpdateProfilePelanggan = Read<typeof PostUpdateProfilePelanggan>;
+export const parseRespondUpdateProfilePelanggan = answer(PostUpdateProfilePelanggan);
+
+/** The new customer of a registration; id and idweb are kept in their text form. */
+export const PelangganDaftar = record({
+  kode: required(text),
+  id: required(numberOrText),
+  idweb: required(numberOrText),
+  no_tlp: text,
+});
+export type PelangganDaftar = Read<typeof PelangganDaftar>;
+
+export const PostDaftarPelanggan = withPelangganOnSuccess(PelangganDaftar);
+export type PostDaftarPelanggan = Read<typeof PostDaftarPelanggan>;
+export const parseRespondDaftarPelanggan = answer(PostDaftarPelanggan);
