@@ -53,3 +53,66 @@ export const LOGOUT_KEYS: readonly PrefKey[] = [
 export async function hapusLogin(): Promise<void> {
   for (const k of LOGOUT_KEYS) await SharedPref.remove(k);
 }
+
+type Named = { nama?: string; name?: string };
+
+/** The profile as the shop answers it (request and update alike). */
+export interface ProfilAnswer {
+  name: string;
+  email?: string;
+  idkota?: number | string;
+  kotum?: Named;
+  idkecamatan?: number | string;
+  kecamatan?: Named;
+  idprovinsi?: number | string;
+  lProvincy?: Named;
+  idcountry?: number | string;
+  alamat?: string;
+  noTlp?: string;
+  kodePos?: string;
+}
+
+type ProfilKey =
+  | "ppNama"
+  | "ppEmail"
+  | "ppKota"
+  | "ppKotaId"
+  | "ppKecamatan"
+  | "ppKecamatanId"
+  | "ppProvinsi"
+  | "ppProvinsiId"
+  | "ppCountryId"
+  | "ppAlamat"
+  | "ppTelepon"
+  | "ppKodePos";
+
+const idText = (v: number | string | undefined) => (v === undefined ? "" : String(v));
+
+/**
+ * The twelve profile keys in the order they are written. A region's name is taken only when its id
+ * is set, so a stale name never sits beside a missing id.
+ */
+export function profilPreferences(p: ProfilAnswer): [ProfilKey, string][] {
+  const kotaId = idText(p.idkota);
+  const kecamatanId = idText(p.idkecamatan);
+  const provinsiId = idText(p.idprovinsi);
+  return [
+    ["ppNama", p.name],
+    ["ppEmail", p.email ?? ""],
+    ["ppKota", kotaId !== "" ? (p.kotum?.nama ?? "") : ""],
+    ["ppKotaId", kotaId],
+    ["ppKecamatan", kecamatanId !== "" ? (p.kecamatan?.nama ?? "") : ""],
+    ["ppKecamatanId", kecamatanId],
+    ["ppProvinsi", provinsiId !== "" ? (p.lProvincy?.name ?? "") : ""],
+    ["ppProvinsiId", provinsiId],
+    ["ppCountryId", idText(p.idcountry)],
+    ["ppAlamat", p.alamat ?? ""],
+    ["ppTelepon", p.noTlp ?? ""],
+    ["ppKodePos", p.kodePos ?? ""],
+  ];
+}
+
+/** Writes the profile keys one after the other. */
+export async function simpanProfilPelanggan(p: ProfilAnswer): Promise<void> {
+  for (const [key, value] of profilPreferences(p)) await SharedPref.set(key, value);
+}

@@ -1,0 +1,126 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { MemoryPreferenceStore, setPreferenceStore, type PrefValue } from "../platform/prefs";
+import { hapusLogin, LOGOUT_KEYS, profilPreferences } from "./account";
+import { PrefKeys, type PrefKey } from "./prefKeys";
+
+describe("profilPreferences", () => {
+  it.each([
+    {
+      name: "a full profile",
+      p: {
+        name: "Budi",
+        email: "b@x.id",
+        idkota: 12,
+        kotum: { nama: "Jakarta Pusat" },
+        idkecamatan: "120",
+        kecamatan: { nama: "Gambir" },
+        idprovinsi: 3,
+        lProvincy: { name: "DKI Jakarta" },
+        idcountry: 1,
+        alamat: "Jl. Merdeka 1",
+        noTlp: "0812",
+        kodePos: "10110",
+      },
+      out: [
+        "Budi",
+        "b@x.id",
+        "Jakarta Pusat",
+        "12",
+        "Gambir",
+        "120",
+        "DKI Jakarta",
+        "3",
+        "1",
+        "Jl. Merdeka 1",
+        "0812",
+        "10110",
+      ],
+    },
+    {
+      // Names of regions whose id is missing are not taken.
+      name: "names without ids",
+      p: {
+        name: "Siti",
+        kotum: { nama: "Bandung" },
+        kecamatan: { nama: "Coblong" },
+        lProvincy: { name: "Jawa Barat" },
+      },
+      out: ["Siti", "", "", "", "", "", "", "", "", "", "", ""],
+    },
+    {
+      name: "ids without names",
+      p: { name: "Siti", idkota: 5, idkecamatan: 0, idprovinsi: "" },
+      out: ["Siti", "", "", "5", "", "0", "", "", "", "", "", ""],
+    },
+  ])("$name", ({ p, out }) => {
+    const prefs = profilPreferences(p);
+    expect(prefs.map(([k]) => k)).toEqual([
+      "ppNama",
+      "ppEmail",
+      "ppKota",
+      "ppKotaId",
+      "ppKecamatan",
+      "ppKecamatanId",
+      "ppProvinsi",
+      "ppProvinsiId",
+      "ppCountryId",
+      "ppAlamat",
+      "ppTelepon",
+      "ppKodePos",
+    ]);
+    expect(prefs.map(([, v]) => v)).toEqual(out);
+  });
+});
+
+class RecordingStore extends MemoryPreferenceStore {
+  removed: string[] = [];
+  override async remove(key: string) {
+    this.removed.push(key);
+    return super.remove(key);
+  }
+}
+
+describe("hapusLogin", () => {
+  let store: RecordingStore;
+  beforeEach(() => {
+    store = new RecordingStore();
+    setPreferenceStore(store);
+  });
+
+  it("removes the twenty account keys in order and keeps every other key", async () => {
+    const sample = (type: string): PrefValue =>
+      type === "bool"
+        ? { type: "bool", value: true }
+        : type === "text"
+          ? { type: "text", value: "x" }
+          : { type: type as "int", value: 7 };
+    for (const [key, def] of Object.entries(PrefKeys)) await store.set(key, sample(def.type));
+    await hapusLogin();
+    expect(store.removed).toEqual([
+      "isLogged",
+      "loginNamaPelanggan",
+      "loginTeleponPelanggan",
+      "loginNoTeleponPelanggan",
+      "loginKodePelanggan",
+      "loginIdPelanggan",
+      "loginIdWebPelanggan",
+      "pointPelanggan",
+      "ppNama",
+      "ppEmail",
+      "ppKota",
+      "ppKotaId",
+      "ppKecamatan",
+      "ppKecamatanId",
+      "ppProvinsi",
+      "ppProvinsiId",
+      "ppCountryId",
+      "ppAlamat",
+      "ppTelepon",
+      "ppKodePos",
+    ]);
+    const kept = (Object.keys(PrefKeys) as PrefKey[]).filter((k) => !LOGOUT_KEYS.includes(k));
+    for (const key of kept) expect(store.values.has(key), key).toBe(true);
+    for (const key of LOGOUT_KEYS) expect(store.values.has(key), key).toBe(false);
+    expect(store.values.get("lastIdKeranjangProduk")).toEqual({ type: "int", value: 7 });
+  });
+});
