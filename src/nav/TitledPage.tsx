@@ -13,10 +13,13 @@ export function TitledPage({
   title,
   children,
   back = true,
+  onBack,
 }: {
   title?: string;
   children?: ReactNode;
   back?: boolean;
+  /** Replaces the plain pop, for pages that close with a result. */
+  onBack?: () => void;
 }) {
   const page = usePage();
   return (
@@ -24,7 +27,11 @@ export function TitledPage({
       <AppBar>
         <Toolbar sx={{ px: 1 }}>
           {back ? (
-            <IconButton aria-label="Kembali" onClick={() => page.pop()} sx={{ color: BRAND }}>
+            <IconButton
+              aria-label="Kembali"
+              onClick={() => (onBack ? onBack() : page.pop())}
+              sx={{ color: BRAND }}
+            >
               <ArrowBackIcon />
             </IconButton>
           ) : (
