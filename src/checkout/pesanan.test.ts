@@ -48,7 +48,8 @@ describe("order JSON", () => {
     p.isDropShip = false;
     p.webViewPayment = true;
     const text = JSON.stringify(new PesananProduk(p).toJson());
-    const back = PesananProduk.fromJson(JSON.parse(text)).pesanan!;
+    const back = PesananProduk.fromText(text).pesanan!;
+    expect(PesananProduk.fromJson(JSON.parse(text)).pesanan).toEqual(p);
 
     expect(back).toEqual(p);
     expect(back.kecamatanText).toBe("v-kecamatanText");
@@ -76,8 +77,10 @@ describe("order JSON", () => {
     ["a line list that is no list", { pesanan: { pesanan_detail: {} } }],
     ["a line with a numeric quantity", { pesanan: { pesanan_detail: [{ jumlah: 3 }] } }],
     ["an order that is no object", { pesanan: "x" }],
+    ["a list instead of the order produk", [{ pesanan: {} }]],
   ])("refuses %s", (_what, json) => {
-    expect(() => PesananProduk.fromJson(json)).toThrow(TypeError);
+    expect(() => PesananProduk.fromJson(json)).toThrow(/Unreadable answer/);
+    expect(() => PesananProduk.fromText(JSON.stringify(json))).toThrow(/Unreadable answer/);
   });
 });
 

@@ -2,27 +2,21 @@
 // group's `pesanan_produk` text.
 import type { KeranjangProdukDetail } from "../storage/KeranjangProduk";
 import { realText } from "../webservice/realText";
-import { PESANAN_KEYS, type PesananDetailJson, type PesananFields } from "../webservice/pesananJson";
+import {
+  PESANAN_KEYS,
+  type PesananDetailJson,
+  type PesananFields,
+  type PesananJson,
+} from "../webservice/pesananJson";
+import {
+  parsePesananProduk,
+  readPesananProduk,
+  type PesananDetailRecord,
+  type PesananProdukRecord,
+  type PesananRecord,
+} from "../webservice/records/pesanan";
 
 type Json = Record<string, unknown>;
-
-function isObject(v: unknown): v is Json {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-function readText(o: Json, key: string): string | undefined {
-  const v = o[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== "string") throw new TypeError(`pesanan: ${key} must be a text`);
-  return v;
-}
-
-function readBool(o: Json, key: string): boolean | undefined {
-  const v = o[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== "boolean") throw new TypeError(`pesanan: ${key} must be a truth value`);
-  return v;
-}
 
 export class PesananDetail {
   idproduk?: string;
@@ -35,15 +29,8 @@ export class PesananDetail {
     Object.assign(this, init);
   }
 
-  static fromJson(o: unknown): PesananDetail {
-    if (!isObject(o)) throw new TypeError("pesanan_detail entry must be an object");
-    return new PesananDetail({
-      idproduk: readText(o, "idproduk"),
-      jumlah: readText(o, "jumlah"),
-      hargaSatuan: readText(o, "harga_satuan"),
-      namaProduk: readText(o, "nama_produk"),
-      gambar: readText(o, "gambar"),
-    });
+  static fromRecord(r: PesananDetailRecord): PesananDetail {
+    return new PesananDetail(r);
   }
 
   toJson(): PesananDetailJson {
@@ -57,75 +44,29 @@ export class PesananDetail {
   }
 }
 
-export class Pesanan implements PesananFields {
+// The order's fields come from its key list (declaration merging), so the class cannot miss one.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface Pesanan extends PesananFields {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class Pesanan {
   pesananDetail?: PesananDetail[];
-  iduser?: string;
-  nama?: string;
-  alamatPengiriman?: string;
-  telepon?: string;
-  email?: string;
-  kodePos?: string;
-  alamat?: string;
-  idkota?: string;
-  idcountry?: string;
-  idprovinsi?: string;
-  idcountryPengiriman?: string;
-  idprovinsiPengiriman?: string;
-  alamatPengirimanSama?: boolean;
-  kodePosPengiriman?: string;
-  ongkosKirim?: string;
-  idekspedisi?: string;
-  idpaymentChannel?: string;
-  teleponPengiriman?: string;
-  idkotaPengiriman?: string;
-  namaPenerimaPengiriman?: string;
-  isDropShip?: boolean;
-  idkecamatan?: string;
-  idkecamatanPengiriman?: string;
-  informasiTambahan?: string;
-  totalBerat?: string;
-  totalOrder?: string;
-  totalPayment?: string;
-  ekspedisiNama?: string;
-  paymentNama?: string;
-  paymentNumber?: string;
-  paymentOffice?: string;
-  paymentAccountNama?: string;
-  paymentImage?: string;
-  transferViaBank?: string;
-  transferViaRekening?: string;
-  transferPadaTanggal?: string;
-  buktiPembayaran?: string;
-  biayaAdmin?: string;
-  kotaText?: string;
-  kecamatanText?: string;
-  webViewPayment?: boolean;
 
   constructor(init: Partial<Omit<Pesanan, "toJson">> = {}) {
     Object.assign(this, init);
   }
 
-  static fromJson(o: unknown): Pesanan {
-    if (!isObject(o)) throw new TypeError("pesanan must be an object");
-    const p = new Pesanan();
-    const lines = o.pesanan_detail;
-    if (lines !== undefined && lines !== null) {
-      if (!Array.isArray(lines)) throw new TypeError("pesanan: pesanan_detail must be a list");
-      p.pesananDetail = lines.map((l) => PesananDetail.fromJson(l));
-    }
-    const fields = p as unknown as Record<string, string | boolean | undefined>;
-    for (const [key, field, kind] of PESANAN_KEYS)
-      fields[field] = kind === "bool" ? readBool(o, key) : readText(o, key);
-    return p;
+  static fromRecord(r: PesananRecord): Pesanan {
+    const { pesananDetail, ...fields } = r;
+    return new Pesanan({ ...fields, pesananDetail: pesananDetail?.map((l) => PesananDetail.fromRecord(l)) });
   }
 
   /** All keys in order; "pesanan_detail" only when there is a line list, every other key always (null when empty). */
-  toJson(): Json {
+  toJson(): PesananJson {
     const out: Json = {};
     if (this.pesananDetail !== undefined) out.pesanan_detail = this.pesananDetail.map((l) => l.toJson());
-    const fields = this as unknown as Record<string, string | boolean | undefined>;
-    for (const [key, field] of PESANAN_KEYS) out[key] = fields[field] ?? null;
-    return out;
+    for (const [key, field] of PESANAN_KEYS) out[key] = this[field] ?? null;
+    return out as PesananJson;
   }
 
   /**
@@ -164,14 +105,22 @@ export class PesananProduk {
     this.pesanan = pesanan;
   }
 
-  static fromJson(o: unknown): PesananProduk {
-    if (!isObject(o)) throw new TypeError("pesanan produk must be an object");
-    const p = o.pesanan;
-    return new PesananProduk(p === undefined || p === null ? undefined : Pesanan.fromJson(p));
+  static fromRecord(r: PesananProdukRecord): PesananProduk {
+    return new PesananProduk(r.pesanan && Pesanan.fromRecord(r.pesanan));
+  }
+
+  /** Reads an order object decoded from JSON; a value of another kind makes it unreadable. */
+  static fromJson(json: unknown): PesananProduk {
+    return PesananProduk.fromRecord(readPesananProduk(json));
+  }
+
+  /** Reads a stored order text (`pesanan_produk`). */
+  static fromText(text: string): PesananProduk {
+    return PesananProduk.fromRecord(parsePesananProduk(text));
   }
 
   /** `{}` without an order. */
-  toJson(): Json {
+  toJson(): { pesanan?: PesananJson } {
     return this.pesanan ? { pesanan: this.pesanan.toJson() } : {};
   }
 

@@ -1,11 +1,10 @@
 // Cart records: a cart line (`cart`) and a cart group that became an order (`cart_groups`).
 import { localIsoText, parseDateTime } from "../platform/dateText";
+import { integer, real, text } from "./columns";
 import { SharedPref } from "./SharedPref";
 
 type Row = Record<string, unknown>;
 type MapForm = Record<string, string | number | null>;
-
-const opt = <T>(v: unknown): T | undefined => (v === null || v === undefined ? undefined : (v as T));
 
 /** Order status of a cart group. */
 export const StatusPesanan = {
@@ -35,15 +34,15 @@ export class KeranjangProdukDetail {
 
   static fromMap(row: Row): KeranjangProdukDetail {
     return new KeranjangProdukDetail({
-      id: opt(row.id),
-      idKeranjangProduk: opt(row.id_keranjang_produk),
-      idBarang: opt(row.id_barang),
-      gambar: opt(row.gambar),
-      nama: opt(row.nama),
-      harga: opt(row.harga),
-      banyakbarang: opt(row.banyakbarang),
-      berat: opt(row.berat),
-      stokTersedia: opt(row.stok_tersedia),
+      id: integer(row, "id"),
+      idKeranjangProduk: integer(row, "id_keranjang_produk"),
+      idBarang: text(row, "id_barang"),
+      gambar: text(row, "gambar"),
+      nama: text(row, "nama"),
+      harga: real(row, "harga"),
+      banyakbarang: integer(row, "banyakbarang"),
+      berat: integer(row, "berat"),
+      stokTersedia: real(row, "stok_tersedia"),
       isJasa: row.is_jasa === 1,
       isPaket: row.is_paket === 1,
     });
@@ -81,11 +80,11 @@ export class KeranjangProduk {
   /** A row without a valid `tanggal_dipesan` text fails. */
   static fromMap(row: Row): KeranjangProduk {
     return new KeranjangProduk({
-      id: opt(row.id),
-      status: opt(row.status),
-      kodePesanan: opt(row.kode_pesanan),
+      id: integer(row, "id"),
+      status: integer(row, "status"),
+      kodePesanan: text(row, "kode_pesanan"),
       tanggalDipesan: parseDateTime(row.tanggal_dipesan),
-      pesananProduk: opt(row.pesanan_produk),
+      pesananProduk: text(row, "pesanan_produk"),
     });
   }
 

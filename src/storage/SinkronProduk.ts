@@ -1,23 +1,10 @@
 // The local copy of one product, and its row form in table `produks`.
 import { localDateTimeText, parseDateTime } from "../platform/dateText";
+import { integer, real, text } from "./columns";
 
 type Row = Record<string, unknown>;
 
 const flag = (v: boolean | undefined): number => (v ? 1 : 0);
-
-// Column readers: SQLite keeps whatever kind was written, so each column is checked as it is read.
-function kind<T>(row: Row, key: string, ok: (v: unknown) => v is T, what: string): T | undefined {
-  const v = row[key];
-  if (v === null || v === undefined) return undefined;
-  if (!ok(v)) throw new TypeError(`${key} must be ${what}`);
-  return v;
-}
-const isText = (v: unknown): v is string => typeof v === "string";
-const isNumber = (v: unknown): v is number => typeof v === "number";
-const isInteger = (v: unknown): v is number => Number.isInteger(v);
-const text = (row: Row, key: string) => kind(row, key, isText, "a text");
-const real = (row: Row, key: string) => kind(row, key, isNumber, "a number");
-const integer = (row: Row, key: string) => kind(row, key, isInteger, "an integer");
 
 function jsonColumn(row: Row, key: string): unknown {
   const t = text(row, key);
