@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { resolveShopConfig } from "./src/webservice/config";
+import { fileURLToPath } from "node:url";
 
 // SHOP_BASE_URL is read at build time; empty means "the origin that serves the app".
 const shopBaseUrl = process.env.SHOP_BASE_URL ?? "";
@@ -20,23 +21,48 @@ export default defineConfig({
       filename: "sw.ts",
       injectRegister: false,
       manifest: {
+        id: "/",
         name: "Marlova",
         short_name: "Marlova",
+        description: "Belanja grosir: katalog, keranjang, pesanan dan kartu member",
         lang: "id",
-        start_url: ".",
+        dir: "ltr",
+        start_url: "/",
+        scope: "/",
         display: "standalone",
         orientation: "any",
+        // The theme's brand colour and page background.
         theme_color: "#122E76",
-        background_color: "#122E76",
+        background_color: "#F5F5F5",
+        categories: ["shopping"],
         icons: [
-          { src: "image/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any maskable" },
-          { src: "image/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any maskable" },
+          { src: "image/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "image/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          // The icons are full-bleed with the mark inside the safe zone, so they also serve as maskable.
+          { src: "image/icon-192.png", sizes: "192x192", type: "image/png", purpose: "maskable" },
+          { src: "image/icon-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
         ],
       },
       injectManifest: {
         globPatterns: ["**/*.{js,css,html,wasm,png,jpg,woff2,webmanifest}"],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         rollupFormat: "iife",
+        buildPlugins: {
+          vite: [
+            {
+              // The worker decodes answers itself: without this swap its bundle would carry a
+              // decoding worker it can never start.
+              name: "service-worker-decoding",
+              enforce: "pre",
+              async resolveId(source, importer, options) {
+                const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+                if (resolved?.id.endsWith("/src/webservice/decoding.ts"))
+                  return fileURLToPath(new URL("./src/background/swDecoding.ts", import.meta.url));
+                return resolved;
+              },
+            },
+          ],
+        },
       },
       devOptions: { enabled: false },
     }),

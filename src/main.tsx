@@ -5,6 +5,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./app/App";
 import { ConfigErrorScreen } from "./app/ConfigErrorScreen";
+import { backgroundFetch, BrowserBackgroundFetch } from "./platform/background";
 import { debugPrint } from "./platform/debug";
 import { initNotifications } from "./platform/notifications";
 import { registerServiceWorker } from "./platform/serviceWorker";
@@ -23,14 +24,17 @@ async function main() {
   }
   debugPrint("time zone", initTimeZone());
   try {
-    await initNotifications((payload) => debugPrint("notification tapped", payload ?? ""));
+    await initNotifications((payload) => debugPrint(`notification tapped: ${payload}`));
   } catch (e) {
     debugPrint(e);
   }
-  // The service worker keeps the app shell for starts without a connection.
+  // The service worker keeps the app shell for starts without a connection and carries the
+  // background promo task; events it hands to this window are answered from now on.
   if (import.meta.env.PROD) {
     registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`).catch((e: unknown) => debugPrint(e));
   }
+  const fetchService = backgroundFetch();
+  if (fetchService instanceof BrowserBackgroundFetch) fetchService.listen();
   // The browser allows every orientation; the layouts follow the window size.
   root.render(
     <StrictMode>

@@ -1,6 +1,18 @@
 /// <reference lib="webworker" />
-// The service worker: keeps the app shell (every built file) so the app starts without a connection, and
-// hands notification taps back to the page. Answers of the web service are never cached.
+// The service worker: keeps the app shell (every built file) so the app starts without a connection,
+// keeps the shop's pictures that were shown, runs the background promo check and hands notification
+// taps back to the page. Answers of the web service are never cached.
+
+import { backgroundFetchHeadlessTask } from "./background/backgroundFetchHeadlessTask";
+import { ServiceWorkerBackgroundFetch } from "./platform/background";
+import { debugPrint } from "./platform/debug";
+import {
+  ServiceWorkerNotifications,
+  handleNotificationTap,
+  setNotificationService,
+} from "./platform/notifications";
+import { IndexedDbPreferenceStore, setPreferenceStore } from "./platform/prefs";
+import { shopBaseUrl } from "./webservice/config";
 
 declare global {
   // The build writes the list of shell files here, replacing this exact expression.
@@ -13,6 +25,9 @@ const sw = self as unknown as ServiceWorkerGlobalScope;
 
 const manifest = self.__WB_MANIFEST;
 const PREFIX = "marlova-shell-";
+const PICTURES = "marlova-pictures";
+/** Pictures kept for starts without a connection; the oldest go first. */
+const PICTURES_KEPT = 250;
 
 function shellVersion(): string {
   let h = 0;
@@ -25,61 +40,120 @@ const CACHE = PREFIX + shellVersion();
 const scopeUrl = new URL(sw.registration.scope);
 const shellUrls = new Set(manifest.map((e) => new URL(e.url, scopeUrl).href));
 const indexUrl = new URL("index.html", scopeUrl).href;
+const shopOrigin = (() => {
+  try {
+    return new URL(shopBaseUrl() || scopeUrl.origin).origin;
+  } catch {
+    return scopeUrl.origin;
+  }
+})();
 
 sw.addEventListener("install", (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(CACHE);
-      // No skipWaiting: a running page keeps the shell it started with (its lazy chunks included)
-      // until every window of the app is closed.
+      // No skipWaiting here: a running page keeps the shell it started with (its lazy chunks
+      // included) until every window of the app is closed or the customer takes the update.
       await cache.addAll([...shellUrls]);
     })(),
   );
 });
 
+sw.addEventListener("message", (event) => {
+  const data = event.data as { type?: string } | null;
+  if (data?.type === "skip-waiting") void sw.skipWaiting();
+});
+
 sw.addEventListener("activate", (event) => {
   event.waitUntil(
     (async () => {
-      for (const name of await caches.keys()) {
-        if (name.startsWith(PREFIX) && name !== CACHE) await caches.delete(name);
-      }
+      // The shell before this one stays for one more version: a window still running it (another
+      // tab, when the update was taken in one) can load its lazy chunks until it reloads.
+      const shells = (await caches.keys()).filter((n) => n.startsWith(PREFIX) && n !== CACHE);
+      for (const name of shells.slice(0, -1)) await caches.delete(name);
       await sw.clients.claim();
     })(),
   );
 });
 
+async function fromShell(href: string): Promise<Response | undefined> {
+  const own = await caches.match(href, { cacheName: CACHE });
+  if (own) return own;
+  for (const name of await caches.keys()) {
+    if (!name.startsWith(PREFIX) || name === CACHE) continue;
+    const older = await caches.match(href, { cacheName: name });
+    if (older) return older;
+  }
+  return undefined;
+}
+
+/** Shown pictures: the kept copy at once, refreshed from the shop for next time. */
+async function picture(event: FetchEvent): Promise<Response> {
+  const cache = await caches.open(PICTURES);
+  const kept = await cache.match(event.request);
+  const fresh = fetch(event.request).then(async (response) => {
+    // Only complete answers: an opaque one would count many megabytes against the quota.
+    if (response.status === 200) {
+      await cache.put(event.request, response.clone());
+      const keys = await cache.keys();
+      for (const old of keys.slice(0, Math.max(0, keys.length - PICTURES_KEPT))) await cache.delete(old);
+    }
+    return response;
+  });
+  if (kept) {
+    event.waitUntil(fresh.catch(() => undefined));
+    return kept;
+  }
+  return fresh;
+}
+
 sw.addEventListener("fetch", (event) => {
   const req = event.request;
+  // Web service exchanges are POSTs: always the network, never kept.
   if (req.method !== "GET") return;
   const url = new URL(req.url);
-  if (url.origin !== scopeUrl.origin) return;
-  if (req.mode === "navigate" && url.pathname === scopeUrl.pathname) {
-    // The page itself: the newest from the network, the kept shell when offline.
-    event.respondWith(
-      fetch(req).catch(async () => (await caches.match(indexUrl, { cacheName: CACHE })) ?? Response.error()),
-    );
+  const href = url.origin + url.pathname;
+  if (url.origin === scopeUrl.origin && req.mode === "navigate" && url.pathname === scopeUrl.pathname) {
+    // The page always comes from the shell this worker keeps, so it never meets chunks of another
+    // version; the network serves it only before the shell is complete.
+    event.respondWith((async () => (await fromShell(indexUrl)) ?? fetch(req))());
     return;
   }
-  const href = url.origin + url.pathname;
-  if (shellUrls.has(href)) {
-    event.respondWith((async () => (await caches.match(href, { cacheName: CACHE })) ?? fetch(req))());
+  if (
+    url.origin === scopeUrl.origin &&
+    (shellUrls.has(href) || url.pathname.startsWith(`${scopeUrl.pathname}assets/`))
+  ) {
+    event.respondWith((async () => (await fromShell(href)) ?? fetch(req))());
+    return;
   }
+  if (req.destination === "image" && url.origin === shopOrigin) event.respondWith(picture(event));
 });
 
+// The background check. Its build decodes answers in this worker (background/swDecoding.ts); its view
+// of the preferences must not outlive a run, since the app writes the same keys meanwhile.
+setNotificationService(
+  new ServiceWorkerNotifications(async () => sw.registration, {
+    icon: new URL("image/icon-192.png", scopeUrl).href,
+    badge: new URL("image/logo.png", scopeUrl).href,
+  }),
+);
+new ServiceWorkerBackgroundFetch(
+  sw as never,
+  (task) => {
+    if (!task.timeout) setPreferenceStore(new IndexedDbPreferenceStore());
+    return backgroundFetchHeadlessTask(task);
+  },
+  { log: (line) => debugPrint(line) },
+).serve();
+
 sw.addEventListener("notificationclick", (event) => {
-  event.notification.close();
-  const payload = (event.notification.data as { payload?: string } | null)?.payload;
   event.waitUntil(
-    (async () => {
-      const windows = await sw.clients.matchAll({ type: "window", includeUncontrolled: true });
-      const client = windows[0];
-      if (client) {
-        client.postMessage({ type: "notification-tap", payload });
-        await client.focus();
-      } else {
-        await sw.clients.openWindow(scopeUrl.href);
-      }
-    })(),
+    handleNotificationTap(
+      { notification: event.notification, action: event.action },
+      sw.clients as never,
+      scopeUrl,
+      (line) => debugPrint(line),
+    ),
   );
 });
 

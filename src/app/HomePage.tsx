@@ -15,6 +15,7 @@ import SearchIcon from "@mui/icons-material/Search";
 import { debugPrint } from "../platform/debug";
 import { isIos } from "../platform/device";
 import { requestNotificationPermission } from "../platform/notifications";
+import { initPlatformState } from "../background/platformState";
 import { BadgeShoppingCart } from "../cart/BadgeShoppingCart";
 import { useSumProdukKeranjang } from "../cart/cartCounter";
 import { packaged } from "../ui/assets";
@@ -129,7 +130,10 @@ export function HomePage({ arg }: { arg?: DashboardRoutes }) {
     if (started.current) return;
     started.current = true;
     // After the first frame, as the tabs must never see a database without tables.
-    requestAnimationFrame(() => void loadInit());
+    requestAnimationFrame(() => {
+      void loadInit();
+      void initPlatformState();
+    });
   }, [loadInit]);
 
   useBackHandler(() => {

@@ -1,0 +1,271 @@
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from "@playwright/test";
+import { resetShop } from "./shop";
+
+// The background promo check in the real service worker, fired through the DevTools protocol as the
+// browser's periodic sync would fire it.
+
+const TAG = "background-fetch";
+
+async function addPromo(request: APIRequestContext, nama: string, keterangan?: string): Promise<number> {
+  const r = await request.post("/__admin/promo", { data: { nama, keterangan } });
+  if (!r.ok()) throw new Error(`adding a promotion failed: ${r.status()}`);
+  return ((await r.json()) as { id: number }).id;
+}
+
+/** Console lines of the pages and the service worker, for waiting on the debug log. */
+function consoleLines(context: BrowserContext) {
+  const lines: string[] = [];
+  context.on("console", (m) => lines.push(m.text()));
+  return {
+    lines,
+    /** Waits for `line` to appear after the first `from` lines. */
+    async next(line: string | RegExp, from: number) {
+      await expect
+        .poll(() => lines.slice(from).some((l) => (typeof line === "string" ? l === line : line.test(l))), {
+          message: `waiting for ${String(line)} in:\n${lines.slice(from).join("\n")}`,
+        })
+        .toBe(true);
+    },
+  };
+}
+
+async function grantBackground(context: BrowserContext, page: Page, origin: string) {
+  await context.grantPermissions(["notifications"], { origin });
+  const cdp = await context.newCDPSession(page);
+  const { targetInfo } = await cdp.send("Target.getTargetInfo");
+  const browserCdp = await context.browser()!.newBrowserCDPSession();
+  // Playwright's grantPermissions does not know this permission.
+  await browserCdp.send("Browser.setPermission", {
+    permission: { name: "periodic-background-sync" },
+    setting: "granted",
+    origin,
+    browserContextId: targetInfo.browserContextId,
+  });
+  // The override lasts only while this session stays attached.
+  await cdp.detach();
+}
+
+async function openApp(page: Page) {
+  await page.goto("/");
+  // A promo pop-up may cover the home screen; it is still there.
+  await expect(page.getByRole("button", { name: "Home", includeHidden: true })).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((r) => navigator.serviceWorker.addEventListener("controllerchange", () => r()));
+    }
+  });
+}
+
+/**
+ * A page of the app's origin that is not the app (a packaged picture), from which the test fires the
+ * periodic sync and reads what the worker did, while no window of the app is open.
+ */
+async function outsidePage(context: BrowserContext, origin: string) {
+  const page = await context.newPage();
+  await page.goto("/image/logo.png");
+  const cdp: CDPSession = await context.newCDPSession(page);
+  const registrations: { registrationId: string; scopeURL: string }[] = [];
+  cdp.on("ServiceWorker.workerRegistrationUpdated", (e) => registrations.push(...e.registrations));
+  await cdp.send("ServiceWorker.enable");
+  await expect.poll(() => registrations.length).toBeGreaterThan(0);
+  return {
+    page,
+    fire: () =>
+      cdp.send("ServiceWorker.dispatchPeriodicSyncEvent", {
+        origin,
+        registrationId: registrations[0].registrationId,
+        tag: TAG,
+      }),
+    notifications: () =>
+      page.evaluate(async () =>
+        (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
+          title: n.title,
+          body: n.body,
+          tag: n.tag,
+          data: n.data as unknown,
+        })),
+      ),
+    closeNotifications: () =>
+      page.evaluate(async () => {
+        for (const n of await (await navigator.serviceWorker.ready).getNotifications()) n.close();
+      }),
+    pref: (key: string) => page.evaluate((k) => readPref(k), key),
+    setPref: (key: string, value: number) =>
+      page.evaluate(([k, v]) => writePref(k as string, v as number), [key, value] as const),
+  };
+}
+
+// The preference store as the app keeps it: one IndexedDB row per key with its type.
+declare function readPref(key: string): Promise<unknown>;
+declare function writePref(key: string, value: number): Promise<void>;
+const prefAccess = () => {
+  const open = () =>
+    new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open("marlova-prefs", 1);
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+  Object.assign(globalThis, {
+    readPref: async (key: string) => {
+      const db = await open();
+      const row = await new Promise<{ value: unknown } | undefined>((resolve, reject) => {
+        const r = db.transaction("prefs").objectStore("prefs").get(key);
+        r.onsuccess = () => resolve(r.result as { value: unknown } | undefined);
+        r.onerror = () => reject(r.error);
+      });
+      db.close();
+      return row?.value;
+    },
+    writePref: async (key: string, value: number) => {
+      const db = await open();
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction("prefs", "readwrite");
+        tx.objectStore("prefs").put({ key, type: "int", value });
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+  });
+};
+
+test.beforeEach(async ({ request, context }) => {
+  await resetShop(request);
+  await context.addInitScript(prefAccess);
+});
+
+test("with the app closed, a newer promotion is announced once and replaces the earlier notification", async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
+  const origin = new URL(baseURL!).origin;
+  const log = consoleLines(context);
+  await grantBackground(context, page, origin);
+  await openApp(page);
+  await log.next("[BackgroundFetch] configure success: granted", 0);
+  expect(
+    await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.ready) as ServiceWorkerRegistration & {
+        periodicSync: { getTags(): Promise<string[]> };
+      };
+      return registration.periodicSync.getTags();
+    }),
+  ).toEqual([TAG]);
+  await page.close();
+
+  const sw = await outsidePage(context, origin);
+  // Everything the shop has so far counts as seen.
+  await sw.setPref("lastIdPromoBackground", 3);
+  const first = await addPromo(request, "Kopi Robusta Hemat", "Diskon 15% sampai Minggu");
+
+  let from = log.lines.length;
+  await sw.fire();
+  await log.next(`[BackgroundFetch] finish: ${TAG}`, from);
+  expect(log.lines.slice(from)).toContain("last id = 3");
+  expect(await sw.notifications()).toEqual([
+    {
+      title: "Kopi Robusta Hemat",
+      body: "ayo cek promo baru! Diskon 15% sampai Minggu",
+      tag: "0",
+      data: { payload: "promo" },
+    },
+  ]);
+  expect(await sw.pref("lastIdPromoBackground")).toBe(first);
+
+  const second = await addPromo(request, "Beras Premium Murah", "");
+  from = log.lines.length;
+  await sw.fire();
+  await log.next(`[BackgroundFetch] finish: ${TAG}`, from);
+  expect(await sw.notifications()).toEqual([
+    { title: "Beras Premium Murah", body: "ayo cek promo baru!", tag: "0", data: { payload: "promo" } },
+  ]);
+  expect(await sw.pref("lastIdPromoBackground")).toBe(second);
+
+  // Nothing newer: nothing new.
+  await sw.closeNotifications();
+  from = log.lines.length;
+  await sw.fire();
+  await log.next(`[BackgroundFetch] finish: ${TAG}`, from);
+  expect(log.lines.slice(from)).toContain(`last id = ${second}`);
+  expect(await sw.notifications()).toEqual([]);
+  expect(await sw.pref("lastIdPromoBackground")).toBe(second);
+});
+
+test("a promotion already seen in the pop-up is not announced", async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
+  const origin = new URL(baseURL!).origin;
+  const log = consoleLines(context);
+  await grantBackground(context, page, origin);
+  await openApp(page);
+  await page.close();
+
+  const sw = await outsidePage(context, origin);
+  await sw.setPref("lastIdPromoBackground", 3);
+  let from = log.lines.length;
+  await sw.fire();
+  await log.next(`[BackgroundFetch] finish: ${TAG}`, from);
+
+  // Meanwhile the pop-up plays the next promotion and stores what it stores once it has played.
+  const seen = await addPromo(request, "Minyak Goreng 2 Liter", "Harga spesial");
+  await sw.setPref("lastIdPromo", seen);
+  await sw.setPref("lastIdPromoBackground", seen);
+
+  from = log.lines.length;
+  await sw.fire();
+  await log.next(`[BackgroundFetch] finish: ${TAG}`, from);
+  expect(log.lines.slice(from)).toContain(`last id = ${seen}`);
+  expect(await sw.notifications()).toEqual([]);
+});
+
+test("with the app shown, the event is only logged and the dashboard's own check is left to it", async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
+  const origin = new URL(baseURL!).origin;
+  const log = consoleLines(context);
+  await grantBackground(context, page, origin);
+  await openApp(page);
+  await page.evaluate(() => writePref("lastIdPromoBackground", 3));
+  await addPromo(request, "Gula Pasir Hemat", "Beli 2 gratis 1");
+
+  const cdp = await context.newCDPSession(page);
+  const registrations: { registrationId: string }[] = [];
+  cdp.on("ServiceWorker.workerRegistrationUpdated", (e) => registrations.push(...e.registrations));
+  await cdp.send("ServiceWorker.enable");
+  await expect.poll(() => registrations.length).toBeGreaterThan(0);
+  const from = log.lines.length;
+  await cdp.send("ServiceWorker.dispatchPeriodicSyncEvent", {
+    origin,
+    registrationId: registrations[0].registrationId,
+    tag: TAG,
+  });
+  await log.next(`[BackgroundFetch] finish: ${TAG}`, from);
+  const lines = log.lines.slice(from);
+  const received = lines.indexOf(`[BackgroundFetch] Event received: ${TAG}`);
+  expect(lines.slice(received, received + 3)).toEqual([
+    `[BackgroundFetch] Event received: ${TAG}`,
+    "background in body",
+    `[BackgroundFetch] Headless task: ${TAG}`,
+  ]);
+  expect(lines).not.toContain("headless touched");
+  expect(
+    await page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).length),
+  ).toBe(0);
+  expect(await page.evaluate(() => readPref("lastIdPromoBackground"))).toBe(3);
+});
