@@ -18,8 +18,8 @@ export function App({ systemBack }: { systemBack?: SystemBack }) {
     void c.pushNamed("/");
     return c;
   }, [systemBack]);
-  const wrap: PageWrapper = (page, { top }) => (
-    <ErrorBoundary>
+  const wrap: PageWrapper = (page, { top, onBuildError }) => (
+    <ErrorBoundary onError={onBuildError}>
       <ScreenMessenger active={top}>{page}</ScreenMessenger>
     </ErrorBoundary>
   );

@@ -1,10 +1,21 @@
 // @vitest-environment jsdom
 import { act, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { ErrorBoundary } from "../app/ErrorScreen";
 import { TestSystemBack } from "../platform/systemBack";
-import { DialogHost, openDialog } from "../ui/dialogHost";
-import { NavigatorController, NavigatorView, useBackHandler, usePage, type RouteResolver } from "./Navigator";
+import { DialogHost, openDialog, openDialogCount } from "../ui/dialogHost";
+import { showSimpleAlertDialog } from "../ui/dialogs";
+import { ScreenMessenger, useMessenger } from "../ui/messenger";
+import {
+  NavigatorController,
+  NavigatorView,
+  useBackHandler,
+  usePage,
+  type PageHandle,
+  type PageWrapper,
+  type RouteResolver,
+} from "./Navigator";
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -25,7 +36,19 @@ function Closer() {
   return <button onClick={() => page.pop(true)}>close</button>;
 }
 
+/** The handles of the "/owner" pages, in the order they were built. */
+let owners: PageHandle[] = [];
+function Owner() {
+  const page = usePage();
+  const [mine] = useState(() => {
+    owners.push(page);
+    return page;
+  });
+  return <p>{`owner ${owners.indexOf(mine)}`}</p>;
+}
+
 interface TestRoutes {
+  "/owner": { arg: void; result: never };
   "/a": { arg: void; result: never };
   "/b": { arg: void; result: never };
   "/guarded": { arg: void; result: never };
@@ -33,6 +56,7 @@ interface TestRoutes {
 }
 
 const table: Record<string, () => React.ReactNode> = {
+  "/owner": () => <Owner />,
   "/a": () => <Counter label="a" />,
   "/b": () => <Counter label="b" />,
   "/guarded": () => <Guarded />,
@@ -44,9 +68,16 @@ function setup(first: keyof TestRoutes = "/a") {
   const back = new TestSystemBack();
   const nav = new NavigatorController<TestRoutes>(resolve, back);
   void nav.pushNamed(first);
+  owners = [];
+  // As the app wraps its pages: an error screen and a messenger of their own.
+  const wrap: PageWrapper = (page, { top, onBuildError }) => (
+    <ErrorBoundary onError={onBuildError}>
+      <ScreenMessenger active={top}>{page}</ScreenMessenger>
+    </ErrorBoundary>
+  );
   render(
     <>
-      <NavigatorView controller={nav} />
+      <NavigatorView controller={nav} wrap={wrap} />
       <DialogHost />
     </>,
   );
@@ -57,6 +88,14 @@ function setup(first: keyof TestRoutes = "/a") {
     });
   };
   return { nav, back, press };
+}
+
+function open<T>(fn: () => T): T {
+  let out!: T;
+  act(() => {
+    out = fn();
+  });
+  return out;
 }
 
 const visible = (text: string) =>
@@ -79,7 +118,10 @@ describe("navigator", () => {
   it("replaces the whole stack so back cannot return, and leaves the app from the last page", async () => {
     const { nav, back, press } = setup();
     act(() => void nav.pushNamed("/b"));
+    const dialog = open(() => showSimpleAlertDialog("dari b"));
     act(() => nav.replaceAllNamed("/closer"));
+    expect(dialog.isOpen()).toBe(false);
+    expect(screen.queryByRole("dialog")).toBeNull();
     expect(screen.queryByText(/^a /)).toBeNull();
     expect(screen.queryByText(/^b /)).toBeNull();
     await press();
@@ -129,5 +171,57 @@ describe("navigator", () => {
     await press(); // now it lets the pop through
     expect(screen.queryByText(/guarded/)).toBeNull();
     expect(visible("a 0")).toBe(true);
+  });
+});
+
+function SnackInDialog() {
+  const messenger = useMessenger();
+  return <button onClick={() => messenger.showSnackBar("tersimpan")}>simpan</button>;
+}
+
+function Boom(): never {
+  throw new Error("dialog exploded");
+}
+
+describe("dialogs inside their page", () => {
+  it("reach their page's messenger", () => {
+    setup("/owner");
+    open(() => owners[0].run(() => openDialog(() => <SnackInDialog />)));
+    act(() => screen.getByRole("button", { name: "simpan" }).click());
+    expect(screen.getByText("tersimpan")).toBeTruthy();
+  });
+
+  it("a dialog that throws shows its page's error screen, and takes no more back presses", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { nav, press } = setup("/a");
+    act(() => void nav.pushNamed("/owner"));
+    open(() => owners[0].run(() => openDialog(() => <Boom />)));
+    expect(screen.getByText(/^Error appeared\.\s+dialog exploded$/)).toBeTruthy();
+    expect(openDialogCount()).toBe(0);
+    await press(); // goes to the page level: the broken page pops
+    expect(visible("a 0")).toBe(true);
+  });
+
+  it("wait while their page is covered, and back goes to the page on top meanwhile", async () => {
+    const { nav, press } = setup("/owner");
+    act(() => void nav.pushNamed("/b"));
+    const late = open(() => owners[0].run(() => showSimpleAlertDialog("hasil")));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    await press();
+    expect(visible("owner 0")).toBe(true);
+    expect(late.isOpen()).toBe(true);
+    expect(screen.getByRole("dialog").textContent).toContain("hasil");
+  });
+
+  it("from a closed page never show, and a page's open dialogs close with it", async () => {
+    const { nav } = setup("/a");
+    act(() => void nav.pushNamed("/owner"));
+    const shownFirst = open(() => showSimpleAlertDialog("terbuka"));
+    act(() => void nav.pop());
+    expect(shownFirst.isOpen()).toBe(false);
+    const late = open(() => owners[0].run(() => showSimpleAlertDialog("terlambat")));
+    expect(late.isOpen()).toBe(false);
+    await expect(late.result).resolves.toBeUndefined();
+    expect(screen.queryByRole("dialog")).toBeNull();
   });
 });

@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from "react";
 import { dispatchBack, setRootBackHandler } from "../ui/back";
-import { closeAllDialogs } from "../ui/dialogHost";
+import { closeAllDialogs, closeDialogsOf, PageDialogs, runInPage, setDialogPages } from "../ui/dialogHost";
 import type { SystemBack } from "../platform/systemBack";
 import type { ArgList, RouteMap, RouteName, RouteResult, Routes } from "./routes";
 
@@ -117,6 +117,7 @@ export class NavigatorController<M extends RouteMap<M> = Routes> {
 
   private retire(p: PageEntry, result: unknown) {
     p.mounted = false;
+    closeDialogsOf(p.key);
     p.resolve(result);
   }
 
@@ -142,9 +143,14 @@ export class NavigatorController<M extends RouteMap<M> = Routes> {
   /** Wires the system back button through the dialog layer down to the pages. */
   attach(): () => void {
     setRootBackHandler(this.handleBack);
+    setDialogPages({
+      top: () => this.pages[this.pages.length - 1]?.key,
+      alive: (key) => this.pages.some((p) => p.key === key),
+    });
     const stop = this.systemBack?.listen(() => void dispatchBack());
     return () => {
       setRootBackHandler(undefined);
+      setDialogPages(undefined);
       stop?.();
     };
   }
@@ -158,6 +164,11 @@ export interface PageHandle<R = never> {
   mounted: () => boolean;
   /** The top page, not covered by another. */
   isTop: () => boolean;
+  /**
+   * Runs `fn` as this page: a dialog it opens belongs here, waits while the page is covered and never
+   * shows once the page has closed. Wrap what runs after an await.
+   */
+  run: <T>(fn: () => T) => T;
 }
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
@@ -208,6 +219,7 @@ function Page({
       pop: (result?: unknown) => void nav.popPage(entry.key, result),
       mounted: () => entry.mounted,
       isTop: () => nav.isTop(entry.key),
+      run: (fn) => runInPage(entry.key, fn),
     }),
     [entry, nav],
   );
@@ -227,13 +239,27 @@ function Page({
           overflow: "hidden",
         }}
       >
-        {wrap(entry.element, { routeName: entry.name, top })}
+        {wrap(
+          <>
+            {entry.element}
+            <PageDialogs owner={entry.key} top={top} />
+          </>,
+          { routeName: entry.name, top, onBuildError: () => closeDialogsOf(entry.key) },
+        )}
       </div>
     </PageContext.Provider>
   );
 }
 
-export type PageWrapper = (page: ReactNode, info: { routeName: string; top: boolean }) => ReactNode;
+export type PageWrapper = (
+  page: ReactNode,
+  info: {
+    routeName: string;
+    top: boolean;
+    /** For the page's error boundary: its dialogs go with the screen they belonged to. */
+    onBuildError: () => void;
+  },
+) => ReactNode;
 
 export function NavigatorView<M extends RouteMap<M>>({
   controller,

@@ -7,10 +7,13 @@ beforeEach(() => {
   setPreferenceStore(new MemoryPreferenceStore());
 });
 
-// Testing Library's automatic cleanup needs globals; we run without them.
+// Testing Library's automatic cleanup needs globals; we run without them. Dialogs live outside the
+// rendered tree, so a test's leftovers are closed too.
 afterEach(async () => {
   if (typeof document !== "undefined") {
     const { cleanup } = await import("@testing-library/react");
     cleanup();
+    const { closeAllDialogs } = await import("../ui/dialogHost");
+    closeAllDialogs();
   }
 });

@@ -4,16 +4,12 @@
 /** Answers true when the back press was consumed (handled or refused), false to let it through. */
 export type BackHandler = () => boolean | Promise<boolean>;
 
-const dialogHandlers: BackHandler[] = [];
+let modalHandler: BackHandler | undefined;
 let rootHandler: BackHandler | undefined;
 
-/** Registers a modal layer's handler on top of the others; the result removes it again. */
-export function pushBackHandler(handler: BackHandler): () => void {
-  dialogHandlers.push(handler);
-  return () => {
-    const i = dialogHandlers.lastIndexOf(handler);
-    if (i >= 0) dialogHandlers.splice(i, 1);
-  };
+/** The dialog host installs itself here; it answers false when no dialog is on screen. */
+export function setModalBackHandler(handler: BackHandler | undefined): void {
+  modalHandler = handler;
 }
 
 /** The navigator installs itself here; it answers false when nothing is left to pop. */
@@ -23,10 +19,7 @@ export function setRootBackHandler(handler: BackHandler | undefined): void {
 
 /** Runs one back press through the layers; true when something consumed it. */
 export async function dispatchBack(): Promise<boolean> {
-  const top = dialogHandlers[dialogHandlers.length - 1];
-  if (top) {
-    await top();
-    return true; // a modal layer always stops the press, whether it closed or stayed
-  }
+  // A dialog on screen always stops the press, whether it closed or stayed.
+  if (modalHandler && (await modalHandler())) return true;
   return rootHandler ? await rootHandler() : false;
 }

@@ -1,6 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from "react";
 import Dialog from "@mui/material/Dialog";
-import { pushBackHandler } from "./back";
+import { setModalBackHandler } from "./back";
 
 export interface DialogOptions {
   /** A tap outside closes the dialog (with no result). */
@@ -20,8 +20,20 @@ export interface DialogHandle<T> {
   isOpen: () => boolean;
 }
 
+/** The page a dialog belongs to: the navigator's key of that page. */
+export type DialogOwner = number;
+
+/** What the dialog layer needs to know of the pages; the navigator answers it. */
+export interface DialogPages {
+  /** The page on top, which a dialog opened without an owner belongs to. */
+  top(): DialogOwner | undefined;
+  /** Still on the stack (shown or covered). */
+  alive(owner: DialogOwner): boolean;
+}
+
 interface Entry {
   id: number;
+  owner?: DialogOwner;
   render: () => ReactNode;
   options: DialogOptions;
   close: (value?: unknown) => void;
@@ -29,6 +41,8 @@ interface Entry {
 
 let entries: Entry[] = [];
 let nextId = 1;
+let pages: DialogPages | undefined;
+let ambientOwner: DialogOwner | undefined;
 const listeners = new Set<() => void>();
 
 function emit() {
@@ -40,32 +54,61 @@ function subscribe(l: () => void) {
   return () => listeners.delete(l);
 }
 
+/** The navigator registers itself; without one, dialogs belong to no page and show in `DialogHost`. */
+export function setDialogPages(next: DialogPages | undefined): void {
+  pages = next;
+}
+
 /**
- * Opens a modal layer above everything. `render` receives `close`; the layer stays until closed.
- * Every dialog, sheet and progress dialog of the app goes through here, so back handling is one rule.
+ * Runs `fn` with `owner` as the page of every dialog it opens. Screens wrap work that ends after an
+ * await (`page.run`), so a late dialog waits for its page or, when the page has closed, never shows.
+ */
+export function runInPage<T>(owner: DialogOwner, fn: () => T): T {
+  const outer = ambientOwner;
+  ambientOwner = owner;
+  try {
+    return fn();
+  } finally {
+    ambientOwner = outer;
+  }
+}
+
+/** A dialog shows while it belongs to no page or its page is on top. */
+function shown(e: Entry): boolean {
+  return e.owner === undefined || pages?.top() === e.owner;
+}
+
+/**
+ * Opens a modal layer above the page that asks for it (the top page, unless `runInPage` names another);
+ * `render` receives `close`; the layer stays until closed. It is drawn inside its page, so it may use the
+ * page's navigator, messenger and error screen. Every dialog, sheet and progress dialog of the app goes
+ * through here, so back handling is one rule.
  */
 export function openDialog<T = void>(
   render: (close: (value?: T) => void) => ReactNode,
   options: DialogOptions = {},
 ): DialogHandle<T> {
   const id = nextId++;
+  const owner = ambientOwner ?? pages?.top();
   let open = true;
   let resolve!: (v: T | undefined) => void;
   const result = new Promise<T | undefined>((r) => (resolve = r));
-  let removeBack: () => void = () => {};
   const close = (value?: T) => {
     if (!open) return;
     open = false;
-    removeBack();
+    const before = entries.length;
     entries = entries.filter((e) => e.id !== id);
-    emit();
+    if (entries.length !== before) emit();
     resolve(value);
   };
-  removeBack = pushBackHandler(() => {
-    if (!options.ignoresBack) close();
-    return true;
-  });
-  entries = [...entries, { id, render: () => render(close), options, close: close as (v?: unknown) => void }];
+  if (owner !== undefined && pages && !pages.alive(owner)) {
+    close(); // its page has closed: nothing to show it on
+    return { result, close, isOpen: () => open };
+  }
+  entries = [
+    ...entries,
+    { id, owner, render: () => render(close), options, close: close as (v?: unknown) => void },
+  ];
   emit();
   return { result, close, isOpen: () => open };
 }
@@ -75,13 +118,25 @@ export function closeAllDialogs(): void {
   for (const e of [...entries].reverse()) e.close();
 }
 
+/** Closes the dialogs of one page: it closed, or it shows its error screen instead. */
+export function closeDialogsOf(owner: DialogOwner): void {
+  for (const e of [...entries].reverse()) if (e.owner === owner) e.close();
+}
+
 export function openDialogCount(): number {
   return entries.length;
 }
 
-/** Rendered once, inside the theme, above the navigator's pages. */
-export function DialogHost() {
-  const list = useSyncExternalStore(subscribe, () => entries);
+// The modal level of the back rule: the top-most dialog on screen takes the press; dialogs of a covered
+// page wait, so the press goes to the page on top.
+setModalBackHandler(() => {
+  const top = entries.findLast(shown);
+  if (!top) return false;
+  if (!top.options.ignoresBack) top.close();
+  return true;
+});
+
+function DialogList({ list }: { list: readonly Entry[] }) {
   return (
     <>
       {list.map((e) => (
@@ -114,4 +169,17 @@ export function DialogHost() {
       ))}
     </>
   );
+}
+
+/** The dialogs of one page, drawn inside that page's providers while the page is on top. */
+export function PageDialogs({ owner, top }: { owner: DialogOwner; top: boolean }) {
+  const list = useSyncExternalStore(subscribe, () => entries);
+  if (!top) return null;
+  return <DialogList list={list.filter((e) => e.owner === owner)} />;
+}
+
+/** Rendered once, inside the theme: the dialogs that belong to no page. */
+export function DialogHost() {
+  const list = useSyncExternalStore(subscribe, () => entries);
+  return <DialogList list={list.filter((e) => e.owner === undefined)} />;
 }
