@@ -1,6 +1,262 @@
+import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Skeleton from "@mui/material/Skeleton";
+import Typography from "@mui/material/Typography";
+import { useNavigator, usePage } from "../nav/Navigator";
+import { ProduksRoutes } from "../nav/routes";
+import { useCallingScreen } from "../cart/addProdukToCartNew";
+import { DbHelper } from "../storage/DbHelper";
+import { SharedPref } from "../storage/SharedPref";
+import type { SinkronProduk } from "../storage/SinkronProduk";
+import { showSimpleAlertDialog } from "../ui/dialogs";
+import { RefreshList, useRefreshController } from "../ui/RefreshList";
+import type { Promo } from "../webservice/promo";
+import { BANNER_HEIGHT, BannerCarousel } from "./BannerCarousel";
+import {
+  loadSharedDashboard,
+  readTileSettings,
+  requestDashboard,
+  requestPromo,
+  TEXT_DASHBOARD_DITOLAK,
+  TEXT_DASHBOARD_GAGAL,
+  type DashboardView,
+  type TileSettings,
+} from "./dashboard";
+import { produkLayoutNew } from "./produkLayoutNew";
 
-// A home tab body; its content arrives with its own work.
+const STRIP_HEIGHT = 320;
+const TILE_WIDTH = 180;
+
+const NO_SETTINGS: TileSettings = {
+  whatsapp: "",
+  hideHargaStokKosong: false,
+  hideTombolBeliStokKosong: false,
+  hideTombolBeliSemua: false,
+};
+
+/** The promo pop-up lives in its own chunk: most starts have no new promotion. */
+async function showPopUpPromo(promos: Promo[]): Promise<void> {
+  const { openPopUpPromo } = await import("./PopUpPromo");
+  openPopUpPromo(promos);
+}
+
+/** The Home tab: banners, the promotion strip and a strip per dashboard category and brand. */
 export default function FullDash() {
-  return <Box sx={{ flex: 1 }} />;
+  const page = usePage();
+  const nav = useNavigator();
+  const screen = useCallingScreen();
+  const controller = useRefreshController({ initialRefresh: true });
+  const [settings, setSettings] = useState<TileSettings>(NO_SETTINGS);
+  const [view, setView] = useState<DashboardView>();
+  const [refreshedOnce, setRefreshedOnce] = useState(false);
+  const init = useRef<Promise<string | undefined> | undefined>(undefined);
+  const db = DbHelper.instance();
+
+  const loadInit = useCallback(() => {
+    init.current ??= (async () => {
+      const idUser = await SharedPref.get("loginIdPelanggan");
+      const s = await readTileSettings();
+      if (page.mounted()) setSettings(s);
+      const cached = await loadSharedDashboard(db);
+      if (cached && page.mounted()) setView(cached);
+      return idUser;
+    })();
+    return init.current;
+  }, [db, page]);
+
+  useEffect(() => {
+    void loadInit();
+  }, [loadInit]);
+
+  const onRefresh = useCallback(async () => {
+    // The refresh starts with the tab; it sends the customer id the start has read.
+    const idUser = await loadInit();
+    const outcome = await requestDashboard(idUser, db, (s) => {
+      if (page.mounted()) setSettings(s);
+    });
+    if (!page.mounted()) return;
+    if (outcome === "ditolak") showSimpleAlertDialog(TEXT_DASHBOARD_DITOLAK);
+    else if (outcome === "gagal") showSimpleAlertDialog(TEXT_DASHBOARD_GAGAL);
+    else {
+      const fresh = await loadSharedDashboard(db);
+      if (page.mounted()) setView(fresh);
+    }
+    if (page.mounted()) setRefreshedOnce(true);
+    const promos = await requestPromo();
+    if (promos.length && page.mounted()) await showPopUpPromo(promos);
+    controller.refreshCompleted();
+  }, [controller, db, loadInit, page]);
+
+  const strip = (title: string, produks: SinkronProduk[], lihatSemua?: () => void) =>
+    listProdukNew(title, produks, lihatSemua, (p) =>
+      produkLayoutNew({
+        screen,
+        whatsapp: settings.whatsapp,
+        produk: p,
+        hideHargaStokKosong: settings.hideHargaStokKosong,
+        hideTombolBeliStokKosong: settings.hideTombolBeliStokKosong,
+        db,
+        rounded: true,
+        layout: 1,
+        fromDetail: false,
+        hideTombolBeliSemua: settings.hideTombolBeliSemua,
+      }),
+    );
+
+  return (
+    <RefreshList controller={controller} onRefresh={onRefresh} itemCount={1}>
+      <Box component="main" aria-label="Home" sx={{ pb: "20px" }}>
+        {view === undefined && !refreshedOnce ? (
+          <DashboardSkeleton />
+        ) : view && view.banners.length > 0 ? (
+          <BannerCarousel banners={view.banners} />
+        ) : (
+          <Box sx={{ height: 0, mt: "10px" }} />
+        )}
+        {view && (
+          <>
+            {strip("Produk Promo", view.promo)}
+            {view.kategori.map((k, i) => (
+              <Fragment key={`k${i}-${k.id}`}>
+                {strip(
+                  k.nama,
+                  k.produks,
+                  () =>
+                    void nav.pushNamed(
+                      "/produks",
+                      new ProduksRoutes({ nama: k.nama, idKategori: String(k.id) }),
+                    ),
+                )}
+              </Fragment>
+            ))}
+            {view.merek.map((m, i) => (
+              <Fragment key={`m${i}-${m.id}`}>
+                {strip(
+                  m.nama,
+                  m.produks,
+                  () =>
+                    void nav.pushNamed(
+                      "/produks",
+                      new ProduksRoutes({ nama: m.nama, idMerek: String(m.id) }),
+                    ),
+                )}
+              </Fragment>
+            ))}
+          </>
+        )}
+      </Box>
+    </RefreshList>
+  );
+}
+
+/** One strip: a title (with "Lihat Semua" for categories and brands) over a row of tiles; none when empty. */
+export function listProdukNew(
+  title: string,
+  produks: SinkronProduk[],
+  lihatSemua: (() => void) | undefined,
+  tile: (p: SinkronProduk, index: number) => ReactNode,
+) {
+  if (!produks.length) return null;
+  return (
+    <Box component="section" aria-label={title} sx={{ mt: "10px", mb: "5px" }}>
+      <StripHeader title={title} lihatSemua={lihatSemua} />
+      <Box
+        role="list"
+        sx={{
+          display: "flex",
+          height: STRIP_HEIGHT,
+          overflowX: "auto",
+          overflowY: "hidden",
+          scrollbarWidth: "none",
+          "&::-webkit-scrollbar": { display: "none" },
+          overscrollBehaviorX: "contain",
+        }}
+      >
+        {produks.map((p, i) => (
+          <Box
+            role="listitem"
+            key={p.id}
+            sx={{
+              flex: "none",
+              width: TILE_WIDTH,
+              ml: "10px",
+              mr: i === produks.length - 1 ? "10px" : 0,
+              my: "5px",
+            }}
+          >
+            {tile(p, i)}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function StripHeader({ title, lihatSemua }: { title: string; lihatSemua?: () => void }) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", p: "10px" }}>
+      <Typography
+        component="h2"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 22,
+          fontWeight: 500,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          color: "#333333",
+        }}
+      >
+        {title}
+      </Typography>
+      {lihatSemua && (
+        <ButtonBase
+          onClick={lihatSemua}
+          aria-label={`Lihat Semua ${title}`}
+          sx={{
+            ml: "10px",
+            fontSize: 16,
+            fontWeight: "bold",
+            // The shop's yellow as the label's ground: yellow letters on the page would not read.
+            bgcolor: "#FBCB21",
+            color: "#122E76",
+            borderRadius: "14px",
+            px: "10px",
+            py: "3px",
+          }}
+        >
+          Lihat Semua
+        </ButtonBase>
+      )}
+    </Box>
+  );
+}
+
+/** The shape of the dashboard while its first refresh runs without a cached copy. */
+function DashboardSkeleton() {
+  return (
+    <Box aria-hidden data-testid="dashboard-skeleton">
+      <Skeleton
+        variant="rounded"
+        height={BANNER_HEIGHT}
+        sx={{ mx: "10px", mt: "10px", borderRadius: "10px" }}
+      />
+      <Box sx={{ mt: "10px", mb: "5px" }}>
+        <Skeleton variant="text" width={160} sx={{ fontSize: 22, m: "10px" }} />
+        <Box sx={{ display: "flex", height: STRIP_HEIGHT, overflow: "hidden" }}>
+          {[0, 1, 2].map((i) => (
+            <Skeleton
+              key={i}
+              variant="rounded"
+              width={TILE_WIDTH}
+              height={STRIP_HEIGHT - 10}
+              sx={{ flex: "none", ml: "10px", my: "5px", borderRadius: "10px" }}
+            />
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
 }

@@ -3,8 +3,10 @@
 import type { SinkronProduk } from "../storage/SinkronProduk";
 import { getCurrencyFormat } from "../ui/format";
 
-export const GREY = "#9A9A9A";
-export const RED = "#FF0000";
+// Price texts on white need a readable contrast: the red and grey are the darkest near the shop's
+// bright red and light grey that read at this size.
+export const GREY = "#737373";
+export const RED = "#E60000";
 export const DARK_GREY = "#333333";
 
 type Harga = Pick<

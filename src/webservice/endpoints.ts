@@ -98,7 +98,7 @@ export const endpoints = {
   dashboard_vonrik: json<{ iduser: IdUser; isIos: boolean; url_web: string }>()({
     path: "/web_service/dashboard_vonrik.json",
     fields: ["iduser", "isIos", "url_web"],
-    parser: "parseRespondStatus",
+    parser: "parseRespondDashboard",
     failure: "Failed to load post",
   }),
   request_promo: json<{ last_id: string }>()({

@@ -10,6 +10,7 @@ import {
   parseRespondUpdateProfilePelanggan,
 } from "./records/account";
 import { parseRespondCekStokDanHargaProduk } from "./records/cart";
+import { parseRespondDashboard } from "./records/dashboard";
 import {
   parseRespondRiwayatPembelian,
   parseRespondRiwayatPembelianDetail,
@@ -31,6 +32,7 @@ export const parsers = {
   parseRespondProduk,
   parseRespondProdukDetail,
   parseRespondProdukLainnya,
+  parseRespondDashboard,
   parseRespondProvinsi,
   parseRespondKota,
   parseRespondKecamatan,

@@ -1,0 +1,88 @@
+import { useCallback, useEffect, useState } from "react";
+import Box from "@mui/material/Box";
+import useEmblaCarousel from "embla-carousel-react";
+import Autoplay from "embla-carousel-autoplay";
+import { circularLoading } from "../ui/loading";
+import { NetworkImage } from "../ui/NetworkImage";
+
+const BRAND = "#122E76";
+const DOT = "#9A9A9A";
+export const BANNER_HEIGHT = 150;
+
+// Embla's duration is not in milliseconds; 25 settles a phone-wide slide in about one second.
+const ONE_SECOND = 25;
+const options = { loop: true, duration: ONE_SECOND } as const;
+
+/** The dashboard banners: each 3 seconds the next one slides in, with a dot per banner below. */
+export function BannerCarousel({ banners }: { banners: string[] }) {
+  const [plugins] = useState(() => [Autoplay({ delay: 3000, stopOnInteraction: false })]);
+  const [ref, api] = useEmblaCarousel(options, banners.length > 1 ? plugins : []);
+  const [current, setCurrent] = useState(0);
+
+  const onSelect = useCallback(() => {
+    if (api) setCurrent(api.selectedScrollSnap());
+  }, [api]);
+  useEffect(() => {
+    if (!api) return;
+    onSelect();
+    api.on("select", onSelect).on("reInit", onSelect);
+    return () => {
+      api.off("select", onSelect).off("reInit", onSelect);
+    };
+  }, [api, onSelect]);
+
+  return (
+    <Box
+      role="region"
+      aria-roledescription="carousel"
+      aria-label="Banner"
+      sx={{ position: "relative", height: BANNER_HEIGHT, mx: "10px", mt: "10px" }}
+    >
+      <Box ref={ref} sx={{ overflow: "hidden", height: "100%", borderRadius: "10px" }}>
+        <Box sx={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}>
+          {banners.map((path, i) => (
+            <Box
+              key={`${i}-${path}`}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`Banner ${i + 1} dari ${banners.length}`}
+              sx={{ flex: "0 0 100%", minWidth: 0, height: "100%" }}
+            >
+              <NetworkImage
+                path={path}
+                width="100%"
+                height={BANNER_HEIGHT}
+                fit="cover"
+                borderRadius="10px"
+                placeholder={circularLoading(50)}
+                priority={i === 0}
+              />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      <Box
+        aria-hidden
+        sx={{
+          position: "absolute",
+          bottom: 6,
+          left: 0,
+          right: 0,
+          display: "flex",
+          justifyContent: "center",
+          gap: "6px",
+          pointerEvents: "none",
+        }}
+      >
+        {banners.map((path, i) => (
+          <Box
+            key={`${i}-${path}`}
+            data-current={i === current ? "true" : undefined}
+            style={{ backgroundColor: i === current ? BRAND : DOT }}
+            sx={{ width: 8, height: 8, borderRadius: "50%", transition: "background-color 300ms" }}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,254 @@
+// The dashboard's data: the cached copy in the preferences, the refresh from the web service that
+// replaces it, and the promotions asked for after each refresh.
+import { debugPrint } from "../platform/debug";
+import type { DbHelper } from "../storage/DbHelper";
+import { sinkronListProdukPart } from "../storage/produkSync";
+import { SharedPref } from "../storage/SharedPref";
+import type { SinkronProduk } from "../storage/SinkronProduk";
+import { preloadImage } from "../ui/NetworkImage";
+import { fetchPostDashboard, type PostDashboard, type SettingWebDashboard } from "../webservice/dashboard";
+import { fetchPostPromo, type Promo } from "../webservice/promo";
+
+export interface DashboardSectionView {
+  id: number;
+  nama: string;
+  produks: SinkronProduk[];
+}
+
+export interface DashboardView {
+  /** Picture paths under the shop base address, one per banner. */
+  banners: string[];
+  promo: SinkronProduk[];
+  kategori: DashboardSectionView[];
+  merek: DashboardSectionView[];
+}
+
+/** What the product tiles of the dashboard obey. */
+export interface TileSettings {
+  whatsapp: string;
+  hideHargaStokKosong: boolean;
+  hideTombolBeliStokKosong: boolean;
+  hideTombolBeliSemua: boolean;
+}
+
+export async function readTileSettings(): Promise<TileSettings> {
+  return {
+    whatsapp: await SharedPref.get("settingWebWa"),
+    hideHargaStokKosong: await SharedPref.get("allowHideHargaProdukStokKosong"),
+    hideTombolBeliStokKosong: await SharedPref.get("allowHideTombolBeliProdukStokKosong"),
+    hideTombolBeliSemua: await SharedPref.get("allowHideTombolBeliSemuaProduk"),
+  };
+}
+
+interface CachedSection {
+  id: number;
+  nama: string;
+  idproduk_with_limit: number[];
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+
+function bannerPath(banner: unknown): string | undefined {
+  const image = isObject(banner) ? banner.image : undefined;
+  const url = isObject(image) ? image.url : undefined;
+  return typeof url === "string" ? url : undefined;
+}
+
+function listOf(json: string): unknown[] {
+  const v: unknown = JSON.parse(json);
+  if (!Array.isArray(v)) throw new TypeError("cached dashboard list is not a list");
+  return v;
+}
+
+function ids(v: unknown): number[] {
+  return Array.isArray(v) ? v.filter((id): id is number => Number.isSafeInteger(id)) : [];
+}
+
+async function sections(json: string, db: DbHelper): Promise<DashboardSectionView[]> {
+  const out: DashboardSectionView[] = [];
+  for (const entry of listOf(json)) {
+    if (!isObject(entry)) continue;
+    out.push({
+      id: Number(entry.id),
+      nama: typeof entry.nama === "string" ? entry.nama : "",
+      produks: await db.selectListSinkronProdukById(ids(entry.idproduk_with_limit)),
+    });
+  }
+  return out;
+}
+
+/**
+ * The dashboard as the last refresh stored it, or undefined when there is nothing to show: never
+ * stored, or a refresh stopped before its last lists were written.
+ */
+export async function loadSharedDashboard(db: DbHelper): Promise<DashboardView | undefined> {
+  const listBannerUrl = await SharedPref.get("listBannerUrl");
+  const listKategori = await SharedPref.get("listKategori");
+  const listMerekKey = await SharedPref.get("listMerekKey");
+  const listIdProdukPromo = await SharedPref.get("listIdProdukPromo");
+  const listKategoriDashboard = await SharedPref.get("listKategoriDashboard");
+  const listMerekDashboard = await SharedPref.get("listMerekDashboard");
+  if (!listBannerUrl || !listKategori || !listMerekKey) return undefined;
+  try {
+    const banners = listOf(listBannerUrl)
+      .map(bannerPath)
+      .filter((p): p is string => p !== undefined);
+    // Read back in ascending id order; ids without a local row are left out.
+    const promo = await db.selectListSinkronProdukById(ids(listOf(listIdProdukPromo)));
+    const kategori = await sections(listKategoriDashboard, db);
+    const merek = await sections(listMerekDashboard, db);
+    return { banners, promo, kategori, merek };
+  } catch (e) {
+    debugPrint(e);
+    return undefined;
+  }
+}
+
+export const TEXT_DASHBOARD_DITOLAK = "Gagal refresh informasi dashboard, tarik untuk coba lagi";
+export const TEXT_DASHBOARD_GAGAL = "Gagal refresh dashboard, tarik kebawah untuk coba lagi.";
+
+function required<T>(v: T | undefined, what: string): T {
+  if (v === undefined) throw new TypeError(`dashboard: ${what} missing`);
+  return v;
+}
+
+async function storeSettings(s: SettingWebDashboard, isUseDazov: boolean | undefined): Promise<void> {
+  await SharedPref.set("textTombolBeliListProduk", s.buttonCartTextOnProdukThumb ?? "");
+  await SharedPref.set("textTombolBeliDetailProduk", s.buttonCartTextOnProdukShow ?? "");
+  await SharedPref.set("textInformasiStokKosong", s.stokNil ?? "");
+  await SharedPref.set("textInformasiStokTersedia", s.stokNotNil ?? "");
+  await SharedPref.set("textTambahanStokKosong", s.additionalTextWithZeroStock ?? "");
+  await SharedPref.set("minimumTransaksi", s.minimumTransaksi ?? 0);
+  await SharedPref.set("textMinimumTransaksiTidakTerpenuhi", s.pesanMinimumTransaksi ?? "");
+  await SharedPref.set("allowCekStokProdukTerpesan", s.checkAvailableStockBeforeOrder ?? false);
+  await SharedPref.set("allowHideProdukStokKosong", s.hideProdukWithZeroStock ?? false);
+  await SharedPref.set("allowHideHargaProdukStokKosong", s.hidePriceProdukWithZeroStok ?? false);
+  await SharedPref.set("allowHideTombolBeliProdukStokKosong", s.hideAddToCartBtWithZeroStock ?? false);
+  await SharedPref.set("textExtraDetailProduk", s.pesanGlobalOnShowProduk ?? "");
+  await SharedPref.set("textSyaratPemesanan", s.syaratPemesanan ?? "");
+  await SharedPref.set("settingWebTelepon", s.telepon ?? "");
+  await SharedPref.set("settingWebMobile", s.mobile ?? "");
+  await SharedPref.set("settingWebEmail", s.email ?? "");
+  await SharedPref.set("settingWebFacebook", s.facebook ?? "");
+  await SharedPref.set("settingWebTwitter", s.twitter ?? "");
+  await SharedPref.set("settingWebInstagram", s.instagram ?? "");
+  await SharedPref.set("settingWebWa", s.wa ?? "");
+  await SharedPref.set("settingWebLogo", s.logo?.url ?? "");
+  await SharedPref.set("settingWebAlamat", s.alamat ?? "");
+  // The shop may leave it out; a shop that says nothing does not use it.
+  await SharedPref.set("isUseDazov", isUseDazov ?? false);
+  await SharedPref.set("layoutMainJumlahListThumbProduk", s.layoutMain?.jumlahListThumbProduk ?? 0);
+  await SharedPref.set("allowHideTombolBeliSemuaProduk", s.hideAddToCartBtOnShowProduk ?? false);
+}
+
+type Sections = PostDashboard["produkKategoriDashboard"];
+
+/**
+ * The cache entries of the strips and every product of the answer in answer order. A strip without its
+ * product list ends the walk: what came before it is still stored, then the refresh fails.
+ */
+function collect(diskon: Record<string, unknown>[], kategori: Sections, merek: Sections) {
+  const produks = [...diskon];
+  const entries = (list: Sections): CachedSection[] =>
+    (list ?? []).map((section) => {
+      const items = section.produksWithLimit;
+      if (items === undefined) throw new MissingList();
+      produks.push(...items);
+      return { id: section.id ?? 0, nama: section.nama ?? "", idproduk_with_limit: items.map(idOf) };
+    });
+  let missing: MissingList | undefined;
+  let k: CachedSection[] = [];
+  let m: CachedSection[] = [];
+  try {
+    k = entries(kategori);
+    m = entries(merek);
+  } catch (e) {
+    if (!(e instanceof MissingList)) throw e;
+    missing = e;
+  }
+  return { produks, kategori: k, merek: m, missing };
+}
+
+class MissingList extends Error {
+  constructor() {
+    super("dashboard: produks_with_limit missing");
+  }
+}
+
+const idOf = (p: Record<string, unknown>) => p.id as number;
+
+export type DashboardOutcome = "ok" | "ditolak" | "gagal";
+
+/**
+ * One dashboard refresh: every store in its order, each finished before the next. `onSettings` gets
+ * the tile settings as soon as they are stored. What was stored before a failure stays stored.
+ */
+export async function requestDashboard(
+  idUser: string | undefined,
+  db: DbHelper,
+  onSettings: (s: TileSettings) => void,
+): Promise<DashboardOutcome> {
+  try {
+    const answer = await fetchPostDashboard(idUser);
+    if ((answer.status ?? 0) !== 1) {
+      debugPrint("error request dashboard");
+      return "ditolak";
+    }
+    const banners = required(answer.banners, "banners");
+    await SharedPref.set("listBannerUrl", JSON.stringify(banners));
+    await SharedPref.set("listKategori", JSON.stringify(answer.produkKategoris ?? null));
+    await SharedPref.set("listMerekKey", JSON.stringify(answer.produkMereks ?? null));
+
+    const settings = required(answer.settingWeb, "setting_web");
+    await storeSettings(settings, answer.isUseDazov);
+    onSettings({
+      whatsapp: settings.wa ?? "",
+      hideHargaStokKosong: settings.hidePriceProdukWithZeroStok ?? false,
+      hideTombolBeliStokKosong: settings.hideAddToCartBtWithZeroStock ?? false,
+      hideTombolBeliSemua: settings.hideAddToCartBtOnShowProduk ?? false,
+    });
+
+    const diskon = required(answer.produkDiskons, "produk_diskons");
+    const all = collect(diskon, answer.produkKategoriDashboard, answer.produkMerekDashboard);
+    // One commit for the whole answer; a product that fails conversion keeps the ones before it.
+    await sinkronListProdukPart(all.produks, db);
+    if (all.missing) throw all.missing;
+    const idPromo = diskon.map(idOf);
+    const { kategori, merek } = all;
+
+    await SharedPref.set("listIdProdukPromo", JSON.stringify(idPromo));
+    await SharedPref.set("listKategoriDashboard", JSON.stringify(kategori));
+    await SharedPref.set("listMerekDashboard", JSON.stringify(merek));
+    return "ok";
+  } catch (e) {
+    debugPrint(e);
+    return "gagal";
+  }
+}
+
+/**
+ * The promotions newer than the last one seen, each with its picture already loaded; promotions without
+ * a picture are left out. Failures only reach the log and give no promotions.
+ */
+export async function requestPromo(): Promise<Promo[]> {
+  try {
+    const lastId = await SharedPref.get("lastIdPromo");
+    const answer = await fetchPostPromo(lastId);
+    if ((answer.status ?? 0) !== 1) {
+      debugPrint("Gagal request Promo");
+      return [];
+    }
+    const kept: Promo[] = [];
+    for (const promo of answer.promo ?? []) {
+      const path = promo.mobileImages?.normalThumb;
+      if (path === undefined) continue;
+      await preloadImage(path);
+      kept.push(promo);
+    }
+    return kept;
+  } catch (e) {
+    debugPrint(e);
+    return [];
+  }
+}
