@@ -255,29 +255,42 @@ describe("FullDash failures", () => {
       text: TEXT_DASHBOARD_GAGAL,
       stored: ["listBannerUrl", "listKategori", "listMerekKey"],
     },
+    // Products are read with the whole answer, so one that cannot be read refuses all of it.
     {
       name: "a product that cannot be read",
       dash: dashboard({ produk_diskons: [item(1), item(2, { updated_at: 5 })] }),
       text: TEXT_DASHBOARD_GAGAL,
-      stored: ["settingWebWa"],
+      stored: [],
     },
-  ])("$name", async ({ dash, text, stored }) => {
+    {
+      name: "a strip without its product list: what came before it stays stored",
+      dash: dashboard({
+        produk_kategori_dashboard: [
+          { id: 3, nama: "Sembako", produks_with_limit: [item(40)] },
+          { id: 4, nama: "Minuman" },
+          { id: 5, nama: "Bumbu", produks_with_limit: [item(50)] },
+        ],
+      }),
+      text: TEXT_DASHBOARD_GAGAL,
+      stored: ["settingWebWa", "allowHideTombolBeliSemuaProduk"],
+      products: { stored: [12, 30, 40], missing: [50] },
+    },
+  ])("$name", async ({ dash, text, stored, products }) => {
     answers(dash);
     renderDash();
     expect((await screen.findByRole("dialog")).textContent).toContain(text);
     for (const key of stored) expect(store.writes).toContain(key);
     if (!stored.length) expect(store.writes.filter((k) => k !== "lastIdPromo")).toEqual([]);
     expect(store.writes).not.toContain("listIdProdukPromo");
+    if (products) {
+      const db = DbHelper.instance();
+      const ids = (list: number[]) => db.selectListSinkronProdukById(list).then((r) => r.map((p) => p.id));
+      expect(await ids(products.stored)).toEqual(products.stored);
+      expect(await ids(products.missing)).toEqual([]);
+    }
     // Nothing cached yet: the tab stays empty.
     await refreshDone();
     expect(screen.queryByRole("region", { name: "Produk Promo", hidden: true })).toBeNull();
-  });
-
-  it("a product that cannot be read keeps the ones stored before it", async () => {
-    answers(dashboard({ produk_diskons: [item(1), item(2, { updated_at: 5 })] }));
-    renderDash();
-    await screen.findByRole("dialog");
-    expect(await DbHelper.instance().selectListSinkronProdukById([1, 2])).toHaveLength(1);
   });
 });
 

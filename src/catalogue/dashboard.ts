@@ -7,6 +7,7 @@ import { SharedPref } from "../storage/SharedPref";
 import type { SinkronProduk } from "../storage/SinkronProduk";
 import { preloadImage } from "../ui/NetworkImage";
 import { fetchPostDashboard, type PostDashboard, type SettingWebDashboard } from "../webservice/dashboard";
+import type { ProdukItem } from "../webservice/produk";
 import { fetchPostPromo, type Promo } from "../webservice/promo";
 
 export interface DashboardSectionView {
@@ -43,7 +44,7 @@ export async function readTileSettings(): Promise<TileSettings> {
 interface CachedSection {
   id: number;
   nama: string;
-  idproduk_with_limit: number[];
+  idproduk_with_limit: (number | null)[];
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
@@ -148,7 +149,7 @@ type Sections = PostDashboard["produkKategoriDashboard"];
  * The cache entries of the strips and every product of the answer in answer order. A strip without its
  * product list ends the walk: what came before it is still stored, then the refresh fails.
  */
-function collect(diskon: Record<string, unknown>[], kategori: Sections, merek: Sections) {
+function collect(diskon: ProdukItem[], kategori: Sections, merek: Sections) {
   const produks = [...diskon];
   const entries = (list: Sections): CachedSection[] =>
     (list ?? []).map((section) => {
@@ -176,7 +177,7 @@ class MissingList extends Error {
   }
 }
 
-const idOf = (p: Record<string, unknown>) => p.id as number;
+const idOf = (p: ProdukItem) => p.id ?? null;
 
 export type DashboardOutcome = "ok" | "ditolak" | "gagal";
 
@@ -211,7 +212,7 @@ export async function requestDashboard(
 
     const diskon = required(answer.produkDiskons, "produk_diskons");
     const all = collect(diskon, answer.produkKategoriDashboard, answer.produkMerekDashboard);
-    // One commit for the whole answer; a product that fails conversion keeps the ones before it.
+    // One commit for the whole answer.
     await sinkronListProdukPart(all.produks, db);
     if (all.missing) throw all.missing;
     const idPromo = diskon.map(idOf);

@@ -1,10 +1,11 @@
 import { anyJson, anyObject, answer, bool, checked, int, list, num, record, text, type Read } from "../read";
+import { ProdukItem } from "./produk";
 
 /** A dashboard strip: the products come as list items, stored through the product synchronisation. */
 export const DashboardSection = record({
   id: int,
   nama: text,
-  produks_with_limit: list(anyObject),
+  produks_with_limit: list(ProdukItem),
 });
 export type DashboardSection = Read<typeof DashboardSection>;
 
@@ -46,7 +47,7 @@ export const PostDashboard = record({
   notice: checked(text),
   is_use_dazov: bool,
   banners: list(anyObject),
-  produk_diskons: list(anyObject),
+  produk_diskons: list(ProdukItem),
   produk_kategoris: list(anyJson),
   produk_mereks: list(anyJson),
   setting_web: SettingWebDashboard,
