@@ -55,6 +55,8 @@ export const PrefKeys = {
   orderDetailIsDropShip: bool(),
   // cart group and promotions
   lastIdKeranjangProduk: int(1),
+  // the cart group whose order was sent without an answer yet (a reload may have cut it off)
+  orderSubmitPending: absent(),
   lastIdPromo: int(0),
   lastIdPromoBackground: int(0),
   // the cached dashboard

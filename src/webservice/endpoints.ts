@@ -160,7 +160,7 @@ export const endpoints = {
   }),
   request_ekspedisi_and_payment: noBody(
     "/web_service/request_ekspedisi_and_payment/new.json",
-    "parseRespondStatus",
+    "parseResponEkspedisiDanPayment",
     "Failed to load post ekspedisi dan payment",
   ),
   request_ongkir: json<{
@@ -172,13 +172,13 @@ export const endpoints = {
   }>()({
     path: "/web_service/request_ongkir/new.json",
     fields: ["weight", "idekspedisi", "idkota_pengiriman", "idkecamatan_pengiriman", "idweb"],
-    parser: "parseRespondStatus",
+    parser: "parseResponRequestOngkir",
     failure: "Failed to load post ongkir",
   }),
   simpan_pesanan: json<{ pesanan: PesananJson }>()({
     path: "/web_service/simpan_pesanan/new.json",
     fields: ["pesanan"],
-    parser: "parseRespondStatus",
+    parser: "parseRespondSimpanPesanan",
     failure: "Failed to load post simpan pesanan",
   }),
   simpan_konfirmasi_pembayaran: multipart<{

@@ -17,6 +17,11 @@ import {
   parseRespondStatusPesanan,
 } from "./records/history";
 import { parseRespondKonfirmasiPembayaran } from "./records/konfirmasi";
+import {
+  parseResponEkspedisiDanPayment,
+  parseResponRequestOngkir,
+  parseRespondSimpanPesanan,
+} from "./records/checkout";
 import { parseRespondLogin } from "./records/login";
 import { parseRespondProduk, parseRespondProdukDetail, parseRespondProdukLainnya } from "./records/produk";
 import { parseRespondPromo } from "./records/promo";
@@ -45,6 +50,9 @@ export const parsers = {
   parseRespondStatusPesanan,
   parseRespondRiwayatPembelianDetail,
   parseRespondKonfirmasiPembayaran,
+  parseResponEkspedisiDanPayment,
+  parseResponRequestOngkir,
+  parseRespondSimpanPesanan,
 } satisfies Parsers;
 
 export type AnswerParsers = typeof parsers;

@@ -1,0 +1,56 @@
+import type { ReactNode } from "react";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { usePage } from "../nav/Navigator";
+import { appBarTitleSx, BRAND } from "../ui/theme";
+
+/**
+ * A checkout page: centred title, a back arrow that runs the page's own back rule (a leave dialog on
+ * some steps), an optional action at the right, and a scrolling body.
+ */
+export function CheckoutFrame({
+  title,
+  children,
+  onBack,
+  back = true,
+  action,
+}: {
+  title: string;
+  children?: ReactNode;
+  /** The arrow's action; closing the page when absent. */
+  onBack?: () => void;
+  back?: boolean;
+  action?: ReactNode;
+}) {
+  const page = usePage();
+  return (
+    <>
+      <AppBar>
+        <Toolbar sx={{ px: 1 }}>
+          {back ? (
+            <IconButton aria-label="Kembali" onClick={onBack ?? (() => page.pop())} sx={{ color: BRAND }}>
+              <ArrowBackIcon />
+            </IconButton>
+          ) : (
+            <Box sx={{ width: action ? 0 : 40 }} />
+          )}
+          <Typography component="h1" sx={appBarTitleSx}>
+            {title}
+          </Typography>
+          {action ?? <Box sx={{ width: 40 }} />}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflow: "auto", display: "flex", flexDirection: "column" }}>{children}</Box>
+    </>
+  );
+}
+
+/** A validator for a field that must not be empty. */
+export const wajib =
+  (message: string) =>
+  (text: string): string | undefined =>
+    text === "" ? message : undefined;

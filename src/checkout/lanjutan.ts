@@ -1,0 +1,101 @@
+// Rules of the last checkout step: shipping fee, totals, weight text, and the submission of the order.
+
+import { debugPrint } from "../platform/debug";
+import { DbHelper } from "../storage/DbHelper";
+import { KeranjangProduk, statusPesananDiterima } from "../storage/KeranjangProduk";
+import { SharedPref } from "../storage/SharedPref";
+import { fetchPostSimpanPesanan, type PostSimpanPesanan } from "../webservice/checkout";
+import { realText } from "../webservice/realText";
+import type { PesananProduk } from "./pesanan";
+
+/**
+ * The fee of a shipping option for the order's total weight. A custom cost is quoted per option weight
+ * and applies to the weight rounded up to whole hundreds of grams.
+ */
+export function getOngkirFee(
+  totalBerat: string,
+  option: { weight?: number; value?: string },
+  customOngkir: boolean,
+): string {
+  const weight = option.weight;
+  const total = Number(totalBerat);
+  const value = option.value ?? "0";
+  if (!customOngkir || !weight || weight >= total) return value;
+  const rounded = Math.ceil(total / 100) * 100;
+  return realText((rounded / weight) * Math.trunc(Number(value)));
+}
+
+export interface Totals {
+  biayaAdmin: string;
+  totalPayment: string;
+}
+
+/** No channel is chosen here, so the admin fee is 0. */
+export function checkTotalPayment(totalOrder: string, ongkosKirim: string): Totals {
+  const admin = 0;
+  return {
+    biayaAdmin: realText(admin),
+    totalPayment: realText(Number(totalOrder) + Number(ongkosKirim) + admin),
+  };
+}
+
+const KG = new Intl.NumberFormat("id-ID", { maximumFractionDigits: 2, useGrouping: false });
+
+export function beratText(gram: string): string {
+  const g = Number(gram);
+  return g > 999 ? `${KG.format(g / 1000)} Kg` : `${gram} Gram`;
+}
+
+export type SubmitOutcome =
+  | { kind: "diterima"; keranjang: KeranjangProduk }
+  | { kind: "gagalSimpan" }
+  | { kind: "stokKurang"; message: string }
+  | { kind: "ditolak"; message: string }
+  | { kind: "gagal" };
+
+/** The cart group of an order that went out and got no answer yet, if any. */
+export async function pendingSubmission(): Promise<number | undefined> {
+  const v = await SharedPref.get("orderSubmitPending");
+  return v === undefined || !/^\d+$/.test(v) ? undefined : Number(v);
+}
+
+/**
+ * Sends the order once and stores an accepted one as the next cart group. The group being ordered is
+ * noted before sending and forgotten when an answer is read, so a reload in between is known afterwards.
+ */
+export async function requestSimpanPesanan(
+  pesanan: PesananProduk,
+  isUseOnlinePayment: boolean,
+  send: (p: PesananProduk) => Promise<PostSimpanPesanan> = (p) => fetchPostSimpanPesanan(p.pesanan!.toJson()),
+): Promise<SubmitOutcome> {
+  const group = await SharedPref.get("lastIdKeranjangProduk");
+  await SharedPref.set("orderSubmitPending", String(group));
+  let answer: PostSimpanPesanan;
+  try {
+    answer = await send(pesanan);
+  } catch (e) {
+    debugPrint(e);
+    return { kind: "gagal" };
+  }
+  await SharedPref.remove("orderSubmitPending");
+  if (answer.status === 2) return { kind: "stokKurang", message: answer.message ?? "" };
+  if (answer.status !== 1) return { kind: "ditolak", message: answer.message ?? "" };
+  const cart = answer.shoppingCart!;
+  const keranjang = new KeranjangProduk({
+    status: statusPesananDiterima(isUseOnlinePayment, cart.status),
+    kodePesanan: cart.kode,
+    tanggalDipesan: new Date(),
+    pesananProduk: JSON.stringify(pesanan.toJson()),
+  });
+  let rowId = 0;
+  try {
+    rowId = await DbHelper.instance().insertKeranjangProduk(keranjang);
+  } catch (e) {
+    debugPrint(e);
+  }
+  if (!(rowId > 0)) return { kind: "gagalSimpan" };
+  const current = await SharedPref.get("lastIdKeranjangProduk");
+  keranjang.id = current;
+  await SharedPref.set("lastIdKeranjangProduk", current + 1);
+  return { kind: "diterima", keranjang };
+}
