@@ -211,8 +211,7 @@ export default function ProsesPembelianLanjutan({ arg }: RouteProps<"/prosesPemb
   };
 
   const submit = async () => {
-    if (!pesanan || submitting.current) return;
-    submitting.current = true;
+    if (!pesanan) return;
     const progress = showProgressDialog("Ordering Product...");
     try {
       const outcome = await requestSimpanPesanan(arg, settings.online);
@@ -234,9 +233,16 @@ export default function ProsesPembelianLanjutan({ arg }: RouteProps<"/prosesPemb
       debugPrint(e);
       progress.close();
       if (page.mounted()) showSimpleAlertDialog("Gagal melakukan pemesanan produk, silahkan coba lagi nanti");
-    } finally {
-      submitting.current = false;
     }
+  };
+
+  /** One confirmation or submission at a time, however fast "Ya" is pressed. */
+  const once = (work: () => Promise<void>) => {
+    if (submitting.current) return;
+    submitting.current = true;
+    work()
+      .catch((e: unknown) => debugPrint(e))
+      .finally(() => (submitting.current = false));
   };
 
   const confirmed = async () => {
@@ -268,7 +274,7 @@ export default function ProsesPembelianLanjutan({ arg }: RouteProps<"/prosesPemb
         "Pesanan dari keranjang ini mungkin sudah terkirim sebelumnya. Periksa History Pembelian agar tidak memesan dua kali. Tetap kirim pesanan?",
         (close) => {
           close();
-          void submit();
+          once(submit);
         },
       );
       return;
@@ -279,8 +285,7 @@ export default function ProsesPembelianLanjutan({ arg }: RouteProps<"/prosesPemb
   const konfirmasi = () =>
     showSimpleAlertDialogYesNo2("Apakah Anda yakin ingin mengkonfirmasi transaksi ini?", (close) => {
       close();
-      if (submitting.current) return;
-      void confirmed().catch((e: unknown) => debugPrint(e));
+      once(confirmed);
     });
 
   const leave = () => {

@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setDebugSink } from "../platform/debug";
+import { DbHelper } from "../storage/DbHelper";
+import { SharedPref } from "../storage/SharedPref";
+import { freshDb } from "../storage/testing/fixtures";
+import type { PostSimpanPesanan } from "../webservice/checkout";
+import {
+  beratText,
+  checkTotalPayment,
+  getOngkirFee,
+  pendingSubmission,
+  requestSimpanPesanan,
+} from "./lanjutan";
+import { Pesanan, PesananDetail, PesananProduk } from "./pesanan";
+
+let db: DbHelper;
+let restoreLog: () => void;
+
+beforeEach(async () => {
+  restoreLog = setDebugSink(() => {});
+  db = await freshDb();
+  DbHelper.useInstance(db);
+});
+afterEach(() => {
+  DbHelper.useInstance(undefined);
+  restoreLog();
+});
+
+describe("getOngkirFee", () => {
+  it.each<[string, { weight?: number; value?: string }, boolean, string]>([
+    ["250", { weight: 1000, value: "9000" }, false, "9000"], // not custom: as quoted
+    ["250", { value: "9000" }, true, "9000"], // no option weight
+    ["250", { weight: 0, value: "9000" }, true, "9000"],
+    ["90", { weight: 100, value: "50" }, true, "50"], // the option covers the order
+    ["100", { weight: 100, value: "50" }, true, "50"],
+    ["101", { weight: 100, value: "50" }, true, "100.0"], // 200 g: twice the rate
+    ["250", { weight: 100, value: "50" }, true, "150.0"],
+    ["2350", { weight: 1000, value: "12000" }, true, "28800.0"], // 2.4 kg
+  ])("weight %s, option %o, custom %s → %s", (total, option, custom, fee) => {
+    expect(getOngkirFee(total, option, custom)).toBe(fee);
+  });
+});
+
+describe("totals and weight", () => {
+  it.each([
+    ["30000.0", "0", { biayaAdmin: "0.0", totalPayment: "30000.0" }],
+    ["30000.0", "150.0", { biayaAdmin: "0.0", totalPayment: "30150.0" }],
+    ["12500.5", "9000", { biayaAdmin: "0.0", totalPayment: "21500.5" }],
+  ])("goods %s + shipping %s", (order, ongkir, totals) => {
+    expect(checkTotalPayment(order, ongkir)).toEqual(totals);
+  });
+
+  it.each([
+    ["0", "0 Gram"],
+    ["999", "999 Gram"],
+    ["1000", "1 Kg"],
+    ["1250", "1,25 Kg"],
+    ["1234", "1,23 Kg"],
+    ["12500000", "12500 Kg"],
+  ])("%s g reads %s", (g, text) => expect(beratText(g)).toBe(text));
+});
+
+function order(nama = "Teh") {
+  return new PesananProduk(
+    new Pesanan({
+      pesananDetail: [
+        new PesananDetail({ idproduk: "2", jumlah: "1", hargaSatuan: "1000.0", namaProduk: nama }),
+      ],
+      totalOrder: "1000.0",
+      webViewPayment: true,
+    }),
+  );
+}
+
+const accepted = (kode: string, status: number): PostSimpanPesanan => ({
+  status: 1,
+  shoppingCart: { kode, status },
+});
+
+describe("requestSimpanPesanan", () => {
+  it("two orders in a row become groups 1 and 2 and leave the counter at 3, storing what was sent", async () => {
+    const sent: string[] = [];
+    const send = async (p: PesananProduk) => {
+      sent.push(JSON.stringify(p.toJson()));
+      return accepted(`INV-${sent.length}`, 1);
+    };
+    const first = await requestSimpanPesanan(order("Teh"), true, send);
+    const second = await requestSimpanPesanan(order("Kopi"), true, send);
+    expect([first.kind, second.kind]).toEqual(["diterima", "diterima"]);
+    if (first.kind !== "diterima" || second.kind !== "diterima") return;
+    expect([first.keranjang.id, second.keranjang.id]).toEqual([1, 2]);
+    expect(await SharedPref.get("lastIdKeranjangProduk")).toBe(3);
+    const row = await db.selectKeranjangProdukById(2);
+    expect([row?.kodePesanan, row?.status, row?.pesananProduk]).toEqual(["INV-2", 1, sent[1]]);
+  });
+
+  it.each([
+    [false, 3, 3],
+    [false, 5, 3],
+    [false, 1, 1],
+    [true, 3, 1],
+    [true, 5, 1],
+  ])("online payment %s and server status %s store local status %s", async (online, server, local) => {
+    const out = await requestSimpanPesanan(order(), online, async () => accepted("INV-9", server));
+    expect(out.kind === "diterima" && out.keranjang.status).toBe(local);
+  });
+
+  it("refusals store nothing and keep the cart group", async () => {
+    for (const [answer, kind] of [
+      [{ status: 2, message: "Stok Teh tidak mencukupi" }, "stokKurang"],
+      [{ status: 0, message: "Total pembayaran tidak sesuai" }, "ditolak"],
+    ] as const) {
+      const out = await requestSimpanPesanan(order(), true, async () => answer);
+      expect(out).toEqual({ kind, message: answer.message });
+    }
+    expect(await db.selectKeranjangProdukById(1)).toBeUndefined();
+    expect(await SharedPref.get("lastIdKeranjangProduk")).toBe(1);
+  });
+
+  it("an order sent without an answer stays noted for its cart group; an answer clears the note", async () => {
+    const out = await requestSimpanPesanan(order(), true, async () => {
+      expect(await pendingSubmission()).toBe(1); // noted before it goes out
+      throw new Error("Failed to load post simpan pesanan");
+    });
+    expect(out).toEqual({ kind: "gagal" });
+    expect(await pendingSubmission()).toBe(1);
+    await requestSimpanPesanan(order(), true, async () => accepted("INV-1", 1));
+    expect(await pendingSubmission()).toBeUndefined();
+  });
+
+  it("a failed local insert is reported and the counter stays", async () => {
+    DbHelper.useInstance(
+      Object.assign(Object.create(db) as DbHelper, { insertKeranjangProduk: async () => 0 }),
+    );
+    expect(await requestSimpanPesanan(order(), true, async () => accepted("INV-1", 1))).toEqual({
+      kind: "gagalSimpan",
+    });
+    expect(await SharedPref.get("lastIdKeranjangProduk")).toBe(1);
+  });
+});
