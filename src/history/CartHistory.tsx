@@ -1,7 +1,328 @@
-import type { RouteProps } from "../nav/routes";
+import { useCallback, useRef, useState } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import ClearIcon from "@mui/icons-material/Clear";
+import SearchIcon from "@mui/icons-material/Search";
+import { useNavigator, usePage } from "../nav/Navigator";
+import { CartHistoryDetailRoutes, PaymentMode, PaymentWebviewRoutes, type RouteProps } from "../nav/routes";
 import { TitledPage } from "../nav/TitledPage";
+import { debugPrint } from "../platform/debug";
+import { DbHelper } from "../storage/DbHelper";
+import { SharedPref } from "../storage/SharedPref";
+import { packaged } from "../ui/assets";
+import { showSimpleAlertDialog } from "../ui/dialogs";
+import { filterPrintableAscii } from "../ui/inputFilters";
+import { circularLoading } from "../ui/loading";
+import { NetworkImage } from "../ui/NetworkImage";
+import { RefreshList, useRefreshController } from "../ui/RefreshList";
+import { fetchPostRiwayatPembelian, fetchPostStatusPesanan } from "../webservice/history";
+import { fromLocal, fromServer, statusLook, type HistoryEntry } from "./historyEntry";
 
-// Opens and closes like the finished screen; its content arrives with its own work.
+const REFRESH_DELAY_MS = 50;
+const CLEAR_DELAY_MS = 50;
+
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+interface SignIn {
+  isLogged: boolean;
+  idPelanggan?: string;
+}
+
+async function readSignIn(): Promise<SignIn> {
+  return {
+    isLogged: await SharedPref.get("isLogged"),
+    idPelanggan: await SharedPref.get("loginIdPelanggan"),
+  };
+}
+
+/** The local orders matching the term, newest first. */
+export async function localEntries(term: string): Promise<HistoryEntry[]> {
+  return (await DbHelper.instance().getKeranjangProdukWithFilter(term)).map(fromLocal);
+}
+
+/**
+ * Asks the shop for the status of the local orders still waiting for payment and writes it back.
+ * Answers false (after its alert) when the list should not be rebuilt; statuses written stay written.
+ */
+export async function requestStatusPesanan(entries: readonly HistoryEntry[]): Promise<boolean> {
+  const codes = entries.filter((e) => e.status === 1).map((e) => e.kodePesanan);
+  if (codes.length === 0) return false;
+  try {
+    const answer = await fetchPostStatusPesanan(codes);
+    if (answer.status !== 1) {
+      showSimpleAlertDialog("Gagal request status pesanan");
+      return false;
+    }
+    const db = DbHelper.instance();
+    for (const s of answer.listPesananStatus ?? []) {
+      const group = await db.selectKeranjangProdukByKode(s.kodePesanan);
+      if (!group) throw new Error(`no local order ${s.kodePesanan}`);
+      group.status = s.statusPesanan;
+      if ((await db.updateKeranjangProduk(group)) > 0) debugPrint("sukses");
+    }
+    return true;
+  } catch (e) {
+    debugPrint(e);
+    showSimpleAlertDialog("Gagal request informasi Status Pesanan");
+    return false;
+  }
+}
+
+function HistoryCard({
+  entry,
+  first,
+  onOpen,
+  onPay,
+}: {
+  entry: HistoryEntry;
+  first: boolean;
+  onOpen: () => void;
+  onPay: () => void;
+}) {
+  const look = statusLook(entry.status);
+  return (
+    <Box
+      component="article"
+      aria-label={`Pesanan ${entry.kodePesanan}`}
+      sx={{
+        mx: "15px",
+        mt: first ? "10px" : 0,
+        mb: "10px",
+        bgcolor: "#FFFFFF",
+        borderRadius: "4px",
+        boxShadow: "0 1px 3px rgba(0,0,0,0.12), 0 -1px 2px rgba(0,0,0,0.06)",
+        overflow: "hidden",
+      }}
+    >
+      <ButtonBase
+        onClick={onOpen}
+        aria-label={`Detail pesanan ${entry.kodePesanan}`}
+        sx={{ display: "block", width: "100%", textAlign: "left" }}
+      >
+        <Box
+          sx={{
+            height: 35,
+            bgcolor: look.background,
+            color: look.color,
+            fontWeight: "bold",
+            fontSize: 14,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          {look.label}
+        </Box>
+        <Box sx={{ p: "10px" }}>
+          <Box sx={{ color: "#737373", fontSize: 13 }}>{entry.tanggal}</Box>
+          <Box sx={{ fontWeight: "bold", fontSize: 14 }}>{entry.kodePesanan}</Box>
+          <Box role="separator" sx={{ height: "1px", bgcolor: "#E0E0E0", my: "8px" }} />
+          <Box sx={{ display: "flex", gap: "10px" }}>
+            {entry.gambar === "" ? (
+              <img
+                src={packaged("notfound.jpg")}
+                alt=""
+                width={80}
+                height={80}
+                style={{ borderRadius: 4, objectFit: "cover", flex: "none" }}
+              />
+            ) : (
+              <NetworkImage
+                path={entry.gambar}
+                width={80}
+                height={80}
+                borderRadius={4}
+                placeholder={circularLoading(20)}
+              />
+            )}
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Box sx={{ fontWeight: "bold", fontSize: 14, overflowWrap: "anywhere" }}>
+                {entry.namaProduk}
+              </Box>
+              {entry.jumlahProduk > 1 && (
+                <Box sx={{ color: "#737373", fontSize: 13 }}>(+{entry.jumlahProduk - 1} Produk lainnya)</Box>
+              )}
+              <Box sx={{ display: "flex", alignItems: "baseline", mt: "6px", fontSize: 14 }}>
+                <Box sx={{ flex: 1 }}>Total Pembayaran</Box>
+                <Box sx={{ fontWeight: "bold", textAlign: "right" }}>{entry.total}</Box>
+              </Box>
+            </Box>
+          </Box>
+        </Box>
+      </ButtonBase>
+      {entry.status === 1 && (
+        <Box sx={{ px: "10px", pb: "10px" }}>
+          <Button variant="contained" fullWidth onClick={onPay} sx={{ height: 40 }}>
+            Konfirmasi Pembayaran
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** The customer's orders: from the shop for a member, from this device for a guest. */
 export default function CartHistory(_props: RouteProps<"/cartHistory">) {
-  return <TitledPage title="History Pembelian" />;
+  const nav = useNavigator();
+  const page = usePage();
+  const controller = useRefreshController({ initialRefresh: true });
+  // The list refreshes as soon as it is laid out, which can be before any effect of this screen ran.
+  const [signIn] = useState(readSignIn);
+  const [entries, setEntries] = useState<HistoryEntry[]>([]);
+  const [field, setField] = useState("");
+  const term = useRef("");
+  const nextPage = useRef(1);
+
+  const loadServer = useCallback(
+    async (reset: boolean) => {
+      const { idPelanggan } = await signIn;
+      if (reset) {
+        setEntries([]);
+        nextPage.current = 1;
+        controller.loadComplete();
+      }
+      const pageNo = nextPage.current;
+      try {
+        const answer = await fetchPostRiwayatPembelian(idPelanggan ?? "", pageNo, term.current);
+        if (!page.mounted()) return;
+        if (answer.status !== 1) {
+          controller.loadFailed();
+          return;
+        }
+        const items = (answer.shoppingCarts ?? []).map(fromServer);
+        setEntries((old) => (pageNo === 1 ? items : [...old, ...items]));
+        if (items.length > 0) {
+          nextPage.current = pageNo + 1;
+          controller.loadComplete();
+        } else {
+          controller.loadNoData();
+        }
+      } catch (e) {
+        debugPrint(e);
+        if (page.mounted()) controller.loadFailed();
+      }
+    },
+    [controller, page, signIn],
+  );
+
+  const loadLocal = useCallback(async () => {
+    const list = await localEntries(term.current);
+    if (!page.mounted()) return list;
+    setEntries(list);
+    // A guest has only this one page.
+    controller.loadNoData();
+    return list;
+  }, [controller, page]);
+
+  const onRefresh = useCallback(async () => {
+    await wait(REFRESH_DELAY_MS);
+    try {
+      if ((await signIn).isLogged) {
+        await loadServer(true);
+      } else {
+        const list = await loadLocal();
+        if (page.mounted() && (await requestStatusPesanan(list)) && page.mounted()) await loadLocal();
+      }
+    } catch (e) {
+      debugPrint(e);
+    } finally {
+      controller.refreshCompleted();
+    }
+  }, [controller, loadLocal, loadServer, page, signIn]);
+
+  const onLoading = useCallback(async () => {
+    if ((await signIn).isLogged) await loadServer(false);
+    else controller.loadNoData();
+  }, [controller, loadServer, signIn]);
+
+  const submit = () => {
+    term.current = field;
+    controller.requestRefresh();
+  };
+
+  const openDetail = async (e: HistoryEntry) => {
+    const result = await nav.pushNamed(
+      "/cartHistoryDetail",
+      new CartHistoryDetailRoutes(e.kodePesanan, e.email, e.status ?? 0),
+    );
+    if (result !== undefined && page.mounted()) controller.requestRefresh();
+  };
+
+  const openPayment = async (e: HistoryEntry) => {
+    const result = await nav.pushNamed(
+      "/paymentWebview",
+      new PaymentWebviewRoutes(e.kodePesanan, PaymentMode.cartHistory),
+    );
+    if (result !== undefined && page.mounted()) controller.requestRefresh();
+  };
+
+  return (
+    <TitledPage title="History Pembelian">
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <Box sx={{ p: "10px 15px", bgcolor: "#FFFFFF" }}>
+          <TextField
+            value={field}
+            onChange={(e) => setField(filterPrintableAscii(e.target.value))}
+            onKeyDown={(e) => {
+              if (e.key === "Enter" && !e.nativeEvent.isComposing) {
+                e.preventDefault();
+                submit();
+              }
+            }}
+            placeholder="Cari kode pesanan atau nama produk.."
+            size="small"
+            fullWidth
+            slotProps={{
+              htmlInput: {
+                "aria-label": "Cari kode pesanan atau nama produk..",
+                enterKeyHint: "search",
+                type: "search",
+              },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
+                  </InputAdornment>
+                ),
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <IconButton
+                      aria-label="Hapus pencarian"
+                      edge="end"
+                      onClick={() => setTimeout(() => setField(""), CLEAR_DELAY_MS)}
+                      sx={{ bgcolor: "transparent", color: "rgba(0,0,0,0.54)" }}
+                    >
+                      <ClearIcon />
+                    </IconButton>
+                  </InputAdornment>
+                ),
+              },
+            }}
+            sx={{ "& .MuiOutlinedInput-notchedOutline": { borderColor: "#D2D2D2", borderRadius: "3px" } }}
+          />
+        </Box>
+        <RefreshList
+          controller={controller}
+          onRefresh={onRefresh}
+          onLoading={onLoading}
+          enablePullUp
+          itemCount={entries.length}
+          itemKey={(i) => entries[i].kodePesanan || i}
+          estimateRowHeight={200}
+          renderItem={(i) => (
+            <HistoryCard
+              entry={entries[i]}
+              first={i === 0}
+              onOpen={() => void openDetail(entries[i])}
+              onPay={() => void openPayment(entries[i])}
+            />
+          )}
+        />
+      </Box>
+    </TitledPage>
+  );
 }

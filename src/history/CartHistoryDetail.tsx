@@ -1,7 +1,280 @@
-import type { RouteProps } from "../nav/routes";
+import { useCallback, useEffect, useState, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import { useNavigator, usePage } from "../nav/Navigator";
+import { PaymentMode, PaymentWebviewRoutes, type RouteProps } from "../nav/routes";
 import { TitledPage } from "../nav/TitledPage";
+import { debugPrint } from "../platform/debug";
+import { SharedPref } from "../storage/SharedPref";
+import { packaged } from "../ui/assets";
+import { showSimpleAlertDialog } from "../ui/dialogs";
+import { getCurrencyFormat } from "../ui/format";
+import { circularLoading, Spinner } from "../ui/loading";
+import { NetworkImage } from "../ui/NetworkImage";
+import { TotalTemplate } from "../ui/templates";
+import { fetchPostRiwayatPembelianDetail, type DetailRiwayatPembelian } from "../webservice/history";
 
-// Opens and closes like the finished screen; its content arrives with its own work.
-export default function CartHistoryDetail(_props: RouteProps<"/cartHistoryDetail">) {
-  return <TitledPage title="Detail Pesanan" />;
+export interface DetailLine {
+  nama: string;
+  gambar: string;
+  jumlah: string;
+  hargaSatuan: string;
+}
+
+export interface Detail {
+  status?: number;
+  email?: string;
+  totalPesanan?: string;
+  ongkosKirim?: string;
+  biayaAdmin?: string;
+  totalPembayaran?: string;
+  informasiTambahan?: string;
+  lines: DetailLine[];
+}
+
+const textOf = (v: number | string | undefined) => (v === undefined ? undefined : String(v));
+
+/** An amount's text form; text that is not a number makes the answer unreadable, not the screen. */
+function amountOf(v: number | string | undefined): string | undefined {
+  const t = textOf(v);
+  getCurrencyFormat(t);
+  return t;
+}
+
+export function toDetail(cart: DetailRiwayatPembelian | undefined): Detail {
+  return {
+    status: cart?.status,
+    email: cart?.email,
+    totalPesanan: amountOf(cart?.totalPesanan),
+    ongkosKirim: amountOf(cart?.ongkosKirim),
+    biayaAdmin: amountOf(cart?.biayaAdmin),
+    totalPembayaran: amountOf(cart?.totalPembayaran),
+    informasiTambahan: cart?.informasiTambahan,
+    lines: (cart?.shoppingCartDetails ?? []).map((d) => ({
+      nama: d.infoProduk?.namaProduk ?? "",
+      gambar: d.infoProduk?.gambarProduk ?? "",
+      jumlah: textOf(d.jumlah) ?? "",
+      hargaSatuan: amountOf(d.hargaSatuan) ?? "",
+    })),
+  };
+}
+
+/** Quantity times unit price, both read as decimal numbers; the fraction is dropped on display. */
+export function lineTotal(jumlah: string, hargaSatuan: string): string {
+  const product = Number(jumlah) * Number(hargaSatuan);
+  return Number.isFinite(product) && jumlah.trim() !== "" && hargaSatuan.trim() !== ""
+    ? getCurrencyFormat(String(product))
+    : getCurrencyFormat(undefined);
+}
+
+/** The lines of the status message, in order; none for an order that is neither waiting nor confirmed. */
+export function pesanLines(
+  status: number | undefined,
+  onlinePayment: boolean,
+  email: string,
+  kodePesanan: string,
+): ReactNode[] {
+  if (status === 1) {
+    return [
+      "Pesanan anda telah kami terima, kami akan segera menghubungi anda untuk memproses pesanan anda lebih lanjut. ",
+      "Terima kasih telah mempercayakan kami untuk membantu anda melengkapi kebutuhan anda.",
+      "Salam Hangat,",
+      "Marlova",
+    ];
+  }
+  if (status === 3 || status === 5) {
+    return [
+      onlinePayment
+        ? "Konfirmasi Pembayaran Pesanan anda telah kami terima, kami akan memproses pesanan anda lebih lanjut. "
+        : "Pesanan anda telah kami terima, kami akan segera menghubungi anda untuk memproses pesanan anda lebih lanjut. ",
+      "Terima kasih telah mempercayakan kami untuk membantu anda melengkapi kebutuhan anda. ",
+      <>
+        {"Pastikan untuk memeriksa INBOX/SPAM email anda di "}
+        <b>{email}</b>
+        {onlinePayment
+          ? " untuk melihat bukti konfirmasi pembayaran pesanan dengan Kode Pemesanan "
+          : " untuk melihat informasi pesanan anda dengan Kode Pemesanan "}
+        {kodePesanan}
+      </>,
+      "Salam Hangat,",
+      "Marlova",
+    ];
+  }
+  return [];
+}
+
+function Line({ children, size = 14, bold = false }: { children: ReactNode; size?: number; bold?: boolean }) {
+  return (
+    <Typography component="p" sx={{ fontSize: size, fontWeight: bold ? "bold" : 400, mb: "8px" }}>
+      {children}
+    </Typography>
+  );
+}
+
+/** One order as the shop knows it, with the way to pay while it waits for payment. */
+export default function CartHistoryDetail({ arg }: RouteProps<"/cartHistoryDetail">) {
+  const nav = useNavigator();
+  const page = usePage<"/cartHistoryDetail">();
+  const [onlinePayment, setOnlinePayment] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [detail, setDetail] = useState<Detail>({ lines: [] });
+
+  const request = useCallback(async () => {
+    setLoading(true);
+    try {
+      const answer = await fetchPostRiwayatPembelianDetail(arg.kodePesanan);
+      if (!page.mounted()) return;
+      if (answer.status !== 1) {
+        setLoading(false);
+        showSimpleAlertDialog("Gagal request status pesanan");
+        return;
+      }
+      setDetail(toDetail(answer.shoppingCart));
+      setLoading(false);
+    } catch (e) {
+      debugPrint(e);
+      if (!page.mounted()) return;
+      setLoading(false);
+      showSimpleAlertDialog("Gagal request informasi Status Pesanan");
+    }
+  }, [arg.kodePesanan, page]);
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const online = await SharedPref.get("isUseOnlinePayment");
+      if (!live) return;
+      setOnlinePayment(online);
+      await request();
+    })();
+    return () => {
+      live = false;
+    };
+  }, [request]);
+
+  const pay = () => {
+    // A finished payment closes this screen too, handing the list its result.
+    void nav.pushNamed(
+      "/paymentWebview",
+      new PaymentWebviewRoutes(arg.kodePesanan, PaymentMode.cartHistoryDetail),
+    );
+  };
+
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <Spinner aria-label="Memuat" />
+      </Box>
+    );
+  } else if (detail.status === undefined) {
+    body = (
+      <Box
+        sx={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          textAlign: "center",
+          px: 3,
+          gap: 2,
+        }}
+      >
+        <Typography component="p" sx={{ fontWeight: "bold", fontSize: 18 }}>
+          Koneksi internetmu terganggu!
+        </Typography>
+        <Typography component="p" sx={{ color: "#737373" }}>
+          Yuk, Pastikan internetmu lancar dengan cek ulang paket data, WiFi, atau jaringan ditempatmu.
+        </Typography>
+        <Button
+          variant="contained"
+          sx={{ width: 200, height: 40, fontSize: 18 }}
+          onClick={() => void request()}
+        >
+          Coba Lagi
+        </Button>
+      </Box>
+    );
+  } else {
+    const pesan = pesanLines(detail.status, onlinePayment, detail.email ?? "", arg.kodePesanan);
+    body = (
+      <Box sx={{ flex: 1, overflowY: "auto", p: "15px" }}>
+        {pesan.length > 0 && (
+          <Box data-testid="pesan">
+            <Line size={20}>Terima kasih</Line>
+            {pesan.map((l, i) => (
+              <Line key={i}>{l}</Line>
+            ))}
+          </Box>
+        )}
+        <Line>Detail pesanan barang yang telah dipesan adalah sebagai berikut:</Line>
+        <Box role="separator" sx={{ height: "1px", bgcolor: "#D2D2D2", mb: "10px" }} />
+        <Box component="ul" aria-label="Produk" sx={{ listStyle: "none", p: 0, m: 0 }}>
+          {detail.lines.map((l, i) => (
+            <Box component="li" key={i} sx={{ borderBottom: "1px solid #E0E0E0", py: "10px" }}>
+              <Box sx={{ display: "flex", gap: "10px" }}>
+                {l.gambar === "" ? (
+                  <img
+                    src={packaged("notfound.jpg")}
+                    alt=""
+                    width={80}
+                    height={80}
+                    style={{ borderRadius: 4, objectFit: "cover", flex: "none" }}
+                  />
+                ) : (
+                  <NetworkImage
+                    path={l.gambar}
+                    width={80}
+                    height={80}
+                    borderRadius={4}
+                    placeholder={circularLoading(20)}
+                  />
+                )}
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Box sx={{ fontWeight: "bold", fontSize: 14, overflowWrap: "anywhere" }}>{l.nama}</Box>
+                  <Box sx={{ fontSize: 14 }}>
+                    {l.jumlah} x {getCurrencyFormat(l.hargaSatuan)}
+                  </Box>
+                  <Box sx={{ textAlign: "right", color: "#333333", fontSize: 14 }}>
+                    {lineTotal(l.jumlah, l.hargaSatuan)}
+                  </Box>
+                </Box>
+              </Box>
+            </Box>
+          ))}
+        </Box>
+        <Box sx={{ mt: "10px" }}>
+          <TotalTemplate label="Total Pesanan : " amount={detail.totalPesanan} />
+          <TotalTemplate label="Ongkos Kirim : " amount={detail.ongkosKirim} />
+          <TotalTemplate label="Biaya Admin : " amount={detail.biayaAdmin} />
+          <TotalTemplate label="Total Pembayaran : " amount={detail.totalPembayaran} emphasised />
+        </Box>
+        <Line bold>Informasi Tambahan: </Line>
+        <Box sx={{ fontSize: 14, mb: "50px", whiteSpace: "pre-line", overflowWrap: "anywhere" }}>
+          {detail.informasiTambahan}
+        </Box>
+        {detail.status === 1 && (
+          <>
+            <Line>
+              Untuk tahap selanjutnya harap memilih metode proses pembayaran agar pesanan yang anda buat dapat
+              diproses
+            </Line>
+            <Button variant="contained" fullWidth sx={{ height: 50, color: "#FFFFFF" }} onClick={pay}>
+              Konfirmasi Pembayaran
+            </Button>
+          </>
+        )}
+      </Box>
+    );
+  }
+
+  return (
+    <TitledPage title="Detail Pembelian">
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        {body}
+      </Box>
+    </TitledPage>
+  );
 }

@@ -1,0 +1,305 @@
+// @vitest-environment jsdom
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { setupServer } from "msw/node";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Pesanan, PesananDetail, PesananProduk } from "../checkout/pesanan";
+import { CartHistoryDetailRoutes, PaymentWebviewRoutes } from "../nav/routes";
+import { MemoryPreferenceStore, setPreferenceStore } from "../platform/prefs";
+import { DbHelper } from "../storage/DbHelper";
+import { KeranjangProduk, KeranjangProdukDetail } from "../storage/KeranjangProduk";
+import { freshDb } from "../storage/testing/fixtures";
+import { renderRoute } from "../test/renderRoute";
+import { shopAnswer } from "../test/shopAnswers";
+import { closeAllDialogs } from "../ui/dialogHost";
+import CartHistory from "./CartHistory";
+import { tanggalText } from "./historyEntry";
+
+process.env.TZ = "Asia/Jakarta";
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+afterEach(() => {
+  server.resetHandlers();
+  closeAllDialogs();
+  DbHelper.useInstance(undefined);
+});
+afterAll(() => server.close());
+
+// jsdom lays nothing out: the list's scroller is a phone screen high and every card 200 high.
+const layout = ["clientHeight", "clientWidth", "offsetHeight"].map(
+  (key) => [key, Object.getOwnPropertyDescriptor(HTMLElement.prototype, key)] as const,
+);
+beforeEach(() => {
+  const size = (get: (el: HTMLElement) => number) => ({
+    configurable: true,
+    get(this: HTMLElement) {
+      return get(this);
+    },
+  });
+  const scroller = (el: HTMLElement) => el.dataset.testid === "refresh-list";
+  Object.defineProperties(HTMLElement.prototype, {
+    clientHeight: size((el) => (scroller(el) ? 700 : 0)),
+    clientWidth: size((el) => (scroller(el) ? 390 : 0)),
+    offsetHeight: size((el) => (el.dataset.index === undefined ? 0 : 200)),
+  });
+});
+afterEach(() => {
+  for (const [key, descriptor] of layout) {
+    if (descriptor) Object.defineProperty(HTMLElement.prototype, key, descriptor);
+    else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key];
+  }
+});
+
+let store: MemoryPreferenceStore;
+let db: DbHelper;
+beforeEach(async () => {
+  store = new MemoryPreferenceStore();
+  setPreferenceStore(store);
+  db = await freshDb();
+  DbHelper.useInstance(db);
+});
+
+describe("tanggalText", () => {
+  it.each([
+    ["2024-03-05T07:07:00Z", "05 Mar 2024 - 14.07"], // converted to local time
+    ["2025-12-31T23:30:00+07:00", "31 Dec 2025 - 23.30"],
+    ["2024-01-09T08:05:00.000", "09 Jan 2024 - 08.05"], // no zone: already local
+  ])("%s → %s", (iso, text) => {
+    expect(tanggalText(iso)).toBe(text);
+  });
+});
+
+/** A local order: its cart group with the stored order, and its lines (the search looks at those). */
+async function order(
+  id: number,
+  kode: string,
+  status: number,
+  lines: { nama: string; gambar?: string }[],
+  total = "30000.0",
+) {
+  const pesanan = new Pesanan({
+    pesananDetail: lines.map((l) => new PesananDetail({ namaProduk: l.nama, gambar: l.gambar ?? "" })),
+    email: "tamu@contoh.test",
+    totalPayment: total,
+  });
+  await db.insertKeranjangProduk(
+    new KeranjangProduk({
+      status,
+      kodePesanan: kode,
+      tanggalDipesan: new Date(2024, 2, 5, 14, 7),
+      pesananProduk: JSON.stringify(new PesananProduk(pesanan).toJson()),
+    }),
+  );
+  for (const [i, l] of lines.entries()) {
+    await db.insertOrUpdateStokProduk(
+      new KeranjangProdukDetail({
+        idKeranjangProduk: id,
+        idBarang: String(i + 1),
+        nama: l.nama,
+        banyakbarang: 1,
+      }),
+    );
+  }
+}
+
+const cards = () => screen.queryAllByRole("article").map((a) => a.getAttribute("aria-label"));
+const footer = () => screen.getByTestId("refresh-footer").dataset.status;
+
+describe("CartHistory, guest", () => {
+  it("lists the local orders newest first, refreshes the waiting ones and keeps the new status", async () => {
+    await order(1, "INV-1", 1, [
+      { nama: "Kopi Arabika", gambar: "/g/kopi.jpg" },
+      { nama: "Gula" },
+      { nama: "Teh" },
+    ]);
+    await order(2, "INV-2", 4, [{ nama: "Beras" }]);
+    await order(3, "INV-3", 1, [{ nama: "Minyak", gambar: "" }]);
+    const status = shopAnswer("request_status_pesanan", {
+      status: 1,
+      list_pesanan_status: [
+        { kode_pesanan: "INV-3", status_pesanan: 1 },
+        { kode_pesanan: "INV-1", status_pesanan: 3 },
+      ],
+    });
+    server.use(status.handler);
+    renderRoute(<CartHistory arg={undefined} />);
+
+    await waitFor(() => expect(screen.getAllByText("Pesanan Sudah Dikonfirmasi")).toHaveLength(1));
+    expect(cards()).toEqual(["Pesanan INV-3", "Pesanan INV-2", "Pesanan INV-1"]);
+    expect(status.sent).toEqual([{ list_pesanan_kode: ["INV-3", "INV-1"] }]);
+    expect((await db.selectKeranjangProdukByKode("INV-1"))?.status).toBe(3);
+
+    const first = screen.getByRole("article", { name: "Pesanan INV-1" });
+    expect(first.textContent).toContain("05 Mar 2024 - 14.07");
+    expect(first.textContent).toContain("Kopi Arabika");
+    expect(first.textContent).toContain("(+2 Produk lainnya)");
+    expect(first.textContent).toContain("Rp. 30.000");
+    expect(within(first).queryByRole("button", { name: "Konfirmasi Pembayaran" })).toBeNull();
+    const minyak = screen.getByRole("article", { name: "Pesanan INV-3" });
+    expect(minyak.textContent).not.toContain("Produk lainnya");
+    expect(minyak.querySelector("img")?.getAttribute("src")).toMatch(/notfound\.jpg$/);
+    expect(within(minyak).getByText("Menunggu Konfirmasi Pembayaran")).toBeTruthy();
+    expect(
+      within(screen.getByRole("article", { name: "Pesanan INV-2" })).getByText(
+        "Pesanan Dibatalkan Oleh User",
+      ),
+    ).toBeTruthy();
+    expect(footer()).toBe("noMore");
+  });
+
+  it.each([
+    {
+      name: "a code with no local order",
+      reply: {
+        status: 1,
+        list_pesanan_status: [
+          { kode_pesanan: "INV-1", status_pesanan: 3 },
+          { kode_pesanan: "INV-9", status_pesanan: 3 },
+        ],
+      },
+      alert: "Gagal request informasi Status Pesanan",
+      stored: 3, // written before the unknown code came up
+    },
+    {
+      name: "a refusal",
+      reply: { status: 0, message: "x" },
+      alert: "Gagal request status pesanan",
+      stored: 1,
+    },
+    {
+      name: "no connection",
+      reply: new Error("offline"),
+      alert: "Gagal request informasi Status Pesanan",
+      stored: 1,
+    },
+  ])("status refresh with $name: alert, the list is not rebuilt", async ({ reply, alert, stored }) => {
+    await order(1, "INV-1", 1, [{ nama: "Kopi" }]);
+    server.use(shopAnswer("request_status_pesanan", reply).handler);
+    renderRoute(<CartHistory arg={undefined} />);
+    expect(await screen.findByText(alert)).toBeTruthy();
+    expect((await db.selectKeranjangProdukByKode("INV-1"))?.status).toBe(stored);
+    expect(
+      within(screen.getByRole("article", { name: "Pesanan INV-1", hidden: true })).getByText(
+        "Menunggu Konfirmasi Pembayaran",
+      ),
+    ).toBeTruthy();
+  });
+
+  it("searches codes and product names; clearing the field keeps the list until the next submit", async () => {
+    await order(1, "INV-100", 3, [{ nama: "Kopi Arabika" }, { nama: "Gula Aren" }]);
+    await order(2, "INV-200", 5, [{ nama: "Beras Pandan" }]);
+    renderRoute(<CartHistory arg={undefined} />);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    const search = screen.getByRole("searchbox", { name: "Cari kode pesanan atau nama produk.." });
+
+    fireEvent.change(search, { target: { value: "aren" } });
+    fireEvent.keyDown(search, { key: "Enter" });
+    await waitFor(() => expect(cards()).toEqual(["Pesanan INV-100"]));
+    fireEvent.change(search, { target: { value: "200" } });
+    fireEvent.keyDown(search, { key: "Enter" });
+    await waitFor(() => expect(cards()).toEqual(["Pesanan INV-200"]));
+
+    fireEvent.click(screen.getByRole("button", { name: "Hapus pencarian" }));
+    await waitFor(() => expect(search).toHaveProperty("value", ""));
+    expect(cards()).toEqual(["Pesanan INV-200"]);
+    fireEvent.keyDown(search, { key: "Enter" });
+    await waitFor(() => expect(cards()).toHaveLength(2));
+
+    fireEvent.change(search, { target: { value: "nothing like it" } });
+    fireEvent.keyDown(search, { key: "Enter" });
+    await waitFor(() => expect(cards()).toEqual([]));
+    expect(screen.getByText("No data found")).toBeTruthy();
+  });
+});
+
+const item = (kode: string, status?: number, jumlah = 1) => ({
+  status,
+  created_at: "2024-03-05T07:07:00.000Z",
+  kode,
+  email: "budi@contoh.test",
+  preview_riwayat_pembelian: { nama_produk: `Produk ${kode}`, jumlah_detail: jumlah, gambar_produk: "" },
+  total_pembayaran: "125000.0",
+});
+
+describe("CartHistory, member", () => {
+  beforeEach(async () => {
+    await store.set("isLogged", { type: "bool", value: true });
+    await store.set("loginIdPelanggan", { type: "text", value: "15" });
+  });
+
+  it("pages from the shop with the term; an empty page ends the list, a search starts at page 1", async () => {
+    const pages: Record<number, object[]> = {
+      1: [item("INV-5", 1, 4), item("INV-4", 2)],
+      2: [item("INV-3", undefined)],
+      3: [],
+    };
+    const riwayat = shopAnswer("request_riwayat_pembelian", (sent) => {
+      const { page, term } = sent as { page: number; term: string };
+      return { status: 1, message: "ok", shopping_carts: term === "" ? pages[page] : [item("INV-3")] };
+    });
+    server.use(riwayat.handler);
+    const { nav, opened } = renderRoute(<CartHistory arg={undefined} />);
+    await waitFor(() => expect(cards()).toEqual(["Pesanan INV-5", "Pesanan INV-4"]));
+    const inv5 = screen.getByRole("article", { name: "Pesanan INV-5" });
+    expect(inv5.textContent).toContain("(+3 Produk lainnya)");
+    expect(inv5.textContent).toContain("05 Mar 2024 - 14.07");
+    expect(inv5.textContent).toContain("Rp. 125.000");
+    expect(
+      within(screen.getByRole("article", { name: "Pesanan INV-4" })).getByText("Pesanan Gagal"),
+    ).toBeTruthy();
+
+    const list = screen.getByTestId("refresh-list");
+    const pullUp = async (count: number) => {
+      fireEvent.wheel(list, { deltaY: 100 });
+      await waitFor(() => expect(riwayat.sent).toHaveLength(count));
+      await waitFor(() => expect(footer()).not.toBe("loading"));
+    };
+    await pullUp(2);
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    await pullUp(3);
+    expect(cards()).toHaveLength(3);
+    expect(footer()).toBe("noMore");
+    expect(screen.getByText("No more data")).toBeTruthy();
+    expect(riwayat.sent).toEqual([
+      { iduser: "15", page: 1, term: "" },
+      { iduser: "15", page: 2, term: "" },
+      { iduser: "15", page: 3, term: "" },
+    ]);
+
+    const search = screen.getByRole("searchbox", { name: "Cari kode pesanan atau nama produk.." });
+    fireEvent.change(search, { target: { value: "INV-3" } });
+    fireEvent.keyDown(search, { key: "Enter" });
+    await waitFor(() => expect(cards()).toEqual(["Pesanan INV-3"]));
+    expect(riwayat.sent.at(-1)).toEqual({ iduser: "15", page: 1, term: "INV-3" });
+
+    // A card opens its detail; the button of a waiting order opens the payment page.
+    fireEvent.click(screen.getByRole("button", { name: "Detail pesanan INV-3" }));
+    await waitFor(() => expect(opened).toHaveLength(1));
+    expect(opened[0]).toEqual({
+      name: "/cartHistoryDetail",
+      arg: new CartHistoryDetailRoutes("INV-3", "budi@contoh.test", 0),
+    });
+    // Closing it with a result refreshes the list.
+    const before = riwayat.sent.length;
+    nav.popNamed("/cartHistoryDetail", true);
+    await waitFor(() => expect(riwayat.sent.length).toBe(before + 1));
+  });
+
+  it("the payment button opens the payment page in list mode; a failed page shows the failed footer", async () => {
+    let fail = false;
+    server.use(
+      shopAnswer("request_riwayat_pembelian", () =>
+        fail ? { status: 0, message: "x" } : { status: 1, shopping_carts: [item("INV-7", 1)] },
+      ).handler,
+    );
+    const { opened, nav } = renderRoute(<CartHistory arg={undefined} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Konfirmasi Pembayaran" }));
+    await waitFor(() => expect(opened).toHaveLength(1));
+    expect(opened[0]).toEqual({ name: "/paymentWebview", arg: new PaymentWebviewRoutes("INV-7", 1) });
+    fail = true;
+    nav.popNamed("/paymentWebview", true);
+    await waitFor(() => expect(footer()).toBe("failed"));
+    expect(cards()).toEqual([]);
+    expect(screen.getByText("Load failed, try again!")).toBeTruthy();
+  });
+});
