@@ -273,7 +273,7 @@ describe("CartHistory, member", () => {
     expect(riwayat.sent.at(-1)).toEqual({ iduser: "15", page: 1, term: "INV-3" });
 
     // A card opens its detail; the button of a waiting order opens the payment page.
-    fireEvent.click(screen.getByRole("button", { name: "Detail pesanan INV-3" }));
+    fireEvent.click(within(screen.getByRole("article", { name: "Pesanan INV-3" })).getAllByRole("button")[0]);
     await waitFor(() => expect(opened).toHaveLength(1));
     expect(opened[0]).toEqual({
       name: "/cartHistoryDetail",

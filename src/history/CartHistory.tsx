@@ -98,11 +98,7 @@ function HistoryCard({
         overflow: "hidden",
       }}
     >
-      <ButtonBase
-        onClick={onOpen}
-        aria-label={`Detail pesanan ${entry.kodePesanan}`}
-        sx={{ display: "block", width: "100%", textAlign: "left" }}
-      >
+      <ButtonBase onClick={onOpen} sx={{ display: "block", width: "100%", textAlign: "left" }}>
         <Box
           sx={{
             height: 35,

@@ -74,20 +74,23 @@ export interface StatusLook {
   background: string;
 }
 
-/** The card's header band for an order status. */
+/**
+ * The card's header band for an order status. The hues are the shop's; the shades are deep enough for
+ * the label to stay readable (amber keeps its colour and takes dark text instead).
+ */
 export function statusLook(status: number | undefined): StatusLook {
   switch (status) {
     case undefined:
       return { label: "", color: "#808080", background: "rgba(74, 162, 49, 0.5)" };
     case 1:
-      return { label: "Menunggu Konfirmasi Pembayaran", color: "#FFFFFF", background: "#FFC107" };
+      return { label: "Menunggu Konfirmasi Pembayaran", color: "#333333", background: "#FFC107" };
     case 3:
     case 5:
-      return { label: "Pesanan Sudah Dikonfirmasi", color: "#FFFFFF", background: "#4AA231" };
+      return { label: "Pesanan Sudah Dikonfirmasi", color: "#FFFFFF", background: "#2E7D32" };
     case 4:
-      return { label: "Pesanan Dibatalkan Oleh User", color: "#FFFFFF", background: "#D9534F" };
+      return { label: "Pesanan Dibatalkan Oleh User", color: "#FFFFFF", background: "#C9302C" };
     case 6:
-      return { label: "Pesanan Dibatalkan Oleh Sistem", color: "#FFFFFF", background: "#FF0000" };
+      return { label: "Pesanan Dibatalkan Oleh Sistem", color: "#FFFFFF", background: "#C62828" };
     default:
       return { label: "Pesanan Gagal", color: "#333333", background: "#FFFFFF" };
   }

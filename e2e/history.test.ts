@@ -1,0 +1,77 @@
+import { expect, test, type Page } from "@playwright/test";
+import { expectNoAxeViolations } from "./axe";
+import { clearFaults, DEMO_CUSTOMER, resetShop } from "./shop";
+
+test.beforeEach(async ({ request }) => {
+  await resetShop(request);
+});
+
+test.afterEach(async ({ request }) => {
+  await clearFaults(request);
+  await resetShop(request);
+});
+
+const bottomTab = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
+
+async function loginDemoCustomer(page: Page) {
+  await page.goto("/");
+  await expect(async () => {
+    await bottomTab(page, "Member").click();
+    await expect(page.getByRole("button", { name: "Login", exact: true })).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await page.getByLabel("User ID / No. Hp / Email").fill(DEMO_CUSTOMER.userId);
+  await page.getByLabel("Pin / Password").fill(DEMO_CUSTOMER.pin);
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  // The login from the member tab opens the cart tab, whose bell leads to the history.
+  await expect(page.getByRole("button", { name: "History Pembelian" })).toBeVisible();
+}
+
+test("a member's orders come from the shop; search, detail by status, back without a result", async ({
+  page,
+}) => {
+  await loginDemoCustomer(page);
+  await page.getByRole("button", { name: "History Pembelian" }).click();
+  await expect(page.getByRole("heading", { name: "History Pembelian" })).toBeVisible();
+  const cards = page.getByRole("article");
+  await expect(cards).toHaveCount(5);
+  const waiting = page.getByRole("article", { name: "Pesanan INV-2025-000105" });
+  await expect(waiting).toContainText("Menunggu Konfirmasi Pembayaran");
+  await expect(waiting.getByRole("button", { name: "Konfirmasi Pembayaran", exact: true })).toBeVisible();
+  await expect(page.getByRole("article", { name: "Pesanan INV-2025-000103" })).toContainText(
+    "Pesanan Dibatalkan Oleh User",
+  );
+  await expectNoAxeViolations(page);
+  await page.screenshot({ path: test.info().outputPath("history.png") });
+  // Scrolling to the end asks for page 2, which is empty.
+  await cards.last().scrollIntoViewIfNeeded();
+  await page.mouse.wheel(0, 400);
+  await expect(page.getByText("No more data")).toBeVisible();
+
+  const search = page.getByRole("searchbox", { name: "Cari kode pesanan atau nama produk.." });
+  await search.fill("000102");
+  await search.press("Enter");
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText("Pesanan Sudah Dikonfirmasi");
+
+  await page.getByRole("article", { name: "Pesanan INV-2025-000102" }).getByRole("button").first().click();
+  await expect(page.getByRole("heading", { name: "Detail Pembelian" })).toBeVisible();
+  await expect(page.getByText("Salam Hangat,")).toBeVisible();
+  await expect(page.getByText("Total Pembayaran :")).toBeVisible();
+  await expectNoAxeViolations(page);
+  await page.screenshot({ path: test.info().outputPath("history-detail.png"), fullPage: true });
+
+  // Back without paying hands no result: the list keeps its search.
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "History Pembelian" })).toBeVisible();
+  await expect(cards).toHaveCount(1);
+
+  await search.fill("");
+  await search.press("Enter");
+  await expect(cards).toHaveCount(5);
+  await page.getByRole("article", { name: "Pesanan INV-2025-000105" }).getByRole("button").first().click();
+  await expect(
+    page.getByText("Untuk tahap selanjutnya harap memilih metode proses pembayaran"),
+  ).toBeVisible();
+  await expect(page.getByRole("button", { name: "Konfirmasi Pembayaran" })).toBeVisible();
+});
