@@ -1,4 +1,5 @@
 import {
+  chromium,
   expect,
   test,
   type APIRequestContext,
@@ -6,6 +7,11 @@ import {
   type CDPSession,
   type Page,
 } from "@playwright/test";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expectNoAxeViolations } from "./axe";
+import { chromiumArgs, chromiumPath } from "./chromium";
 import { resetShop } from "./shop";
 
 // The background promo check in the real service worker, fired through the DevTools protocol as the
@@ -268,4 +274,71 @@ test("with the app shown, the event is only logged and the dashboard's own check
     await page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).length),
   ).toBe(0);
   expect(await page.evaluate(() => readPref("lastIdPromoBackground"))).toBe(3);
+});
+
+test("Chromium finds the app installable", async ({ baseURL }) => {
+  // Off-the-record contexts are never installable: this one gets a profile on disk.
+  const profile = mkdtempSync(join(tmpdir(), "marlova-install-profile-"));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    headless: true,
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await openApp(page);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+    expect(installabilityErrors).toEqual([]);
+    const { url, errors } = await cdp.send("Page.getAppManifest");
+    expect(errors).toEqual([]);
+    expect(url).toMatch(/\/manifest\.webmanifest$/);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test("the app offers its installation once, after a calm moment", async ({ page }) => {
+  await page.clock.install();
+  // The browser's offer, as Chromium makes it to an installable app with enough engagement.
+  const offerInstall = () =>
+    page.evaluate(() => {
+      const event = Object.assign(new Event("beforeinstallprompt", { cancelable: true }), {
+        prompt: async () => {
+          (window as unknown as { prompted: number }).prompted =
+            ((window as unknown as { prompted?: number }).prompted ?? 0) + 1;
+        },
+        userChoice: Promise.resolve({ outcome: "accepted" }),
+      });
+      window.dispatchEvent(event);
+    });
+  await openApp(page);
+  await offerInstall();
+  const offer = page.getByRole("dialog", { name: "Pasang Marlova" });
+  await page.clock.fastForward(3000);
+  await expect(offer).toBeHidden();
+  await page.clock.fastForward(5000);
+  await expect(offer).toContainText(
+    "Pasang Marlova di layar utama agar lebih cepat dibuka, juga tanpa internet.",
+  );
+  await expectNoAxeViolations(page);
+  await page.screenshot({ path: test.info().outputPath("install-offer.png") });
+
+  await offer.getByRole("button", { name: "Pasang" }).click();
+  await expect(offer).toBeHidden();
+  expect(await page.evaluate(() => (window as unknown as { prompted?: number }).prompted)).toBe(1);
+
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Home", includeHidden: true })).toBeVisible();
+  expect(await page.evaluate(() => readPref("installOfferShown"))).toBe(true);
+  await offerInstall();
+  await page.clock.fastForward(10_000);
+  // Long enough for an offer to be drawn, were it made.
+  await page.waitForTimeout(500);
+  await expect(offer).toBeHidden();
 });

@@ -8,7 +8,7 @@ import { ConfigErrorScreen } from "./app/ConfigErrorScreen";
 import { backgroundFetch, BrowserBackgroundFetch } from "./platform/background";
 import { debugPrint } from "./platform/debug";
 import { initNotifications } from "./platform/notifications";
-import { registerServiceWorker } from "./platform/serviceWorker";
+import { registerServiceWorker, watchPwaState } from "./platform/serviceWorker";
 import { browserSystemBack } from "./platform/systemBack";
 import { initTimeZone } from "./platform/timezone";
 import { shopConfigError } from "./webservice/config";
@@ -33,6 +33,7 @@ async function main() {
   if (import.meta.env.PROD) {
     registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`).catch((e: unknown) => debugPrint(e));
   }
+  watchPwaState();
   const fetchService = backgroundFetch();
   if (fetchService instanceof BrowserBackgroundFetch) fetchService.listen();
   // The browser allows every orientation; the layouts follow the window size.

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import BottomNavigation from "@mui/material/BottomNavigation";
@@ -34,6 +34,7 @@ const FullDash = lazyScreen(() => import("../catalogue/FullDash"));
 const MerekKategoriLainnya = lazyScreen(() => import("../catalogue/MerekKategoriLainnya"));
 const Cart = lazyScreen(() => import("../cart/Cart"));
 const Profile = lazyScreen(() => import("../account/Profile"));
+const InstallOffer = lazy(() => import("../background/InstallOffer"));
 
 interface TabDef {
   label: string;
@@ -216,6 +217,9 @@ export function HomePage({ arg }: { arg?: DashboardRoutes }) {
           />
         ))}
       </BottomNavigation>
+      <Suspense fallback={null}>
+        <InstallOffer />
+      </Suspense>
     </Box>
   );
 }

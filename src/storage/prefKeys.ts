@@ -59,6 +59,8 @@ export const PrefKeys = {
   orderSubmitPending: absent(),
   lastIdPromo: int(0),
   lastIdPromoBackground: int(0),
+  // the app's own offer to install it, made once
+  installOfferShown: bool(),
   // the cached dashboard
   listBannerUrl: text(),
   listKategori: text(),
