@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { render, screen } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CartCounterContext } from "../cart/cartCounter";
 import { SumProdukKeranjang } from "../cart/SumProdukKeranjang";
 import { ScreenMessenger } from "../ui/messenger";
@@ -10,6 +11,19 @@ import { DashboardRoutes } from "../nav/routes";
 
 const prepare = vi.hoisted(() => vi.fn<() => Promise<void>>());
 vi.mock("./database", () => ({ prepareDatabase: prepare }));
+
+// Each tab body counts its own taps, so a tab that was built anew shows 0 again.
+function TabBody({ name }: { name: string }) {
+  const [n, setN] = useState(0);
+  return <button onClick={() => setN(n + 1)}>{`${name} ${n}`}</button>;
+}
+vi.mock("../catalogue/FullDash", () => ({ default: () => <TabBody name="dash" /> }));
+vi.mock("../catalogue/MerekKategoriLainnya", () => ({
+  default: ({ isKategori }: { isKategori: boolean }) => <TabBody name={isKategori ? "kategori" : "merek"} />,
+}));
+vi.mock("../cart/Cart", () => ({ default: () => <TabBody name="cart" /> }));
+vi.mock("../account/Profile", () => ({ default: () => <TabBody name="member" /> }));
+vi.mock("../background/platformState", () => ({ initPlatformState: () => Promise.resolve() }));
 
 function renderHome(arg?: DashboardRoutes) {
   const counter = new SumProdukKeranjang();
@@ -61,5 +75,57 @@ describe("HomePage", () => {
       "Marlova sudah terbuka di tab lain.",
     );
     expect(document.querySelector("[data-tab]")).toBeNull();
+  });
+
+  it("keeps Home and Member while another tab shows; Kategori, Merek and Keranjang start again", async () => {
+    prepare.mockResolvedValue();
+    renderHome();
+    // Tab bodies arrive as modules of their own, so a switch may suspend first.
+    const tab = (label: string) =>
+      act(async () => void fireEvent.click(screen.getByRole("button", { name: label })));
+    const tapBody = async (name: string) =>
+      fireEvent.click(await screen.findByRole("button", { name: `${name} 0` }));
+    await tapBody("dash");
+    await tab("Member");
+    await tapBody("member");
+    await tab("Kategori");
+    await tapBody("kategori");
+    await tab("Merek");
+    expect(await screen.findByRole("button", { name: "merek 0" })).toBeTruthy();
+    await tab("Kategori");
+    expect(await screen.findByRole("button", { name: "kategori 0" })).toBeTruthy();
+    await tab("Home");
+    expect(screen.getByRole("button", { name: "dash 1" })).toBeTruthy();
+    await tab("Member");
+    expect(screen.getByRole("button", { name: "member 1" })).toBeTruthy();
+    await tab("Keranjang");
+    await tapBody("cart");
+    await tab("Home");
+    await tab("Keranjang");
+    expect(await screen.findByRole("button", { name: "cart 0" })).toBeTruthy();
+  });
+});
+
+describe("notification permission", () => {
+  const requestPermission = vi.fn(() => Promise.resolve<NotificationPermission>("denied"));
+  beforeEach(() => {
+    prepare.mockReset();
+    requestPermission.mockClear();
+    vi.stubGlobal("Notification", { permission: "default", requestPermission });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("is asked on the first tap in the home screen, not at start, and only once", async () => {
+    prepare.mockResolvedValue();
+    const { increment } = renderHome();
+    await vi.waitFor(() => expect(increment).toHaveBeenCalled());
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(requestPermission).not.toHaveBeenCalled();
+    await act(async () => void fireEvent.click(screen.getByRole("button", { name: "Kategori" })));
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    await act(async () => void fireEvent.click(screen.getByRole("button", { name: "Home" })));
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    // A refusal changes nothing: the tabs still switch.
+    expect(selected()).toBe("Home");
   });
 });

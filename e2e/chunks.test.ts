@@ -1,0 +1,78 @@
+import { expect, test, type Page } from "@playwright/test";
+import { bottomTab } from "./app";
+import { resetShop, setShopSettings } from "./shop";
+
+// Requests must reach the page itself here, not a service worker's cache.
+test.use({ serviceWorkers: "block" });
+
+test.beforeEach(async ({ request }) => {
+  await resetShop(request);
+});
+
+test.afterEach(async ({ request }) => {
+  await resetShop(request);
+});
+
+// Every screen module's chunk is named after the module.
+const SCREENS = [
+  "LoginPage",
+  "FullDash",
+  "MerekKategoriLainnya",
+  "Produks",
+  "ProductDetails",
+  "Cart",
+  "ProsesPembelian",
+  "ProsesPembelianShipping",
+  "ProsesPembelianLanjutan",
+  "SuksesPemesanan",
+  "PaymentWebview",
+  "KonfirmasiPembayaran",
+  "Profile",
+  "ProfilePelanggan",
+  "CartHistory",
+  "CartHistoryDetail",
+  "TestCode",
+];
+
+/** The screen modules the page has fetched so far. */
+function screenChunks(page: Page): Set<string> {
+  const seen = new Set<string>();
+  page.on("request", (r) => {
+    const file = /\/assets\/([A-Za-z]+)-[\w-]+\.js$/.exec(new URL(r.url()).pathname)?.[1];
+    if (file && SCREENS.includes(file)) seen.add(file);
+  });
+  return seen;
+}
+
+test("the first screen fetches only the modules of what it shows; a tab's module comes with the tab", async ({
+  page,
+}) => {
+  const seen = screenChunks(page);
+  await page.goto("/");
+  await expect(bottomTab(page, "Home")).toHaveAttribute("aria-current", "page");
+  // The tab bodies come once the local database is ready.
+  await expect.poll(() => [...seen]).toEqual(["FullDash"]);
+  await page.waitForLoadState("networkidle");
+  expect([...seen]).toEqual(["FullDash"]);
+
+  await bottomTab(page, "Kategori").click();
+  await expect(bottomTab(page, "Kategori")).toHaveAttribute("aria-current", "page");
+  await expect.poll(() => [...seen].sort()).toEqual(["FullDash", "MerekKategoriLainnya"]);
+});
+
+test("a screen module that cannot be fetched shows the error screen, and Coba Lagi fetches it again", async ({
+  page,
+  request,
+}) => {
+  await setShopSettings(request, { must_login: true });
+  await page.route(/\/assets\/LoginPage-[\w-]+\.js$/, (route) => route.abort("internetdisconnected"));
+  await page.goto("/");
+  await expect(page.getByText(/^Error appeared\./)).toBeVisible();
+  const retry = page.getByRole("button", { name: "Coba Lagi" });
+  await expect(retry).toBeVisible();
+
+  await page.unroute(/\/assets\/LoginPage-[\w-]+\.js$/);
+  await retry.click();
+  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+  await expect(page.getByText(/^Error appeared\./)).toHaveCount(0);
+});
