@@ -54,6 +54,8 @@ export interface TextTemplateProps {
   id?: string;
   name?: string;
   autoComplete?: string;
+  /** Takes no typing (no keyboard opens); a tap runs `onPick`, which fills the field, as a date picker does. */
+  onPick?: () => void;
 }
 
 /** The form field of the checkout, confirmation and profile forms. */
@@ -77,6 +79,7 @@ export function TextTemplate({
   id,
   name,
   autoComplete,
+  onPick,
 }: TextTemplateProps) {
   const message = autoValidate && validator ? (validator(value) ?? undefined) : undefined;
   const filter = digitsOnly ? filterDigits : filterPrintableAscii;
@@ -112,6 +115,7 @@ export function TextTemplate({
             inputMode: INPUT_MODE[keyboardType],
             enterKeyHint: nextFocus ? "next" : "done",
             ...(digitsOnly ? { pattern: "[0-9]*" } : {}),
+            ...(onPick ? { readOnly: true, inputMode: "none", onClick: onPick } : {}),
           },
         }}
         sx={{
