@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import {
   chromium,
   expect,
@@ -10,7 +11,6 @@ import {
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expectNoAxeViolations } from "./axe";
 import { chromiumArgs, chromiumPath } from "./chromium";
 import { resetShop } from "./shop";
 
@@ -116,6 +116,8 @@ const prefAccess = () => {
   const open = () =>
     new Promise<IDBDatabase>((resolve, reject) => {
       const r = indexedDB.open("marlova-prefs", 1);
+      // Before the app's first start the store does not exist yet: made as the app makes it.
+      r.onupgradeneeded = () => r.result.createObjectStore("prefs", { keyPath: "key" });
       r.onsuccess = () => resolve(r.result);
       r.onerror = () => reject(r.error);
     });
@@ -142,6 +144,13 @@ const prefAccess = () => {
     },
   });
 };
+
+/** Preferences set before the app's first start, from a page of the origin that is not the app. */
+async function presetPrefs(page: Page, prefs: Record<string, number>) {
+  await page.goto("/image/logo.png");
+  for (const [key, value] of Object.entries(prefs))
+    await page.evaluate(([k, v]) => writePref(k as string, v as number), [key, value] as const);
+}
 
 test.beforeEach(async ({ request, context }) => {
   await resetShop(request);
@@ -216,19 +225,26 @@ test("a promotion already seen in the pop-up is not announced", async ({
   const origin = new URL(baseURL!).origin;
   const log = consoleLines(context);
   await grantBackground(context, page, origin);
+  await presetPrefs(page, { lastIdPromo: 3, lastIdPromoBackground: 3 });
   await openApp(page);
   await page.close();
 
+  // The worker has read the preferences once before the pop-up changes them.
   const sw = await outsidePage(context, origin);
-  await sw.setPref("lastIdPromoBackground", 3);
   let from = log.lines.length;
   await sw.fire();
   await log.next(`[BackgroundFetch] finish: ${TAG}`, from);
+  expect(log.lines.slice(from)).toContain("last id = 3");
 
-  // Meanwhile the pop-up plays the next promotion and stores what it stores once it has played.
   const seen = await addPromo(request, "Minyak Goreng 2 Liter", "Harga spesial");
-  await sw.setPref("lastIdPromo", seen);
-  await sw.setPref("lastIdPromoBackground", seen);
+  const app = await context.newPage();
+  await openApp(app);
+  await expect(app.getByRole("dialog", { name: "Promo" })).toBeVisible();
+  // The pop-up stores the promotion as seen once it has played.
+  await expect
+    .poll(() => app.evaluate(() => readPref("lastIdPromoBackground")), { timeout: 15_000 })
+    .toBe(seen);
+  await app.close();
 
   from = log.lines.length;
   await sw.fire();
@@ -304,6 +320,8 @@ test("Chromium finds the app installable", async ({ baseURL }) => {
 });
 
 test("the app offers its installation once, after a calm moment", async ({ page }) => {
+  // No promotion pop-up over the home screen here.
+  await presetPrefs(page, { lastIdPromo: 99 });
   await page.clock.install();
   // The browser's offer, as Chromium makes it to an installable app with enough engagement.
   const offerInstall = () =>
@@ -326,7 +344,11 @@ test("the app offers its installation once, after a calm moment", async ({ page 
   await expect(offer).toContainText(
     "Pasang Marlova di layar utama agar lebih cepat dibuka, juga tanpa internet.",
   );
-  await expectNoAxeViolations(page);
+  // The offer itself; the dashboard under it is checked by its own journey.
+  const axe = await new AxeBuilder({ page })
+    .include('[role="dialog"][aria-label="Pasang Marlova"]')
+    .analyze();
+  expect(axe.violations.map((v) => v.id)).toEqual([]);
   await page.screenshot({ path: test.info().outputPath("install-offer.png") });
 
   await offer.getByRole("button", { name: "Pasang" }).click();
