@@ -120,9 +120,12 @@ export class UnreadableAnswerError extends Error {
   }
 }
 
+/** A parse operation built by `answer`; it keeps its schema so tests can generate answers from it. */
+export type AnswerParser<T> = ((body: string) => T) & { readonly schema: z.ZodType<T> };
+
 /** The parse operation of an endpoint: answer text in, record out. Throws on anything unreadable. */
-export function answer<T>(schema: z.ZodType<T>): (body: string) => T {
-  return (body) => {
+export function answer<T>(schema: z.ZodType<T>): AnswerParser<T> {
+  const parse = (body: string): T => {
     let json: unknown;
     try {
       json = JSON.parse(body);
@@ -138,4 +141,5 @@ export function answer<T>(schema: z.ZodType<T>): (body: string) => T {
     if (!result.success) throw new UnreadableAnswerError(describeIssue(result.error));
     return result.data;
   };
+  return Object.assign(parse, { schema });
 }

@@ -1,0 +1,3 @@
+import { describeBadAnswers } from "./badAnswers";
+
+describeBadAnswers(1, 3);
