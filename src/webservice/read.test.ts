@@ -4,6 +4,7 @@ import {
   anyObject,
   checked,
   int,
+  MAX_NESTING,
   list,
   num,
   numberOrText,
@@ -58,6 +59,16 @@ describe("reading blocks", () => {
 
   it("accepts 15.0 as an integer, since JSON cannot tell it from 15", () => {
     expect(parse('{"status": 1.0}')).toEqual({ status: 1 });
+  });
+
+  // A record holding a deeply nested value would overflow the stack when it is cloned to the page.
+  it("refuses nesting deeper than its limit, counting only brackets outside texts", () => {
+    const nested = (depth: number) => `{"data": {"x": ${"[".repeat(depth - 2)}${"]".repeat(depth - 2)}}}`;
+    expect(parse(nested(MAX_NESTING))).toEqual({ data: { x: expect.any(Array) } });
+    expect(() => parse(nested(MAX_NESTING + 1))).toThrow(/^Unreadable answer: nested deeper than/);
+    expect(() => parse(`{"data": ${"[".repeat(100_000)}`)).toThrow(/nested deeper/);
+    const brackets = JSON.stringify({ notice: `${"[{".repeat(100)}\\`, data: { t: '"[[' } });
+    expect(parse(brackets)).toEqual({ data: { t: '"[[' } });
   });
 });
 

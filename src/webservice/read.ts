@@ -120,12 +120,36 @@ export class UnreadableAnswerError extends Error {
   }
 }
 
+/** Deeper than any answer of the shop; a deeper one would overflow the stack when the record is cloned. */
+export const MAX_NESTING = 64;
+
+/** How deeply the JSON text nests lists and objects, counted without decoding it. */
+function nestingOf(text: string): number {
+  let depth = 0;
+  let max = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) max = depth;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return max;
+}
+
 /** A parse operation built by `answer`; it keeps its schema so tests can generate answers from it. */
 export type AnswerParser<T> = ((body: string) => T) & { readonly schema: z.ZodType<T> };
 
 /** The parse operation of an endpoint: answer text in, record out. Throws on anything unreadable. */
 export function answer<T>(schema: z.ZodType<T>): AnswerParser<T> {
   const parse = (body: string): T => {
+    if (nestingOf(body) > MAX_NESTING)
+      throw new UnreadableAnswerError(`nested deeper than ${MAX_NESTING} levels`);
     let json: unknown;
     try {
       json = JSON.parse(body);
