@@ -14,9 +14,12 @@ export function BadgeShoppingCart({ color }: { color?: string }) {
     <Badge
       badgeContent={text}
       invisible={text === undefined}
+      // The count is drawn for the eye only, so the cart keeps one name wherever its icon is a label.
+      slotProps={{ badge: { "aria-hidden": true, "data-testid": "cart-badge" } as object }}
       sx={{
         "& .MuiBadge-badge": {
-          backgroundColor: "#FF0000",
+          // Red dark enough for its small white number to read.
+          backgroundColor: "#E60000",
           color: "#FFFFFF",
           fontSize: 10,
           minWidth: 18,

@@ -88,6 +88,8 @@ export default function MerekKategoriLainnya({ isKategori }: { isKategori: boole
 
   return (
     <Box
+      component="main"
+      aria-label={isKategori ? "Kategori" : "Merek"}
       sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
       onPointerDown={(e) => {
         // Touching the list puts the keyboard away.

@@ -21,7 +21,8 @@ export function circularLoading(size: number) {
       className="marlova-loading"
       sx={{ width: size, height: size, display: "flex", alignItems: "center", justifyContent: "center" }}
     >
-      <Spinner size={Math.min(SPINNER_SIZE, size)} />
+      {/* A picture's stand-in: the picture itself is what the page is about. */}
+      <Spinner size={Math.min(SPINNER_SIZE, size)} aria-hidden />
     </Box>
   );
 }
