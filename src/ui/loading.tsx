@@ -21,8 +21,7 @@ export function circularLoading(size: number) {
       className="marlova-loading"
       sx={{ width: size, height: size, display: "flex", alignItems: "center", justifyContent: "center" }}
     >
-      {/* A picture's stand-in: the picture itself is what the page is about. */}
-      <Spinner size={Math.min(SPINNER_SIZE, size)} aria-hidden />
+      <Spinner size={Math.min(SPINNER_SIZE, size)} aria-label="Memuat gambar" />
     </Box>
   );
 }
