@@ -238,6 +238,19 @@ describe("FullDash refresh", () => {
   });
 });
 
+describe("FullDash cache", () => {
+  it("shows nothing from a cache whose later lists an interrupted refresh never wrote", async () => {
+    await SharedPref.set("listBannerUrl", JSON.stringify(dashboard().banners));
+    await SharedPref.set("listKategori", "[]");
+    await SharedPref.set("listMerekKey", "[]");
+    answers(500);
+    renderDash();
+    expect((await screen.findByRole("dialog")).textContent).toContain(TEXT_DASHBOARD_GAGAL);
+    await refreshDone();
+    expect(screen.queryByRole("region", { name: "Banner", hidden: true })).toBeNull();
+  });
+});
+
 describe("FullDash failures", () => {
   it.each([
     { name: "status 0", dash: { status: 0 }, text: TEXT_DASHBOARD_DITOLAK, stored: [] },
