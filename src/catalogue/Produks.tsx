@@ -1,7 +1,555 @@
-import type { RouteProps } from "../nav/routes";
-import { TitledPage } from "../nav/TitledPage";
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from "react";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import DialogTitle from "@mui/material/DialogTitle";
+import Fab from "@mui/material/Fab";
+import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import ArrowUpwardIcon from "@mui/icons-material/ArrowUpward";
+import CheckIcon from "@mui/icons-material/Check";
+import ClearIcon from "@mui/icons-material/Clear";
+import GridViewIcon from "@mui/icons-material/GridView";
+import SearchIcon from "@mui/icons-material/Search";
+import SortIcon from "@mui/icons-material/Sort";
+import ViewListIcon from "@mui/icons-material/ViewList";
+import { debugPrint } from "../platform/debug";
+import { isIos } from "../platform/device";
+import { useBackHandler, useNavigator, usePage } from "../nav/Navigator";
+import { ProduksRoutes, type RouteProps } from "../nav/routes";
+import { BadgeShoppingCart } from "../cart/BadgeShoppingCart";
+import { useCallingScreen } from "../cart/addProdukToCartNew";
+import { DbHelper } from "../storage/DbHelper";
+import { convertListJsonProdukToSinkronProdukPart, sinkronListProdukPart } from "../storage/produkSync";
+import { SharedPref } from "../storage/SharedPref";
+import type { SinkronProduk } from "../storage/SinkronProduk";
+import { openDialog } from "../ui/dialogHost";
+import { filterPrintableAscii } from "../ui/inputFilters";
+import { RefreshList, SCROLL_TOP_MS, useRefreshController, type RefreshController } from "../ui/RefreshList";
+import { appBarTitleSx, BRAND } from "../ui/theme";
+import { fetchPostProduk, type ProdukQuery } from "../webservice/produk";
+import { produkLayoutNew } from "./produkLayoutNew";
 
-// Opens and closes like the finished screen; its list arrives with the catalogue.
+export type Urutan = ProdukQuery["urutan"];
+
+/** Grid cells are this wide for their height. */
+export const CELL_RATIO = 0.5625;
+/** Pause before a refresh, so the search field's keyboard is gone before the list jumps. */
+const REFRESH_DELAY_MS = 50;
+const CHECK_GREEN = "#4AA231";
+
+interface Settings {
+  whatsapp: string;
+  hideHargaStokKosong: boolean;
+  hideTombolBeliStokKosong: boolean;
+  hideTombolBeliSemua: boolean;
+  idUser: string | undefined;
+}
+
+const NO_SETTINGS: Settings = {
+  whatsapp: "",
+  hideHargaStokKosong: false,
+  hideTombolBeliStokKosong: false,
+  hideTombolBeliSemua: false,
+  idUser: undefined,
+};
+
+/** An id field of the route: empty means no filter; anything else is read as an integer. */
+function idOf(text: string): number | undefined {
+  if (text === "") return undefined;
+  const n = Number.parseInt(text, 10);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/**
+ * The list's paging: local pages first (each also asked for online in the background), the web service
+ * once the local table has nothing for a page, until the next refresh. Kept outside React state because
+ * every step reads what the step before it wrote.
+ */
+class ProduksPaging {
+  page = 1;
+  produks: SinkronProduk[] = [];
+  searchTerm = "";
+  urutan: Urutan = "";
+  onlineMode = false;
+
+  constructor(
+    private readonly arg: ProduksRoutes,
+    private readonly db: DbHelper,
+    private readonly controller: RefreshController,
+    private readonly idUser: () => string | undefined,
+    /** Redraws, only while the screen is shown; answers whether it is. */
+    private readonly redraw: () => boolean,
+  ) {}
+
+  private local(page: number): Promise<SinkronProduk[]> {
+    return this.db.selectListSinkronProduksPerPage(
+      idOf(this.arg.idKategori),
+      idOf(this.arg.idSubKategori),
+      idOf(this.arg.idMerek),
+      this.searchTerm,
+      this.urutan,
+      page,
+    );
+  }
+
+  async requestProdukDb(term: string, reset: boolean): Promise<void> {
+    if (reset) {
+      this.produks = [];
+      this.page = 1;
+      this.onlineMode = false;
+      this.redraw();
+    }
+    if (!this.onlineMode) {
+      const found = await this.local(this.page);
+      if (found.length) {
+        void this.requestProdukOnline(term, reset, false);
+        this.produks = this.page === 1 ? found : [...this.produks, ...found];
+        this.page += 1;
+        if (!this.redraw()) return;
+        this.controller.loadComplete();
+        return;
+      }
+    }
+    await this.requestProdukOnline(term, reset, true);
+  }
+
+  async requestProdukOnline(term: string, reset: boolean, showResult: boolean): Promise<void> {
+    let page = this.page;
+    if (showResult) {
+      this.onlineMode = true;
+      if (reset) {
+        this.produks = [];
+        page = 1;
+      }
+      this.redraw();
+    }
+    try {
+      const answer = await fetchPostProduk({
+        idKategori: this.arg.idKategori,
+        idMerek: this.arg.idMerek,
+        idSubKategori: this.arg.idSubKategori,
+        s: term,
+        page,
+        iduser: this.idUser(),
+        isIos: isIos(),
+        urutan: this.urutan,
+      });
+      const status = answer.status;
+      if (status === 1) {
+        const list = answer.produks ?? [];
+        await sinkronListProdukPart(list, this.db);
+        if (!showResult) return;
+        const found = convertListJsonProdukToSinkronProdukPart(list);
+        if (!found.length) return;
+        this.produks = page === 1 ? found : [...this.produks, ...found];
+        this.page += 1;
+        if (this.redraw()) this.controller.loadComplete();
+      } else if (!showResult) {
+        return;
+      } else if (status === 2) {
+        // The pages fetched online are stored by now: the local first page may already hold more.
+        if (page === 2) {
+          const local = await this.local(1);
+          if (local.length > this.produks.length) {
+            this.produks = local;
+            this.page += 1;
+            if (this.redraw()) this.controller.loadComplete();
+            return;
+          }
+        }
+        if (this.redraw()) this.controller.loadNoData();
+      } else if (this.redraw()) {
+        this.controller.loadFailed();
+      }
+    } catch (e) {
+      debugPrint(e);
+      if (showResult && this.redraw()) this.controller.loadFailed();
+    }
+  }
+}
+
+/** The product list of a category, sub-category or brand, or a product search. */
 export default function Produks({ arg }: RouteProps<"/produks">) {
-  return <TitledPage title={arg.nama} />;
+  const page = usePage<"/produks">();
+  const nav = useNavigator();
+  const screen = useCallingScreen();
+  const db = DbHelper.instance();
+  const controller = useRefreshController({ initialRefresh: !arg.isSearch });
+  const [, forceRedraw] = useReducer((n: number) => n + 1, 0);
+  const [settings, setSettings] = useState<Settings>(NO_SETTINGS);
+  const [gridMode, setGridMode] = useState(true);
+  const [scrollTopVisible, setScrollTopVisible] = useState(false);
+  const [searchText, setSearchText] = useState("");
+  const settingsRef = useRef(settings);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const init = useRef<Promise<void> | undefined>(undefined);
+  const [paging] = useState(
+    () =>
+      new ProduksPaging(
+        arg,
+        db,
+        controller,
+        () => settingsRef.current.idUser,
+        () => {
+          if (!page.mounted()) return false;
+          forceRedraw();
+          return true;
+        },
+      ),
+  );
+
+  const loadInit = useCallback(() => {
+    init.current ??= (async () => {
+      const hideHargaStokKosong = await SharedPref.get("allowHideHargaProdukStokKosong");
+      const hideTombolBeliStokKosong = await SharedPref.get("allowHideTombolBeliProdukStokKosong");
+      const hideTombolBeliSemua = await SharedPref.get("allowHideTombolBeliSemuaProduk");
+      // Read with the others; this screen lists out-of-stock products all the same.
+      await SharedPref.get("allowHideProdukStokKosong");
+      const whatsapp = await SharedPref.get("settingWebWa");
+      const idUser = await SharedPref.get("loginIdPelanggan");
+      const s = { whatsapp, hideHargaStokKosong, hideTombolBeliStokKosong, hideTombolBeliSemua, idUser };
+      settingsRef.current = s;
+      if (page.mounted()) setSettings(s);
+    })();
+    return init.current;
+  }, [page]);
+
+  useEffect(() => {
+    void loadInit();
+  }, [loadInit]);
+
+  const close = useCallback(() => page.pop("refresh"), [page]);
+  useBackHandler(() => {
+    close();
+    return true;
+  });
+
+  const onRefresh = useCallback(async () => {
+    await loadInit();
+    await new Promise((r) => setTimeout(r, REFRESH_DELAY_MS));
+    if (!page.mounted()) return;
+    await paging.requestProdukDb(paging.searchTerm, true);
+    if (page.mounted()) controller.refreshCompleted();
+  }, [controller, loadInit, page, paging]);
+
+  const onLoading = useCallback(async () => {
+    await loadInit();
+    await paging.requestProdukDb(paging.searchTerm, false);
+  }, [loadInit, paging]);
+
+  const submitSearch = () => {
+    paging.searchTerm = searchText;
+    forceRedraw();
+    controller.requestRefresh();
+  };
+
+  const listenerScroll = (el: HTMLDivElement) => {
+    const visible = paging.produks.length > 0 && el.scrollTop > 0;
+    if (visible !== scrollTopVisible) setScrollTopVisible(visible);
+  };
+
+  const showUrutanProduk = () => {
+    openDialog<Urutan>((done) => <UrutanSheet current={paging.urutan} onChoose={done} />, {
+      sheet: true,
+      dismissible: true,
+    }).result.then(
+      (urutan) => {
+        if (urutan === undefined || !page.mounted()) return;
+        paging.urutan = urutan;
+        forceRedraw();
+        controller.requestRefresh();
+      },
+      (e: unknown) => debugPrint(e),
+    );
+  };
+
+  const produks = paging.produks;
+  const tile = (i: number): ReactNode => {
+    const produk = produks[i];
+    if (!produk) return null;
+    const content = produkLayoutNew({
+      screen,
+      whatsapp: settings.whatsapp,
+      produk,
+      hideHargaStokKosong: settings.hideHargaStokKosong,
+      hideTombolBeliStokKosong: settings.hideTombolBeliStokKosong,
+      db,
+      rounded: false,
+      layout: gridMode ? 1 : 2,
+      fromDetail: false,
+      hideTombolBeliSemua: settings.hideTombolBeliSemua,
+    });
+    if (gridMode) {
+      const left = i % 2 === 0;
+      return (
+        <Box
+          sx={{ height: "100%", boxSizing: "border-box", pt: "1px", pb: "1px" }}
+          style={left ? { paddingLeft: 1 } : { paddingRight: 1 }}
+        >
+          {content}
+        </Box>
+      );
+    }
+    return <Box sx={{ minWidth: 100, maxHeight: 160, height: 160, mb: "1px" }}>{content}</Box>;
+  };
+
+  return (
+    <>
+      {arg.isSearch ? (
+        <SearchBar
+          text={searchText}
+          onText={setSearchText}
+          onSubmit={submitSearch}
+          onBatal={close}
+          onCart={() => void nav.pushNamed("/cart")}
+        />
+      ) : (
+        <AppBar>
+          <Toolbar sx={{ px: 1 }}>
+            <IconButton aria-label="Kembali" onClick={close} sx={{ color: BRAND }}>
+              <ArrowBackIcon />
+            </IconButton>
+            <Typography
+              component="h1"
+              sx={{ ...appBarTitleSx, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}
+            >
+              {arg.nama}
+            </Typography>
+            <IconButton
+              aria-label="Keranjang"
+              onClick={() => void nav.pushNamed("/cart")}
+              sx={{ color: BRAND }}
+            >
+              <BadgeShoppingCart />
+            </IconButton>
+            <IconButton
+              aria-label="Cari produk"
+              onClick={() =>
+                void nav.pushNamed(
+                  "/produks",
+                  new ProduksRoutes({
+                    nama: arg.nama,
+                    idKategori: arg.idKategori,
+                    idMerek: arg.idMerek,
+                    idSubKategori: arg.idSubKategori,
+                    isSearch: true,
+                  }),
+                )
+              }
+              sx={{ color: BRAND }}
+            >
+              <SearchIcon />
+            </IconButton>
+          </Toolbar>
+        </AppBar>
+      )}
+      <Box
+        component="main"
+        aria-label={arg.isSearch ? "Hasil pencarian" : arg.nama || "Produk"}
+        sx={{ position: "relative", flex: "1 1 0", minHeight: 0, display: "flex", flexDirection: "column" }}
+        onPointerDown={() => {
+          // Touching the list puts the keyboard away.
+          const active = document.activeElement;
+          if (active instanceof HTMLElement && active.tagName === "INPUT") active.blur();
+        }}
+      >
+        <RefreshList
+          key={gridMode ? "grid" : "list"}
+          controller={controller}
+          onRefresh={onRefresh}
+          onLoading={onLoading}
+          enablePullUp
+          itemCount={produks.length}
+          renderItem={tile}
+          itemKey={(i) => `${produks[i]?.id ?? "x"}-${i}`}
+          columns={gridMode ? 2 : 1}
+          cellAspectRatio={gridMode ? CELL_RATIO : undefined}
+          estimateRowHeight={161}
+          scrollRef={scrollRef}
+          onScroll={listenerScroll}
+        />
+        {scrollTopVisible && (
+          <Fab
+            size="small"
+            aria-label="Kembali ke atas"
+            onClick={() => requestAnimationFrame(() => controller.scrollToTop(SCROLL_TOP_MS))}
+            sx={{ position: "absolute", right: 16, bottom: 16 }}
+          >
+            <ArrowUpwardIcon />
+          </Fab>
+        )}
+      </Box>
+      <Box
+        component="nav"
+        aria-label="Tampilan produk"
+        sx={{
+          display: "flex",
+          bgcolor: "#FFFFFF",
+          boxShadow: "0 -1px 4px rgba(0,0,0,0.15)",
+          height: 56,
+          flex: "none",
+        }}
+      >
+        <BottomEntry icon={<SortIcon />} label="Urutkan" onClick={showUrutanProduk} />
+        <BottomEntry
+          icon={gridMode ? <ViewListIcon /> : <GridViewIcon />}
+          label={gridMode ? "List" : "Grid"}
+          onClick={() => {
+            // The list is drawn anew at its top.
+            setScrollTopVisible(false);
+            setGridMode((g) => !g);
+          }}
+        />
+      </Box>
+    </>
+  );
+}
+
+function BottomEntry({ icon, label, onClick }: { icon: ReactNode; label: string; onClick: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={{ flex: 1, display: "flex", flexDirection: "column", color: BRAND, fontSize: 12, gap: "2px" }}
+    >
+      {icon}
+      <span>{label}</span>
+    </ButtonBase>
+  );
+}
+
+function SearchBar({
+  text,
+  onText,
+  onSubmit,
+  onBatal,
+  onCart,
+}: {
+  text: string;
+  onText: (t: string) => void;
+  onSubmit: () => void;
+  onBatal: () => void;
+  onCart: () => void;
+}) {
+  const clear = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(clear.current), []);
+  return (
+    <AppBar sx={{ bgcolor: "#FFFFFF" }}>
+      <Toolbar sx={{ px: 1, gap: "4px" }}>
+        <Box
+          component="form"
+          role="search"
+          onSubmit={(e) => {
+            e.preventDefault();
+            onSubmit();
+          }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: "flex",
+            alignItems: "center",
+            bgcolor: "#F0F0F0",
+            borderRadius: "6px",
+            px: "8px",
+            height: 40,
+          }}
+        >
+          <SearchIcon sx={{ color: "#757575", mr: "6px" }} />
+          <InputBase
+            autoFocus
+            value={text}
+            onChange={(e) => onText(filterPrintableAscii(e.target.value))}
+            placeholder="Cari produk..."
+            inputProps={{ "aria-label": "Cari produk", enterKeyHint: "search", type: "search" }}
+            sx={{ flex: 1, fontSize: 15, "& input::-webkit-search-cancel-button": { display: "none" } }}
+          />
+          {text !== "" && (
+            <IconButton
+              size="small"
+              aria-label="Hapus teks"
+              onClick={() => {
+                clearTimeout(clear.current);
+                clear.current = setTimeout(() => onText(""), 50);
+              }}
+            >
+              <ClearIcon fontSize="small" />
+            </IconButton>
+          )}
+        </Box>
+        <Button
+          variant="text"
+          onClick={onBatal}
+          sx={{
+            bgcolor: "transparent",
+            color: BRAND,
+            minWidth: 0,
+            px: "8px",
+            "&:hover": { bgcolor: "#EEF1F8" },
+          }}
+        >
+          Batal
+        </Button>
+        <IconButton aria-label="Keranjang" onClick={onCart} sx={{ color: "#000000" }}>
+          <BadgeShoppingCart color="#000000" />
+        </IconButton>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+const URUTAN: { title: string; urutan: Urutan }[] = [
+  { title: "Paling Sesuai", urutan: "" },
+  { title: "Harga Terendah", urutan: "price_asc" },
+  { title: "Harga Tertinggi", urutan: "price_desc" },
+];
+
+function UrutanSheet({ current, onChoose }: { current: Urutan; onChoose: (u: Urutan) => void }) {
+  return (
+    <Box sx={{ pb: "10px" }}>
+      <DialogTitle sx={{ fontSize: 18, fontWeight: 500, p: "16px 16px 8px" }}>Urutkan</DialogTitle>
+      {URUTAN.map((row) => (
+        <ProdukUrutanTemplate
+          key={row.title}
+          title={row.title}
+          selected={row.urutan === current}
+          onClick={() => onChoose(row.urutan)}
+        />
+      ))}
+    </Box>
+  );
+}
+
+export function ProdukUrutanTemplate({
+  title,
+  selected,
+  onClick,
+}: {
+  title: string;
+  selected: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <ButtonBase
+      aria-pressed={selected}
+      onClick={onClick}
+      sx={{
+        display: "flex",
+        width: "100%",
+        justifyContent: "space-between",
+        alignItems: "center",
+        px: "16px",
+        height: 50,
+        borderBottom: "1px solid #E0E0E0",
+        fontSize: 16,
+        color: "#333333",
+      }}
+    >
+      <span>{title}</span>
+      {selected && <CheckIcon data-testid="urutan-check" sx={{ color: CHECK_GREEN }} />}
+    </ButtonBase>
+  );
 }
