@@ -32,6 +32,7 @@ beforeEach(async () => {
   snack = vi.fn<(content: unknown, ms?: number) => void>();
   calling = {
     mounted: () => true,
+    run: (fn) => fn(),
     nav,
     messenger: { showSnackBar: snack, hideCurrentSnackBar: vi.fn(), clearSnackBars: vi.fn() },
     counter: new SumProdukKeranjang(),

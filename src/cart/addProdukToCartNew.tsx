@@ -33,6 +33,8 @@ const YELLOW = "#FBCB21";
 export interface CallingScreen {
   /** The screen is still open: dialogs may open for it. */
   mounted(): boolean;
+  /** Runs `fn` as the screen's own, so a dialog it opens after an await belongs to this screen. */
+  run<T>(fn: () => T): T;
   nav: NavigatorController;
   /** Snack bars go to the calling screen. */
   messenger: Messenger;
@@ -46,7 +48,7 @@ export function useCallingScreen(): CallingScreen {
   const messenger = useMessenger();
   const counter = useSumProdukKeranjang();
   return useMemo(
-    () => ({ mounted: () => page.mounted(), nav, messenger, counter }),
+    () => ({ mounted: () => page.mounted(), run: (fn) => page.run(fn), nav, messenger, counter }),
     [page, nav, messenger, counter],
   );
 }
@@ -103,7 +105,7 @@ export async function addProdukToCartNew(
   gambarDariCover: boolean,
 ): Promise<void> {
   const unlimited = isUnlimited(produk);
-  const refuse = (text: string) => void showSimpleAlertDialog(text);
+  const refuse = (text: string) => void screen.run(() => showSimpleAlertDialog(text));
   if (!produk.availableStok && !unlimited) return refuse(TEXT_STOK_HABIS);
   if (produk.hargaNormalKolom === undefined || produk.hargaNormalKolom === null)
     return refuse(TEXT_TANPA_HARGA);
@@ -125,9 +127,11 @@ export async function addProdukToCartNew(
     harga: hargaSatuan(produk) ?? 0,
     gambar: gambarKeranjang(produk, gambarDariCover),
   };
-  const handle = openDialog<void>(
-    (close) => <JumlahDialog pilihan={pilihan} onBatal={() => close()} onTambah={(n) => tambah(n)} />,
-    { dismissible: true },
+  const handle = screen.run(() =>
+    openDialog<void>(
+      (close) => <JumlahDialog pilihan={pilihan} onBatal={() => close()} onTambah={(n) => tambah(n)} />,
+      { dismissible: true },
+    ),
   );
 
   async function tambah(banyak: number): Promise<void> {
@@ -152,7 +156,7 @@ export async function addProdukToCartNew(
     }
     if (!handle.isOpen()) return;
     handle.close();
-    if (ok) openBerhasil(screen, pilihan);
+    if (ok) screen.run(() => openBerhasil(screen, pilihan));
     else screen.messenger.showSnackBar("Produk gagal ditambahkan.", 4000);
   }
 }

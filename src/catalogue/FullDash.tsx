@@ -36,9 +36,9 @@ const NO_SETTINGS: TileSettings = {
 };
 
 /** The promo pop-up lives in its own chunk: most starts have no new promotion. */
-async function showPopUpPromo(promos: Promo[]): Promise<void> {
+async function showPopUpPromo(promos: Promo[], run: <T>(fn: () => T) => T): Promise<void> {
   const { openPopUpPromo } = await import("./PopUpPromo");
-  openPopUpPromo(promos);
+  run(() => openPopUpPromo(promos));
 }
 
 /** The Home tab: banners, the promotion strip and a strip per dashboard category and brand. */
@@ -76,15 +76,16 @@ export default function FullDash() {
       if (page.mounted()) setSettings(s);
     });
     if (!page.mounted()) return;
-    if (outcome === "ditolak") showSimpleAlertDialog(TEXT_DASHBOARD_DITOLAK);
-    else if (outcome === "gagal") showSimpleAlertDialog(TEXT_DASHBOARD_GAGAL);
+    // Alerts and the pop-up belong to the home screen: they wait while another screen covers it.
+    if (outcome === "ditolak") page.run(() => showSimpleAlertDialog(TEXT_DASHBOARD_DITOLAK));
+    else if (outcome === "gagal") page.run(() => showSimpleAlertDialog(TEXT_DASHBOARD_GAGAL));
     else {
       const fresh = await loadSharedDashboard(db);
       if (page.mounted()) setView(fresh);
     }
     if (page.mounted()) setRefreshedOnce(true);
     const promos = await requestPromo();
-    if (promos.length && page.mounted()) await showPopUpPromo(promos);
+    if (promos.length && page.mounted()) await showPopUpPromo(promos, page.run);
     controller.refreshCompleted();
   }, [controller, db, loadInit, page]);
 

@@ -108,6 +108,7 @@ function setup(over: Partial<ProdukTileProps> = {}) {
   const pop = vi.spyOn(nav, "pop").mockReturnValue(true);
   const calling: CallingScreen = {
     mounted: () => true,
+    run: (fn) => fn(),
     nav,
     messenger: { showSnackBar: vi.fn(), hideCurrentSnackBar: vi.fn(), clearSnackBars: vi.fn() },
     counter: new SumProdukKeranjang(),
