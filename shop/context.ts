@@ -9,6 +9,8 @@ export interface Shop {
   faults: Faults;
   guard: Guard;
   hashes: HashPool;
+  /** The one other origin the app may be served from (cross-origin requests, framing), or null. */
+  appOrigin: string | null;
   /** The shop's clock in epoch ms (a test may move it). */
   now(): number;
   /** Back to the deterministic start state (seed plus the start-time setting overrides). */

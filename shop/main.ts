@@ -1,4 +1,4 @@
-import { buildServer } from "./server";
+import { appOriginSetting, buildServer } from "./server";
 import { settingsFromEnv } from "./settings";
 
 const port = Number(process.env.PORT ?? 8080);
@@ -10,6 +10,7 @@ const app = await buildServer({
   settings: settingsFromEnv(process.env),
   faults: process.env.SHOP_FAULT,
   log: process.env.SHOP_LOG === "1",
+  appOrigin: appOriginSetting(process.env.SHOP_APP_ORIGIN) ?? undefined,
 });
 
 await app.listen({ port, host });

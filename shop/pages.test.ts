@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { JSDOM } from "jsdom";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { descriptionParagraphs } from "./payment-page";
 import { freshShop, post } from "./testing";
 
 const WAITING = "INV-2025-000105";
@@ -161,5 +162,29 @@ describe("product page", () => {
 
   it.each(["99999", "abc", "2.json"])("answers 404 for /produks/%s", async (pid) => {
     expect((await app.inject({ method: "GET", url: `/produks/${pid}` })).statusCode).toBe(404);
+  });
+});
+
+describe("product page description", () => {
+  it.each([
+    ["<p>Kopi</p><script>alert(1)</script>", "<p>Kopi</p>"],
+    ['<img src=x onerror="alert(1)">Teh', "<p>Teh</p>"],
+    ['<a href="javascript:alert(1)">Gula</a>', "<p>Gula</p>"],
+    ["&lt;script&gt;alert(1)&lt;/script&gt;", "<p>&#60;script&#62;alert(1)&#60;/script&#62;</p>"],
+    ["<p>Satu<br>Dua</p><ul><li>Tiga &amp; empat</li></ul>", "<p>Satu</p><p>Dua</p><p>Tiga &#38; empat</p>"],
+    ['<style>body{display:none}</style><p style="color:red">Garam</p>', "<p>Garam</p>"],
+    ["<scr<script>ipt>alert(1)</script>", ""],
+  ])("shows %j as text only", (html, shown) => {
+    expect(descriptionParagraphs(html)).toBe(shown);
+  });
+
+  it("shows a product's description on its page as paragraphs of text", async () => {
+    const r = await app.inject({ method: "GET", url: "/produks/2" });
+    expect(r.statusCode).toBe(200);
+    const doc = new JSDOM(r.body).window.document;
+    const about = doc.getElementById("tentang");
+    expect(about?.querySelectorAll("p").length).toBeGreaterThan(0);
+    expect(about?.querySelector("strong, script, img, a")).toBeNull();
+    expect(r.headers["content-security-policy"]).toMatch(/script-src 'nonce-/);
   });
 });

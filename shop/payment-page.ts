@@ -15,17 +15,22 @@ export function rupiah(n: number): string {
   return `Rp. ${Math.trunc(n).toLocaleString("id-ID")}`;
 }
 
-/** Pages of ours: nothing from elsewhere, framable by the app (same origin, or loopback during development). */
-export const PAGE_CSP = [
-  "default-src 'none'",
-  "img-src 'self' data:",
-  "style-src 'unsafe-inline'",
-  "script-src 'unsafe-inline'",
-  "connect-src 'self'",
-  "base-uri 'none'",
-  "form-action 'self'",
-  "frame-ancestors 'self' http://localhost:* http://127.0.0.1:*",
-].join("; ");
+/**
+ * The policy of our own pages: nothing from elsewhere, and nothing inline but the one script and
+ * style block carrying this response's nonce. Framable by the shop's own origin and the app's.
+ */
+export function pageCsp(nonce: string, appOrigin: string | null): string {
+  return [
+    "default-src 'none'",
+    "img-src 'self' data:",
+    `style-src 'nonce-${nonce}'`,
+    `script-src 'nonce-${nonce}'`,
+    "connect-src 'self'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    `frame-ancestors 'self'${appOrigin ? ` ${appOrigin}` : ""}`,
+  ].join("; ");
+}
 
 const STYLE = `
 *{box-sizing:border-box}body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#333;background:#f4f5f8}
@@ -39,7 +44,9 @@ label.ch:first-of-type{border-top:0}label.ch img,.initial{width:44px;height:28px
 button{width:100%;height:46px;border:0;border-radius:6px;font-size:16px;font-weight:600;margin-top:8px;cursor:pointer}
 .primary{background:#122e76;color:#fff}.primary:disabled{background:#9a9a9a}.secondary{background:#fff;color:#122e76;border:1px solid #122e76}
 .ok{text-align:center}.ok .mark{width:64px;height:64px;border-radius:50%;background:#4aa231;color:#fff;font-size:38px;line-height:64px;margin:8px auto}
-.err{color:#d9534f;font-size:14px;min-height:1em}`;
+.err{color:#d9534f;font-size:14px;min-height:1em}ol.steps{font-size:14px;padding-left:20px}
+.shot{width:100%;border-radius:8px;background:#f0f0f0}.was{text-decoration:line-through}
+h2.name{font-size:19px;margin-top:12px}.price{font-size:24px;font-weight:700;color:#122e76}`;
 
 const CHANNEL_SCRIPT = `
 function report(message) {
@@ -50,11 +57,17 @@ document.querySelectorAll("[data-report]").forEach(function (b) {
   b.addEventListener("click", function () { report(b.getAttribute("data-report")); });
 });`;
 
-function page(title: string, body: string, script = ""): string {
+/** A response's nonce and whatever page-specific style rules go with it. */
+export interface Inline {
+  nonce: string;
+}
+
+function page(inline: Inline, title: string, body: string, script = "", style = ""): string {
+  const n = esc(inline.nonce);
   return `<!doctype html>
 <html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${esc(title)}</title><style>${STYLE}</style></head>
-<body>${body}<script>${CHANNEL_SCRIPT}${script}</script></body></html>`;
+<title>${esc(title)}</title><style nonce="${n}">${STYLE}${style}</style></head>
+<body>${body}<script nonce="${n}">${CHANNEL_SCRIPT}${script}</script></body></html>`;
 }
 
 function header(sub: string): string {
@@ -65,7 +78,7 @@ function initialColour(c: ChannelRow): string {
   return `hsl(${c.warna},55%,40%)`;
 }
 
-export function paymentPage(order: PesananRow, chans: ChannelRow[]): string {
+export function paymentPage(inline: Inline, order: PesananRow, chans: ChannelRow[]): string {
   const base = order.total_pesanan + order.ongkos_kirim;
   const summary = `<div class="card">
   <div class="row"><span>Kode Pesanan</span><b id="kode">${esc(order.kode)}</b></div>
@@ -78,6 +91,7 @@ export function paymentPage(order: PesananRow, chans: ChannelRow[]): string {
       ? `<div class="mark">&#10003;</div><h2>Pesanan ini sudah dibayar</h2><p class="muted">Terima kasih, pembayaran pesanan ${esc(order.kode)} sudah kami terima.</p>`
       : `<h2>Pesanan ini sudah dibatalkan</h2><p class="muted">Pesanan ${esc(order.kode)} tidak dapat dibayar lagi.</p>`;
     return page(
+      inline,
       "Pembayaran",
       `${header(order.kode)}<main>${summary}<div class="row"><span>Total Pembayaran</span><b>${rupiah(order.total_pembayaran)}</b></div></div>
 <div class="card ok">${text}<button class="primary" data-report="${paid ? "selesai_sukses_pembayaran" : "selesai_sukses_pesanan"}">Kembali ke Aplikasi</button></div></main>`,
@@ -98,7 +112,7 @@ export function paymentPage(order: PesananRow, chans: ChannelRow[]): string {
         : "";
       const pic = channelHasPicture(c)
         ? `<img src="${channelPicture(c.id)}" alt="">`
-        : `<div class="initial" style="background:${initialColour(c)}">${esc((c.alias || c.nama).slice(0, 2).toUpperCase())}</div>`;
+        : `<div class="initial ch-${c.id}">${esc((c.alias || c.nama).slice(0, 2).toUpperCase())}</div>`;
       // E-wallets open their own app; the web view hands such links to the phone.
       const app =
         c.jenis === "ewallet"
@@ -156,13 +170,16 @@ pay.addEventListener("click", function () {
     pay.disabled = false;
   });
 });`;
-  return page("Pembayaran", body, script);
+  // Channel colours as rules of the nonce'd style block: the policy allows no style attributes.
+  const colours = chans.map((c) => `.ch-${c.id}{background:${initialColour(c)}}`).join("");
+  return page(inline, "Pembayaran", body, script, colours);
 }
 
-export function helpPage(): string {
+export function helpPage(inline: Inline): string {
   return page(
+    inline,
     "Cara Pembayaran",
-    `${header("Cara pembayaran")}<main><div class="card"><h2>Cara Pembayaran</h2><ol style="font-size:14px;padding-left:20px">
+    `${header("Cara pembayaran")}<main><div class="card"><h2>Cara Pembayaran</h2><ol class="steps">
 <li>Pilih metode pembayaran pada halaman pembayaran.</li>
 <li>Untuk transfer bank, kirim sesuai Total Pembayaran ke rekening yang tertera.</li>
 <li>Untuk virtual account dan dompet digital, ikuti petunjuk pada aplikasi bank atau dompet digital anda.</li>
@@ -172,8 +189,9 @@ export function helpPage(): string {
   );
 }
 
-export function unknownOrderPage(): string {
+export function unknownOrderPage(inline: Inline): string {
   return page(
+    inline,
     "Pesanan tidak ditemukan",
     `${header("Pembayaran")}<main><div class="card ok"><h2>Pesanan tidak ditemukan</h2>
 <p class="muted">Kode pesanan ini tidak terdaftar di toko kami. Periksa kembali kode pesanan anda.</p>
@@ -181,38 +199,62 @@ export function unknownOrderPage(): string {
   );
 }
 
-export function productPage(p: {
-  id: number;
-  nama: string;
-  merek: string;
-  harga: number;
-  hargaCoret: number | null;
-  stok: string;
-  satuan: string;
-  gambar: string | null;
-  overview: string | null;
-}): string {
-  const img = p.gambar
-    ? `<img src="${esc(p.gambar)}" alt="${esc(p.nama)}" style="width:100%;border-radius:8px;background:#f0f0f0">`
-    : "";
-  const coret = p.hargaCoret
-    ? `<div class="muted" style="text-decoration:line-through">${rupiah(p.hargaCoret)}</div>`
-    : "";
+/**
+ * Shop-written description HTML as plain paragraphs: tags go, text is escaped, so nothing a
+ * description holds can run or restyle the page.
+ */
+export function descriptionParagraphs(html: string): string {
+  const named: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'", nbsp: " " };
+  const text = html
+    .replace(/<(script|style)\b[\s\S]*?(<\/\1\s*>|$)/gi, "")
+    .replace(/<br\s*\/?>|<\/(p|div|li|h[1-6]|tr)\s*>/gi, "\n")
+    .replace(/<[^>]*>?/g, "")
+    .replace(/&(#\d+|#x[0-9a-f]+|[a-z]+);/gi, (m, e: string) => {
+      if (e[0] !== "#") return Object.hasOwn(named, e.toLowerCase()) ? named[e.toLowerCase()] : m;
+      const code = e[1] === "x" || e[1] === "X" ? parseInt(e.slice(2), 16) : parseInt(e.slice(1), 10);
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : "";
+    });
+  return text
+    .split("\n")
+    .map((l) => l.replace(/\s+/g, " ").trim())
+    .filter(Boolean)
+    .map((l) => `<p>${esc(l)}</p>`)
+    .join("");
+}
+
+export function productPage(
+  inline: Inline,
+  p: {
+    id: number;
+    nama: string;
+    merek: string;
+    harga: number;
+    hargaCoret: number | null;
+    stok: string;
+    satuan: string;
+    gambar: string | null;
+    overview: string | null;
+  },
+): string {
+  const n = esc(inline.nonce);
+  const img = p.gambar ? `<img src="${esc(p.gambar)}" alt="${esc(p.nama)}" class="shot">` : "";
+  const coret = p.hargaCoret ? `<div class="muted was">${rupiah(p.hargaCoret)}</div>` : "";
   const og = p.gambar ? `<meta property="og:image" content="${esc(p.gambar)}">` : "";
+  const about = p.overview ? descriptionParagraphs(p.overview) : "";
   return `<!doctype html>
 <html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(p.nama)} - Marlova</title><meta property="og:title" content="${esc(p.nama)}">${og}
-<meta property="og:description" content="${esc(rupiah(p.harga))} di Marlova"><style>${STYLE}</style></head>
+<meta property="og:description" content="${esc(rupiah(p.harga))} di Marlova"><style nonce="${n}">${STYLE}</style></head>
 <body><header><h1>Marlova</h1><p>${esc(p.merek)}</p></header><main><div class="card">${img}
-<h2 style="font-size:19px;margin-top:12px" id="nama">${esc(p.nama)}</h2>${coret}
-<div style="font-size:24px;font-weight:700;color:#122e76" id="harga">${rupiah(p.harga)}</div>
+<h2 class="name" id="nama">${esc(p.nama)}</h2>${coret}
+<div class="price" id="harga">${rupiah(p.harga)}</div>
 <p class="muted">${esc(p.stok)} &middot; per ${esc(p.satuan)}</p></div>
-${p.overview ? `<div class="card">${p.overview}</div>` : ""}
+${about ? `<div class="card" id="tentang">${about}</div>` : ""}
 <a href="/"><button class="primary">Belanja di Aplikasi Marlova</button></a></main></body></html>`;
 }
 
-export function notFoundPage(title: string, text: string): string {
+export function notFoundPage(inline: Inline, title: string, text: string): string {
   return `<!doctype html><html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${esc(title)}</title><style>${STYLE}</style></head><body><header><h1>Marlova</h1></header>
+<title>${esc(title)}</title><style nonce="${esc(inline.nonce)}">${STYLE}</style></head><body><header><h1>Marlova</h1></header>
 <main><div class="card ok"><h2>${esc(title)}</h2><p class="muted">${esc(text)}</p></div></main></body></html>`;
 }

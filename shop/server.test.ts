@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -192,6 +192,8 @@ describe("http surface", () => {
     writeFileSync(join(dist, "sw.js"), "self.addEventListener('fetch', () => {});");
     writeFileSync(join(dist, "sqlite3.wasm"), Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
     writeFileSync(join(dist, "manifest.webmanifest"), "{}");
+    mkdirSync(join(dist, "assets"));
+    writeFileSync(join(dist, "assets", "app.js"), "console.log('app');");
     app = await buildServer({ distDir: dist });
   });
   afterAll(async () => {
@@ -223,26 +225,65 @@ describe("http surface", () => {
     await bare.close();
   });
 
-  it("answers CORS preflights and marks web service answers as shareable", async () => {
-    const pre = await app.inject({
-      method: "OPTIONS",
-      url: LOGIN,
-      headers: {
-        origin: "http://localhost:5173",
-        "access-control-request-method": "POST",
-        "access-control-request-headers": "content-type",
-      },
+  it("sends its security headers on the app, its assets, its pages and its answers", async () => {
+    const csp = (r: { headers: Record<string, unknown> }) => String(r.headers["content-security-policy"]);
+    for (const url of ["/", "/assets/app.js", "/sw.js"]) {
+      const r = await app.inject({ method: "GET", url });
+      expect(r.statusCode, url).toBe(200);
+      expect(csp(r), url).toContain("script-src 'self' 'wasm-unsafe-eval'");
+      expect(csp(r), url).toContain("frame-ancestors 'none'");
+      expect(csp(r), url).toContain("worker-src 'self'");
+      expect(csp(r), url).toContain("frame-src 'self'");
+      expect(r.headers["x-content-type-options"], url).toBe("nosniff");
+      expect(r.headers["referrer-policy"], url).toBe("same-origin");
+    }
+    const pay = await app.inject({ method: "GET", url: "/shopping_carts/webview_payment/INV-2025-000105" });
+    const nonce = /script-src 'nonce-([^']+)'/.exec(csp(pay))?.[1];
+    expect(nonce).toMatch(/^[A-Za-z0-9+/=]{20,}$/);
+    expect(csp(pay)).not.toContain("unsafe-inline");
+    expect(pay.body).toContain(`<script nonce="${nonce}">`);
+    expect(pay.body).not.toMatch(/ style="/);
+    const again = await app.inject({ method: "GET", url: "/shopping_carts/webview_payment/INV-2025-000105" });
+    expect(csp(again)).not.toContain(nonce);
+    const answer = await app.inject({ method: "POST", url: SETTING });
+    const missing = await app.inject({ method: "GET", url: "/nope" });
+    for (const r of [pay, answer, missing]) expect(r.headers["x-content-type-options"]).toBe("nosniff");
+  });
+
+  it("shares web service answers with no other origin unless that origin is the configured app's", async () => {
+    const preflight = (shop: FastifyInstance, origin: string) =>
+      shop.inject({
+        method: "OPTIONS",
+        url: LOGIN,
+        headers: {
+          origin,
+          "access-control-request-method": "POST",
+          "access-control-request-headers": "content-type",
+        },
+      });
+    const asked = (shop: FastifyInstance, origin: string) =>
+      shop.inject({ method: "POST", url: SETTING, headers: { origin } });
+    for (const origin of ["https://elsewhere.example", "http://localhost:5173"]) {
+      expect((await preflight(app, origin)).headers["access-control-allow-origin"], origin).toBeUndefined();
+      expect((await asked(app, origin)).headers["access-control-allow-origin"], origin).toBeUndefined();
+    }
+    const served = await freshShop({ appOrigin: "https://app.example" });
+    const ok = await preflight(served, "https://app.example");
+    expect(ok.statusCode).toBe(204);
+    expect(ok.headers["access-control-allow-origin"]).toBe("https://app.example");
+    expect(ok.headers["access-control-allow-methods"]).toContain("POST");
+    expect((await asked(served, "https://app.example")).headers["access-control-allow-origin"]).toBe(
+      "https://app.example",
+    );
+    expect(
+      (await asked(served, "https://elsewhere.example")).headers["access-control-allow-origin"],
+    ).toBeUndefined();
+    const pay = await served.inject({
+      method: "GET",
+      url: "/shopping_carts/webview_payment/INV-2025-000105",
     });
-    expect(pre.statusCode).toBe(204);
-    expect(pre.headers["access-control-allow-origin"]).toBe("*");
-    expect(pre.headers["access-control-allow-methods"]).toContain("POST");
-    expect(pre.headers["access-control-allow-headers"]).toContain("content-type");
-    const r = await app.inject({
-      method: "POST",
-      url: SETTING,
-      headers: { origin: "http://localhost:5173" },
-    });
-    expect(r.headers["access-control-allow-origin"]).toBe("*");
+    expect(pay.headers["content-security-policy"]).toContain("frame-ancestors 'self' https://app.example");
+    await served.close();
   });
 
   it("answers an unknown web service path with a status other than 1", async () => {

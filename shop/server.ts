@@ -1,4 +1,5 @@
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import helmet from "@fastify/helmet";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from "fastify";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import { existsSync } from "node:fs";
@@ -39,7 +40,46 @@ export interface ShopOptions {
   limits?: Partial<Limits>;
   /** The shop's clock in epoch ms; tests move it to let orders expire. */
   clock?: () => number;
+  /**
+   * The origin of an app served from elsewhere (scheme, host, port): the one origin allowed to call
+   * the web service across origins and to frame the payment page. Absent: same origin only.
+   */
+  appOrigin?: string;
 }
+
+/** "https://app.example:8443" from a setting, or an error for a value that is no origin. */
+export function appOriginSetting(value: string | undefined): string | null {
+  if (value === undefined || value.trim() === "") return null;
+  const url = new URL(value.trim());
+  if (
+    (url.protocol !== "https:" && url.protocol !== "http:") ||
+    url.origin !== value.trim().replace(/\/$/, "")
+  ) {
+    throw new Error(`SHOP_APP_ORIGIN must be an origin such as https://app.example, not ${value}`);
+  }
+  return url.origin;
+}
+
+/**
+ * The app's pages: its own scripts and the SQLite wasm, styles the component library inserts at run
+ * time, pictures and requests from this shop, the payment page in a frame, and no framing of it.
+ */
+const APP_CSP = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", "data:", "blob:"],
+  fontSrc: ["'self'", "data:"],
+  connectSrc: ["'self'"],
+  frameSrc: ["'self'"],
+  workerSrc: ["'self'"],
+  manifestSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+  scriptSrcAttr: ["'none'"],
+};
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const JSON_LIMIT = 1024 * 1024;
@@ -55,7 +95,9 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const guard = new Guard(limits);
   const clock = options.clock ?? Date.now;
+  const appOrigin = appOriginSetting(options.appOrigin);
   const shop: Shop = {
+    appOrigin,
     db,
     faults,
     guard,
@@ -149,18 +191,35 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
     return reply.code(404).type("text/plain; charset=utf-8").send("Halaman tidak ditemukan");
   });
 
-  // An app built against this shop may be served from another origin during development.
+  // Security headers on every answer; our own HTML pages set a stricter policy of their own.
+  await app.register(helmet, {
+    global: true,
+    contentSecurityPolicy: { useDefaults: false, directives: APP_CSP },
+    // Framing is governed by frame-ancestors: the payment page must stay framable by the app.
+    frameguard: false,
+    referrerPolicy: { policy: "same-origin" },
+    // Pictures may be shown by an app served from the configured other origin.
+    crossOriginResourcePolicy: { policy: appOrigin ? "cross-origin" : "same-origin" },
+  });
+
+  // Cross-origin calls to the web service only from the configured app origin.
+  const allowed = (req: FastifyRequest) => appOrigin !== null && req.headers.origin === appOrigin;
   app.addHook("onSend", async (req, reply, payload) => {
-    if (req.url.startsWith("/web_service/")) reply.header("Access-Control-Allow-Origin", "*");
+    if (req.url.startsWith("/web_service/")) {
+      reply.header("Vary", "Origin");
+      if (allowed(req)) reply.header("Access-Control-Allow-Origin", appOrigin);
+    }
     return payload;
   });
   app.options("/web_service/*", async (req, reply) => {
-    reply
-      .code(204)
-      .header("Access-Control-Allow-Origin", "*")
-      .header("Access-Control-Allow-Methods", "POST, OPTIONS")
-      .header("Access-Control-Allow-Headers", req.headers["access-control-request-headers"] ?? "Content-Type")
-      .header("Access-Control-Max-Age", "600");
+    reply.code(204).header("Vary", "Origin");
+    if (allowed(req)) {
+      reply
+        .header("Access-Control-Allow-Origin", appOrigin)
+        .header("Access-Control-Allow-Methods", "POST, OPTIONS")
+        .header("Access-Control-Allow-Headers", "Content-Type")
+        .header("Access-Control-Max-Age", "600");
+    }
     return reply.send();
   });
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { timingSafeEqual } from "node:crypto";
+import { randomBytes, timingSafeEqual } from "node:crypto";
 import type { Shop } from "../context";
 import { asBody, id } from "../input";
 import { sendAnswer } from "../http";
@@ -8,21 +8,28 @@ import { channelById, channels, markPaid } from "../payment";
 import {
   helpPage,
   notFoundPage,
-  PAGE_CSP,
+  pageCsp,
+  type Inline,
   paymentPage,
   productPage,
   unknownOrderPage,
 } from "../payment-page";
 import { picturePaths, productById, unitPrice } from "../products";
 
-function html(reply: FastifyReply, code: number, body: string): FastifyReply {
+function html(
+  reply: FastifyReply,
+  appOrigin: string | null,
+  code: number,
+  body: (inline: Inline) => string,
+): FastifyReply {
+  const nonce = randomBytes(16).toString("base64");
   return reply
     .code(code)
     .type("text/html; charset=utf-8")
-    .header("Content-Security-Policy", PAGE_CSP)
+    .header("Content-Security-Policy", pageCsp(nonce, appOrigin))
     .header("Cache-Control", "no-store")
     .header("X-Content-Type-Options", "nosniff")
-    .send(body);
+    .send(body({ nonce }));
 }
 
 /**
@@ -53,14 +60,16 @@ function sameSecret(sent: unknown, kept: string): boolean {
 
 export function registerPages(app: FastifyInstance, shop: Shop): void {
   const { db } = shop;
+  const page = (reply: FastifyReply, code: number, body: (inline: Inline) => string) =>
+    html(reply, shop.appOrigin, code, body);
 
-  app.get("/shopping_carts/cara_pembayaran", async (_req, reply) => html(reply, 200, helpPage()));
+  app.get("/shopping_carts/cara_pembayaran", async (_req, reply) => page(reply, 200, helpPage));
 
   app.get<{ Params: { kode: string } }>("/shopping_carts/webview_payment/:kode", async (req, reply) => {
     const kode = req.params.kode;
     const order = ORDER_CODE.test(kode) ? orderByCode(db, kode) : undefined;
-    if (!order) return html(reply, 404, unknownOrderPage());
-    return html(reply, 200, paymentPage(order, channels(db)));
+    if (!order) return page(reply, 404, unknownOrderPage);
+    return page(reply, 200, (inline) => paymentPage(inline, order, channels(db)));
   });
 
   app.post<{ Params: { kode: string } }>(
@@ -94,10 +103,9 @@ export function registerPages(app: FastifyInstance, shop: Shop): void {
     const pid = /^\d{1,9}$/.test(req.params.pid) ? Number(req.params.pid) : null;
     const p = pid === null ? undefined : productById(db, pid);
     if (!p || p.is_active !== 1) {
-      return html(
-        reply,
-        404,
+      return page(reply, 404, (inline) =>
         notFoundPage(
+          inline,
           "Produk tidak ditemukan",
           "Produk yang anda cari tidak ditemukan atau sudah tidak dijual.",
         ),
@@ -106,10 +114,8 @@ export function registerPages(app: FastifyInstance, shop: Shop): void {
     const merek = db.prepare("SELECT nama FROM merek WHERE id = ?").get(p.idmerek) as
       { nama: string } | undefined;
     const price = unitPrice(p, false);
-    return html(
-      reply,
-      200,
-      productPage({
+    return page(reply, 200, (inline) =>
+      productPage(inline, {
         id: p.id,
         nama: p.nama,
         merek: merek?.nama ?? "",
