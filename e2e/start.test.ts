@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { bottomTab } from "./app";
 import { clearFaults, DEMO_CUSTOMER, resetShop, setFault, setShopSettings } from "./shop";
 
