@@ -146,6 +146,28 @@ test("a start with the dashboard unreachable after one online start shows the ca
   await expect(page.getByRole("region", { name: "Banner" })).toBeVisible();
 });
 
+test("a first start without the dashboard: an empty tab and the alert, and pulling down retries", async ({
+  page,
+}) => {
+  await noPromotions(page);
+  const dashboard = /\/web_service\/dashboard_vonrik\.json$/;
+  await page.route(dashboard, (r) => r.abort());
+  await page.goto("/");
+  await expect(page.getByRole("dialog")).toContainText(
+    "Gagal refresh dashboard, tarik kebawah untuk coba lagi.",
+  );
+  await page.getByRole("button", { name: "Ok" }).click();
+  await expect(refreshing(page)).toHaveCount(0);
+  await expect(strip(page, "Produk Promo")).toHaveCount(0);
+  await expect(page.getByTestId("dashboard-skeleton")).toHaveCount(0);
+
+  await page.unroute(dashboard);
+  const list = page.getByRole("main", { name: "Home" });
+  await list.hover();
+  await page.mouse.wheel(0, -600);
+  await expect(strip(page, "Produk Promo")).toBeVisible();
+});
+
 test("Kategori tab: search, expand, open a sub-category; Merek tab opens a brand", async ({ page }) => {
   await noPromotions(page);
   await startHome(page);

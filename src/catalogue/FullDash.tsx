@@ -70,23 +70,26 @@ export default function FullDash() {
   }, [loadInit]);
 
   const onRefresh = useCallback(async () => {
-    // The refresh starts with the tab; it sends the customer id the start has read.
-    const idUser = await loadInit();
-    const outcome = await requestDashboard(idUser, db, (s) => {
-      if (page.mounted()) setSettings(s);
-    });
-    if (!page.mounted()) return;
-    // Alerts and the pop-up belong to the home screen: they wait while another screen covers it.
-    if (outcome === "ditolak") page.run(() => showSimpleAlertDialog(TEXT_DASHBOARD_DITOLAK));
-    else if (outcome === "gagal") page.run(() => showSimpleAlertDialog(TEXT_DASHBOARD_GAGAL));
-    else {
-      const fresh = await loadSharedDashboard(db);
-      if (page.mounted()) setView(fresh);
+    try {
+      // The refresh starts with the tab; it sends the customer id the start has read.
+      const idUser = await loadInit();
+      const outcome = await requestDashboard(idUser, db, (s) => {
+        if (page.mounted()) setSettings(s);
+      });
+      if (!page.mounted()) return;
+      // Alerts and the pop-up belong to the home screen: they wait while another screen covers it.
+      if (outcome === "ditolak") page.run(() => showSimpleAlertDialog(TEXT_DASHBOARD_DITOLAK));
+      else if (outcome === "gagal") page.run(() => showSimpleAlertDialog(TEXT_DASHBOARD_GAGAL));
+      else {
+        const fresh = await loadSharedDashboard(db);
+        if (page.mounted()) setView(fresh);
+      }
+      if (page.mounted()) setRefreshedOnce(true);
+      const promos = await requestPromo();
+      if (promos.length && page.mounted()) await showPopUpPromo(promos, page.run);
+    } finally {
+      controller.refreshCompleted();
     }
-    if (page.mounted()) setRefreshedOnce(true);
-    const promos = await requestPromo();
-    if (promos.length && page.mounted()) await showPopUpPromo(promos, page.run);
-    controller.refreshCompleted();
   }, [controller, db, loadInit, page]);
 
   const strip = (title: string, produks: SinkronProduk[], lihatSemua?: () => void) =>
