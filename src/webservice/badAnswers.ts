@@ -1,9 +1,9 @@
-// Every endpoint meets generated answers: wrong kinds, missing and extra keys, huge and odd texts, deep
+// Every endpoint, and every parser of the registry that no endpoint names, meets generated answers: wrong kinds, missing and extra keys, huge and odd texts, deep
 // nesting, and text that is not JSON at all. Each answer must be read into a record or refused as
 // unreadable (the endpoint's failure text for a status other than 200), never fail any other way, and
 // the decoding worker must keep answering. The answers are drawn from each parser's own schema, so an
-// endpoint or parser added to the table is covered without touching this file. The endpoints are
-// split over a few test files (`badAnswers.N.test.ts`) so that they run in parallel.
+// endpoint or parser added later is covered without touching this file. The runs are split over a
+// few test files (`badAnswers.N.test.ts`) so that they run in parallel.
 
 import fc from "fast-check";
 import { z } from "zod";
@@ -18,7 +18,7 @@ import {
 } from "../platform/decoder";
 import type { Http, HttpAnswer } from "../platform/http";
 import { endpoints, type Endpoint, type EndpointName } from "./endpoints";
-import { parsers, type AnswerParsers } from "./parsers";
+import { parsers, type AnswerParsers, type ParserName } from "./parsers";
 import { WebServiceClient } from "./WebServiceClient";
 
 const RUNS = Number(process.env.BAD_ANSWER_RUNS ?? 10_000);
@@ -221,6 +221,18 @@ function bodyFor(name: EndpointName): unknown {
 
 type Outcome = "read" | "refused" | { fault: string; text: string };
 
+function outcomeOf(record: unknown, text: string): Outcome {
+  return typeof record === "object" && record !== null ? "read" : { fault: "read into no record", text };
+}
+
+function refusal(e: unknown, expected: (error: Error) => boolean, text: string): Outcome {
+  const error = e instanceof Error ? e : new Error(String(e));
+  return expected(error) ? "refused" : { fault: `${error.name}: ${error.message.slice(0, 200)}`, text };
+}
+
+const unreadable = (error: Error) => error.name === "UnreadableAnswerError";
+
+/** Posts through the client, as a fetch operation does. */
 async function post(name: EndpointName, status: number, text: string): Promise<Outcome> {
   reply = { status, text };
   // The bodies are built from the table, so the typed signature is set aside here.
@@ -232,36 +244,71 @@ async function post(name: EndpointName, status: number, text: string): Promise<O
   try {
     const record = await send(name, bodyFor(name), { pathId: "1" });
     if (status !== 200) return { fault: "read an answer whose status was not 200", text };
-    if (typeof record !== "object" || record === null) return { fault: "read into no record", text };
-    return "read";
+    return outcomeOf(record, text);
   } catch (e) {
-    const error = e as Error;
-    const expected =
-      status === 200 ? error.name === "UnreadableAnswerError" : error.message === endpoints[name].failure;
-    return expected ? "refused" : { fault: `${error.name}: ${error.message.slice(0, 200)}`, text };
+    const failure = endpoints[name].failure;
+    return refusal(e, status === 200 ? unreadable : (error) => error.message === failure, text);
   }
 }
 
-/** Tests the endpoints whose position in the table is `shard` modulo `shards`. */
+/** Decodes with a parser that no endpoint names (yet), as the client would after an HTTP 200. */
+async function decode(parser: ParserName, text: string): Promise<Outcome> {
+  try {
+    return outcomeOf(await decoder.decode(parser, text), text);
+  } catch (e) {
+    return refusal(e, unreadable, text);
+  }
+}
+
+interface Target {
+  label: string;
+  parser: ParserName;
+  statuses: readonly number[];
+  send(status: number, text: string): Promise<Outcome>;
+}
+
+/** Every endpoint, then every parser of the registry that no endpoint names. */
+function targets(): Target[] {
+  const names = Object.keys(endpoints) as EndpointName[];
+  const named = new Set<string>(names.map((n) => endpoints[n].parser));
+  return [
+    ...names.map((name) => ({
+      label: name,
+      parser: endpoints[name].parser,
+      statuses: [201, 204, 404, 500],
+      send: (status: number, text: string) => post(name, status, text),
+    })),
+    ...(Object.keys(parsers) as ParserName[])
+      .filter((p) => !named.has(p))
+      .map((parser) => ({
+        label: parser,
+        parser,
+        statuses: [],
+        send: (_status: number, text: string) => decode(parser, text),
+      })),
+  ];
+}
+
+/** Tests the targets whose position is `shard` modulo `shards`. */
 export function describeBadAnswers(shard: number, shards: number): void {
-  const names = (Object.keys(endpoints) as EndpointName[]).filter((_, i) => i % shards === shard);
-  describe("endpoints under generated answers", () => {
-    it.each(names)(
+  const mine = targets().filter((_, i) => i % shards === shard);
+  describe("answers generated for every endpoint and parser", () => {
+    it.each(mine.map((t) => [t.label, t] as const))(
       "%s reads or refuses each answer",
-      async (name) => {
-        const arb = fc.tuple(
-          fc.oneof(
-            { weight: 19, arbitrary: fc.constant(200) },
-            { weight: 1, arbitrary: fc.constantFrom(201, 204, 404, 500) },
-          ),
-          answers(schemaOf(parsers[endpoints[name].parser])),
-        );
+      async (_label, target) => {
+        const status = target.statuses.length
+          ? fc.oneof(
+              { weight: 19, arbitrary: fc.constant(200) },
+              { weight: 1, arbitrary: fc.constantFrom(...target.statuses) },
+            )
+          : fc.constant(200);
+        const arb = fc.tuple(status, answers(schemaOf(parsers[target.parser])));
         const counts = { read: 0, refused: 0 };
         const faults: { fault: string; text: string }[] = [];
         const run = (runs: number) =>
           fc.assert(
             fc.asyncProperty(arb, async ([status, text]) => {
-              const outcome = await post(name, status, text);
+              const outcome = await target.send(status, text);
               if (typeof outcome === "string") counts[outcome]++;
               else faults.push({ ...outcome, text: outcome.text.slice(0, 300) });
             }),
@@ -277,8 +324,8 @@ export function describeBadAnswers(shard: number, shards: number): void {
         expect(counts.read).toBeGreaterThan(0);
         expect(counts.refused).toBeGreaterThan(0);
         // The worker still answers after all of it.
-        expect(await post(name, 200, "{}")).toBe("read");
-        if (process.env.BAD_ANSWER_REPORT) console.info(name, counts, "faults", faults.length);
+        expect(await target.send(200, "{}")).toBe("read");
+        if (process.env.BAD_ANSWER_REPORT) console.info(target.label, counts, "faults", faults.length);
       },
       120_000,
     );
