@@ -1,9 +1,10 @@
-// Every endpoint, and every parser of the registry that no endpoint names, meets generated answers: wrong kinds, missing and extra keys, huge and odd texts, deep
-// nesting, and text that is not JSON at all. Each answer must be read into a record or refused as
-// unreadable (the endpoint's failure text for a status other than 200), never fail any other way, and
-// the decoding worker must keep answering. The answers are drawn from each parser's own schema, so an
-// endpoint or parser added later is covered without touching this file. The runs are split over a
-// few test files (`badAnswers.N.test.ts`) so that they run in parallel.
+// Every endpoint, and every parser of the registry that no endpoint names, meets generated answers:
+// wrong kinds, missing and extra keys, huge and odd texts, deep nesting, and text that is not JSON at
+// all. Each answer must be read into a record or refused as unreadable (the endpoint's failure text for
+// a status other than 200), never fail any other way, and the decoding worker must keep answering. The
+// answers are drawn from each parser's own schema, so an endpoint or parser added later is covered
+// without touching this file. The runs are split over a few test files (`badAnswers.N.test.ts`) so
+// that they run in parallel.
 
 import fc from "fast-check";
 import { z } from "zod";
