@@ -61,6 +61,18 @@ describe("PopUpPromo", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
+  it("plays after a development remount of its effects", async () => {
+    const { StrictMode } = await import("react");
+    const { PopUpPromo } = await import("./PopUpPromo");
+    render(
+      <StrictMode>
+        <PopUpPromo promos={[promo(5), promo(6)]} onClose={() => {}} />
+      </StrictMode>,
+    );
+    await play(2 * PROMO_MS);
+    expect(await SharedPref.get("lastIdPromo")).toBe(6);
+  });
+
   it("one promotion: its id is stored, then only the close button shows", async () => {
     act(() => void openPopUpPromo([promo(7)]));
     await play(PROMO_MS);

@@ -77,9 +77,11 @@ export class PromoStory {
     for (const l of this.listeners) l();
   }
 
-  /** Starts the first promotion. */
+  /** Starts the first promotion, or resumes the one a `dispose` stopped (a development remount). */
   play(): void {
-    this.start(0);
+    this.disposed = false;
+    if (this.finished && !this.run) return;
+    this.start(this.run?.index ?? this.index);
   }
 
   private start(i: number) {
