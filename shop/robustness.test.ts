@@ -1,57 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ENDPOINTS, fuzzEndpoint } from "./fuzz";
 import { freshShop } from "./testing";
-
-// Every endpoint with its request keys; each gets the same junk in every key.
-const ENDPOINTS: [string, string[]][] = [
-  ["/web_service/request_web_setting/new.json", []],
-  ["/web_service/dashboard_vonrik.json", ["iduser", "isIos", "url_web"]],
-  ["/web_service/request_promo/new.json", ["last_id"]],
-  [
-    "/web_service/produks.json",
-    ["idkategori", "idmerek", "idsubkategori", "s", "page", "iduser", "isIos", "urutan"],
-  ],
-  ["/web_service/produks/2.json", ["iduser"]],
-  ["/web_service/request_produk_lainnya/new.json", ["iduser", "idproduk"]],
-  ["/web_service/cek_stok_dan_harga_produk/new.json", ["pesanan_detail", "iduser"]],
-  ["/web_service/request_provinsi/new.json", ["term", "max_row", "idcountry"]],
-  ["/web_service/request_kota/new.json", ["term", "max_row", "idprovinsi"]],
-  ["/web_service/request_kecamatan/new.json", ["term", "max_row", "idprovinsi", "idkota"]],
-  ["/web_service/request_ekspedisi_and_payment/new.json", []],
-  [
-    "/web_service/request_ongkir/new.json",
-    ["weight", "idekspedisi", "idkota_pengiriman", "idkecamatan_pengiriman", "idweb"],
-  ],
-  ["/web_service/simpan_pesanan/new.json", ["pesanan"]],
-  ["/web_service/simpan_konfirmasi_pembayaran/new.json", ["kode_pesanan"]],
-  ["/web_service/login_pelanggan/new.json", ["telepon_pelanggan", "pin_pelanggan"]],
-  [
-    "/web_service/daftar_pelanggan/new.json",
-    ["nama_pelanggan", "telepon_pelanggan", "pin_pelanggan", "iduser_pelanggan"],
-  ],
-  ["/web_service/request_point_pelanggan/new.json", ["iduser"]],
-  ["/web_service/request_profile_pelanggan/new.json", ["idpelanggan", "idweb", "kode_pelanggan"]],
-  [
-    "/web_service/update_profile_pelanggan/new.json",
-    [
-      "idpelanggan",
-      "idweb",
-      "kode_pelanggan",
-      "name",
-      "email",
-      "no_tlp",
-      "idkota",
-      "idkecamatan",
-      "alamat",
-      "kode_pos",
-      "idprovinsi",
-      "idcountry",
-    ],
-  ],
-  ["/web_service/request_riwayat_pembelian/new.json", ["iduser", "page", "term"]],
-  ["/web_service/request_status_pesanan/new.json", ["list_pesanan_kode"]],
-  ["/web_service/request_riwayat_pembelian_detail/new.json", ["kode_pesanan"]],
-];
 
 const JUNK: [string, unknown][] = [
   ["lists", []],
@@ -95,4 +45,20 @@ describe("junk in, a refusal out", () => {
     const check = await app.inject({ method: "POST", url: "/web_service/produks/2.json", payload: {} });
     expect(JSON.parse(check.body).status).toBe(1);
   });
+});
+
+describe("generated bodies", () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await freshShop({ limits: { requestsPerMinute: 1e9, accountRequestsPerMinute: 1e9 } });
+  });
+  afterAll(() => app.close());
+
+  it.each(ENDPOINTS)(
+    "%s answers every generated body with HTTP 200 and an integer status",
+    async (url, keys) => {
+      const r = await fuzzEndpoint(app, url, keys, 60);
+      expect(r.failures, r.failures.slice(0, 3).join("\n")).toEqual([]);
+    },
+  );
 });
