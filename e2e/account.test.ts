@@ -1,10 +1,12 @@
 import { expect, test, type Page } from "@playwright/test";
 import { expectNoAxeViolations } from "./axe";
 import { readCode39, readQr } from "./codes";
+import { noPromos } from "./promo";
 import { clearFaults, DEMO_CUSTOMER, resetShop } from "./shop";
 
 test.beforeEach(async ({ request }) => {
   await resetShop(request);
+  await noPromos(request);
 });
 
 test.afterEach(async ({ request }) => {
@@ -200,4 +202,55 @@ test("the demo customer's points reload from the card; the info dialog explains 
     "Gunakan virtual member card ini untuk mendapatkan diskon pada saat berbelanja di toko dengan cara menunjukan Barcode kepada kasir toko",
   );
   await info.getByRole("button", { name: "Ok" }).click();
+});
+
+test("the profile editor: a new name and region through the pickers, saved, and the card shows the name", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await openMemberTab(page);
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await page.getByLabel("User ID / No. Hp / Email").fill(DEMO_CUSTOMER.userId);
+  await page.getByLabel("Pin / Password").fill(DEMO_CUSTOMER.pin);
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await openMemberTab(page);
+  const card = page.getByRole("group", { name: "Virtual Member Card" });
+  await expect(card).toContainText(DEMO_CUSTOMER.name);
+  // The tab fetches the profile a second after it opens; the editor starts from what it stored.
+  await page.waitForTimeout(1500);
+
+  await page.getByRole("button", { name: "Update Profile" }).click();
+  await expect(page.getByRole("heading", { name: "Edit Profile" })).toBeVisible();
+  await expect(page.getByLabel("Nama Pelanggan")).toHaveValue(DEMO_CUSTOMER.name);
+  await expect(page.getByRole("combobox", { name: "Pilih Kota" })).toHaveValue("Jakarta Pusat");
+  await expectNoAxeViolations(page);
+
+  // Back without saving hands false: nothing changes.
+  await page.goBack();
+  await expect(card).toContainText(DEMO_CUSTOMER.name);
+  await page.getByRole("button", { name: "Update Profile" }).click();
+
+  await page.getByLabel("Nama Pelanggan").fill("Budi Santoso Putra");
+  const provinsi = page.getByRole("combobox", { name: "Pilih Provinsi" });
+  await provinsi.fill("Jawa Bar");
+  await page.getByRole("option", { name: "Jawa Barat" }).click();
+  // A new province empties city and district.
+  await expect(page.getByRole("combobox", { name: "Pilih Kota" })).toHaveValue("");
+  await page.getByRole("combobox", { name: "Pilih Kota" }).fill("Bandung");
+  await page.getByRole("option", { name: /^Kota Bandung - Kode Pos: / }).click();
+  await expect(page.getByLabel("Kode Pos")).not.toHaveValue("");
+  await page.getByRole("combobox", { name: "Pilih Kecamatan" }).fill("a");
+  await page.getByRole("option").first().click();
+  await page.screenshot({ path: test.info().outputPath("profile-editor.png") });
+
+  await page.getByRole("button", { name: "Simpan" }).click();
+  const question = page.getByRole("dialog");
+  await expect(question).toContainText("Apakah anda ingin menyimpan data profile?");
+  await question.getByRole("button", { name: "Ya" }).click();
+
+  // Saved: back on the member tab, which reloads the profile and shows the new name.
+  await expect(card).toContainText("Budi Santoso Putra");
+  await page.getByRole("button", { name: "Update Profile" }).click();
+  await expect(page.getByRole("combobox", { name: "Pilih Provinsi" })).toHaveValue("Jawa Barat");
+  await expect(page.getByRole("combobox", { name: "Pilih Kota" })).toHaveValue("Kota Bandung");
 });

@@ -1,9 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
 import { expectNoAxeViolations } from "./axe";
+import { noPromos } from "./promo";
 import { clearFaults, DEMO_CUSTOMER, resetShop } from "./shop";
 
 test.beforeEach(async ({ request }) => {
   await resetShop(request);
+  await noPromos(request);
 });
 
 test.afterEach(async ({ request }) => {

@@ -1,0 +1,11 @@
+import type { APIRequestContext } from "@playwright/test";
+import { setFault } from "./shop";
+
+/** The shop answers that there are no promotions, so no pop-up covers the screens under test. */
+export async function noPromos(request: APIRequestContext): Promise<void> {
+  await setFault(request, {
+    endpoint: "request_promo",
+    mode: "answer",
+    answer: '{"status":0,"message":"-"}',
+  });
+}
