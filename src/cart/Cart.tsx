@@ -177,6 +177,8 @@ export default function Cart() {
   if (lines.length === 0) {
     return (
       <Box
+        component="section"
+        aria-label="Keranjang"
         sx={{
           flex: 1,
           display: "flex",
@@ -206,7 +208,11 @@ export default function Cart() {
   }
 
   return (
-    <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}>
+    <Box
+      component="section"
+      aria-label="Keranjang"
+      sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}
+    >
       <Box component="ul" aria-label="Barang di keranjang" sx={{ flex: 1, overflowY: "auto", m: 0, p: 1 }}>
         {lines.map((l) => (
           <Paper component="li" key={l.id} elevation={1} sx={{ listStyle: "none", mb: 1, p: 1.25 }}>

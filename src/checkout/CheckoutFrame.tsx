@@ -29,7 +29,7 @@ export function CheckoutFrame({
   const page = usePage();
   return (
     <>
-      <AppBar>
+      <AppBar aria-label={title}>
         <Toolbar sx={{ px: 1 }}>
           {back ? (
             <IconButton aria-label="Kembali" onClick={onBack ?? (() => page.pop())} sx={{ color: BRAND }}>
@@ -44,7 +44,13 @@ export function CheckoutFrame({
           {action ?? <Box sx={{ width: 40 }} />}
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflow: "auto", display: "flex", flexDirection: "column" }}>{children}</Box>
+      <Box
+        component="main"
+        aria-label={title}
+        sx={{ flex: 1, overflow: "auto", display: "flex", flexDirection: "column" }}
+      >
+        {children}
+      </Box>
     </>
   );
 }

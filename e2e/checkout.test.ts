@@ -1,0 +1,194 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, test, type Page } from "@playwright/test";
+import { bottomTab } from "./app";
+import { clearFaults, resetShop, setFault } from "./shop";
+
+// The way from two products in the cart to a paid order, against the demo shop.
+
+test.beforeEach(async ({ request }) => {
+  await resetShop(request);
+});
+test.afterEach(async ({ request }) => {
+  await clearFaults(request);
+  await resetShop(request);
+});
+
+async function axe(page: Page, screen: string) {
+  // Let the page's transitions end so colours are read as they rest.
+  await page.waitForTimeout(400);
+  const result = await new AxeBuilder({ page }).analyze();
+  expect(result.violations.map((v) => `${screen}: ${v.id} ${v.nodes[0]?.target.join(" ")}`)).toEqual([]);
+}
+
+/** Adds the products of the first promo tiles, one each, and opens the cart tab. */
+async function fillCart(page: Page, count: number) {
+  await page.clock.install();
+  await page.goto("/");
+  // A fresh installation plays the shop's promotions first; they close once all have played.
+  const promo = page.getByRole("dialog", { name: "Promo" });
+  await promo.waitFor();
+  const tutup = promo.getByRole("button", { name: "Tutup" });
+  for (let i = 0; i < 10 && !(await tutup.isVisible()); i++) await page.clock.fastForward(6000);
+  await tutup.click();
+  for (let i = 0; i < count; i++) {
+    await page.getByRole("button", { name: "Tambah ke keranjang" }).nth(i).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Tambah", exact: true }).click();
+    await page.getByRole("button", { name: "Kembali Berbelanja" }).click();
+  }
+  await bottomTab(page, "Keranjang").click();
+}
+
+async function pick(page: Page, label: string, typed: string, option: string | RegExp) {
+  const field = page.getByRole("combobox", { name: label });
+  await field.fill(typed);
+  await page.getByRole("option", { name: option }).first().click();
+}
+
+async function fillBuyer(page: Page) {
+  await page.getByLabel("Nama Pelanggan").fill("Rina Kusuma");
+  await page.getByLabel("No. Telepon").fill("081298765432");
+  await page.getByLabel("Email (Penting)").fill("rina@contoh.test");
+  await pick(page, "Pilih Kota", "Bandung", "Kota Bandung - Kode Pos: 40111");
+  await page.getByRole("combobox", { name: "Pilih Kecamatan" }).fill("a");
+  await page.getByRole("option").first().click();
+  await expect(page.getByLabel("Kode Pos")).toHaveValue("40111");
+  await page.getByRole("textbox", { name: "Alamat" }).first().fill("Jl. Dago No. 12");
+}
+
+/** From the last checkout step: an expedition with options, and the order sent. */
+async function orderWithExpedition(page: Page) {
+  await page.getByRole("combobox", { name: "Ekspedisi" }).click();
+  await page.getByRole("option", { name: "Kurir Kilat" }).click();
+  await page.getByRole("radiogroup", { name: "Jenis ekspedisi" }).getByRole("radio").first().check();
+  await expect(page.getByRole("region", { name: "Rincian Pembayaran" })).not.toContainText(
+    "Total Ongkos Kirim : 0",
+  );
+  await page.getByRole("button", { name: "Bayar", exact: true }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Ya" }).click();
+}
+
+test("two products to a paid order: cart, buyer, another address, expedition, payment page, home", async ({
+  page,
+}) => {
+  await fillCart(page, 2);
+  const list = page.getByRole("list", { name: "Barang di keranjang" });
+  await expect(list.getByRole("listitem")).toHaveCount(2);
+  const first = (await page
+    .getByLabel(/^Jumlah /)
+    .first()
+    .getAttribute("aria-label"))!.slice("Jumlah ".length);
+  await page.getByRole("button", { name: `Tambah ${first}` }).click();
+  await expect(page.getByLabel(`Jumlah ${first}`)).toHaveText("2");
+  await page.getByRole("button", { name: `Kurangi ${first}` }).click();
+  await page.getByRole("button", { name: `Tambah ${first}` }).click();
+  await expect(page.getByLabel(`Jumlah ${first}`)).toHaveText("2");
+  await axe(page, "cart");
+  await page.screenshot({ path: "test-results/checkout-cart.png" });
+
+  await page.getByRole("button", { name: "Beli", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Proses Pembelian" })).toBeVisible();
+  await page.getByRole("button", { name: "Lanjutkan", exact: true }).click();
+  await expect(page.getByText("Masih ada data yang kosong. Lengkapi Form")).toBeVisible();
+  await fillBuyer(page);
+  await axe(page, "buyer");
+  await page.screenshot({ path: "test-results/checkout-buyer.png", fullPage: true });
+
+  await page.getByRole("button", { name: "Ubah Alamat Pengiriman" }).click();
+  await expect(page.getByRole("heading", { name: "Data Pengiriman" })).toBeVisible();
+  await expect(page.getByLabel("Nama Penerima")).toHaveValue("Rina Kusuma");
+  await page.getByLabel("Nama Penerima").fill("Dewi Kusuma");
+  await pick(page, "Pilih Kota", "Jakarta", /Jakarta/);
+  await page.getByRole("combobox", { name: "Pilih Kecamatan" }).fill("a");
+  await page.getByRole("option").first().click();
+  await page.getByRole("textbox", { name: "Alamat" }).fill("Jl. Kebon Sirih 5");
+  await axe(page, "shipping");
+  await page.getByRole("button", { name: "Lanjutkan", exact: true }).click();
+
+  await expect(page.getByRole("region", { name: "Ekspedisi" })).toBeVisible();
+  await expect(page.getByRole("region", { name: "Data Pemesanan" })).toContainText("Dewi Kusuma");
+  await orderWithExpedition(page);
+  await expect(page.getByRole("heading", { name: "Sukses Pemesanan" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Terima kasih" })).toBeVisible();
+  await axe(page, "success");
+  await page.screenshot({ path: "test-results/checkout-success.png", fullPage: true });
+
+  await page.getByRole("button", { name: "Pilih Pembayaran" }).click();
+  const pay = page.frameLocator('iframe[title="Halaman pembayaran"]');
+  await pay.getByRole("radio").first().check();
+  await axe(page, "payment");
+  await page.screenshot({ path: "test-results/checkout-payment.png" });
+  // Back does nothing on the payment page.
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "Pembayaran" })).toBeVisible();
+  await pay.getByRole("button", { name: "Bayar Sekarang" }).click();
+  await pay.getByRole("button", { name: "Kembali ke Aplikasi" }).click();
+
+  await expect(bottomTab(page, "Home")).toHaveAttribute("aria-current", "page");
+  await expect(page.getByRole("region", { name: "Produk Promo" })).toBeVisible();
+  await bottomTab(page, "Keranjang").click();
+  await expect(page.getByText("Wah, Keranjang Belanjamu Kosong")).toBeVisible();
+});
+
+test("Kembali on the payment page returns to the success screen", async ({ page }) => {
+  await fillCart(page, 1);
+  await page.getByRole("button", { name: "Beli", exact: true }).click();
+  await fillBuyer(page);
+  await page.getByRole("button", { name: "Lanjutkan", exact: true }).click();
+  await orderWithExpedition(page);
+  await page.getByRole("button", { name: "Pilih Pembayaran" }).click();
+  await page
+    .frameLocator('iframe[title="Halaman pembayaran"]')
+    .getByRole("button", { name: "Kembali", exact: true })
+    .click();
+  await expect(page.getByRole("heading", { name: "Sukses Pemesanan" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Pilih Pembayaran" })).toBeVisible();
+});
+
+test("a price raised and a stock lowered on the shop correct the cart at Beli", async ({ page, request }) => {
+  await fillCart(page, 2);
+  await expect(page.getByRole("list", { name: "Barang di keranjang" }).getByRole("listitem")).toHaveCount(2);
+  await expect(page.getByRole("list", { name: "Barang di keranjang" }).locator("img")).toHaveCount(2);
+  const names = await page
+    .getByLabel(/^Jumlah /)
+    .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")!.slice("Jumlah ".length)));
+  // The shop's pictures carry the product id in their path.
+  const ids = await page
+    .getByRole("list", { name: "Barang di keranjang" })
+    .locator("img")
+    .evaluateAll((imgs) =>
+      imgs.map((i) => /\/uploads\/produk\/(\d+)\//.exec((i as HTMLImageElement).src)?.[1]),
+    );
+  const [idA, idB] = ids;
+  const nameB = names[1];
+  await page.getByRole("button", { name: `Tambah ${nameB}` }).click();
+  await page.getByRole("button", { name: `Tambah ${nameB}` }).click();
+  await expect(page.getByLabel(`Jumlah ${nameB}`)).toHaveText("3");
+
+  await request.post(`/__admin/produk/${idA}`, { data: { harga_normal: 987000, harga_diskon: 0 } });
+  await page.getByRole("button", { name: "Beli", exact: true }).click();
+  await expect(page.getByRole("dialog")).toContainText("produk pada keranjang sudah diperbaharui.");
+  await page.getByRole("button", { name: "Ok" }).click();
+  await expect(page.getByRole("list", { name: "Barang di keranjang" })).toContainText("Rp. 987.000");
+
+  await request.post(`/__admin/produk/${idB}`, { data: { stok: 1 } });
+  await page.getByRole("button", { name: "Beli", exact: true }).click();
+  await expect(page.getByRole("dialog")).toContainText("produk pada keranjang sudah diperbaharui.");
+  await page.getByRole("button", { name: "Ok" }).click();
+  await expect(page.getByLabel(`Jumlah ${nameB}`)).toHaveText("1");
+});
+
+test("the shop down during Bayar: the failure is said and the cart is intact", async ({ page, request }) => {
+  await fillCart(page, 1);
+  await page.getByRole("button", { name: "Beli", exact: true }).click();
+  await fillBuyer(page);
+  await page.getByRole("button", { name: "Lanjutkan", exact: true }).click();
+  await setFault(request, { endpoint: "simpan_pesanan", mode: "http500" });
+  await orderWithExpedition(page);
+  await expect(page.getByText("Gagal melakukan pemesanan produk, silahkan coba lagi nanti")).toBeVisible();
+  await page.getByRole("button", { name: "Ok" }).click();
+  await page.getByRole("button", { name: "Kembali", exact: true }).click();
+  await expect(page.getByText("Transaksi tidak akan diproses jika kamu keluar halaman ini.")).toBeVisible();
+  await page.getByRole("button", { name: "Keluar Halaman" }).click();
+  await page.getByRole("button", { name: "Kembali", exact: true }).click();
+  await expect(page.getByRole("list", { name: "Barang di keranjang" }).getByRole("listitem")).toHaveCount(1);
+});
