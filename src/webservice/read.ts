@@ -7,6 +7,10 @@
 //   export const parseRespondX = answer(PostX);
 
 import { z } from "zod";
+
+// The app's pages forbid eval under their security policy; zod would otherwise probe for it on its
+// first object schema and have the probe refused.
+z.config({ jitless: true });
 import { parseDateTime } from "../platform/dateText";
 
 /** A JSON integer (15 and 15.0 are the same to JSON.parse, "15" is not an integer). */
