@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { expectNoAxeViolations } from "./axe";
+import { pushNamed, watchNavigator } from "./navigate";
 import { noPromos } from "./promo";
 import { clearFaults, DEMO_CUSTOMER, resetShop } from "./shop";
 
@@ -76,4 +77,79 @@ test("a member's orders come from the shop; search, detail by status, back witho
     page.getByText("Untuk tahap selanjutnya harap memilih metode proses pembayaran"),
   ).toBeVisible();
   await expect(page.getByRole("button", { name: "Konfirmasi Pembayaran" })).toBeVisible();
+});
+
+test("a waiting order paid through the payment page from the list: the list refreshes to confirmed", async ({
+  page,
+}) => {
+  await loginDemoCustomer(page);
+  await page.getByRole("button", { name: "History Pembelian" }).click();
+  const waiting = page.getByRole("article", { name: "Pesanan INV-2025-000105" });
+  await waiting.getByRole("button", { name: "Konfirmasi Pembayaran", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Pembayaran" })).toBeVisible();
+  const shopPage = page.frameLocator('iframe[title="Halaman pembayaran"]');
+  await shopPage.getByRole("radio").first().check();
+  await shopPage.getByRole("button", { name: "Bayar Sekarang" }).click();
+  await shopPage.getByRole("button", { name: "Kembali ke Aplikasi" }).click();
+  // Back on the list, which asked the shop again.
+  await expect(page.getByRole("heading", { name: "History Pembelian" })).toBeVisible();
+  await expect(waiting).toContainText("Pesanan Sudah Dikonfirmasi");
+  await expect(waiting.getByRole("button", { name: "Konfirmasi Pembayaran", exact: true })).toHaveCount(0);
+});
+
+test("a waiting order paid from its detail: detail and payment page close, the list refreshes", async ({
+  page,
+}) => {
+  await loginDemoCustomer(page);
+  await page.getByRole("button", { name: "History Pembelian" }).click();
+  const waiting = page.getByRole("article", { name: "Pesanan INV-2025-000105" });
+  await waiting.getByRole("button").first().click();
+  await page.getByRole("button", { name: "Konfirmasi Pembayaran" }).click();
+  const shopPage = page.frameLocator('iframe[title="Halaman pembayaran"]');
+  await shopPage.getByRole("radio").first().check();
+  await shopPage.getByRole("button", { name: "Bayar Sekarang" }).click();
+  await shopPage.getByRole("button", { name: "Kembali ke Aplikasi" }).click();
+  await expect(page.getByRole("heading", { name: "History Pembelian" })).toBeVisible();
+  await expect(waiting).toContainText("Pesanan Sudah Dikonfirmasi");
+});
+
+test("a bank transfer confirmed with a receipt picture: the shop keeps it and the order is confirmed", async ({
+  page,
+  request,
+}) => {
+  await watchNavigator(page);
+  await loginDemoCustomer(page);
+  await pushNamed(page, "/konfirmasiPembayaran", {
+    kodePesanan: "INV-2025-000105",
+    email: "budi.santoso@contoh.test",
+    status: 1,
+  });
+  await expect(page.getByRole("heading", { name: "Konfirmasi Pembayaran", exact: true })).toBeVisible();
+  await expect(page.getByRole("textbox", { name: "Kode Pemesanan" })).toHaveValue("INV-2025-000105");
+  await expectNoAxeViolations(page);
+
+  await page.getByRole("button", { name: "Konfirmasi", exact: true }).click();
+  await expect(page.getByText("Masih ada data yang kosong. Lengkapi Form")).toBeVisible();
+  await page.getByRole("textbox", { name: "Transfer Via Bank" }).fill("Bank Nusantara");
+  await page.getByRole("textbox", { name: "Transfer Via Rekening" }).fill("1234567890");
+  await page.getByRole("textbox", { name: "Transfer Pada Tanggal" }).click();
+  await page.getByLabel("Tanggal transfer").fill("2024-03-05");
+  await expect(page.getByRole("textbox", { name: "Transfer Pada Tanggal" })).toHaveValue("05-03-2024");
+  await page.getByLabel("Pilih bukti pembayaran").setInputFiles("public/image/notfound.jpg");
+  await expect(page.getByRole("img", { name: "Bukti pembayaran" })).toBeVisible();
+  await expect(page.getByLabel("Foto bukti pembayaran")).toHaveAttribute("capture", "environment");
+  await page.screenshot({ path: test.info().outputPath("konfirmasi.png"), fullPage: true });
+
+  await page.getByRole("button", { name: "Konfirmasi", exact: true }).click();
+  await expect(page.getByRole("dialog")).toContainText("Konfirmasi pembayaran berhasil dilakukan");
+  await page.getByRole("button", { name: "Ok" }).click();
+  const kept = (await (await request.get("/__admin/konfirmasi")).json()) as unknown;
+  expect(JSON.stringify(kept)).toContain("Bank Nusantara");
+
+  // Back hands the list a result: it asks again and shows the order confirmed.
+  await page.goBack();
+  await page.getByRole("button", { name: "History Pembelian" }).click();
+  await expect(page.getByRole("article", { name: "Pesanan INV-2025-000105" })).toContainText(
+    "Pesanan Sudah Dikonfirmasi",
+  );
 });
