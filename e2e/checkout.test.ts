@@ -1,12 +1,14 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { bottomTab } from "./app";
+import { noPromos } from "./promo";
 import { clearFaults, resetShop, setFault } from "./shop";
 
 // The way from two products in the cart to a paid order, against the demo shop.
 
 test.beforeEach(async ({ request }) => {
   await resetShop(request);
+  await noPromos(request);
 });
 test.afterEach(async ({ request }) => {
   await clearFaults(request);
@@ -22,14 +24,7 @@ async function axe(page: Page, screen: string) {
 
 /** Adds the products of the first promo tiles, one each, and opens the cart tab. */
 async function fillCart(page: Page, count: number) {
-  await page.clock.install();
   await page.goto("/");
-  // A fresh installation plays the shop's promotions first; they close once all have played.
-  const promo = page.getByRole("dialog", { name: "Promo" });
-  await promo.waitFor();
-  const tutup = promo.getByRole("button", { name: "Tutup" });
-  for (let i = 0; i < 10 && !(await tutup.isVisible()); i++) await page.clock.fastForward(6000);
-  await tutup.click();
   for (let i = 0; i < count; i++) {
     await page.getByRole("button", { name: "Tambah ke keranjang" }).nth(i).click();
     await page.getByRole("dialog").getByRole("button", { name: "Tambah", exact: true }).click();
