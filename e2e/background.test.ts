@@ -12,6 +12,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromiumArgs, chromiumPath } from "./chromium";
+import { prefAccess, presetPrefs } from "./prefs";
 import { resetShop } from "./shop";
 
 // The background promo check in the real service worker, fired through the DevTools protocol as the
@@ -107,49 +108,6 @@ async function outsidePage(context: BrowserContext, origin: string) {
     setPref: (key: string, value: number) =>
       page.evaluate(([k, v]) => writePref(k as string, v as number), [key, value] as const),
   };
-}
-
-// The preference store as the app keeps it: one IndexedDB row per key with its type.
-declare function readPref(key: string): Promise<unknown>;
-declare function writePref(key: string, value: number): Promise<void>;
-const prefAccess = () => {
-  const open = () =>
-    new Promise<IDBDatabase>((resolve, reject) => {
-      const r = indexedDB.open("marlova-prefs", 1);
-      // Before the app's first start the store does not exist yet: made as the app makes it.
-      r.onupgradeneeded = () => r.result.createObjectStore("prefs", { keyPath: "key" });
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
-    });
-  Object.assign(globalThis, {
-    readPref: async (key: string) => {
-      const db = await open();
-      const row = await new Promise<{ value: unknown } | undefined>((resolve, reject) => {
-        const r = db.transaction("prefs").objectStore("prefs").get(key);
-        r.onsuccess = () => resolve(r.result as { value: unknown } | undefined);
-        r.onerror = () => reject(r.error);
-      });
-      db.close();
-      return row?.value;
-    },
-    writePref: async (key: string, value: number) => {
-      const db = await open();
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction("prefs", "readwrite");
-        tx.objectStore("prefs").put({ key, type: "int", value });
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-  });
-};
-
-/** Preferences set before the app's first start, from a page of the origin that is not the app. */
-async function presetPrefs(page: Page, prefs: Record<string, number>) {
-  await page.goto("/image/logo.png");
-  for (const [key, value] of Object.entries(prefs))
-    await page.evaluate(([k, v]) => writePref(k as string, v as number), [key, value] as const);
 }
 
 test.beforeEach(async ({ request, context }) => {

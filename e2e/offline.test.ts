@@ -1,5 +1,6 @@
 import { expect, test } from "./fixtures";
 import { bottomTab } from "./app";
+import { prefAccess, presetPrefs } from "./prefs";
 import { resetShop } from "./shop";
 
 test.beforeEach(async ({ request }) => {
@@ -30,4 +31,76 @@ test("offline start: the kept app shell starts, the settings request fails with 
   await context.setOffline(false);
   await dialog.getByRole("button", { name: "Coba Lagi" }).click();
   await expect(bottomTab(page, "Home")).toHaveAttribute("aria-current", "page");
+});
+
+test("offline after one online start: dashboard, categories and cart from the device, shown pictures kept, no answer of the shop kept", async ({
+  page,
+  context,
+}) => {
+  await context.addInitScript(prefAccess);
+  // No promotion pop-up over the dashboard here.
+  await presetPrefs(page, { lastIdPromo: 99 });
+  await page.goto("/");
+  const promo = page.getByRole("region", { name: "Produk Promo" });
+  await expect(promo).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((r) => navigator.serviceWorker.addEventListener("controllerchange", () => r()));
+    }
+  });
+  const firstProduct = (await promo
+    .getByRole("listitem")
+    .first()
+    .getByRole("button")
+    .first()
+    .getAttribute("aria-label"))!;
+  await promo.getByRole("button", { name: "Tambah ke keranjang" }).first().click();
+  await page.getByRole("dialog").getByRole("button", { name: "Tambah", exact: true }).click();
+  await page
+    .getByRole("dialog", { name: "Berhasil ditambahkan" })
+    .getByRole("button", { name: "Kembali Berbelanja" })
+    .click();
+  // The pictures the dashboard showed, kept by the service worker (the page was controlled from the
+  // start only after its first load, so the later ones count).
+  await expect
+    .poll(() => page.evaluate(async () => (await (await caches.open("marlova-pictures")).keys()).length))
+    .toBeGreaterThan(0);
+
+  await context.setOffline(true);
+  await bottomTab(page, "Kategori").click();
+  const kategori = page.getByRole("list", { name: "Kategori" });
+  await kategori.getByRole("button", { name: /^Sembako/ }).click();
+  await expect(kategori.getByRole("button", { name: /^Beras \(\d+\)$/ })).toBeVisible();
+
+  await bottomTab(page, "Keranjang").click();
+  const cart = page.getByRole("list", { name: "Barang di keranjang" });
+  await expect(cart.getByRole("listitem")).toHaveCount(1);
+  await expect(cart.getByRole("button", { name: `Hapus ${firstProduct}` })).toBeVisible();
+
+  await bottomTab(page, "Home").click();
+  await expect(promo).toBeVisible();
+  // The kept pictures are whole answers, ready for the next start.
+  const kept = await page.evaluate(async () => {
+    const cache = await caches.open("marlova-pictures");
+    const [first] = await cache.keys();
+    const response = (await cache.match(first))!;
+    return {
+      url: first.url,
+      status: response.status,
+      type: response.headers.get("content-type"),
+      bytes: (await response.arrayBuffer()).byteLength,
+    };
+  });
+  expect(kept).toMatchObject({ status: 200, type: expect.stringMatching(/^image\//) });
+  expect(kept.url).toContain("/uploads/");
+  expect(kept.bytes).toBeGreaterThan(0);
+  // Nothing of the web service is kept anywhere.
+  const keptUrls = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys())
+      for (const r of await (await caches.open(name)).keys()) urls.push(r.url);
+    return urls;
+  });
+  expect(keptUrls.filter((u) => u.includes("/web_service/"))).toEqual([]);
 });
