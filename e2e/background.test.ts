@@ -1,13 +1,12 @@
 import AxeBuilder from "@axe-core/playwright";
 import {
   chromium,
-  expect,
-  test,
   type APIRequestContext,
   type BrowserContext,
   type CDPSession,
   type Page,
 } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
