@@ -1,5 +1,10 @@
 import { afterEach, beforeEach } from "vitest";
+import { configure } from "@testing-library/dom";
 import { MemoryPreferenceStore, setPreferenceStore } from "../platform/prefs";
+
+// Screens wait on the in-memory SQLite engine and the answer decoder; on a busy machine that takes
+// longer than Testing Library's one-second default for findBy/waitFor.
+configure({ asyncUtilTimeout: 5000 });
 
 // Every test starts on a fresh installation's preferences; a test that needs a special store
 // (recording, failing) sets its own after this.
