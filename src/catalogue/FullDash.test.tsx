@@ -21,11 +21,14 @@ import { shopHandler } from "../webservice/testing";
 import { TEXT_DASHBOARD_DITOLAK, TEXT_DASHBOARD_GAGAL } from "./dashboard";
 import FullDash from "./FullDash";
 
-// Pictures never load in jsdom; the promo pictures are loaded when the test says so.
+// Pictures never load in jsdom; the promo pictures are loaded when the test says so, others at once.
 const preload = vi.hoisted(() => ({ calls: [] as { path: string; done: () => void }[] }));
 vi.mock("../ui/NetworkImage", async (original) => ({
   ...(await original<typeof import("../ui/NetworkImage")>()),
-  preloadImage: (path: string) => new Promise<void>((resolve) => preload.calls.push({ path, done: resolve })),
+  preloadImage: (path: string) =>
+    path.includes("/promo/")
+      ? new Promise<void>((resolve) => preload.calls.push({ path, done: resolve }))
+      : Promise.resolve(),
 }));
 
 // What the carousel asks of a browser and jsdom lacks.
@@ -192,6 +195,16 @@ describe("FullDash refresh", () => {
     expect(within(promo).queryByRole("button", { name: /Lihat Semua/ })).toBeNull();
     expect(screen.getByRole("button", { name: "Lihat Semua Sembako" })).toBeTruthy();
     expect(screen.getByRole("region", { name: "Banner" })).toBeTruthy();
+  });
+
+  it("draws every strip and every tile once the first frame is up", async () => {
+    const many = [1, 2, 3, 4, 5].map((n) => item(100 + n));
+    const sections = ["A", "B", "C"].map((nama, i) => ({ id: 50 + i, nama, produks_with_limit: many }));
+    answers(dashboard({ produk_kategori_dashboard: sections, produk_merek_dashboard: [] }));
+    renderDash();
+    await vi.waitFor(() => expect(screen.getAllByRole("region", { name: /^[ABC]$/ })).toHaveLength(3));
+    for (const name of ["A", "B", "C"])
+      expect(tileNames(screen.getByRole("region", { name }))).toHaveLength(5);
   });
 
   it("sends the guest as null, the platform and the shop host, and last_id as text", async () => {

@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Skeleton from "@mui/material/Skeleton";
@@ -10,6 +10,7 @@ import { DbHelper } from "../storage/DbHelper";
 import { SharedPref } from "../storage/SharedPref";
 import type { SinkronProduk } from "../storage/SinkronProduk";
 import { showSimpleAlertDialog } from "../ui/dialogs";
+import { preloadImage } from "../ui/NetworkImage";
 import { RefreshList, useRefreshController } from "../ui/RefreshList";
 import type { Promo } from "../webservice/promo";
 import { BANNER_HEIGHT, BannerCarousel } from "./BannerCarousel";
@@ -27,6 +28,10 @@ import { produkLayoutNew } from "./produkLayoutNew";
 
 const STRIP_HEIGHT = 320;
 const TILE_WIDTH = 180;
+// What the first frame draws: the strips a phone shows at once, a few tiles each. The rest follows in
+// an interruptible render, so the banner's picture is asked for early and no long task blocks a tap.
+const FIRST_STRIPS = 2;
+const FIRST_TILES = 3;
 
 const NO_SETTINGS: TileSettings = {
   whatsapp: "",
@@ -50,8 +55,19 @@ export default function FullDash() {
   const [settings, setSettings] = useState<TileSettings>(NO_SETTINGS);
   const [view, setView] = useState<DashboardView>();
   const [refreshedOnce, setRefreshedOnce] = useState(false);
+  const [complete, setComplete] = useState(false);
   const init = useRef<Promise<string | undefined> | undefined>(undefined);
   const db = DbHelper.instance();
+
+  const show = useCallback((v: DashboardView | undefined) => {
+    // The first banner is the largest picture of the tab: ask for it before the tab is drawn.
+    if (v?.banners.length) preloadImage(v.banners[0]).catch(() => {});
+    setView(v);
+  }, []);
+
+  useEffect(() => {
+    if (view && !complete) startTransition(() => setComplete(true));
+  }, [view, complete]);
 
   const loadInit = useCallback(() => {
     init.current ??= (async () => {
@@ -59,11 +75,11 @@ export default function FullDash() {
       const s = await readTileSettings();
       if (page.mounted()) setSettings(s);
       const cached = await loadSharedDashboard(db);
-      if (cached && page.mounted()) setView(cached);
+      if (cached && page.mounted()) show(cached);
       return idUser;
     })();
     return init.current;
-  }, [db, page]);
+  }, [db, page, show]);
 
   useEffect(() => {
     void loadInit();
@@ -82,7 +98,7 @@ export default function FullDash() {
       else if (outcome === "gagal") page.run(() => showSimpleAlertDialog(TEXT_DASHBOARD_GAGAL));
       else {
         const fresh = await loadSharedDashboard(db);
-        if (page.mounted()) setView(fresh);
+        if (page.mounted()) show(fresh);
       }
       if (page.mounted()) setRefreshedOnce(true);
       const promos = await requestPromo();
@@ -90,23 +106,40 @@ export default function FullDash() {
     } finally {
       controller.refreshCompleted();
     }
-  }, [controller, db, loadInit, page]);
+  }, [controller, db, loadInit, page, show]);
 
-  const strip = (title: string, produks: SinkronProduk[], lihatSemua?: () => void) =>
-    listProdukNew(title, produks, lihatSemua, (p) =>
-      produkLayoutNew({
-        screen,
-        whatsapp: settings.whatsapp,
-        produk: p,
-        hideHargaStokKosong: settings.hideHargaStokKosong,
-        hideTombolBeliStokKosong: settings.hideTombolBeliStokKosong,
-        db,
-        rounded: true,
-        layout: 1,
-        fromDetail: false,
-        hideTombolBeliSemua: settings.hideTombolBeliSemua,
-      }),
-    );
+  const tile = (p: SinkronProduk) =>
+    produkLayoutNew({
+      screen,
+      whatsapp: settings.whatsapp,
+      produk: p,
+      hideHargaStokKosong: settings.hideHargaStokKosong,
+      hideTombolBeliStokKosong: settings.hideTombolBeliStokKosong,
+      db,
+      rounded: true,
+      layout: 1,
+      fromDetail: false,
+      hideTombolBeliSemua: settings.hideTombolBeliSemua,
+    });
+  const openList = (arg: ProduksRoutes) => () => void nav.pushNamed("/produks", arg);
+  const strips: StripSpec[] = view
+    ? [
+        { key: "promo", title: "Produk Promo", produks: view.promo },
+        ...view.kategori.map((k, i) => ({
+          key: `k${i}-${k.id}`,
+          title: k.nama,
+          produks: k.produks,
+          lihatSemua: openList(new ProduksRoutes({ nama: k.nama, idKategori: String(k.id) })),
+        })),
+        ...view.merek.map((m, i) => ({
+          key: `m${i}-${m.id}`,
+          title: m.nama,
+          produks: m.produks,
+          lihatSemua: openList(new ProduksRoutes({ nama: m.nama, idMerek: String(m.id) })),
+        })),
+      ].filter((st) => st.produks.length > 0)
+    : [];
+  const drawn = complete ? strips : strips.slice(0, FIRST_STRIPS);
 
   return (
     <RefreshList controller={controller} onRefresh={onRefresh} itemCount={1}>
@@ -118,49 +151,39 @@ export default function FullDash() {
         ) : (
           <Box sx={{ height: 0, mt: "10px" }} />
         )}
-        {view && (
-          <>
-            {strip("Produk Promo", view.promo)}
-            {view.kategori.map((k, i) => (
-              <Fragment key={`k${i}-${k.id}`}>
-                {strip(
-                  k.nama,
-                  k.produks,
-                  () =>
-                    void nav.pushNamed(
-                      "/produks",
-                      new ProduksRoutes({ nama: k.nama, idKategori: String(k.id) }),
-                    ),
-                )}
-              </Fragment>
-            ))}
-            {view.merek.map((m, i) => (
-              <Fragment key={`m${i}-${m.id}`}>
-                {strip(
-                  m.nama,
-                  m.produks,
-                  () =>
-                    void nav.pushNamed(
-                      "/produks",
-                      new ProduksRoutes({ nama: m.nama, idMerek: String(m.id) }),
-                    ),
-                )}
-              </Fragment>
-            ))}
-          </>
-        )}
+        {drawn.map((st) => (
+          <ListProdukNew
+            key={st.key}
+            title={st.title}
+            produks={complete ? st.produks : st.produks.slice(0, FIRST_TILES)}
+            lihatSemua={st.lihatSemua}
+            tile={tile}
+          />
+        ))}
       </Box>
     </RefreshList>
   );
 }
 
-/** One strip: a title (with "Lihat Semua" for categories and brands) over a row of tiles; none when empty. */
-export function listProdukNew(
-  title: string,
-  produks: SinkronProduk[],
-  lihatSemua: (() => void) | undefined,
-  tile: (p: SinkronProduk, index: number) => ReactNode,
-) {
+interface StripSpec {
+  key: string;
+  title: string;
+  produks: SinkronProduk[];
+  lihatSemua?: () => void;
+}
+
+/** One strip (`listProdukNew`): a title, with "Lihat Semua" for categories and brands, over a row of tiles. */
+function ListProdukNew({
+  title,
+  produks,
+  lihatSemua,
+  tile,
+}: {
+  title: string;
+  produks: SinkronProduk[];
+  lihatSemua?: () => void;
+  tile: (p: SinkronProduk) => ReactNode;
+}) {
   if (!produks.length) return null;
   return (
     <Box component="section" aria-label={title} sx={{ mt: "10px", mb: "5px" }}>
@@ -189,7 +212,7 @@ export function listProdukNew(
               my: "5px",
             }}
           >
-            {tile(p, i)}
+            {tile(p)}
           </Box>
         ))}
       </Box>

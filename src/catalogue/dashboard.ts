@@ -197,6 +197,9 @@ export async function requestDashboard(
       return "ditolak";
     }
     const banners = required(answer.banners, "banners");
+    // The first banner is the tab's largest picture: its loading need not wait for the stores.
+    const first = bannerPath(banners[0]);
+    if (first !== undefined) preloadImage(first).catch(() => {});
     await SharedPref.set("listBannerUrl", JSON.stringify(banners));
     await SharedPref.set("listKategori", JSON.stringify(answer.produkKategoris ?? null));
     await SharedPref.set("listMerekKey", JSON.stringify(answer.produkMereks ?? null));
