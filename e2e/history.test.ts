@@ -14,7 +14,8 @@ test.afterEach(async ({ request }) => {
   await resetShop(request);
 });
 
-const bottomTab = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
+const bottomTab = (page: Page, label: string) =>
+  page.getByRole("navigation", { name: "Menu" }).getByRole("button", { name: label });
 
 async function loginDemoCustomer(page: Page) {
   await page.goto("/");
@@ -152,4 +153,60 @@ test("a bank transfer confirmed with a receipt picture: the shop keeps it and th
   await expect(page.getByRole("article", { name: "Pesanan INV-2025-000105" })).toContainText(
     "Pesanan Sudah Dikonfirmasi",
   );
+});
+
+test("a guest's order placed on this device shows in the history and follows the shop once it is paid", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(async () => {
+    await bottomTab(page, "Home").click();
+    await expect(page.getByRole("button", { name: "Tambah ke keranjang" }).first()).toBeVisible({
+      timeout: 1000,
+    });
+  }).toPass();
+  await page.getByRole("button", { name: "Tambah ke keranjang" }).first().click();
+  await page.getByRole("dialog").getByRole("button", { name: "Tambah", exact: true }).click();
+  await page.getByRole("button", { name: "Kembali Berbelanja" }).click();
+  await bottomTab(page, "Keranjang").click();
+  await page.getByRole("button", { name: "Beli", exact: true }).click();
+  await page.getByLabel("Nama Pelanggan").fill("Tamu Setia");
+  await page.getByLabel("No. Telepon").fill("081298765432");
+  await page.getByLabel("Email (Penting)").fill("tamu@contoh.test");
+  await page.getByRole("combobox", { name: "Pilih Kota" }).fill("Bandung");
+  await page.getByRole("option", { name: "Kota Bandung - Kode Pos: 40111" }).first().click();
+  await page.getByRole("combobox", { name: "Pilih Kecamatan" }).fill("a");
+  await page.getByRole("option").first().click();
+  await page.getByRole("textbox", { name: "Alamat" }).first().fill("Jl. Dago No. 12");
+  await page.getByRole("button", { name: "Lanjutkan", exact: true }).click();
+  await page.getByRole("combobox", { name: "Ekspedisi" }).click();
+  await page.getByRole("option", { name: "Ambil di Toko" }).click();
+  await page.getByRole("button", { name: "Bayar", exact: true }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Ya" }).click();
+  await expect(page.getByRole("heading", { name: "Sukses Pemesanan" })).toBeVisible();
+
+  // Leave the success screen for the home screen, then the history from the cart tab's bell.
+  await page.getByRole("banner").getByRole("button").first().click();
+  await page.getByRole("button", { name: "Keluar Halaman" }).click();
+  await expect(async () => {
+    await bottomTab(page, "Keranjang").click();
+    await expect(page.getByRole("button", { name: "History Pembelian" })).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await page.getByRole("button", { name: "History Pembelian" }).click();
+  const card = page.getByRole("article").first();
+  await expect(card).toContainText("Menunggu Konfirmasi Pembayaran");
+  await card.getByRole("button", { name: "Konfirmasi Pembayaran", exact: true }).click();
+  const shopPage = page.frameLocator('iframe[title="Halaman pembayaran"]');
+  await shopPage.getByRole("radio").first().check();
+  await shopPage.getByRole("button", { name: "Bayar Sekarang" }).click();
+  await shopPage.getByRole("button", { name: "Kembali ke Aplikasi" }).click();
+  // The refresh asked the shop for the status and kept it on the device.
+  await expect(card).toContainText("Pesanan Sudah Dikonfirmasi");
+  await page.reload();
+  await expect(async () => {
+    await bottomTab(page, "Keranjang").click();
+    await expect(page.getByRole("button", { name: "History Pembelian" })).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await page.getByRole("button", { name: "History Pembelian" }).click();
+  await expect(page.getByRole("article").first()).toContainText("Pesanan Sudah Dikonfirmasi");
 });
