@@ -18,6 +18,7 @@ export const routeTable = {
   "/prosesPembelianLanjutan": lazyScreen(() => import("../checkout/ProsesPembelianLanjutan")),
   "/suksesPemesanan": lazyScreen(() => import("../checkout/SuksesPemesanan")),
   "/produkDetail": lazyScreen(() => import("../catalogue/ProductDetails")),
+  "/detailImage": lazyScreen(() => import("../catalogue/DetailImage")),
   "/produks": lazyScreen(() => import("../catalogue/Produks")),
   "/test": lazyScreen(() => import("./TestCode")),
   "/cart": lazyScreen(() => import("../cart/Cart").then((m) => ({ default: m.CartPage }))),

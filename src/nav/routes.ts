@@ -27,6 +27,25 @@ export class ProdukDetailRoutes {
   constructor(readonly idProduk: string) {}
 }
 
+/** One picture of a product's gallery, in the answer's order. */
+export class GalleryImage {
+  constructor(
+    /** The product id followed by "heroTag" and the picture's position from 0. */
+    readonly heroTag: string,
+    /** Path of the picture below the shop base address. */
+    readonly thumbnail: string,
+    readonly caption?: string,
+  ) {}
+}
+
+/** The full-screen gallery, opened at one of its pictures. */
+export class DetailImageRoutes {
+  constructor(
+    readonly images: readonly GalleryImage[],
+    readonly index: number,
+  ) {}
+}
+
 /** Where the payment page was opened from; it decides where a finished payment goes. */
 export const PaymentMode = {
   suksesPemesanan: 0,
@@ -87,6 +106,7 @@ export interface Routes {
   "/suksesPemesanan": { arg: KeranjangProduk; result: never };
   /** Back closes it with true. */
   "/produkDetail": { arg: ProdukDetailRoutes; result: true };
+  "/detailImage": { arg: DetailImageRoutes; result: never };
   /** Back and "Batal" close it with "refresh". */
   "/produks": { arg: ProduksRoutes; result: "refresh" };
   "/test": { arg: void; result: never };

@@ -1,0 +1,48 @@
+import { useEffect, useState } from "react";
+import Box from "@mui/material/Box";
+import { debugPrint } from "../platform/debug";
+
+// The sanitiser is loaded with the first product text that needs it, in its own chunk.
+let sanitizer: Promise<(html: string) => string> | undefined;
+function loadSanitizer() {
+  sanitizer ??= import("./sanitize").then(
+    (m) => m.sanitizeProdukHtml,
+    (e: unknown) => {
+      sanitizer = undefined;
+      throw e;
+    },
+  );
+  return sanitizer;
+}
+
+/** Shop HTML shown only once it was sanitised; until then (or if the sanitiser cannot load) nothing. */
+export function ProdukHtml({ html }: { html: string }) {
+  const [clean, setClean] = useState<string>();
+  useEffect(() => {
+    let live = true;
+    loadSanitizer().then(
+      (sanitize) => {
+        if (live) setClean(sanitize(html));
+      },
+      (e: unknown) => debugPrint(e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [html]);
+  if (clean === undefined) return null;
+  return (
+    <Box
+      data-testid="produk-html"
+      sx={{
+        fontSize: 14,
+        color: "#333333",
+        overflowWrap: "anywhere",
+        "& img": { maxWidth: "100%", height: "auto" },
+        "& table": { maxWidth: "100%", borderCollapse: "collapse" },
+        "& a": { color: "#122E76" },
+      }}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
+  );
+}
