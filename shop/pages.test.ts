@@ -158,6 +158,8 @@ describe("product page", () => {
     expect(doc.querySelector("img")?.getAttribute("src")).toBe(
       (detail.images as Record<string, unknown>[])[0].normal_thumb,
     );
+    // The link into the app names the product, which the app opens after its start.
+    expect(doc.querySelector("a")?.getAttribute("href")).toBe("/?produk=2");
   });
 
   it.each(["99999", "abc", "2.json"])("answers 404 for /produks/%s", async (pid) => {

@@ -11,7 +11,8 @@ import { fetchPostSplashScreen } from "../webservice/splash";
 import { packaged } from "../ui/assets";
 import { BRAND } from "../ui/theme";
 import { useNavigator, usePage, type NavigatorController } from "../nav/Navigator";
-import { DashboardRoutes, LoginRoutes, Tab } from "../nav/routes";
+import { DashboardRoutes, LoginRoutes, ProdukDetailRoutes, Tab } from "../nav/routes";
+import { takeLaunchProduk } from "../platform/launchLink";
 
 /** Fetches the web settings, stores the three shop switches and leaves for home or login. */
 export async function requestSetting(nav: NavigatorController, shown: () => boolean): Promise<void> {
@@ -29,6 +30,9 @@ export async function requestSetting(nav: NavigatorController, shown: () => bool
       nav.replaceAllNamed("/login", new LoginRoutes(true));
     } else {
       nav.replaceAllNamed("/dashboard", new DashboardRoutes(Tab.home));
+      // A product link opens the product above home, so back leads home.
+      const produk = takeLaunchProduk();
+      if (produk) void nav.pushNamed("/produkDetail", new ProdukDetailRoutes(produk));
     }
   } catch (e) {
     debugPrint(e);
