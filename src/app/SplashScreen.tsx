@@ -13,6 +13,7 @@ import { BRAND } from "../ui/theme";
 import { useNavigator, usePage, type NavigatorController } from "../nav/Navigator";
 import { DashboardRoutes, LoginRoutes, ProdukDetailRoutes, Tab } from "../nav/routes";
 import { takeLaunchProduk } from "../platform/launchLink";
+import { prepareDatabase } from "./database";
 
 /** Fetches the web settings, stores the three shop switches and leaves for home or login. */
 export async function requestSetting(nav: NavigatorController, shown: () => boolean): Promise<void> {
@@ -30,9 +31,14 @@ export async function requestSetting(nav: NavigatorController, shown: () => bool
       nav.replaceAllNamed("/login", new LoginRoutes(true));
     } else {
       nav.replaceAllNamed("/dashboard", new DashboardRoutes(Tab.home));
-      // A product link opens the product above home, so back leads home.
+      // A product link opens the product above home, so back leads home; it reads the local
+      // table, so it waits for the home screen's database.
       const produk = takeLaunchProduk();
-      if (produk) void nav.pushNamed("/produkDetail", new ProdukDetailRoutes(produk));
+      if (produk)
+        prepareDatabase().then(
+          () => void nav.pushNamed("/produkDetail", new ProdukDetailRoutes(produk)),
+          (e: unknown) => debugPrint(e),
+        );
     }
   } catch (e) {
     debugPrint(e);

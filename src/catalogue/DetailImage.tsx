@@ -120,6 +120,7 @@ export default function DetailImage({ arg }: RouteProps<"/detailImage">) {
         {images.map((g, i) => (
           <Box
             key={g.heroTag}
+            data-testid="dot"
             data-current={i === current ? "true" : undefined}
             style={{ backgroundColor: i === current ? DOT_CURRENT : DOT }}
             sx={{ width: 8, height: 8, borderRadius: "50%" }}

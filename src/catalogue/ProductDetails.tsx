@@ -120,8 +120,13 @@ export default function ProductDetails({ arg }: RouteProps<"/produkDetail">) {
 
   const requestDataProdukFromDb = useCallback(async () => {
     const id = Number.parseInt(idProduk, 10);
-    const found = Number.isSafeInteger(id) ? await db.selectSinkronProdukById(id) : undefined;
-    if (found) local.current = found;
+    try {
+      const found = Number.isSafeInteger(id) ? await db.selectSinkronProdukById(id) : undefined;
+      if (found) local.current = found;
+    } catch (e) {
+      // The product is asked for all the same; only the related strips miss the local copy.
+      debugPrint(e);
+    }
   }, [db, idProduk]);
 
   const requestDataProdukFromOnline = useCallback(
