@@ -12,6 +12,7 @@ import {
   setNotificationService,
 } from "./platform/notifications";
 import { IndexedDbPreferenceStore, setPreferenceStore } from "./platform/prefs";
+import { trimCache } from "./platform/serviceWorker";
 import { shopBaseUrl } from "./webservice/config";
 
 declare global {
@@ -95,8 +96,7 @@ async function picture(event: FetchEvent): Promise<Response> {
     // Only complete answers: an opaque one would count many megabytes against the quota.
     if (response.status === 200) {
       await cache.put(event.request, response.clone());
-      const keys = await cache.keys();
-      for (const old of keys.slice(0, Math.max(0, keys.length - PICTURES_KEPT))) await cache.delete(old);
+      await trimCache(cache, PICTURES_KEPT);
     }
     return response;
   });

@@ -87,7 +87,14 @@ describe("InstallOffer", () => {
     expect(await SharedPref.get("installOfferShown")).toBe(true);
   });
 
-  it("makes no offer where the browser has none", async () => {
+  it.each([
+    { name: "a browser without an offer", ua: undefined },
+    {
+      name: "Chrome on iOS",
+      ua: "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 CriOS/124.0 Mobile/15E148 Safari/604.1",
+    },
+  ])("makes no offer in $name", async ({ ua }) => {
+    if (ua) Object.defineProperty(navigator, "userAgent", { value: ua, configurable: true });
     await showAfterDelay();
     expect(screen.queryByRole("dialog")).toBeNull();
   });

@@ -11,6 +11,13 @@ import { isIos } from "../platform/device";
 import { applyUpdate, isStandalone, pwaState } from "../platform/serviceWorker";
 import { SharedPref } from "../storage/SharedPref";
 
+/** Safari itself: other browsers on iOS put "Add to Home Screen" elsewhere, or nowhere. */
+function isIosSafari(): boolean {
+  return (
+    isIos() && /Safari\//.test(navigator.userAgent) && !/CriOS|FxiOS|EdgiOS|OPiOS/.test(navigator.userAgent)
+  );
+}
+
 /** The customer first gets to look around. */
 export const OFFER_DELAY_MS = 8000;
 
@@ -39,7 +46,7 @@ export default function InstallOffer({ bottom = 64 }: { bottom?: number }) {
   if (pwa.updateWaiting) offer = "update";
   else if (calm && offeredBefore === false && !isStandalone()) {
     if (pwa.installPrompt) offer = "install";
-    else if (isIos()) offer = "ios";
+    else if (isIosSafari()) offer = "ios";
   }
   if (!offer || offer === closed) return null;
 

@@ -15,7 +15,9 @@ describe("initNotifications", () => {
     // Gone from the address, so a reload does not report the tap again.
     expect(location.pathname + location.search + location.hash).toBe("/#top");
 
-    worker.dispatchEvent(new MessageEvent("message", { data: { type: "notification-tap", payload: "promo" } }));
+    worker.dispatchEvent(
+      new MessageEvent("message", { data: { type: "notification-tap", payload: "promo" } }),
+    );
     worker.dispatchEvent(new MessageEvent("message", { data: { type: "background-fetch", taskId: "x" } }));
     expect(taps).toEqual(["promo", "promo"]);
     expect(later).toEqual(["promo"]);

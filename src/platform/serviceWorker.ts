@@ -102,3 +102,11 @@ export function applyUpdate(): void {
   });
   worker.postMessage({ type: "skip-waiting" });
 }
+
+// ---- Service worker side ----
+
+/** Keeps the `max` most recently stored entries of a cache (keys come oldest first). */
+export async function trimCache(cache: Pick<Cache, "keys" | "delete">, max: number): Promise<void> {
+  const keys = await cache.keys();
+  for (const old of keys.slice(0, Math.max(0, keys.length - max))) await cache.delete(old);
+}
