@@ -43,4 +43,6 @@ async function refusedInFrames(page: Page): Promise<string[]> {
   return out;
 }
 
+// Everything else Playwright offers, so a journey needs this one import.
+export * from "@playwright/test";
 export { expect };

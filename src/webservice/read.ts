@@ -13,6 +13,10 @@ import { z } from "zod";
 z.config({ jitless: true });
 import { parseDateTime } from "../platform/dateText";
 
+// No compiled parsers: the app's security policy allows no eval, and even zod's probe for it is
+// reported as a violation.
+z.config({ jitless: true });
+
 /** A JSON integer (15 and 15.0 are the same to JSON.parse, "15" is not an integer). */
 export const int = z.number().refine(Number.isInteger, { message: "expected an integer" });
 /** Any JSON number: JSON.parse cannot tell 15000.0 from 15000, so a decimal may arrive without a fraction. */
