@@ -194,6 +194,22 @@ describe("guessing PINs", () => {
     await shop.close();
   });
 
+  it("answers a flood from one address with a readable refusal, and other addresses as usual", async () => {
+    const shop = await freshShop({ limits: { requestsPerMinute: 3, accountRequestsPerMinute: 2 } });
+    const ask = async (url: string, address: string) =>
+      (await shop.inject({ method: "POST", url, payload: {}, remoteAddress: address })).body;
+    for (let i = 0; i < 3; i++) expect(JSON.parse(await ask(PRODUK(2), "198.51.100.30")).status).toBe(1);
+    expect(JSON.parse(await ask(PRODUK(2), "198.51.100.30"))).toEqual({
+      status: 0,
+      message: "Terlalu banyak permintaan, silahkan coba lagi dalam satu menit",
+    });
+    expect(JSON.parse(await ask(PRODUK(2), "198.51.100.31")).status).toBe(1);
+    await ask(LOGIN, "198.51.100.32");
+    await ask(LOGIN, "198.51.100.32");
+    expect(JSON.parse(await ask(LOGIN, "198.51.100.32")).message).toMatch(/Terlalu banyak permintaan/);
+    await shop.close();
+  });
+
   it("slows each further wrong PIN down", async () => {
     const shop = await freshShop({ limits: { backoffMs: 150 } });
     const wrong = () =>
