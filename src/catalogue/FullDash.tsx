@@ -28,10 +28,17 @@ import { produkLayoutNew } from "./produkLayoutNew";
 
 const STRIP_HEIGHT = 320;
 const TILE_WIDTH = 180;
-// What the first frame draws: the strips a phone shows at once, a few tiles each. The rest follows in
-// an interruptible render, so the banner's picture is asked for early and no long task blocks a tap.
-const FIRST_STRIPS = 2;
-const FIRST_TILES = 3;
+// The first frame draws the banners; the strips follow one at a time when the page is idle, so the
+// banner paints first and no long task blocks a tap.
+
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(fn, { timeout: 300 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, 16);
+  return () => clearTimeout(id);
+}
 
 const NO_SETTINGS: TileSettings = {
   whatsapp: "",
@@ -55,7 +62,8 @@ export default function FullDash() {
   const [settings, setSettings] = useState<TileSettings>(NO_SETTINGS);
   const [view, setView] = useState<DashboardView>();
   const [refreshedOnce, setRefreshedOnce] = useState(false);
-  const [complete, setComplete] = useState(false);
+  /** How many strips are drawn so far. */
+  const [drawnCount, setDrawnCount] = useState(0);
   const init = useRef<Promise<string | undefined> | undefined>(undefined);
   const db = DbHelper.instance();
 
@@ -64,10 +72,6 @@ export default function FullDash() {
     if (v?.banners.length) preloadImage(v.banners[0]).catch(() => {});
     setView(v);
   }, []);
-
-  useEffect(() => {
-    if (view && !complete) startTransition(() => setComplete(true));
-  }, [view, complete]);
 
   const loadInit = useCallback(() => {
     init.current ??= (async () => {
@@ -139,7 +143,11 @@ export default function FullDash() {
         })),
       ].filter((st) => st.produks.length > 0)
     : [];
-  const drawn = complete ? strips : strips.slice(0, FIRST_STRIPS);
+  const drawn = strips.slice(0, drawnCount);
+  useEffect(() => {
+    if (drawnCount >= strips.length) return;
+    return whenIdle(() => startTransition(() => setDrawnCount((n) => n + 1)));
+  }, [drawnCount, strips.length]);
 
   return (
     <RefreshList controller={controller} onRefresh={onRefresh} itemCount={1}>
@@ -155,7 +163,7 @@ export default function FullDash() {
           <ListProdukNew
             key={st.key}
             title={st.title}
-            produks={complete ? st.produks : st.produks.slice(0, FIRST_TILES)}
+            produks={st.produks}
             lihatSemua={st.lihatSemua}
             tile={tile}
           />
