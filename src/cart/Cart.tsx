@@ -150,17 +150,21 @@ export default function Cart() {
         ids.current.pelanggan,
       );
       const outcome = await applyCekStokDanHargaProduk(DbHelper.instance(), shown, answer);
-      progress.close();
       if (outcome.kind !== "lanjut") await updateListView();
-      if (!page.mounted()) return;
-      if (outcome.kind === "lanjut") void nav.pushNamed("/prosesPembelian", pesanan);
-      else if (outcome.kind === "pesan") showSimpleAlertDialog(outcome.message);
-      else if (outcome.scrolling) showSimpleAlertDialogWithScrolling(outcome.message);
-      else showSimpleAlertDialog(outcome.message);
+      progress.close();
+      // Late work belongs to this page: a covered cart's alert waits for it, a closed one's never shows,
+      // and checkout only opens from the cart the customer is looking at.
+      page.run(() => {
+        if (outcome.kind === "lanjut") {
+          if (page.isTop()) void nav.pushNamed("/prosesPembelian", pesanan);
+        } else if (outcome.kind === "diperbarui" && outcome.scrolling)
+          showSimpleAlertDialogWithScrolling(outcome.message);
+        else showSimpleAlertDialog(outcome.message);
+      });
     } catch (e) {
       debugPrint(e);
       progress.close();
-      if (page.mounted()) showSimpleAlertDialog("Gagal mengecek harga produk pesanan");
+      page.run(() => showSimpleAlertDialog("Gagal mengecek harga produk pesanan"));
     }
   };
 

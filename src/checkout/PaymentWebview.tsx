@@ -52,6 +52,7 @@ export default function PaymentWebview({ arg }: RouteProps<"/paymentWebview">) {
         }
       }
     };
+    debugPrint(`Page started loading: ${url}`);
     const origin = new URL(url).origin;
     return connectWebView(el, origin, "Webview", {
       onMessage,

@@ -206,8 +206,11 @@ export default function ProsesPembelian({ arg }: RouteProps<"/prosesPembelian">)
       const d: DataPemesan = { nama, telepon, email, alamat, isDropShip, region: { ...v } };
       await simpanDataPemesan(d);
       isiPesanan(arg, d, sameAddress);
-      if (!page.mounted()) return;
-      void nav.pushNamed(sameAddress ? "/prosesPembelianLanjutan" : "/prosesPembelianShipping", arg);
+      // The saves took a moment: go on only from the form the customer is still looking at.
+      page.run(() => {
+        if (page.isTop())
+          void nav.pushNamed(sameAddress ? "/prosesPembelianLanjutan" : "/prosesPembelianShipping", arg);
+      });
     } finally {
       busy.current = false;
     }

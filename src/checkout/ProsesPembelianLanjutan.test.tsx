@@ -20,6 +20,7 @@ let replies: Record<string, (body: Record<string, unknown>) => Reply>;
 let http: FakeHttp;
 let restore: (() => void)[];
 let opened: { name: string; arg: unknown }[];
+let nav: NavigatorController;
 
 const json = (o: object): FakeReply => ({ status: 200, text: JSON.stringify(o) });
 const endpoint = (r: HttpPost) => /web_service\/([a-z_]+)\//.exec(r.url)?.[1] ?? "";
@@ -80,7 +81,7 @@ function order() {
 async function mount(settings: { ekspedisi: boolean; online: boolean }, pesanan = order()) {
   await SharedPref.set("isUseEkspedisi", settings.ekspedisi);
   await SharedPref.set("isUseOnlinePayment", settings.online);
-  const nav = new NavigatorController((name, arg) => {
+  nav = new NavigatorController((name, arg) => {
     if (name === "/prosesPembelianLanjutan") return <ProsesPembelianLanjutan arg={arg as PesananProduk} />;
     opened.push({ name, arg });
     return <p>{name}</p>;
@@ -179,6 +180,19 @@ describe("ProsesPembelianLanjutan", () => {
     await act(async () => release(json({ status: 1, ongkir: [{ id: 11, service: "REG", value: "12000" }] })));
     expect(screen.queryByRole("radio", { name: /REG/ })).toBeNull();
     expect(screen.getByRole("radio", { name: "Nusantara Kargo : DARAT" })).toBeTruthy();
+  });
+
+  it("an alert arriving while another page covers this one waits for it", async () => {
+    let release!: (r: FakeReply) => void;
+    replies.request_ongkir = () => new Promise<FakeReply>((r) => (release = r));
+    await mount({ ekspedisi: true, online: true });
+    await chooseEkspedisi("Kurir Kilat");
+    // Something else opens a page (a notification tap, say) while the options are asked for.
+    act(() => void nav.pushNamed("/cart"));
+    await act(async () => release(json({ status: 0, message: "Kota tujuan tidak terjangkau" })));
+    expect(screen.queryByText("Kota tujuan tidak terjangkau")).toBeNull();
+    act(() => void nav.pop());
+    expect((await screen.findByText("Kota tujuan tidak terjangkau")).closest("[role=dialog]")).toBeTruthy();
   });
 
   it.each([

@@ -180,12 +180,12 @@ export default function ProsesPembelianLanjutan({ arg }: RouteProps<"/prosesPemb
         setLoadingOngkir(false);
       } else {
         setLoadingOngkir(false);
-        showSimpleAlertDialog(answer.message);
+        page.run(() => showSimpleAlertDialog(answer.message));
       }
     } catch (err) {
       debugPrint(err);
       if (!page.mounted() || chosenRef.current !== e) return;
-      showSimpleAlertDialog("Gagal request informasi Ongkos Kirim");
+      page.run(() => showSimpleAlertDialog("Gagal request informasi Ongkos Kirim"));
       setLoadingOngkir(false);
     }
   };
@@ -210,29 +210,35 @@ export default function ProsesPembelianLanjutan({ arg }: RouteProps<"/prosesPemb
     setLabel(`${chosen.text ?? ""} : ${o.service ?? ""}`);
   };
 
+  // Every dialog here may open after an await, so each goes through page.run: it then waits while
+  // the page is covered and never shows once the page has closed.
+  const alert = (text: string | undefined) => page.run(() => showSimpleAlertDialog(text));
+
   const submit = async () => {
     if (!pesanan) return;
-    const progress = showProgressDialog("Ordering Product...");
+    const progress = page.run(() => showProgressDialog("Ordering Product..."));
     try {
       const outcome = await requestSimpanPesanan(arg, settings.online);
       progress.close();
       if (outcome.kind === "diterima") {
+        // The order is placed: the success screen replaces everything, whatever is on top.
         nav.replaceAllNamed("/suksesPemesanan", outcome.keranjang);
         return;
       }
-      if (!page.mounted()) return;
-      if (outcome.kind === "gagalSimpan") showSimpleAlertDialog("Terjadi kesalahan, gagal membuat pesanan!");
+      if (outcome.kind === "gagalSimpan") alert("Terjadi kesalahan, gagal membuat pesanan!");
       else if (outcome.kind === "stokKurang")
-        showCustomAlertDialogYes(outcome.message, (close) => {
-          close();
-          nav.popUntil("/dashboard");
-        });
-      else if (outcome.kind === "ditolak") showSimpleAlertDialog(outcome.message);
-      else showSimpleAlertDialog("Gagal melakukan pemesanan produk, silahkan coba lagi nanti");
+        page.run(() =>
+          showCustomAlertDialogYes(outcome.message, (close) => {
+            close();
+            nav.popUntil("/dashboard");
+          }),
+        );
+      else if (outcome.kind === "ditolak") alert(outcome.message);
+      else alert("Gagal melakukan pemesanan produk, silahkan coba lagi nanti");
     } catch (e) {
       debugPrint(e);
       progress.close();
-      if (page.mounted()) showSimpleAlertDialog("Gagal melakukan pemesanan produk, silahkan coba lagi nanti");
+      alert("Gagal melakukan pemesanan produk, silahkan coba lagi nanti");
     }
   };
 
@@ -268,14 +274,18 @@ export default function ProsesPembelianLanjutan({ arg }: RouteProps<"/prosesPemb
     // An earlier send of this cart got no answer (the page was reloaded or the connection dropped):
     // the shop may have the order already, so the customer decides knowingly.
     const pending = await pendingSubmission();
-    if (pending !== undefined && pending === (await SharedPref.get("lastIdKeranjangProduk"))) {
-      if (!page.mounted()) return;
-      showSimpleAlertDialogYesNo2(
-        "Pesanan dari keranjang ini mungkin sudah terkirim sebelumnya. Periksa History Pembelian agar tidak memesan dua kali. Tetap kirim pesanan?",
-        (close) => {
-          close();
-          once(submit);
-        },
+    const sentBefore = pending !== undefined && pending === (await SharedPref.get("lastIdKeranjangProduk"));
+    // Nothing goes out from a page the customer has left in the meantime; they confirm again there.
+    if (!page.isTop()) return;
+    if (sentBefore) {
+      page.run(() =>
+        showSimpleAlertDialogYesNo2(
+          "Pesanan dari keranjang ini mungkin sudah terkirim sebelumnya. Periksa History Pembelian agar tidak memesan dua kali. Tetap kirim pesanan?",
+          (close) => {
+            close();
+            once(submit);
+          },
+        ),
       );
       return;
     }

@@ -18,8 +18,8 @@ import { CheckoutFrame } from "./CheckoutFrame";
 import { PesananProduk, type PesananDetail } from "./pesanan";
 
 interface Loaded {
-  keranjang: NonNullable<Awaited<ReturnType<DbHelper["selectKeranjangProdukById"]>>>;
-  pesanan: PesananProduk;
+  keranjang?: NonNullable<Awaited<ReturnType<DbHelper["selectKeranjangProdukById"]>>>;
+  pesanan?: PesananProduk;
   online: boolean;
 }
 
@@ -69,16 +69,20 @@ export default function SuksesPemesanan({ arg }: RouteProps<"/suksesPemesanan">)
   const started = useRef(false);
 
   const updateKeranjangProduk = useCallback(async () => {
+    // The setting is kept even when the order cannot be read, so the leave dialog still says the
+    // right thing; an unreadable order only leaves the body empty.
+    let online = false;
     try {
+      online = await SharedPref.get("isUseOnlinePayment");
       const keranjang =
         arg.id === undefined ? undefined : await DbHelper.instance().selectKeranjangProdukById(arg.id);
-      if (!keranjang) return;
-      const pesanan = PesananProduk.fromJson(JSON.parse(keranjang.pesananProduk ?? "null"));
-      const online = await SharedPref.get("isUseOnlinePayment");
+      const pesanan = keranjang
+        ? PesananProduk.fromJson(JSON.parse(keranjang.pesananProduk ?? "null"))
+        : undefined;
       if (page.mounted()) setLoaded({ keranjang, pesanan, online });
     } catch (e) {
-      // An unreadable order leaves the body empty; leaving still works.
       debugPrint(e);
+      if (page.mounted()) setLoaded({ online });
     }
   }, [arg.id, page]);
 
@@ -113,9 +117,9 @@ export default function SuksesPemesanan({ arg }: RouteProps<"/suksesPemesanan">)
     if (result !== undefined && page.mounted()) await updateKeranjangProduk();
   };
 
-  const p = loaded?.pesanan.pesanan;
-  const status = loaded?.keranjang.status;
-  const kode = loaded?.keranjang.kodePesanan ?? "";
+  const p = loaded?.keranjang && loaded.pesanan?.pesanan;
+  const status = loaded?.keranjang?.status;
+  const kode = loaded?.keranjang?.kodePesanan ?? "";
 
   return (
     <CheckoutFrame title="Sukses Pemesanan" onBack={clickBackButton}>
@@ -129,7 +133,7 @@ export default function SuksesPemesanan({ arg }: RouteProps<"/suksesPemesanan">)
               <Line text="Pesanan anda telah kami terima, kami akan segera menghubungi anda untuk memproses pesanan anda lebih lanjut. " />
               <Line text="Terima kasih telah mempercayakan kami untuk membantu anda melengkapi kebutuhan anda." />
               <Line text="Salam Hangat," />
-              <Line text="Marlova" weight={700} />
+              <Line text="Marlova" />
             </Box>
           )}
           {status === 3 && (
@@ -154,7 +158,7 @@ export default function SuksesPemesanan({ arg }: RouteProps<"/suksesPemesanan">)
                 {kode}
               </Typography>
               <Line text="Salam Hangat," />
-              <Line text="Marlova" weight={700} />
+              <Line text="Marlova" />
             </Box>
           )}
           <Line text="Detail pesanan barang yang telah dipesan adalah sebagai berikut:" />

@@ -209,6 +209,8 @@ export function TemplateTextInfo({
       inputRef={inputRef}
       readOnly={readOnly}
       fullWidth
+      // A stacked field holds longer texts (an address): it wraps instead of cutting them.
+      multiline={stacked}
       inputProps={{ maxLength, "aria-label": label }}
       sx={{
         color: "#000000",
