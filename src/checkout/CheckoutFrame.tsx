@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { PointerEvent, ReactNode } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
@@ -7,6 +7,18 @@ import Typography from "@mui/material/Typography";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { usePage } from "../nav/Navigator";
 import { appBarTitleSx, BRAND } from "../ui/theme";
+
+// What a tap may land on without it counting as the background: the fields (their frame too, which
+// focuses the field), controls, and the pickers' suggestion lists.
+const KEEPS_FOCUS =
+  "input, textarea, button, a, label, [role=listbox], [role=option], .MuiInputBase-root, .MuiFormControl-root";
+
+/** A tap on the form's background hides the keyboard: the field being typed in loses its focus. */
+function hideKeyboard(e: PointerEvent) {
+  if ((e.target as Element).closest(KEEPS_FOCUS)) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
+}
 
 /**
  * A checkout page: centred title, a back arrow that runs the page's own back rule (a leave dialog on
@@ -18,6 +30,7 @@ export function CheckoutFrame({
   onBack,
   back = true,
   action,
+  tapHidesKeyboard = false,
 }: {
   title: string;
   children?: ReactNode;
@@ -25,6 +38,8 @@ export function CheckoutFrame({
   onBack?: () => void;
   back?: boolean;
   action?: ReactNode;
+  /** Forms: a tap on the background hides the keyboard. */
+  tapHidesKeyboard?: boolean;
 }) {
   const page = usePage();
   return (
@@ -47,6 +62,7 @@ export function CheckoutFrame({
       <Box
         component="main"
         aria-label={title}
+        onPointerDown={tapHidesKeyboard ? hideKeyboard : undefined}
         sx={{ flex: 1, overflow: "auto", display: "flex", flexDirection: "column" }}
       >
         {children}

@@ -214,4 +214,22 @@ describe("ProsesPembelian", () => {
     expect(screen.getByText("Inputkan email yang valid")).toBeTruthy(); // now while typing
     expect(opened).toEqual([]);
   });
+
+  it("a tap on the background hides the keyboard, as leaving the field would; a tap on a field does not", async () => {
+    await fillStored();
+    mount(new PesananProduk(new Pesanan({})));
+    const nama = screen.getByLabelText("Nama Pelanggan");
+    await waitFor(() => expect((nama as HTMLInputElement).value).toBe("Budi"));
+    nama.focus();
+    fireEvent.pointerDown(screen.getByLabelText("Email (Penting)"));
+    expect(document.activeElement).toBe(nama);
+    fireEvent.pointerDown(screen.getByText("Data Pemesan"));
+    expect(document.activeElement).not.toBe(nama);
+
+    const kota = screen.getByRole("combobox", { name: "Pilih Kota" });
+    kota.focus();
+    fireEvent.change(kota, { target: { value: "Bandu" } });
+    fireEvent.pointerDown(screen.getByText("Dikirim ke alamat :"));
+    expect((kota as HTMLInputElement).value).toBe("");
+  });
 });

@@ -219,7 +219,7 @@ export default function ProsesPembelian({ arg }: RouteProps<"/prosesPembelian">)
   const run = (sameAddress: boolean) => void checkForm(sameAddress).catch((e: unknown) => debugPrint(e));
 
   return (
-    <CheckoutFrame title="Proses Pembelian">
+    <CheckoutFrame title="Proses Pembelian" tapHidesKeyboard>
       <Box
         component="form"
         noValidate

@@ -75,7 +75,7 @@ export default function ProsesPembelianShipping({ arg }: RouteProps<"/prosesPemb
   };
 
   return (
-    <CheckoutFrame title="Proses Pembelian">
+    <CheckoutFrame title="Proses Pembelian" tapHidesKeyboard>
       <Box
         component="form"
         noValidate

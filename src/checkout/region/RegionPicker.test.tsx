@@ -95,6 +95,10 @@ describe("RegionPicker", () => {
     mount();
     const kec = screen.getByRole("combobox", { name: "Pilih Kecamatan" });
     act(() => kec.focus());
+    // Arriving in an untouched field offers nothing yet, rather than announcing that nothing exists.
+    await wait(LOOKUP_DELAY_MS);
+    await settle();
+    expect(screen.queryByRole("listbox")).toBeNull();
     fireEvent.change(kec, { target: { value: "x" } });
     await wait(LOOKUP_DELAY_MS);
     expect((await settle(), screen).getByText("No Items Found!")).toBeTruthy();

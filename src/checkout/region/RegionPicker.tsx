@@ -64,15 +64,21 @@ export function RegionPicker<S>({
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  const schedule = (term: string) => {
+  /**
+   * Looks the term up after the pause. `quiet` is the look-up on arriving in the field: the box opens
+   * only when there is something to offer, so a field nobody has typed in yet does not greet the
+   * customer with "No Items Found!" (its empty term is answered from the empty cache).
+   */
+  const schedule = (term: string, quiet = false) => {
     clearTimeout(timer.current);
     const mine = ++seq.current;
-    setBox({ kind: "waiting" });
+    setBox(quiet ? { kind: "closed" } : { kind: "waiting" });
     setActive(-1);
     timer.current = setTimeout(() => {
       lookup(term).then(
         (items) => {
-          if (mine === seq.current && focused.current) setBox({ kind: "list", items });
+          if (mine === seq.current && focused.current)
+            setBox(quiet && items.length === 0 ? { kind: "closed" } : { kind: "list", items });
         },
         (e: unknown) => {
           if (mine === seq.current && focused.current)
@@ -112,7 +118,7 @@ export function RegionPicker<S>({
         inputRef={fieldRef as Ref<HTMLInputElement>}
         onFocus={() => {
           focused.current = true;
-          schedule(value);
+          schedule(value, true);
         }}
         onBlur={() => {
           focused.current = false;
