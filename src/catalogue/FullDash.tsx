@@ -28,9 +28,6 @@ import { produkLayoutNew } from "./produkLayoutNew";
 
 const STRIP_HEIGHT = 320;
 const TILE_WIDTH = 180;
-// The first frame draws the banners; the strips follow one at a time when the page is idle, so the
-// banner paints first and no long task blocks a tap.
-
 function whenIdle(fn: () => void): () => void {
   if (typeof requestIdleCallback === "function") {
     const id = requestIdleCallback(fn, { timeout: 300 });
@@ -62,7 +59,8 @@ export default function FullDash() {
   const [settings, setSettings] = useState<TileSettings>(NO_SETTINGS);
   const [view, setView] = useState<DashboardView>();
   const [refreshedOnce, setRefreshedOnce] = useState(false);
-  /** How many strips are drawn so far. */
+  // How many strips are drawn so far. The first frame draws the banners; the strips follow one at a
+  // time when the page is idle, so the banner paints first and no long task blocks a tap.
   const [drawnCount, setDrawnCount] = useState(0);
   const init = useRef<Promise<string | undefined> | undefined>(undefined);
   const db = DbHelper.instance();

@@ -146,35 +146,25 @@ async function storeSettings(s: SettingWebDashboard, isUseDazov: boolean | undef
 type Sections = PostDashboard["produkKategoriDashboard"];
 
 /**
- * The cache entries of the strips and every product of the answer in answer order. A strip without its
- * product list ends the walk: what came before it is still stored, then the refresh fails.
+ * Every product of the answer in answer order, and the cache entries of the strips. A strip without its
+ * product list ends the walk (its list comes back undefined): the products before it are still stored,
+ * then the refresh fails.
  */
 function collect(diskon: ProdukItem[], kategori: Sections, merek: Sections) {
   const produks = [...diskon];
-  const entries = (list: Sections): CachedSection[] =>
-    (list ?? []).map((section) => {
+  const walk = (list: Sections): CachedSection[] | undefined => {
+    const out: CachedSection[] = [];
+    for (const section of list ?? []) {
       const items = section.produksWithLimit;
-      if (items === undefined) throw new MissingList();
+      if (items === undefined) return undefined;
       produks.push(...items);
-      return { id: section.id ?? 0, nama: section.nama ?? "", idproduk_with_limit: items.map(idOf) };
-    });
-  let missing: MissingList | undefined;
-  let k: CachedSection[] = [];
-  let m: CachedSection[] = [];
-  try {
-    k = entries(kategori);
-    m = entries(merek);
-  } catch (e) {
-    if (!(e instanceof MissingList)) throw e;
-    missing = e;
-  }
-  return { produks, kategori: k, merek: m, missing };
-}
-
-class MissingList extends Error {
-  constructor() {
-    super("dashboard: produks_with_limit missing");
-  }
+      out.push({ id: section.id ?? 0, nama: section.nama ?? "", idproduk_with_limit: items.map(idOf) });
+    }
+    return out;
+  };
+  const k = walk(kategori);
+  const m = k && walk(merek);
+  return { produks, kategori: k, merek: m };
 }
 
 const idOf = (p: ProdukItem) => p.id ?? null;
@@ -217,9 +207,9 @@ export async function requestDashboard(
     const all = collect(diskon, answer.produkKategoriDashboard, answer.produkMerekDashboard);
     // One commit for the whole answer.
     await sinkronListProdukPart(all.produks, db);
-    if (all.missing) throw all.missing;
-    const idPromo = diskon.map(idOf);
     const { kategori, merek } = all;
+    if (!kategori || !merek) throw new TypeError("dashboard: produks_with_limit missing");
+    const idPromo = diskon.map(idOf);
 
     await SharedPref.set("listIdProdukPromo", JSON.stringify(idPromo));
     await SharedPref.set("listKategoriDashboard", JSON.stringify(kategori));
