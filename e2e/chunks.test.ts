@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { bottomTab } from "./app";
-import { resetShop, setShopSettings } from "./shop";
+import { resetShop, setFault, setShopSettings } from "./shop";
 
 // Requests must reach the page itself here, not a service worker's cache.
 test.use({ serviceWorkers: "block" });
@@ -46,7 +46,10 @@ function screenChunks(page: Page): Set<string> {
 
 test("the first screen fetches only the modules of what it shows; a tab's module comes with the tab", async ({
   page,
+  request,
 }) => {
+  // No promotion pop-up over the tabs.
+  await setFault(request, { endpoint: "request_promo", mode: "answer", answer: '{"status":1,"promo":[]}' });
   const seen = screenChunks(page);
   await page.goto("/");
   await expect(bottomTab(page, "Home")).toHaveAttribute("aria-current", "page");
