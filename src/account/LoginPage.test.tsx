@@ -27,6 +27,9 @@ beforeEach(() => {
   render(<DialogHost />);
 });
 
+// Outside a navigator the dialogs have no page: run is plain.
+const inPage = <T,>(fn: () => T): T => fn();
+
 const ok = (pelanggan: NonNullable<PostLogin["pelanggan"]>): PostLogin => ({ status: 1, pelanggan });
 
 describe("login", () => {
@@ -34,7 +37,7 @@ describe("login", () => {
     fetchMock.mockResolvedValue(ok({ name: "Budi", kode: "MRL1", id: 15, idweb: 3 }));
     const log: string[] = [];
     const restore = setDebugSink((l) => log.push(l));
-    await expect(act(() => login("budi@example.com", "123456", true))).resolves.toBe(0);
+    await expect(act(() => login("budi@example.com", "123456", true, inPage))).resolves.toBe(0);
     restore();
     expect(store.writes).toEqual([
       "loginNamaPelanggan",
@@ -55,7 +58,7 @@ describe("login", () => {
     expect(screen.queryByRole("dialog")).toBeNull(); // the progress dialog is closed
 
     fetchMock.mockResolvedValue(ok({ name: "Budi", kode: "MRL1", id: "15", idweb: "3", noTlp: "0812" }));
-    await expect(act(() => login("  ", "1", false))).resolves.toBe(3); // blanks count as content
+    await expect(act(() => login("  ", "1", false, inPage))).resolves.toBe(3); // blanks count as content
     expect(store.values.get("loginNoTeleponPelanggan")?.value).toBe("0812");
   });
 
@@ -79,7 +82,7 @@ describe("login", () => {
   ])("$name: alert, nothing stored", async ({ user, pin, answer, text }) => {
     if (answer instanceof Error) fetchMock.mockRejectedValue(answer);
     else if (answer) fetchMock.mockResolvedValue(answer as PostLogin);
-    await expect(act(() => login(user, pin, true))).resolves.toBeUndefined();
+    await expect(act(() => login(user, pin, true, inPage))).resolves.toBeUndefined();
     expect(store.writes).toEqual([]);
     expect(screen.getByRole("dialog").textContent).toContain(text);
     expect(screen.queryByText("Logging in...")).toBeNull();

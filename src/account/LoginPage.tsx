@@ -15,14 +15,22 @@ import { packaged } from "../ui/assets";
 import { showProgressDialog, showSimpleAlertDialog } from "../ui/dialogs";
 import { filterPrintableAscii } from "../ui/inputFilters";
 import { fetchPostLogin } from "../webservice/login";
-import { useNavigator, usePage } from "../nav/Navigator";
+import { useNavigator, usePage, type PageHandle } from "../nav/Navigator";
 import { DashboardRoutes, Tab, type RouteProps } from "../nav/routes";
 import { appBarTitleSx } from "../ui/theme";
 
 const fieldSx = { "& .MuiOutlinedInput-root": { backgroundColor: "#FFFFFF" } };
 
-/** Signs in and stores the customer; answers the tab to open, or undefined when it failed. */
-export async function login(userId: string, pin: string, mustLogin: boolean): Promise<Tab | undefined> {
+/**
+ * Signs in and stores the customer; answers the tab to open, or undefined when it failed. `run` is the
+ * page's, so an alert that comes after the answer belongs to the login page.
+ */
+export async function login(
+  userId: string,
+  pin: string,
+  mustLogin: boolean,
+  run: PageHandle["run"],
+): Promise<Tab | undefined> {
   if (userId.length === 0 || pin.length === 0) {
     showSimpleAlertDialog("Masih ada data yang kosong");
     return undefined;
@@ -32,7 +40,7 @@ export async function login(userId: string, pin: string, mustLogin: boolean): Pr
     const record = await fetchPostLogin(userId, pin);
     if ((record.status ?? 0) !== 1) {
       progress.close();
-      showSimpleAlertDialog(record.message ?? "");
+      run(() => showSimpleAlertDialog(record.message ?? ""));
       return undefined;
     }
     const p = record.pelanggan;
@@ -45,7 +53,7 @@ export async function login(userId: string, pin: string, mustLogin: boolean): Pr
   } catch (e) {
     progress.close();
     debugPrint(e);
-    showSimpleAlertDialog("Sesuatu bermasalah, silahkan coba lagi nanti");
+    run(() => showSimpleAlertDialog("Sesuatu bermasalah, silahkan coba lagi nanti"));
     return undefined;
   }
 }
@@ -59,7 +67,7 @@ export default function LoginPage({ arg }: RouteProps<"/login">) {
   const mustLogin = arg.mustLogin;
 
   const onLogin = async () => {
-    const tab = await login(userId, pin, mustLogin);
+    const tab = await login(userId, pin, mustLogin, page.run);
     if (tab !== undefined && page.mounted()) nav.replaceAllNamed("/dashboard", new DashboardRoutes(tab));
   };
 

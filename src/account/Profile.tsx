@@ -35,7 +35,7 @@ import {
   fetchPostPointPelanggan,
   fetchPostProfilePelanggan,
 } from "../webservice/account";
-import { useNavigator, usePage } from "../nav/Navigator";
+import { useNavigator, usePage, type PageHandle } from "../nav/Navigator";
 import { DashboardRoutes, LoginRoutes, Tab } from "../nav/routes";
 import { BRAND } from "../ui/theme";
 import { CardTemplate } from "./CardTemplate";
@@ -46,6 +46,9 @@ const YELLOW = "#FBCB21";
 const GREY = "#5F5F5F";
 const whiteField = { "& .MuiOutlinedInput-root": { backgroundColor: "#FFFFFF" } };
 const FIRST_REFRESH_MS = 1000;
+
+/** A page's `run`: what it opens after an await belongs to that page. */
+type RunInPage = PageHandle["run"];
 
 /** The registration form's checks, in order; undefined when the PIN dialog may open. */
 export function checkRegistrasiForm(nama: string, telepon: string): string | undefined {
@@ -72,13 +75,14 @@ export async function requestDaftar(
   telepon: string,
   userId: string,
   pin: string,
+  run: RunInPage,
 ): Promise<boolean> {
   const progress = showProgressDialog("Checking data....");
   try {
     const record = await fetchPostDaftarPelanggan(nama, telepon, pin, userId);
     if (record.status !== 1 || !record.pelanggan) {
       progress.close();
-      showSimpleAlertDialog(record.message ?? "");
+      run(() => showSimpleAlertDialog(record.message ?? ""));
       return false;
     }
     const p = record.pelanggan;
@@ -88,7 +92,7 @@ export async function requestDaftar(
   } catch (e) {
     progress.close();
     debugPrint(e);
-    showSimpleAlertDialog("Sesuatu bermasalah, silahkan coba lagi nanti");
+    run(() => showSimpleAlertDialog("Sesuatu bermasalah, silahkan coba lagi nanti"));
     return false;
   }
 }
@@ -388,13 +392,13 @@ export function Profile() {
         setPointLoading(false);
       } else {
         setPointLoading(false);
-        showSimpleAlertDialog(record.message ?? "");
+        page.run(() => showSimpleAlertDialog(record.message ?? ""));
       }
     } catch (e) {
       debugPrint(e);
       if (!page.mounted()) return;
       setPointLoading(false);
-      showSimpleAlertDialog("Gagal request point pelanggan");
+      page.run(() => showSimpleAlertDialog("Gagal request point pelanggan"));
     }
   }, [page]);
 
@@ -404,7 +408,7 @@ export function Profile() {
       const record = await fetchPostProfilePelanggan(v?.idPelanggan, v?.idWeb, v?.kode ?? "");
       if (!page.mounted()) return;
       if (record.status !== 1 || !record.pelanggan) {
-        showSimpleAlertDialog(record.message ?? "");
+        page.run(() => showSimpleAlertDialog(record.message ?? ""));
       } else {
         const p = record.pelanggan;
         await simpanProfilPelanggan(p);
@@ -478,7 +482,7 @@ export function Profile() {
           onCancel={() => close()}
           onSubmit={(userId, pin) => {
             close();
-            void requestDaftar(regNama, regTelepon, userId, pin).then((ok) => {
+            void requestDaftar(regNama, regTelepon, userId, pin, page.run).then((ok) => {
               if (ok && page.mounted()) nav.replaceAllNamed("/dashboard", new DashboardRoutes(Tab.keranjang));
             });
           }}
@@ -492,6 +496,7 @@ export function Profile() {
   const logout = async () => {
     await hapusLogin();
     const mustLogin = await SharedPref.get("isMustLogin");
+    if (!page.mounted()) return;
     if (mustLogin) nav.replaceAllNamed("/login", new LoginRoutes(true));
     else nav.replaceAllNamed("/dashboard", new DashboardRoutes(Tab.keranjang));
   };

@@ -138,7 +138,7 @@ export default function ProfilePelanggan(_props: RouteProps<"/profilePelanggan">
       });
       if (answer.status !== 1 || !answer.pelanggan) {
         progress.close();
-        showSimpleAlertDialog(answer.message ?? "");
+        page.run(() => showSimpleAlertDialog(answer.message ?? ""));
         return;
       }
       await simpanProfilPelanggan(answer.pelanggan);
@@ -148,7 +148,7 @@ export default function ProfilePelanggan(_props: RouteProps<"/profilePelanggan">
     } catch (e) {
       progress.close();
       debugPrint(e);
-      showSimpleAlertDialog("Sesuatu bermasalah, silahkan coba lagi nanti");
+      page.run(() => showSimpleAlertDialog("Sesuatu bermasalah, silahkan coba lagi nanti"));
     }
   };
 
@@ -267,6 +267,7 @@ export default function ProfilePelanggan(_props: RouteProps<"/profilePelanggan">
             value={alamat}
             onChange={setAlamat}
             multiLine
+            maxLines={6}
             maxLength={200}
             outlined
             inputRef={refs.alamat}

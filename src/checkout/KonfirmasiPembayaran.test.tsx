@@ -87,6 +87,10 @@ describe("KonfirmasiPembayaran", () => {
     );
     pick("Pilih bukti pembayaran", [picture()]);
     expect(screen.getByRole("img", { name: "Bukti pembayaran" })).toBeTruthy();
+    // A failed pick keeps the earlier picture in view: it is the one sent.
+    pick("Pilih bukti pembayaran", [new File(["%PDF"], "nota.pdf", { type: "application/pdf" })]);
+    expect(screen.getByText("Error memilih gambar: nota.pdf bukan gambar")).toBeTruthy();
+    expect(screen.getByRole("img", { name: "Bukti pembayaran" })).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Konfirmasi" }));
 
     expect(await screen.findByText("Konfirmasi pembayaran berhasil dilakukan")).toBeTruthy();
@@ -109,6 +113,18 @@ describe("KonfirmasiPembayaran", () => {
       await nav.handleBack();
     });
     await expect(result).resolves.toBe(3);
+  });
+
+  it("an order with no cart group on this device still ends on the thanks, so it is not sent twice", async () => {
+    answerWith({ status: 1, message: "ok" });
+    open(1, "member@contoh.test", "INV-LAIN");
+    await fillForm();
+    pick("Pilih bukti pembayaran", [picture()]);
+    fireEvent.click(screen.getByRole("button", { name: "Konfirmasi" }));
+    expect(await screen.findByText("Konfirmasi pembayaran berhasil dilakukan")).toBeTruthy();
+    expect(await screen.findByText("Terima kasih")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Konfirmasi" })).toBeNull();
+    expect((await db.selectKeranjangProdukByKode("INV-1"))?.status).toBe(1);
   });
 
   it.each([

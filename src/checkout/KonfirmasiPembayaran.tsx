@@ -170,9 +170,9 @@ export default function KonfirmasiPembayaran({ arg }: RouteProps<"/konfirmasiPem
   const selectDate = () => {
     const input = dateInput.current;
     if (!input) return;
-    const today = isoDay(new Date());
-    input.max = today;
-    if (input.value === "") input.value = today;
+    input.max = isoDay(new Date());
+    // Empty, the picker opens on today; a preset value would swallow the pick of that same day.
+    input.value = "";
     try {
       input.showPicker();
     } catch (e) {
@@ -188,23 +188,30 @@ export default function KonfirmasiPembayaran({ arg }: RouteProps<"/konfirmasiPem
       const answer = await fetchPostKonfirmasiPembayaran(kode, bank, akun, tanggal, picked!.file);
       progress.close();
       if (answer.status === 1 || answer.status === 2) {
+        // The shop holds the confirmation now, so the form gives way to the thanks even when this
+        // device has no cart group of the order (a member's order from another device): a second
+        // send would only be refused.
         void updateStatusKeranjangProduk(kode)
-          .then((changed) => {
-            if (changed && page.mounted()) setStatus(StatusPesanan.dikonfirmasi);
-          })
-          .catch((e: unknown) => debugPrint(e));
-        showSimpleAlertDialog(
-          answer.status === 1
-            ? "Konfirmasi pembayaran berhasil dilakukan"
-            : "Pesanan ini sudah pernah dikonfirmasi",
+          .catch((e: unknown) => debugPrint(e))
+          .finally(() => {
+            if (page.mounted()) setStatus(StatusPesanan.dikonfirmasi);
+          });
+        page.run(() =>
+          showSimpleAlertDialog(
+            answer.status === 1
+              ? "Konfirmasi pembayaran berhasil dilakukan"
+              : "Pesanan ini sudah pernah dikonfirmasi",
+          ),
         );
       } else {
-        showSimpleAlertDialog(answer.message ?? "");
+        page.run(() => showSimpleAlertDialog(answer.message ?? ""));
       }
     } catch (e) {
       progress.close();
       debugPrint(e);
-      showSimpleAlertDialog("Gagal melakukan konfirmasi pembayaran, silahkan coba lagi nanti");
+      page.run(() =>
+        showSimpleAlertDialog("Gagal melakukan konfirmasi pembayaran, silahkan coba lagi nanti"),
+      );
     }
   };
 
@@ -327,12 +334,18 @@ export default function KonfirmasiPembayaran({ arg }: RouteProps<"/konfirmasiPem
           <FilePick inputRef={cameraInput} label="Foto bukti pembayaran" camera onPick={onPicked} />
         </Box>
         <Box sx={{ my: "15px", textAlign: "center" }} aria-live="polite">
-          {pickError !== undefined ? (
-            <Typography sx={{ fontSize: 14 }}>Error memilih gambar: {pickError}</Typography>
-          ) : picked ? (
+          {pickError !== undefined && (
+            <Typography sx={{ fontSize: 14, mb: picked ? "10px" : 0 }}>
+              Error memilih gambar: {pickError}
+            </Typography>
+          )}
+          {/* A failed pick keeps the earlier picture, and that is what would be sent: it stays in view. */}
+          {picked ? (
             <img src={picked.url} alt="Bukti pembayaran" style={{ maxWidth: "100%", maxHeight: 400 }} />
           ) : (
-            <Typography sx={{ fontSize: 14 }}>Belum ada gambar yang dipilih.</Typography>
+            pickError === undefined && (
+              <Typography sx={{ fontSize: 14 }}>Belum ada gambar yang dipilih.</Typography>
+            )
           )}
         </Box>
         <Typography sx={{ fontSize: 14, mb: "15px" }}>

@@ -7,7 +7,7 @@ import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import ClearIcon from "@mui/icons-material/Clear";
 import SearchIcon from "@mui/icons-material/Search";
-import { useNavigator, usePage } from "../nav/Navigator";
+import { useNavigator, usePage, type PageHandle } from "../nav/Navigator";
 import { CartHistoryDetailRoutes, PaymentMode, PaymentWebviewRoutes, type RouteProps } from "../nav/routes";
 import { TitledPage } from "../nav/TitledPage";
 import { debugPrint } from "../platform/debug";
@@ -47,14 +47,18 @@ export async function localEntries(term: string): Promise<HistoryEntry[]> {
 /**
  * Asks the shop for the status of the local orders still waiting for payment and writes it back.
  * Answers false (after its alert) when the list should not be rebuilt; statuses written stay written.
+ * `run` is the page's, so the alerts wait while another screen covers the list.
  */
-export async function requestStatusPesanan(entries: readonly HistoryEntry[]): Promise<boolean> {
+export async function requestStatusPesanan(
+  entries: readonly HistoryEntry[],
+  run: PageHandle["run"],
+): Promise<boolean> {
   const codes = entries.filter((e) => e.status === 1).map((e) => e.kodePesanan);
   if (codes.length === 0) return false;
   try {
     const answer = await fetchPostStatusPesanan(codes);
     if (answer.status !== 1) {
-      showSimpleAlertDialog("Gagal request status pesanan");
+      run(() => showSimpleAlertDialog("Gagal request status pesanan"));
       return false;
     }
     const db = DbHelper.instance();
@@ -67,7 +71,7 @@ export async function requestStatusPesanan(entries: readonly HistoryEntry[]): Pr
     return true;
   } catch (e) {
     debugPrint(e);
-    showSimpleAlertDialog("Gagal request informasi Status Pesanan");
+    run(() => showSimpleAlertDialog("Gagal request informasi Status Pesanan"));
     return false;
   }
 }
@@ -221,7 +225,8 @@ export default function CartHistory(_props: RouteProps<"/cartHistory">) {
         await loadServer(true);
       } else {
         const list = await loadLocal();
-        if (page.mounted() && (await requestStatusPesanan(list)) && page.mounted()) await loadLocal();
+        if (page.mounted() && (await requestStatusPesanan(list, page.run)) && page.mounted())
+          await loadLocal();
       }
     } catch (e) {
       debugPrint(e);

@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CartHistoryDetailRoutes, PaymentWebviewRoutes } from "../nav/routes";
 import { MemoryPreferenceStore, setPreferenceStore } from "../platform/prefs";
 import { renderRoute } from "../test/renderRoute";
 import { shopAnswer } from "../test/shopAnswers";
+import { shopBaseUrl } from "../webservice/config";
+import { endpoints } from "../webservice/endpoints";
 import { closeAllDialogs } from "../ui/dialogHost";
 import CartHistoryDetail, { pesanLines } from "./CartHistoryDetail";
 
@@ -133,5 +136,49 @@ describe("CartHistoryDetail", () => {
     fireEvent.click(await screen.findByRole("button", { name: "Coba Lagi" }));
     expect(await screen.findByRole("list", { name: "Produk" })).toBeTruthy();
     expect(answer.sent).toHaveLength(2);
+  });
+
+  it("takes a status number from the payment page, shows it and hands it back; back without paying hands nothing", async () => {
+    server.use(shopAnswer("request_riwayat_pembelian_detail", detail(cart(1))).handler);
+    const first = open();
+    fireEvent.click(await screen.findByRole("button", { name: "Konfirmasi Pembayaran" }));
+    await waitFor(() => expect(first.stack().at(-1)).toBe("/paymentWebview"));
+    act(() => void first.nav.popNamed("/paymentWebview", 3));
+    expect((await screen.findByTestId("pesan")).textContent).toContain("INBOX/SPAM");
+    expect(screen.queryByRole("button", { name: "Konfirmasi Pembayaran" })).toBeNull();
+    await act(async () => {
+      await first.nav.handleBack();
+    });
+    await expect(first.result).resolves.toBe(3);
+    first.unmount();
+
+    const second = open();
+    await screen.findByRole("button", { name: "Konfirmasi Pembayaran" });
+    await act(async () => {
+      await second.nav.handleBack();
+    });
+    await expect(second.result).resolves.toBeUndefined();
+  });
+
+  it("an alert that comes while another screen covers the detail waits for it", async () => {
+    let answer!: () => void;
+    const gate = new Promise<void>((r) => (answer = r));
+    server.use(
+      http.post(shopBaseUrl() + String(endpoints.request_riwayat_pembelian_detail.path), async () => {
+        await gate;
+        return HttpResponse.json({ status: 0, message: "x" });
+      }),
+    );
+    const { nav, stack } = open();
+    await screen.findByLabelText("Memuat");
+    act(() => void nav.pushNamed("/cartHistory"));
+    answer();
+    await waitFor(() =>
+      expect(screen.getByText("Koneksi internetmu terganggu!", { exact: true })).toBeTruthy(),
+    );
+    expect(screen.queryByRole("dialog")).toBeNull();
+    act(() => void nav.pop());
+    expect((await screen.findByRole("dialog")).textContent).toContain("Gagal request status pesanan");
+    expect(stack().at(-1)).toBe("__screen");
   });
 });

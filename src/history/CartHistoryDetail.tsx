@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { useNavigator, usePage } from "../nav/Navigator";
+import { useBackHandler, useNavigator, usePage } from "../nav/Navigator";
 import { PaymentMode, PaymentWebviewRoutes, type RouteProps } from "../nav/routes";
 import { TitledPage } from "../nav/TitledPage";
 import { debugPrint } from "../platform/debug";
@@ -119,6 +119,7 @@ export default function CartHistoryDetail({ arg }: RouteProps<"/cartHistoryDetai
   const [onlinePayment, setOnlinePayment] = useState(false);
   const [loading, setLoading] = useState(false);
   const [detail, setDetail] = useState<Detail>({ lines: [] });
+  const result = useRef<number | undefined>(undefined);
 
   const request = useCallback(async () => {
     setLoading(true);
@@ -127,7 +128,7 @@ export default function CartHistoryDetail({ arg }: RouteProps<"/cartHistoryDetai
       if (!page.mounted()) return;
       if (answer.status !== 1) {
         setLoading(false);
-        showSimpleAlertDialog("Gagal request status pesanan");
+        page.run(() => showSimpleAlertDialog("Gagal request status pesanan"));
         return;
       }
       setDetail(toDetail(answer.shoppingCart));
@@ -136,7 +137,7 @@ export default function CartHistoryDetail({ arg }: RouteProps<"/cartHistoryDetai
       debugPrint(e);
       if (!page.mounted()) return;
       setLoading(false);
-      showSimpleAlertDialog("Gagal request informasi Status Pesanan");
+      page.run(() => showSimpleAlertDialog("Gagal request informasi Status Pesanan"));
     }
   }, [arg.kodePesanan, page]);
 
@@ -153,13 +154,26 @@ export default function CartHistoryDetail({ arg }: RouteProps<"/cartHistoryDetai
     };
   }, [request]);
 
-  const pay = () => {
+  const pay = async () => {
     // A finished payment closes this screen too, handing the list its result.
-    void nav.pushNamed(
+    const answer = await nav.pushNamed(
       "/paymentWebview",
       new PaymentWebviewRoutes(arg.kodePesanan, PaymentMode.cartHistoryDetail),
     );
+    if (typeof answer === "number" && page.mounted()) updateKeranjangProdukStatus(answer);
   };
+
+  /** A status the payment page handed back: shown here, and handed to the list on back. */
+  const updateKeranjangProdukStatus = (status: number) => {
+    result.current = status;
+    setDetail((d) => ({ ...d, status }));
+  };
+
+  const close = () => page.pop(result.current);
+  useBackHandler(() => {
+    close();
+    return true;
+  });
 
   let body: ReactNode;
   if (loading) {
@@ -261,7 +275,12 @@ export default function CartHistoryDetail({ arg }: RouteProps<"/cartHistoryDetai
               Untuk tahap selanjutnya harap memilih metode proses pembayaran agar pesanan yang anda buat dapat
               diproses
             </Line>
-            <Button variant="contained" fullWidth sx={{ height: 50, color: "#FFFFFF" }} onClick={pay}>
+            <Button
+              variant="contained"
+              fullWidth
+              sx={{ height: 50, color: "#FFFFFF" }}
+              onClick={() => void pay()}
+            >
               Konfirmasi Pembayaran
             </Button>
           </>
@@ -271,7 +290,7 @@ export default function CartHistoryDetail({ arg }: RouteProps<"/cartHistoryDetai
   }
 
   return (
-    <TitledPage title="Detail Pembelian">
+    <TitledPage title="Detail Pembelian" onBack={close}>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         {body}
       </Box>

@@ -116,8 +116,11 @@ export interface Routes {
   "/cartHistoryDetail": { arg: CartHistoryDetailRoutes; result: true | number };
   /** Back hands over the confirmed status once a confirmation was sent. */
   "/konfirmasiPembayaran": { arg: CartHistoryDetailRoutes; result: typeof StatusPesanan.dikonfirmasi };
-  /** True when the payment finished (callers from the history list). */
-  "/paymentWebview": { arg: PaymentWebviewRoutes; result: true };
+  /**
+   * True when the payment finished (callers from the history list). A status number is the other result
+   * an opener takes: the history detail shows it and hands it on.
+   */
+  "/paymentWebview": { arg: PaymentWebviewRoutes; result: true | number };
   /** `saved`: true after the profile was stored. */
   "/profilePelanggan": { arg: void; result: boolean };
 }

@@ -33,7 +33,7 @@ export async function wrongRouteCalls(
   // @ts-expect-error the product detail answers true, not a text
   const detail: string | undefined = await nav.pushNamed("/produkDetail", new ProdukDetailRoutes("12"));
   void detail;
-  // @ts-expect-error the payment page closes with true only
+  // @ts-expect-error the payment page closes with true or a status number
   nav.popNamed("/paymentWebview", "refresh");
 
   // @ts-expect-error the product list closes with "refresh"
@@ -45,7 +45,7 @@ export async function wrongRouteCalls(
   produks.pop("refresh");
   cart.pop();
   const shown: true | undefined = await nav.pushNamed("/produkDetail", new ProdukDetailRoutes("12"));
-  const paid: true | undefined = await nav.pushNamed(
+  const paid: true | number | undefined = await nav.pushNamed(
     "/paymentWebview",
     new PaymentWebviewRoutes("K1", PaymentMode.cartHistory),
   );

@@ -33,6 +33,8 @@ export interface TextTemplateProps {
   label?: string;
   /** Up to 3 lines instead of 1. */
   multiLine?: boolean;
+  /** How far a multi-line field grows before it scrolls; 3 unless given. */
+  maxLines?: number;
   /** Only 0-9 can be typed; otherwise only printable ASCII (blank to "~"). */
   digitsOnly?: boolean;
   keyboardType?: KeyboardKind;
@@ -64,6 +66,7 @@ export function TextTemplate({
   onChange,
   label,
   multiLine = false,
+  maxLines = 3,
   digitsOnly = false,
   keyboardType = "text",
   inputRef,
@@ -106,7 +109,7 @@ export function TextTemplate({
         fullWidth
         multiline={multiLine}
         minRows={multiLine ? 1 : undefined}
-        maxRows={multiLine ? 3 : undefined}
+        maxRows={multiLine ? maxLines : undefined}
         inputRef={inputRef}
         autoComplete={autoComplete}
         slotProps={{
