@@ -185,6 +185,12 @@ test("register with a PIN, the member card with a readable barcode and QR code, 
 test("the demo customer's points reload from the card; the info dialog explains the card", async ({
   page,
 }) => {
+  // The code pictures come in their own chunk; a failed fetch offers one retry for both.
+  let offline = true;
+  // The context sees the service worker's precache fetches too.
+  await page
+    .context()
+    .route(/\/assets\/KodeDrawing-[\w-]+\.js$/, (r) => (offline ? r.abort() : r.continue()));
   await page.goto("/");
   await openMemberTab(page);
   await page.getByRole("button", { name: "Login", exact: true }).click();
@@ -192,6 +198,13 @@ test("the demo customer's points reload from the card; the info dialog explains 
   await page.getByLabel("Pin / Password").fill(DEMO_CUSTOMER.pin);
   await page.getByRole("button", { name: "Login", exact: true }).click();
   await openMemberTab(page);
+  const retry = page.getByRole("button", { name: "Muat Ulang Kode" });
+  await expect(retry.first()).toBeVisible();
+  offline = false;
+  await retry.first().click();
+  await expect(page.getByRole("img", { name: /^Barcode / })).toBeVisible();
+  await expect(retry).toHaveCount(0);
+
   const card = page.getByRole("group", { name: "Virtual Member Card" });
   await card.getByRole("button", { name: "Muat ulang poin" }).click();
   await expect(card).toContainText("1250 Poin");

@@ -1,69 +1,95 @@
-import { useEffect, useMemo, useRef } from "react";
-import JsBarcode from "jsbarcode";
-import QRCode from "qrcode";
+import { Component, Suspense, use, useSyncExternalStore, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import { debugPrint } from "../platform/debug";
 
-// The customer code for the shop's till: a Code 39 barcode without text and a QR code, both drawn
-// as SVG so they stay sharp at any screen density.
+// The barcode and QR drawing libraries are large; they come in their own chunk, fetched when a member's
+// card first shows. Until then a blank box of the drawing's size holds its place.
 
-export function KodeBarcode({ kode }: { kode: string }) {
-  const ref = useRef<SVGSVGElement>(null);
-  useEffect(() => {
-    const svg = ref.current;
-    if (!svg) return;
-    try {
-      JsBarcode(svg, kode, {
-        format: "CODE39",
-        displayValue: false,
-        width: 2,
-        height: 100,
-        margin: 10,
-        background: "#FFFFFF",
-        lineColor: "#000000",
-      });
-    } catch (e) {
-      // A code Code 39 cannot carry leaves the picture empty; the QR code still works.
-      debugPrint(e);
-      svg.replaceChildren();
-    }
-    // The bars stretch to the 300 by 200 box the till scanner expects.
-    svg.setAttribute("width", "300");
-    svg.setAttribute("height", "200");
-    svg.setAttribute("preserveAspectRatio", "none");
-  }, [kode]);
-  return <svg ref={ref} role="img" aria-label={`Barcode ${kode}`} style={{ background: "#FFFFFF" }} />;
+type Drawing = typeof import("./KodeDrawing");
+
+let drawing: Promise<Drawing> | undefined;
+// A failed fetch is kept until the customer asks again, so a render cannot start a fetch loop.
+const getDrawing = () => (drawing ??= import("./KodeDrawing"));
+
+// One retry serves both pictures: every boundary starts again with the new attempt.
+let attempt = 0;
+const listeners = new Set<() => void>();
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => listeners.delete(l);
+};
+function retry() {
+  drawing = undefined;
+  attempt++;
+  for (const l of listeners) l();
 }
 
-/** The QR code's modules as one path of unit squares, with the standard four-module quiet zone. */
-function qrPath(kode: string): { size: number; d: string } | undefined {
-  if (kode === "") return undefined;
-  try {
-    const { modules } = QRCode.create(kode, { errorCorrectionLevel: "M" });
-    const n = modules.size;
-    let d = "";
-    for (let y = 0; y < n; y++)
-      for (let x = 0; x < n; x++) if (modules.get(y, x)) d += `M${x + 4} ${y + 4}h1v1h-1z`;
-    return { size: n + 8, d };
-  } catch (e) {
-    debugPrint(e);
-    return undefined;
+function Placeholder({ width, height, children }: { width: number; height: number; children?: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        width,
+        height,
+        maxWidth: "100%",
+        bgcolor: "#FFFFFF",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+class DrawingBoundary extends Component<
+  { width: number; height: number; children: ReactNode },
+  { failed: boolean }
+> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(e: unknown) {
+    debugPrint("code drawing failed to load", e);
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <Placeholder width={this.props.width} height={this.props.height}>
+        <Button variant="outlined" onClick={retry}>
+          Muat Ulang Kode
+        </Button>
+      </Placeholder>
+    );
   }
 }
 
-export function KodeQr({ kode }: { kode: string }) {
-  const qr = useMemo(() => qrPath(kode), [kode]);
+function Drawn({ kind, kode }: { kind: "barcode" | "qr"; kode: string }) {
+  const { KodeBarcode, KodeQr } = use(getDrawing());
+  return kind === "barcode" ? <KodeBarcode kode={kode} /> : <KodeQr kode={kode} />;
+}
+
+function Kode({ kind, kode }: { kind: "barcode" | "qr"; kode: string }) {
+  const [width, height] = kind === "barcode" ? [300, 200] : [200, 200];
+  const key = useSyncExternalStore(subscribe, () => attempt);
   return (
-    <svg
-      role="img"
-      aria-label={`QR code ${kode}`}
-      width={200}
-      height={200}
-      viewBox={`0 0 ${qr?.size ?? 1} ${qr?.size ?? 1}`}
-      shapeRendering="crispEdges"
-      style={{ background: "#FFFFFF" }}
-    >
-      <rect width="100%" height="100%" fill="#FFFFFF" />
-      {qr && <path d={qr.d} fill="#000000" />}
-    </svg>
+    <DrawingBoundary key={key} width={width} height={height}>
+      <Suspense fallback={<Placeholder width={width} height={height} />}>
+        <Drawn kind={kind} kode={kode} />
+      </Suspense>
+    </DrawingBoundary>
   );
+}
+
+export function KodeBarcode({ kode }: { kode: string }) {
+  return <Kode kind="barcode" kode={kode} />;
+}
+
+export function KodeQr({ kode }: { kode: string }) {
+  return <Kode kind="qr" kode={kode} />;
 }
