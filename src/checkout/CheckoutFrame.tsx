@@ -46,17 +46,18 @@ export function CheckoutFrame({
     <>
       <AppBar aria-label={title}>
         <Toolbar sx={{ px: 1 }}>
-          {back ? (
-            <IconButton aria-label="Kembali" onClick={onBack ?? (() => page.pop())} sx={{ color: BRAND }}>
-              <ArrowBackIcon />
-            </IconButton>
-          ) : (
-            <Box sx={{ width: action ? 0 : 40 }} />
-          )}
-          <Typography component="h1" sx={appBarTitleSx}>
+          {/* Both sides take the same share, so the title stays centred whatever the action's width. */}
+          <Box sx={{ flex: "1 1 0", display: "flex", justifyContent: "flex-start" }}>
+            {back && (
+              <IconButton aria-label="Kembali" onClick={onBack ?? (() => page.pop())} sx={{ color: BRAND }}>
+                <ArrowBackIcon />
+              </IconButton>
+            )}
+          </Box>
+          <Typography component="h1" sx={{ ...appBarTitleSx, flex: "none", maxWidth: "60%" }}>
             {title}
           </Typography>
-          {action ?? <Box sx={{ width: 40 }} />}
+          <Box sx={{ flex: "1 1 0", display: "flex", justifyContent: "flex-end" }}>{action}</Box>
         </Toolbar>
       </AppBar>
       <Box

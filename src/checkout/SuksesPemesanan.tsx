@@ -126,7 +126,7 @@ export default function SuksesPemesanan({ arg }: RouteProps<"/suksesPemesanan">)
       {loaded && p && (
         <Box sx={{ p: 2 }}>
           {status === 1 && (
-            <Box>
+            <Box sx={{ mb: 1.5 }}>
               <Typography component="h2" sx={{ fontSize: 24, fontWeight: 500, py: 0.5 }}>
                 Terima kasih
               </Typography>
@@ -137,7 +137,7 @@ export default function SuksesPemesanan({ arg }: RouteProps<"/suksesPemesanan">)
             </Box>
           )}
           {status === 3 && (
-            <Box>
+            <Box sx={{ mb: 1.5 }}>
               <Typography component="h2" sx={{ fontSize: 24, fontWeight: 500, py: 0.5 }}>
                 Terima kasih
               </Typography>

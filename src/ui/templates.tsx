@@ -252,7 +252,7 @@ export interface ContentTemplateProps {
 export function ContentTemplate({ label, content, align = "left" }: ContentTemplateProps) {
   return (
     <Box sx={{ display: "flex", alignItems: "flex-start", mb: "10px", fontSize: 14 }}>
-      {label !== "" && <Box sx={{ fontWeight: "bold" }}>{label}</Box>}
+      {label !== "" && <Box sx={{ fontWeight: "bold", whiteSpace: "pre", flex: "none" }}>{label}</Box>}
       <Box sx={{ flex: 1, textAlign: align, minWidth: 0, overflowWrap: "anywhere" }}>{content}</Box>
     </Box>
   );

@@ -40,6 +40,36 @@ type Box_ =
   | { kind: "list"; items: unknown[] }
   | { kind: "error"; text: string };
 
+const LIST_MAX = 260;
+const LIST_MIN = 120;
+
+/**
+ * The suggestion box's height: at most 260, and no taller than the room between the field and the
+ * bottom of what is visible, so the on-screen keyboard does not hide the suggestions.
+ */
+function useListHeight(open: boolean, fieldRef: RefObject<FieldElement | null>): number {
+  const [height, setHeight] = useState(LIST_MAX);
+  useEffect(() => {
+    if (!open) return;
+    const vv = window.visualViewport;
+    const measure = () => {
+      const field = fieldRef.current;
+      if (!field) return;
+      const visibleBottom = vv ? vv.offsetTop + vv.height : window.innerHeight;
+      const room = visibleBottom - field.getBoundingClientRect().bottom - 16;
+      setHeight(Math.max(LIST_MIN, Math.min(LIST_MAX, room)));
+    };
+    measure();
+    vv?.addEventListener("resize", measure);
+    vv?.addEventListener("scroll", measure);
+    return () => {
+      vv?.removeEventListener("resize", measure);
+      vv?.removeEventListener("scroll", measure);
+    };
+  }, [open, fieldRef]);
+  return height;
+}
+
 export function RegionPicker<S>({
   label,
   value,
@@ -103,6 +133,7 @@ export function RegionPicker<S>({
 
   const items = box.kind === "list" ? (box.items as S[]) : [];
   const open = box.kind !== "closed";
+  const listHeight = useListHeight(open, fieldRef);
 
   return (
     <Box sx={{ position: "relative" }}>
@@ -178,7 +209,7 @@ export function RegionPicker<S>({
             right: 0,
             top: 42,
             zIndex: 20,
-            maxHeight: 260,
+            maxHeight: listHeight,
             overflowY: "auto",
           }}
           // Keeps the focus in the field while a suggestion is tapped.
