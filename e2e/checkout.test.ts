@@ -51,13 +51,14 @@ async function fillBuyer(page: Page) {
 }
 
 /** From the last checkout step: an expedition with options, and the order sent. */
-async function orderWithExpedition(page: Page) {
+async function orderWithExpedition(page: Page, beforeBayar?: () => Promise<void>) {
   await page.getByRole("combobox", { name: "Ekspedisi" }).click();
   await page.getByRole("option", { name: "Kurir Kilat" }).click();
   await page.getByRole("radiogroup", { name: "Jenis ekspedisi" }).getByRole("radio").first().check();
   await expect(page.getByRole("region", { name: "Rincian Pembayaran" })).not.toContainText(
     "Total Ongkos Kirim : 0",
   );
+  await beforeBayar?.();
   await page.getByRole("button", { name: "Bayar", exact: true }).click();
   await page.getByRole("dialog").getByRole("button", { name: "Ya" }).click();
 }
@@ -101,7 +102,7 @@ test("two products to a paid order: cart, buyer, another address, expedition, pa
 
   await expect(page.getByRole("region", { name: "Ekspedisi" })).toBeVisible();
   await expect(page.getByRole("region", { name: "Data Pemesanan" })).toContainText("Dewi Kusuma");
-  await orderWithExpedition(page);
+  await orderWithExpedition(page, () => axe(page, "expedition"));
   await expect(page.getByRole("heading", { name: "Sukses Pemesanan" })).toBeVisible();
   await expect(page.getByRole("heading", { name: "Terima kasih" })).toBeVisible();
   await axe(page, "success");
