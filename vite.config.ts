@@ -1,4 +1,4 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { resolveShopConfig } from "./src/webservice/config";
@@ -12,9 +12,37 @@ if (shopBaseUrl.trim() !== "") {
   if ("error" in checked) throw new Error(checked.error);
 }
 
+/**
+ * The start's one style sheet (the font faces) goes into the page itself: a linked sheet would hold
+ * back the first paint for one more round trip. The file stays, for the chunks that list it.
+ */
+function inlineStartCss(): Plugin {
+  return {
+    name: "inline-start-css",
+    apply: "build",
+    enforce: "post",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        return html.replace(
+          /<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g,
+          (tag, file: string) => {
+            const asset = bundle[file];
+            if (asset?.type !== "asset") return tag;
+            return `<style>${String(asset.source)}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    inlineStartCss(),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src",

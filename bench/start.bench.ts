@@ -164,11 +164,8 @@ function summary(label: string, lhr: LhResult): void {
 
 export default async function startBench(): Promise<void> {
   ensureLighthouse();
-  const built = spawnSync(process.execPath, [join(ROOT, "node_modules/vite/bin/vite.js"), "build"], {
-    cwd: ROOT,
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-  if (built.status !== 0) throw new Error("vite build failed");
+  const built = spawnSync("npm", ["run", "build"], { cwd: ROOT, stdio: ["ignore", "ignore", "inherit"] });
+  if (built.status !== 0) throw new Error("npm run build failed");
 
   const dir = mkdtempSync(join(tmpdir(), "marlova-bench-"));
   const port = await freePort();

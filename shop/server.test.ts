@@ -1,7 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { compressDist } from "../scripts/compress-dist";
 import { buildServer } from "./server";
 import { freshShop, post, rawValues } from "./testing";
 import type { FastifyInstance } from "fastify";
@@ -215,6 +217,32 @@ describe("http surface", () => {
     expect(
       (await app.inject({ method: "GET", url: "/manifest.webmanifest" })).headers["content-type"],
     ).toMatch(/^application\/manifest\+json/);
+  });
+
+  it("sends the build's compressed copy the browser accepts, with the headers of the file itself", async () => {
+    const big = `console.log(${JSON.stringify("marlova ".repeat(400))});`;
+    writeFileSync(join(dist, "assets", "big.js"), big);
+    writeFileSync(join(dist, "big.html"), `<!doctype html><p>${"marlova ".repeat(400)}</p>`);
+    compressDist(dist);
+    const get = (url: string, accept: string) =>
+      app.inject({ method: "GET", url, headers: { "accept-encoding": accept } });
+    for (const [accept, encoding, decode] of [
+      ["br, gzip", "br", brotliDecompressSync],
+      ["gzip", "gzip", gunzipSync],
+    ] as const) {
+      const js = await get("/assets/big.js", accept);
+      expect(js.headers["content-encoding"]).toBe(encoding);
+      expect(js.headers["content-type"]).toMatch(/javascript/);
+      expect(js.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+      expect(js.headers.vary).toMatch(/accept-encoding/i);
+      expect(decode(js.rawPayload).toString()).toBe(big);
+    }
+    const plain = await get("/assets/big.js", "identity");
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(plain.body).toBe(big);
+    const html = await get("/big.html", "br");
+    expect(html.headers["content-type"]).toMatch(/text\/html/);
+    expect(html.headers["content-security-policy"]).toContain("frame-ancestors 'none'");
   });
 
   it("tells how to build when there is no app to serve", async () => {

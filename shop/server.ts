@@ -252,7 +252,10 @@ function serveApp(app: FastifyInstance, dist: string | null): void {
       root: dist,
       prefix: "/",
       index: ["index.html"],
-      setHeaders(res, filePath) {
+      // The build writes .br and .gz copies beside the files; the smallest one accepted is sent.
+      preCompressed: true,
+      setHeaders(res, sentPath) {
+        const filePath = sentPath.replace(/\.(br|gz)$/, "");
         const name = basename(filePath);
         const ext = extname(filePath);
         if (name === "index.html" || name === "sw.js" || name === "manifest.webmanifest") {

@@ -1,6 +1,3 @@
-import "@fontsource/roboto/latin-400.css";
-import "@fontsource/roboto/latin-500.css";
-import "@fontsource/roboto/latin-700.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./app/App";
@@ -12,6 +9,7 @@ import { registerServiceWorker, watchPwaState } from "./platform/serviceWorker";
 import { browserSystemBack } from "./platform/systemBack";
 import { initTimeZone } from "./platform/timezone";
 import { shopConfigError } from "./webservice/config";
+import { startSplashRequest } from "./webservice/splash";
 
 // Start-up: every amount and date is formatted with Indonesian conventions (the helpers name "id-ID"
 // themselves), the time zone is resolved, notifications are prepared, then the screen tree is shown.
@@ -22,6 +20,8 @@ async function main() {
     root.render(<ConfigErrorScreen message={configError} />);
     return;
   }
+  // The splash screen's settings request goes out now, while the rest of the start runs.
+  startSplashRequest();
   debugPrint("time zone", initTimeZone());
   try {
     await initNotifications((payload) => debugPrint(`notification tapped: ${payload}`));

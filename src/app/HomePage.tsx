@@ -30,7 +30,13 @@ import { ErrorBoundary } from "./ErrorScreen";
 const BACK_AGAIN_MS = 3000;
 
 // Each tab body is its own chunk, fetched when the tab is first shown.
-const FullDash = lazyScreen(() => import("../catalogue/FullDash"));
+const loadFullDash = () => import("../catalogue/FullDash");
+const FullDash = lazyScreen(loadFullDash);
+
+/** Fetches the Home tab's module ahead of the home screen (the splash screen does while it waits). */
+export function preloadHomeTab(): void {
+  loadFullDash().catch(() => undefined);
+}
 const MerekKategoriLainnya = lazyScreen(() => import("../catalogue/MerekKategoriLainnya"));
 const Cart = lazyScreen(() => import("../cart/Cart"));
 const Profile = lazyScreen(() => import("../account/Profile"));

@@ -5,6 +5,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import Typography from "@mui/material/Typography";
 import { debugPrint } from "../platform/debug";
+import { warmUpDatabase } from "../storage/DbHelper";
 import { SharedPref } from "../storage/SharedPref";
 import { openDialog } from "../ui/dialogHost";
 import { fetchPostSplashScreen } from "../webservice/splash";
@@ -14,6 +15,7 @@ import { useNavigator, usePage, type NavigatorController } from "../nav/Navigato
 import { DashboardRoutes, LoginRoutes, ProdukDetailRoutes, Tab } from "../nav/routes";
 import { takeLaunchProduk } from "../platform/launchLink";
 import { prepareDatabase } from "./database";
+import { preloadHomeTab } from "./HomePage";
 
 /** Fetches the web settings, stores the three shop switches and leaves for home or login. */
 export async function requestSetting(nav: NavigatorController, shown: () => boolean): Promise<void> {
@@ -46,9 +48,28 @@ export async function requestSetting(nav: NavigatorController, shown: () => bool
   }
 }
 
+/**
+ * While the settings are asked for, what the home screen needs first is started when the switches
+ * stored by the last start lead there: the database engine, the Home tab's module and the dashboard
+ * request. Nothing is stored and no screen is built before the settings decide.
+ */
+async function prepareHome(): Promise<void> {
+  try {
+    if ((await SharedPref.get("isMustLogin")) && !(await SharedPref.get("isLogged"))) return;
+    warmUpDatabase();
+    const idUser = await SharedPref.get("loginIdPelanggan");
+    preloadHomeTab();
+    const { startDashboardRequest } = await import("../catalogue/dashboard");
+    startDashboardRequest(idUser);
+  } catch (e) {
+    debugPrint(e);
+  }
+}
+
 function loadInit(nav: NavigatorController, shown: () => boolean) {
   debugPrint("this is init");
   void requestSetting(nav, shown);
+  void prepareHome();
 }
 
 function showRetryDialog(nav: NavigatorController, shown: () => boolean) {
@@ -91,7 +112,7 @@ export function SplashScreen() {
 
   return (
     <Box sx={{ flex: 1, bgcolor: BRAND, display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <img src={packaged("logo.png")} alt="Marlova" width={200} style={{ display: "block" }} />
+      <img src={packaged("logo.png")} alt="Marlova" width={200} height={200} style={{ display: "block" }} />
     </Box>
   );
 }

@@ -21,7 +21,7 @@ import { GlobalCustomAlertDialog } from "../ui/GlobalCustomAlertDialog";
 import { circularLoading } from "../ui/loading";
 import { useMessenger, type Messenger } from "../ui/messenger";
 import { NetworkImage } from "../ui/NetworkImage";
-import { CustomIcon } from "../ui/templates";
+import { CustomIcon } from "../ui/CustomIcon";
 import { hargaSatuan } from "../catalogue/hargaProduk";
 import { useSumProdukKeranjang } from "./cartCounter";
 import type { SumProdukKeranjang } from "./SumProdukKeranjang";

@@ -171,6 +171,35 @@ const idOf = (p: ProdukItem) => p.id ?? null;
 
 export type DashboardOutcome = "ok" | "ditolak" | "gagal";
 
+/** An answer asked for ahead of the tab is taken only by a refresh that starts soon after. */
+const EARLY_ANSWER_MS = 30_000;
+let early: { idUser: string | undefined; answer: Promise<PostDashboard>; at: number } | undefined;
+
+/**
+ * Sends the dashboard request while the start still waits for other things (the web settings, the
+ * local database, the tab's module); the tab's first refresh takes its answer and stores it as its own.
+ * The first banner's picture is asked for as soon as the answer is read.
+ */
+export function startDashboardRequest(idUser: string | undefined): void {
+  if (early) return;
+  const answer = fetchPostDashboard(idUser);
+  early = { idUser, answer, at: Date.now() };
+  answer.then(
+    (a) => {
+      const first = a.status === 1 ? a.banners?.map(bannerPath).find((p) => p !== undefined) : undefined;
+      if (first) preloadImage(first, { priority: true }).catch(() => undefined);
+    },
+    () => undefined,
+  );
+}
+
+function dashboardAnswer(idUser: string | undefined): Promise<PostDashboard> {
+  const taken = early;
+  early = undefined;
+  if (taken && taken.idUser === idUser && Date.now() - taken.at < EARLY_ANSWER_MS) return taken.answer;
+  return fetchPostDashboard(idUser);
+}
+
 /**
  * One dashboard refresh: every store in its order, each finished before the next. `onSettings` gets
  * the tile settings as soon as they are stored. What was stored before a failure stays stored.
@@ -181,7 +210,7 @@ export async function requestDashboard(
   onSettings: (s: TileSettings) => void,
 ): Promise<DashboardOutcome> {
   try {
-    const answer = await fetchPostDashboard(idUser);
+    const answer = await dashboardAnswer(idUser);
     if ((answer.status ?? 0) !== 1) {
       debugPrint("error request dashboard");
       return "ditolak";

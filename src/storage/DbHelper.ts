@@ -3,6 +3,7 @@
 import { debugPrint } from "../platform/debug";
 import {
   openBrowserConnection,
+  warmUpSqlite,
   type SqlRow,
   type SqliteConnection,
   type SqliteStatements,
@@ -115,19 +116,33 @@ export class ProdukWriter {
   }
 }
 
+const openDefault = () => openBrowserConnection(DATABASE_FILE);
+
+/** Starts the database engine ahead of the first use of the app's own database file. */
+export function warmUpDatabase(): void {
+  if (DbHelper.usesBrowserFile()) warmUpSqlite();
+}
+
 export class DbHelper {
   private static shared?: DbHelper;
   private opening?: Promise<SqliteConnection>;
 
   /** `open` makes the one connection; the app's default is the browser file "vonrik.db". */
-  constructor(
-    private readonly open: () => Promise<SqliteConnection> = () => openBrowserConnection(DATABASE_FILE),
-  ) {}
+  constructor(private readonly open: () => Promise<SqliteConnection> = openDefault) {}
 
   /** The shared instance, created on first use. */
   static instance(): DbHelper {
     DbHelper.shared ??= new DbHelper();
     return DbHelper.shared;
+  }
+
+  /** Whether the shared instance is (or will be) the browser file, not one a test put in. */
+  static usesBrowserFile(): boolean {
+    return DbHelper.shared === undefined || DbHelper.shared.browserFile;
+  }
+
+  private get browserFile(): boolean {
+    return this.open === openDefault;
   }
 
   /** Replaces the shared instance (tests run the app's code on an in-memory database). */

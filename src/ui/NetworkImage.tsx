@@ -22,8 +22,11 @@ export function networkImageUrl(path: string): string {
   return `${shopBaseUrl()}${path}`;
 }
 
-/** Loads a picture ahead of showing it; resolves once it is loaded and decoded, rejects if it fails. */
-export function preloadImage(path: string): Promise<void> {
+/**
+ * Loads a picture ahead of showing it; resolves once it is loaded and decoded, rejects if it fails.
+ * `priority` asks for it ahead of other pictures (the first thing a screen will show).
+ */
+export function preloadImage(path: string, { priority = false } = {}): Promise<void> {
   const url = networkImageUrl(path);
   if (loaded.has(url)) return Promise.resolve();
   const inFlight = pending.get(url);
@@ -31,6 +34,7 @@ export function preloadImage(path: string): Promise<void> {
   const p = new Promise<void>((resolve, reject) => {
     const img = new Image();
     img.decoding = "async";
+    if (priority) img.fetchPriority = "high";
     img.onload = () => {
       const done = () => {
         remember(url, img);

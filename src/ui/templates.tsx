@@ -1,7 +1,6 @@
 import type { CSSProperties, ReactNode, Ref, RefObject } from "react";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -291,35 +290,5 @@ export function TotalTemplate({ label, amount, emphasised = false }: TotalTempla
   );
 }
 
-export interface CustomIconProps {
-  icon: ReactNode;
-  /** Absent: grey and inert. */
-  onClick?: () => void;
-  label: string;
-}
-
-/** The round quantity buttons of the cart: brand colour when they act, grey when they do not. */
-export function CustomIcon({ icon, onClick, label }: CustomIconProps) {
-  return (
-    <IconButton
-      aria-label={label}
-      aria-disabled={onClick ? undefined : true}
-      onClick={onClick}
-      disableRipple={!onClick}
-      sx={{
-        width: 30,
-        height: 30,
-        m: "10px",
-        p: 0,
-        borderRadius: "25px",
-        color: "#FFFFFF",
-        bgcolor: onClick ? "primary.main" : LIGHT_GREY,
-        cursor: onClick ? "pointer" : "default",
-        "&:hover": { bgcolor: onClick ? "primary.dark" : LIGHT_GREY },
-        "& svg": { fontSize: 20 },
-      }}
-    >
-      {icon}
-    </IconButton>
-  );
-}
+// Its own module, so the add-to-cart dialog does not bring the text fields of the other templates.
+export { CustomIcon, type CustomIconProps } from "./CustomIcon";

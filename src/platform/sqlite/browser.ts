@@ -45,6 +45,35 @@ class WorkerChannel {
   }
 }
 
+let warm: { worker: Worker; failed: boolean } | undefined;
+
+function canOpen(): boolean {
+  return (
+    typeof Worker !== "undefined" &&
+    typeof navigator !== "undefined" &&
+    typeof navigator.storage?.getDirectory === "function"
+  );
+}
+
+function sqliteWorker(): Worker {
+  return new Worker(new URL("./sqlite.worker.ts", import.meta.url), { type: "module" });
+}
+
+/**
+ * Starts the SQLite worker and its engine ahead of the first open, which then takes this worker; the
+ * database file is not touched until then.
+ */
+export function warmUpSqlite(): void {
+  if (warm || !canOpen()) return;
+  const started = { worker: sqliteWorker(), failed: false };
+  // A worker that could not load is replaced by a fresh one at the open.
+  started.worker.onerror = (ev) => {
+    ev.preventDefault();
+    started.failed = true;
+  };
+  warm = started;
+}
+
 /**
  * Opens the database file `name` in the SQLite worker. Fails with `StorageUnavailableError` where the
  * browser has no OPFS, and with `DatabaseInUseError` while another tab holds the file.
@@ -55,7 +84,9 @@ export async function openBrowserConnection(name: string): Promise<SqliteConnect
   if (typeof navigator === "undefined" || typeof navigator.storage?.getDirectory !== "function") {
     throw new StorageUnavailableError("no origin-private file system");
   }
-  const worker = new Worker(new URL("./sqlite.worker.ts", import.meta.url), { type: "module" });
+  const worker = warm && !warm.failed ? warm.worker : sqliteWorker();
+  if (warm?.failed) warm.worker.terminate();
+  warm = undefined;
   const channel = new WorkerChannel(worker);
   try {
     await channel.call<void>({ op: "open", name });

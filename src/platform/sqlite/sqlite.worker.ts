@@ -43,11 +43,25 @@ function holdLock(name: string): Promise<void> {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+// The engine (fetching and compiling the wasm) starts as soon as the worker runs, before the page
+// asks to open the file; it touches no file and no lock.
+let engine: ReturnType<typeof sqlite3InitModule> | undefined;
+const startEngine = () => {
+  const started = sqlite3InitModule();
+  engine = started;
+  // A failed start is tried again by the next open.
+  started.catch(() => {
+    if (engine === started) engine = undefined;
+  });
+  return started;
+};
+void startEngine().catch(() => undefined);
+
 async function open(name: string): Promise<void> {
   if (db) return;
   if (!hasOpfs()) throw new StorageUnavailableError("OPFS sync access handles are missing");
   await holdLock(name);
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await (engine ?? startEngine());
   for (let attempt = 0; ; attempt++) {
     try {
       // A failed start must never wipe the customer's cart, and a retry must really try again.
