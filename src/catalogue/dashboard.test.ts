@@ -1,0 +1,70 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryPreferenceStore, setPreferenceStore } from "../platform/prefs";
+import type { DbHelper } from "../storage/DbHelper";
+import { freshDb } from "../storage/testing/fixtures";
+import { fakeShop, type FakeShop } from "../webservice/testing";
+import * as dash from "./dashboard";
+
+vi.mock("../ui/NetworkImage", () => ({ preloadImage: () => Promise.resolve() }));
+
+const ANSWER = {
+  status: 1,
+  banners: [{ id: 1, image: { url: "/uploads/banner/1/image.jpg" } }],
+  produk_diskons: [],
+  produk_kategoris: [],
+  produk_mereks: [],
+  setting_web: {},
+  produk_kategori_dashboard: [],
+  produk_merek_dashboard: [],
+};
+
+let shop: FakeShop;
+let db: DbHelper;
+// Every test's first refresh takes (or drops) what its early request left.
+beforeEach(async () => {
+  setPreferenceStore(new MemoryPreferenceStore());
+  shop = fakeShop();
+  db = await freshDb();
+});
+afterEach(() => shop.restore());
+
+describe("the dashboard request sent ahead of the Home tab", () => {
+  it.each([
+    ["a guest's refresh takes the early answer", undefined, undefined, 1],
+    ["a customer's refresh takes the early answer", "7", "7", 1],
+    ["a refresh for someone else asks again", undefined, "7", 2],
+  ])("%s", async (_name, earlyUser, refreshUser, requests) => {
+    shop.answer("dashboard_vonrik", 200, ANSWER);
+    dash.startDashboardRequest(earlyUser);
+    expect(await dash.requestDashboard(refreshUser, db, () => {})).toBe("ok");
+    const sent = shop.sent("dashboard_vonrik");
+    expect(sent).toHaveLength(requests);
+    expect(sent.at(-1)!.body).toMatchObject({ iduser: refreshUser ?? null });
+    // Only the first refresh takes it: the next asks the shop again.
+    await dash.requestDashboard(refreshUser, db, () => {});
+    expect(shop.sent("dashboard_vonrik")).toHaveLength(requests + 1);
+  });
+
+  it("a failed early request is the first refresh's failure, and the next refresh asks again", async () => {
+    shop.fail("dashboard_vonrik");
+    dash.startDashboardRequest(undefined);
+    expect(await dash.requestDashboard(undefined, db, () => {})).toBe("gagal");
+    shop.answer("dashboard_vonrik", 200, ANSWER);
+    expect(await dash.requestDashboard(undefined, db, () => {})).toBe("ok");
+    expect(shop.sent("dashboard_vonrik")).toHaveLength(2);
+  });
+
+  it("an early answer older than half a minute is not taken", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      shop.answer("dashboard_vonrik", 200, ANSWER);
+      dash.startDashboardRequest(undefined);
+      vi.setSystemTime(Date.now() + 31_000);
+      expect(await dash.requestDashboard(undefined, db, () => {})).toBe("ok");
+      expect(shop.sent("dashboard_vonrik")).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
