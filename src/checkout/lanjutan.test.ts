@@ -128,7 +128,7 @@ describe("requestSimpanPesanan", () => {
     expect(await pendingSubmission()).toBeUndefined();
   });
 
-  it("a failed local insert is reported and the counter stays", async () => {
+  it("a failed local insert is reported, the counter stays and the order stays noted as sent", async () => {
     DbHelper.useInstance(
       Object.assign(Object.create(db) as DbHelper, { insertKeranjangProduk: async () => 0 }),
     );
@@ -136,5 +136,6 @@ describe("requestSimpanPesanan", () => {
       kind: "gagalSimpan",
     });
     expect(await SharedPref.get("lastIdKeranjangProduk")).toBe(1);
+    expect(await pendingSubmission()).toBe(1);
   });
 });

@@ -77,9 +77,11 @@ export async function requestSimpanPesanan(
     debugPrint(e);
     return { kind: "gagal" };
   }
-  await SharedPref.remove("orderSubmitPending");
-  if (answer.status === 2) return { kind: "stokKurang", message: answer.message ?? "" };
-  if (answer.status !== 1) return { kind: "ditolak", message: answer.message ?? "" };
+  if (answer.status !== 1) {
+    await SharedPref.remove("orderSubmitPending");
+    if (answer.status === 2) return { kind: "stokKurang", message: answer.message ?? "" };
+    return { kind: "ditolak", message: answer.message ?? "" };
+  }
   const cart = answer.shoppingCart!;
   const keranjang = new KeranjangProduk({
     status: statusPesananDiterima(isUseOnlinePayment, cart.status),
@@ -93,7 +95,10 @@ export async function requestSimpanPesanan(
   } catch (e) {
     debugPrint(e);
   }
+  // The shop has the order but this device could not keep it: the note stays, so another "Bayar" from
+  // this cart warns before placing it a second time.
   if (!(rowId > 0)) return { kind: "gagalSimpan" };
+  await SharedPref.remove("orderSubmitPending");
   const current = await SharedPref.get("lastIdKeranjangProduk");
   keranjang.id = current;
   await SharedPref.set("lastIdKeranjangProduk", current + 1);
