@@ -31,11 +31,10 @@ import { getCurrencyFormat } from "../ui/format";
 import { realText } from "../webservice/realText";
 import { NetworkImage } from "../ui/NetworkImage";
 import { CustomIcon } from "../ui/templates";
+import { BRAND } from "../ui/theme";
 import { fetchPostCekStokDanHargaProduk } from "../webservice/cart";
 import { useSumProdukKeranjang } from "./cartCounter";
 import { applyCekStokDanHargaProduk } from "./cekStok";
-
-const BRAND = "#122E76";
 
 /** The sum of unit price × quantity over the lines, as a real number. */
 export function totalBayar(lines: readonly KeranjangProdukDetail[]): number {
