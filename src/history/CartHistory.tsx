@@ -303,7 +303,12 @@ export default function CartHistory(_props: RouteProps<"/cartHistory">) {
                 ),
               },
             }}
-            sx={{ "& .MuiOutlinedInput-notchedOutline": { borderColor: "#D2D2D2", borderRadius: "3px" } }}
+            sx={{
+              "& .MuiOutlinedInput-notchedOutline": { borderColor: "#D2D2D2", borderRadius: "3px" },
+              // The clear icon is the field's own; the browser's would be a second one.
+              "& input::-webkit-search-cancel-button": { display: "none" },
+              "& input": { fontSize: 14 },
+            }}
           />
         </Box>
         <RefreshList

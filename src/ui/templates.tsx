@@ -122,6 +122,8 @@ export function TextTemplate({
         }}
         sx={{
           "& .MuiInputBase-root": readOnly ? { backgroundColor: LIGHT_GREY } : {},
+          // A read-only value is still there to be read: dark text on the grey fill.
+          "& .MuiInputBase-input.Mui-disabled": { WebkitTextFillColor: DARK_GREY },
           ...(outlined
             ? {
                 "& .MuiOutlinedInput-notchedOutline": {
