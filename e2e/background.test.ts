@@ -210,6 +210,20 @@ test("a promotion already seen in the pop-up is not announced", async ({
   expect(await sw.notifications()).toEqual([]);
 });
 
+test("a running app reads what another context wrote to the preferences", async ({ page, request }) => {
+  await presetPrefs(page, { lastIdPromo: 99 });
+  await openApp(page);
+  await expect(page.getByRole("region", { name: "Produk Promo" })).toBeVisible();
+  const id = await addPromo(request, "Teh Celup Hemat", "Gratis ongkir");
+  // Another context (the service worker's store, here the test) moves the key back before it.
+  await page.evaluate((v) => writePref("lastIdPromo", v), id - 1);
+  const asked = page.waitForRequest(/\/request_promo\//);
+  await page.getByRole("main", { name: "Home" }).hover();
+  await page.mouse.wheel(0, -600);
+  expect((await asked).postDataJSON()).toEqual({ last_id: String(id - 1) });
+  await expect(page.getByRole("dialog", { name: "Promo" })).toBeVisible();
+});
+
 test("with the app shown, the event is only logged and the dashboard's own check is left to it", async ({
   page,
   context,

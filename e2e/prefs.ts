@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 
 // The app's preference store from the test side: one IndexedDB row per key with its type, as
-// src/platform/prefs.ts keeps them. `prefAccess` goes into pages with context.addInitScript.
+// src/platform/prefs.ts keeps them, and writes announced on the store's channel. `prefAccess` goes into pages with context.addInitScript.
 
 declare global {
   function readPref(key: string): Promise<unknown>;
@@ -37,6 +37,10 @@ export const prefAccess = () => {
         tx.onerror = () => reject(tx.error);
       });
       db.close();
+      // As the app's own store does after a write, so a running app reads the key again.
+      const channel = new BroadcastChannel("marlova-prefs");
+      channel.postMessage({ keys: [key] });
+      channel.close();
     },
   });
 };

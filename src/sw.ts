@@ -129,22 +129,18 @@ sw.addEventListener("fetch", (event) => {
   if (req.destination === "image" && url.origin === shopOrigin) event.respondWith(picture(event));
 });
 
-// The background check. Its build decodes answers in this worker (background/swDecoding.ts); its view
-// of the preferences must not outlive a run, since the app writes the same keys meanwhile.
+// The background check. Its build decodes answers in this worker (background/swDecoding.ts). The
+// app writes the same preferences meanwhile; the store hears of those writes and reads them again.
+setPreferenceStore(new IndexedDbPreferenceStore());
 setNotificationService(
   new ServiceWorkerNotifications(async () => sw.registration, {
     icon: new URL("image/icon-192.png", scopeUrl).href,
     badge: new URL("image/logo.png", scopeUrl).href,
   }),
 );
-new ServiceWorkerBackgroundFetch(
-  sw as never,
-  (task) => {
-    if (!task.timeout) setPreferenceStore(new IndexedDbPreferenceStore());
-    return backgroundFetchHeadlessTask(task);
-  },
-  { log: (line) => debugPrint(line) },
-).serve();
+new ServiceWorkerBackgroundFetch(sw as never, backgroundFetchHeadlessTask, {
+  log: (line) => debugPrint(line),
+}).serve();
 
 sw.addEventListener("notificationclick", (event) => {
   event.waitUntil(

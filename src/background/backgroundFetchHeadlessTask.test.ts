@@ -1,7 +1,9 @@
+import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TestBackgroundFetch, setBackgroundFetch } from "../platform/background";
 import { setDebugSink } from "../platform/debug";
 import { TestNotifications, setNotificationService } from "../platform/notifications";
+import { IndexedDbPreferenceStore, setPreferenceStore } from "../platform/prefs";
 import { SharedPref } from "../storage/SharedPref";
 import { fakeShop, type FakeShop } from "../webservice/testing";
 import { backgroundFetchHeadlessTask } from "./backgroundFetchHeadlessTask";
@@ -94,6 +96,27 @@ describe("backgroundFetchHeadlessTask", () => {
     await run(9, { status: 1, promo: [promo(10)] });
     expect([...notifications.shown.values()].map((n) => n.title)).toEqual(["Promo 10"]);
     expect(shop.sent("request_promo").map((r) => r.body)).toEqual([{ last_id: "0" }, { last_id: "9" }]);
+  });
+
+  it("a promotion the open app's pop-up recorded while the request ran is not announced", async () => {
+    const factory = new IDBFactory();
+    // The app's announcement of its write has not reached the worker: the disk decides.
+    const worker = new IndexedDbPreferenceStore(factory, { channelName: "task-worker" });
+    const app = new IndexedDbPreferenceStore(factory, { channelName: "task-app" });
+    setPreferenceStore(worker);
+    await SharedPref.set("lastIdPromoBackground", 7);
+    shop.answer("request_promo", 200, { status: 1, promo: [promo(9)] });
+    const answer = shop.http.reply;
+    shop.http.reply = async (request) => {
+      await app.set("lastIdPromoBackground", { type: "int", value: 9 });
+      return answer(request);
+    };
+    await backgroundFetchHeadlessTask({ taskId: "t6", timeout: false });
+    expect(log).toContain("last id = 7");
+    expect(notifications.log).toEqual([]);
+    expect(await SharedPref.get("lastIdPromoBackground")).toBe(9);
+    expect(service.finished).toEqual(["t6"]);
+    await Promise.all([worker.close(), app.close()]);
   });
 
   it("a timed-out task only logs and finishes", async () => {

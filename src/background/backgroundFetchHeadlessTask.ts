@@ -24,6 +24,12 @@ export function promoNotification(promo: Promo): LocalNotification {
   };
 }
 
+/** The pop-up of an open app may have shown the promotion while the request ran. */
+async function notYetSeen(id: number): Promise<boolean> {
+  await SharedPref.refresh("lastIdPromoBackground");
+  return (await SharedPref.get("lastIdPromoBackground")) < id;
+}
+
 export async function backgroundFetchHeadlessTask(task: HeadlessTask): Promise<void> {
   const taskId = task.taskId;
   debugPrint("headless touched");
@@ -31,6 +37,7 @@ export async function backgroundFetchHeadlessTask(task: HeadlessTask): Promise<v
     debugPrint(`[BackgroundFetch] Headless task timed-out: ${taskId}`);
   } else {
     try {
+      await SharedPref.refresh("lastIdPromoBackground");
       const last = await SharedPref.get("lastIdPromoBackground");
       debugPrint(`last id = ${last}`);
       const answer = await fetchPostPromo(last);
@@ -39,7 +46,7 @@ export async function backgroundFetchHeadlessTask(task: HeadlessTask): Promise<v
         const latest = promo[promo.length - 1];
         if (latest.id === undefined) throw new Error("the last promotion has no id");
         // After the deadline the run is over: a late answer must not announce or move the id.
-        if (last < latest.id && !task.signal?.aborted) {
+        if (last < latest.id && (await notYetSeen(latest.id)) && !task.signal?.aborted) {
           await notificationService().show(promoNotification(latest));
           await SharedPref.set("lastIdPromoBackground", latest.id);
         }

@@ -2,7 +2,7 @@
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
-import { IndexedDbPreferenceStore, preferenceStore } from "../platform/prefs";
+import { IndexedDbPreferenceStore, preferenceStore, setPreferenceStore } from "../platform/prefs";
 import { SharedPref } from "./SharedPref";
 import { hapusLogin, LOGOUT_KEYS, simpanLogin } from "./account";
 import { PrefKeys } from "./prefKeys";
@@ -77,6 +77,29 @@ describe("SharedPref", () => {
     for (const k of LOGOUT_KEYS) expect(await SharedPref.get(k)).toBe(PrefKeys[k].default);
     expect(await SharedPref.get("orderDetailNama")).toBe("Budi");
     expect(await SharedPref.get("lastIdKeranjangProduk")).toBe(4);
+  });
+});
+
+describe("lastIdPromoBackground", () => {
+  it("never goes down, also when the higher id was written by another context", async () => {
+    const factory = new IDBFactory();
+    // Another channel: the worker's announcement has not reached the page yet.
+    const page = new IndexedDbPreferenceStore(factory, { channelName: "shared-pref-page" });
+    const worker = new IndexedDbPreferenceStore(factory, { channelName: "shared-pref-worker" });
+    setPreferenceStore(page);
+    expect(await SharedPref.get("lastIdPromoBackground")).toBe(0);
+    await worker.set("lastIdPromoBackground", { type: "int", value: 12 });
+
+    await SharedPref.set("lastIdPromoBackground", 10);
+    expect(await SharedPref.get("lastIdPromoBackground")).toBe(12);
+    await SharedPref.set("lastIdPromoBackground", 14);
+    await worker.refresh(["lastIdPromoBackground"]);
+    expect(await worker.get("lastIdPromoBackground")).toEqual({ type: "int", value: 14 });
+    // The other keys take what they are given.
+    await SharedPref.set("lastIdPromo", 14);
+    await SharedPref.set("lastIdPromo", 10);
+    expect(await SharedPref.get("lastIdPromo")).toBe(10);
+    await Promise.all([page.close(), worker.close()]);
   });
 });
 

@@ -18,7 +18,10 @@ export class SharedPref {
     return v.value as PrefValueOf<K>;
   }
 
-  /** Stores the value; an absent text removes the key, so the next read answers its default. */
+  /**
+   * Stores the value; an absent text removes the key, so the next read answers its default. A rising
+   * key keeps a higher stored value.
+   */
   static async set<K extends PrefKey>(key: K, value: PrefInputOf<K>): Promise<boolean> {
     const type = PrefKeys[key].type;
     if (value === undefined || value === null) {
@@ -34,7 +37,24 @@ export class SharedPref {
             ? Number.isSafeInteger(value)
             : typeof value === "number" && !Number.isNaN(value);
     if (!ok) throw new TypeError(`Preference ${key} needs a ${type}, got ${String(value)}`);
+    if ("rising" in PrefKeys[key]) {
+      // Decided against what is stored, not against this context's copy, which another context's
+      // write may have overtaken: a lower value keeps the higher one.
+      const v = value as number;
+      await preferenceStore().update(key, (cur) =>
+        cur?.type === "int" && cur.value >= v ? undefined : { type: "int", value: v },
+      );
+      return true;
+    }
     return preferenceStore().set(key, { type, value } as PrefValue);
+  }
+
+  /**
+   * Reads the keys again from disk, for a context that must see a write of another context that may
+   * still be on its way to its copy.
+   */
+  static async refresh(...keys: PrefKey[]): Promise<void> {
+    return preferenceStore().refresh(keys);
   }
 
   /** Deletes the key; a later read answers its default. */

@@ -13,6 +13,9 @@ const absent = () => ({ type: "text", default: undefined }) as KeyDef<"text", st
 const bool = () => ({ type: "bool", default: false }) as KeyDef<"bool", boolean>;
 const int = (d: number) => ({ type: "int", default: d }) as KeyDef<"int", number>;
 const double = (d: number) => ({ type: "double", default: d }) as KeyDef<"double", number>;
+/** An integer that only moves up: the app and its service worker both raise it, neither lowers it. */
+const rising = (d: number) =>
+  ({ type: "int", default: d, rising: true }) as KeyDef<"int", number> & { rising: true };
 
 export const PrefKeys = {
   // shop switches from the web settings
@@ -58,7 +61,7 @@ export const PrefKeys = {
   // the cart group whose order was sent without an answer yet (a reload may have cut it off)
   orderSubmitPending: absent(),
   lastIdPromo: int(0),
-  lastIdPromoBackground: int(0),
+  lastIdPromoBackground: rising(0),
   // the app's own offer to install it, made once
   installOfferShown: bool(),
   // the cached dashboard
