@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Pesanan, PesananDetail, PesananProduk } from "../checkout/pesanan";
@@ -10,6 +11,8 @@ import { KeranjangProduk, KeranjangProdukDetail } from "../storage/KeranjangProd
 import { freshDb } from "../storage/testing/fixtures";
 import { renderRoute } from "../test/renderRoute";
 import { shopAnswer } from "../test/shopAnswers";
+import { shopBaseUrl } from "../webservice/config";
+import { endpoints } from "../webservice/endpoints";
 import { closeAllDialogs } from "../ui/dialogHost";
 import CartHistory from "./CartHistory";
 import { tanggalText } from "./historyEntry";
@@ -301,5 +304,38 @@ describe("CartHistory, member", () => {
     await waitFor(() => expect(footer()).toBe("failed"));
     expect(cards()).toEqual([]);
     expect(screen.getByText("Load failed, try again!")).toBeTruthy();
+  });
+
+  it("a page still on its way when a search starts does not join the new list", async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const sent: unknown[] = [];
+    server.use(
+      http.post(shopBaseUrl() + String(endpoints.request_riwayat_pembelian.path), async ({ request }) => {
+        const body = (await request.json()) as { page: number; term: string };
+        sent.push(body);
+        if (body.term === "") {
+          if (body.page === 2) await gate;
+          return HttpResponse.json({ status: 1, shopping_carts: [item(`INV-${body.page}0`)] });
+        }
+        return HttpResponse.json({ status: 1, shopping_carts: [item("INV-3")] });
+      }),
+    );
+    renderRoute(<CartHistory arg={undefined} />);
+    await waitFor(() => expect(cards()).toEqual(["Pesanan INV-10"]));
+    fireEvent.wheel(screen.getByTestId("refresh-list"), { deltaY: 100 });
+    await waitFor(() => expect(sent).toHaveLength(2));
+
+    const search = screen.getByRole("searchbox", { name: "Cari kode pesanan atau nama produk.." });
+    fireEvent.change(search, { target: { value: "INV-3" } });
+    fireEvent.keyDown(search, { key: "Enter" });
+    await waitFor(() => expect(cards()).toEqual(["Pesanan INV-3"]));
+    release();
+    await waitFor(() => expect(sent).toHaveLength(3));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(cards()).toEqual(["Pesanan INV-3"]);
+
+    fireEvent.wheel(screen.getByTestId("refresh-list"), { deltaY: 100 });
+    await waitFor(() => expect(sent.at(-1)).toEqual({ iduser: "15", page: 2, term: "INV-3" }));
   });
 });

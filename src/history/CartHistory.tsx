@@ -176,19 +176,23 @@ export default function CartHistory(_props: RouteProps<"/cartHistory">) {
   const [field, setField] = useState("");
   const term = useRef("");
   const nextPage = useRef(1);
+  const generation = useRef(0);
 
   const loadServer = useCallback(
     async (reset: boolean) => {
       const { idPelanggan } = await signIn;
       if (reset) {
+        generation.current++;
         setEntries([]);
         nextPage.current = 1;
         controller.loadComplete();
       }
+      // A page of the list as it was before a refresh or a new search must not join the new one.
+      const gen = generation.current;
       const pageNo = nextPage.current;
       try {
         const answer = await fetchPostRiwayatPembelian(idPelanggan ?? "", pageNo, term.current);
-        if (!page.mounted()) return;
+        if (!page.mounted() || gen !== generation.current) return;
         if (answer.status !== 1) {
           controller.loadFailed();
           return;
@@ -203,7 +207,7 @@ export default function CartHistory(_props: RouteProps<"/cartHistory">) {
         }
       } catch (e) {
         debugPrint(e);
-        if (page.mounted()) controller.loadFailed();
+        if (page.mounted() && gen === generation.current) controller.loadFailed();
       }
     },
     [controller, page, signIn],
