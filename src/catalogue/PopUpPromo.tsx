@@ -173,7 +173,10 @@ export function PopUpPromo({ promos, onClose }: { promos: readonly Promo[]; onCl
   const atEnd = s.index === promos.length - 1;
 
   return (
-    <Box data-promo-popup sx={{ position: "relative", width: 360, p: "20px" }}>
+    <Box
+      data-promo-popup
+      sx={{ position: "relative", width: 360, maxWidth: "100%", boxSizing: "border-box", p: "20px" }}
+    >
       <GlobalStyles
         styles={{
           ".MuiDialog-paper:has(> [data-promo-popup])": {
@@ -181,17 +184,28 @@ export function PopUpPromo({ promos, onClose }: { promos: readonly Promo[]; onCl
             boxShadow: "none",
             borderRadius: 30,
             margin: "24px 0",
+            // MUI keeps 32 free at each side, which cuts the 360-wide card on a 390-wide phone.
+            maxWidth: "calc(100% - 16px)",
             maxHeight: "calc(100% - 48px)",
             overflow: "visible",
           },
         }}
       />
       <DialogTitle sx={visuallyHidden}>Promo</DialogTitle>
-      <Box sx={{ position: "relative", width: 320, height: 320, borderRadius: "8px", bgcolor: "#F0F0F0" }}>
+      <Box
+        sx={{
+          position: "relative",
+          width: 320,
+          maxWidth: "100%",
+          aspectRatio: "1",
+          borderRadius: "8px",
+          bgcolor: "#F0F0F0",
+        }}
+      >
         <NetworkImage
           path={promo.mobileImages?.normalThumb ?? ""}
-          width={320}
-          height={320}
+          width="100%"
+          height="100%"
           fit="contain"
           borderRadius="8px"
           alt={promo.nama ?? "Promo"}
@@ -219,7 +233,7 @@ export function PopUpPromo({ promos, onClose }: { promos: readonly Promo[]; onCl
           </>
         )}
       </Box>
-      <Box aria-hidden sx={{ display: "flex", width: 320 }}>
+      <Box aria-hidden sx={{ display: "flex", width: 320, maxWidth: "100%" }}>
         {promos.map((p, i) => (
           <Bar key={p.id ?? i} value={s.values[i]} run={s.run?.index === i ? s.run : undefined} />
         ))}
@@ -250,8 +264,9 @@ export function PopUpPromo({ promos, onClose }: { promos: readonly Promo[]; onCl
 const tapArea = {
   position: "absolute",
   top: 0,
-  width: 160,
-  height: 320,
+  // Each arrow's tap area is half the picture.
+  width: "50%",
+  height: "100%",
   display: "flex",
   alignItems: "center",
 } as const;

@@ -108,17 +108,17 @@ function ProdukTile(props: ProdukTileProps) {
       />
       {card ? (
         <>
+          {/* The picture's box takes the height the text and buttons leave, so they sit at the bottom. */}
           <Box
             sx={{
               flex: "1 1 0",
               minHeight: 0,
-              maxHeight: 150,
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
             }}
           >
-            <Gambar produk={produk} width={150} height="100%" />
+            <Gambar produk={produk} width={150} height="100%" maxHeight={150} />
           </Box>
           {name}
           {prices}
@@ -146,7 +146,7 @@ function ProdukTile(props: ProdukTileProps) {
       ) : (
         <>
           <Box sx={{ width: 120, minHeight: 120, maxHeight: 160, flex: "none", display: "flex" }}>
-            <Gambar produk={produk} width={120} height={120} />
+            <Gambar produk={produk} width={120} height="100%" />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0, pointerEvents: "none" }}>
             {name}
@@ -188,10 +188,12 @@ function Gambar({
   produk,
   width,
   height,
+  maxHeight,
 }: {
   produk: SinkronProduk;
   width: number;
   height: number | string;
+  maxHeight?: number;
 }) {
   const thumb = produk.coverImage?.thumb;
   if (!produk.coverImage || !thumb)
@@ -199,11 +201,11 @@ function Gambar({
       <img
         src={packaged("notfound.jpg")}
         alt=""
-        style={{ width, height, maxWidth: "100%", objectFit: "contain", pointerEvents: "none" }}
+        style={{ width, height, maxWidth: "100%", maxHeight, objectFit: "contain", pointerEvents: "none" }}
       />
     );
   return (
-    <Box sx={{ width, maxWidth: "100%", height, pointerEvents: "none" }}>
+    <Box sx={{ width, maxWidth: "100%", height, maxHeight, pointerEvents: "none" }}>
       <NetworkImage path={thumb} width="100%" height="100%" fit="contain" placeholder={circularLoading(50)} />
     </Box>
   );
