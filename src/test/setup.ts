@@ -1,10 +1,17 @@
-import { afterEach, beforeEach } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import { configure } from "@testing-library/dom";
 import { MemoryPreferenceStore, setPreferenceStore } from "../platform/prefs";
 
 // Screens wait on the in-memory SQLite engine and the answer decoder; on a busy machine that takes
 // longer than Testing Library's one-second default for findBy/waitFor.
 configure({ asyncUtilTimeout: 5000 });
+// The same allowance for vitest's own waitFor, whose default is also one second.
+const waitForOneSecond = vi.waitFor.bind(vi);
+vi.waitFor = ((callback, options) =>
+  waitForOneSecond(
+    callback,
+    typeof options === "number" ? options : { timeout: 5000, ...options },
+  )) as typeof vi.waitFor;
 
 // Every test starts on a fresh installation's preferences; a test that needs a special store
 // (recording, failing) sets its own after this.
