@@ -149,7 +149,7 @@ test("with the app closed, a newer promotion is announced once and replaces the 
       title: "Kopi Robusta Hemat",
       body: "ayo cek promo baru! Diskon 15% sampai Minggu",
       tag: "0",
-      data: { payload: "promo" },
+      data: { payload: "promo", channel: "Promo" },
     },
   ]);
   expect(await sw.pref("lastIdPromoBackground")).toBe(first);
@@ -159,7 +159,12 @@ test("with the app closed, a newer promotion is announced once and replaces the 
   await sw.fire();
   await log.next(`[BackgroundFetch] finish: ${TAG}`, from);
   expect(await sw.notifications()).toEqual([
-    { title: "Beras Premium Murah", body: "ayo cek promo baru!", tag: "0", data: { payload: "promo" } },
+    {
+      title: "Beras Premium Murah",
+      body: "ayo cek promo baru!",
+      tag: "0",
+      data: { payload: "promo", channel: "Promo" },
+    },
   ]);
   expect(await sw.pref("lastIdPromoBackground")).toBe(second);
 

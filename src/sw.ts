@@ -145,7 +145,11 @@ new ServiceWorkerBackgroundFetch(sw as never, backgroundFetchHeadlessTask, {
 sw.addEventListener("notificationclick", (event) => {
   event.waitUntil(
     handleNotificationTap(
-      { notification: event.notification, action: event.action },
+      {
+        notification: event.notification,
+        action: event.action,
+        reply: (event as NotificationEvent & { reply?: string | null }).reply,
+      },
       sw.clients as never,
       scopeUrl,
       (line) => debugPrint(line),

@@ -77,7 +77,11 @@ describe("backgroundFetchHeadlessTask", () => {
     await run(last, { status: 1, message: "x", promo: list });
 
     expect(shop.sent("request_promo").map((r) => r.body)).toEqual([{ last_id: String(last) }]);
-    expect(notifications.log).toEqual(shown ? [{ id: 0, ...shown, payload: "promo" }] : []);
+    expect(notifications.log).toEqual(
+      shown
+        ? [{ id: 0, ...shown, payload: "promo", channel: { id: "Promo", name: "Notification Promo" } }]
+        : [],
+    );
     expect(await SharedPref.get("lastIdPromoBackground")).toBe(stored);
     expect(service.finished).toEqual(["t1"]);
     expect(log.slice(0, 2)).toEqual(["headless touched", `last id = ${last}`]);

@@ -2,13 +2,18 @@
 
 import { backgroundFetch, type HeadlessTask } from "../platform/background";
 import { debugPrint } from "../platform/debug";
-import { notificationService, type LocalNotification } from "../platform/notifications";
+import {
+  notificationService,
+  type LocalNotification,
+  type NotificationChannel,
+} from "../platform/notifications";
 import { SharedPref } from "../storage/SharedPref";
 import { fetchPostPromo, type Promo } from "../webservice/promo";
 
 /** Every promo notification has this id, so a newer one replaces the one before. */
 export const PROMO_NOTIFICATION_ID = 0;
 export const PROMO_PAYLOAD = "promo";
+export const PROMO_CHANNEL: NotificationChannel = { id: "Promo", name: "Notification Promo" };
 
 /**
  * The notification announcing `promo`. A promotion without a description is announced like one with
@@ -21,6 +26,7 @@ export function promoNotification(promo: Promo): LocalNotification {
     title: promo.nama ?? "",
     body: keterangan === "" ? "ayo cek promo baru!" : `ayo cek promo baru! ${keterangan}`,
     payload: PROMO_PAYLOAD,
+    channel: PROMO_CHANNEL,
   };
 }
 

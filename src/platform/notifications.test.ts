@@ -16,11 +16,12 @@ function setup(windows: Partial<WindowClientLike>[]) {
     matchAll: async () => clients,
     openWindow: async (url: string) => events.push(`open ${url}`),
   };
-  const tap = (action = "") =>
+  const tap = (action = "", reply?: string) =>
     handleNotificationTap(
       {
         notification: { tag: "0", data: { payload: "promo" }, close: () => events.push("close") },
         action,
+        reply,
       },
       windowsLike,
       SCOPE,
@@ -59,5 +60,17 @@ describe("handleNotificationTap", () => {
     await tap(action);
     expect(events.some((e) => e.startsWith("message"))).toBe(forwarded);
     expect(events).toContain("focus 0");
+  });
+
+  it("logs what was typed into an action's field, and nothing for an empty one", async () => {
+    const typed = setup([{}]);
+    await typed.tap("id_3", "besok saja");
+    expect(typed.events.slice(1, 3)).toEqual([
+      "notification(0) action tapped: id_3 with payload: promo",
+      "notification action tapped with input: besok saja",
+    ]);
+    const empty = setup([{}]);
+    await empty.tap("id_3", "");
+    expect(empty.events.filter((e) => e.includes("with input"))).toEqual([]);
   });
 });

@@ -9,6 +9,16 @@ export interface LocalNotification {
   body: string;
   /** Handed to `selectNotificationStream` when the notification is tapped. */
   payload?: string;
+  /**
+   * The kind of notification it is. Browsers keep no channels of their own, so the id travels with
+   * the notification's data.
+   */
+  channel?: NotificationChannel;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
 }
 
 export interface LocalNotifications {
@@ -63,7 +73,7 @@ export class ServiceWorkerNotifications implements LocalNotifications {
       silent: false,
       vibrate: [200, 100, 200],
       timestamp: Date.now(),
-      data: { payload: n.payload },
+      data: { payload: n.payload, ...(n.channel ? { channel: n.channel.id } : {}) },
       ...this.look,
     };
     await registration.showNotification(n.title, options);
@@ -148,6 +158,8 @@ export interface TappedNotification {
   notification: { tag: string; data: unknown; close(): void };
   /** "" for the notification itself, else the id of the action button. */
   action: string;
+  /** What the customer typed into an action's text field, where the browser offers one. */
+  reply?: string | null;
 }
 
 export interface WindowsLike {
@@ -189,6 +201,7 @@ export async function handleNotificationTap(
   const data = tap.notification.data as { payload?: unknown } | null | undefined;
   const payload = typeof data?.payload === "string" ? data.payload : undefined;
   log(`notification(${tap.notification.tag}) action tapped: ${tap.action} with payload: ${payload ?? ""}`);
+  if (tap.reply) log(`notification action tapped with input: ${tap.reply}`);
   const forward = payload !== undefined && (tap.action === "" || tap.action === "id_3") ? payload : undefined;
   const open = (await windows.matchAll({ type: "window", includeUncontrolled: true })).filter((c) =>
     isAppWindow(c, scope),
