@@ -6,7 +6,7 @@
 // Lighthouse lives in bench/lighthouse/ and is installed there on the first run, so it never weighs
 // on the app's own install.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -18,6 +18,8 @@ import { chromiumArgs, chromiumPath } from "../e2e/chromium";
 const ROOT = join(import.meta.dirname, "..");
 const LH_DIR = join(import.meta.dirname, "lighthouse");
 const DIST = join(ROOT, "dist");
+// The full reports of the last run, for a closer look.
+const REPORTS = join(ROOT, ".data", "bench");
 
 interface LhAudit {
   numericValue?: number;
@@ -146,6 +148,8 @@ async function firstLoadJs(url: string): Promise<{ total: number; main: number; 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
 function summary(label: string, lhr: LhResult): void {
+  mkdirSync(REPORTS, { recursive: true });
+  writeFileSync(join(REPORTS, `lighthouse-${label}.json`), JSON.stringify(lhr));
   const a = lhr.audits;
   const cats = Object.entries(lhr.categories)
     .map(([k, c]) => `${k} ${c.score?.toFixed(2) ?? "-"}`)

@@ -30,12 +30,11 @@ import { ErrorBoundary } from "./ErrorScreen";
 const BACK_AGAIN_MS = 3000;
 
 // Each tab body is its own chunk, fetched when the tab is first shown.
-const loadFullDash = () => import("../catalogue/FullDash");
-const FullDash = lazyScreen(loadFullDash);
+const FullDash = lazyScreen(() => import("../catalogue/FullDash"));
 
 /** Fetches the Home tab's module ahead of the home screen (the splash screen does while it waits). */
 export function preloadHomeTab(): void {
-  loadFullDash().catch(() => undefined);
+  FullDash.preload();
 }
 const MerekKategoriLainnya = lazyScreen(() => import("../catalogue/MerekKategoriLainnya"));
 const Cart = lazyScreen(() => import("../cart/Cart"));

@@ -25,26 +25,39 @@ function Loading() {
   );
 }
 
+export type LazyScreen<P> = ComponentType<P> & {
+  /** Fetches the module ahead of the first draw, which then shows the screen at once. */
+  preload(): void;
+};
+
 /**
  * A screen in its own chunk, fetched the first time it is drawn. A failed fetch reaches the page's error
  * boundary as a `ScreenLoadError`, which offers to try again (React's `lazy` would keep the failure).
  */
-export function lazyScreen<P extends object>(load: () => Promise<Module<P>>): ComponentType<P> {
+export function lazyScreen<P extends object>(load: () => Promise<Module<P>>): LazyScreen<P> {
   let module: Promise<Module<P>> | undefined;
+  // A module already here is drawn without suspending: React holds back content revealed after a
+  // suspension for a moment, which would delay a screen whose module was fetched ahead.
+  let ready: Module<P> | undefined;
   const get = () =>
-    (module ??= load().catch((e: unknown) => {
-      debugPrint("screen module failed to load", e);
-      throw new ScreenLoadError(e, () => (module = undefined));
-    }));
+    (module ??= load().then(
+      (m) => (ready = m),
+      (e: unknown) => {
+        debugPrint("screen module failed to load", e);
+        throw new ScreenLoadError(e, () => (module = undefined));
+      },
+    ));
   function Loaded(props: P) {
-    const { default: Screen } = use(get());
+    const { default: Screen } = ready ?? use(get());
     return <Screen {...props} />;
   }
-  return function LazyScreen(props: P) {
+  function LazyScreen(props: P) {
     return (
       <Suspense fallback={<Loading />}>
         <Loaded {...props} />
       </Suspense>
     );
-  };
+  }
+  LazyScreen.preload = () => void get().catch(() => undefined);
+  return LazyScreen;
 }
