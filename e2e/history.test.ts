@@ -144,6 +144,10 @@ test("a bank transfer confirmed with a receipt picture: the shop keeps it and th
   await page.getByRole("button", { name: "Konfirmasi", exact: true }).click();
   await expect(page.getByRole("dialog")).toContainText("Konfirmasi pembayaran berhasil dilakukan");
   await page.getByRole("button", { name: "Ok" }).click();
+  // A member's order has no cart group on this device; the form still gives way to the thanks.
+  await expect(page.getByRole("heading", { name: "Terima kasih" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Konfirmasi", exact: true })).toHaveCount(0);
+  await expectNoAxeViolations(page);
   const kept = (await (await request.get("/__admin/konfirmasi")).json()) as unknown;
   expect(JSON.stringify(kept)).toContain("Bank Nusantara");
 

@@ -481,6 +481,8 @@ export function Profile() {
           initialUserId={regTelepon}
           onCancel={() => close()}
           onSubmit={(userId, pin) => {
+            // A second tap before the dialog is gone must not register twice.
+            if (!dialog.isOpen()) return;
             close();
             void requestDaftar(regNama, regTelepon, userId, pin, page.run).then((ok) => {
               if (ok && page.mounted()) nav.replaceAllNamed("/dashboard", new DashboardRoutes(Tab.keranjang));
@@ -490,7 +492,6 @@ export function Profile() {
       ),
       { dismissible: false, ignoresBack: true },
     );
-    void dialog.result;
   };
 
   const logout = async () => {
