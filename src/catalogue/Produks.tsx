@@ -229,9 +229,12 @@ export default function Produks({ arg }: RouteProps<"/produks">) {
     return true;
   });
 
+  const opening = useRef(!arg.isSearch);
   const onRefresh = useCallback(async () => {
     await loadInit();
-    await new Promise((r) => setTimeout(r, REFRESH_DELAY_MS));
+    // The refresh the screen starts by itself when it opens loads at once; the others wait.
+    if (opening.current) opening.current = false;
+    else await new Promise((r) => setTimeout(r, REFRESH_DELAY_MS));
     if (!page.mounted()) return;
     await paging.requestProdukDb(paging.searchTerm, true);
     if (page.mounted()) controller.refreshCompleted();
