@@ -71,9 +71,3 @@ export function CheckoutFrame({
     </>
   );
 }
-
-/** A validator for a field that must not be empty. */
-export const wajib =
-  (message: string) =>
-  (text: string): string | undefined =>
-    text === "" ? message : undefined;

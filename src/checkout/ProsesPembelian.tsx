@@ -10,20 +10,13 @@ import { debugPrint } from "../platform/debug";
 import { SharedPref } from "../storage/SharedPref";
 import { showSimpleSnackBar } from "../ui/dialogs";
 import { useMessenger } from "../ui/messenger";
-import { TemplateTextInfo, TextTemplate } from "../ui/templates";
-import { CheckoutFrame, wajib } from "./CheckoutFrame";
+import { TemplateTextInfo } from "../ui/templates";
+import { CheckoutFrame } from "./CheckoutFrame";
 import type { RegionValues } from "./region/regionForm";
 import type { PesananProduk } from "./pesanan";
-import { RegionField, useRegionForm } from "./region/useRegionForm";
+import { AddressFields, useAddressForm, type AddressRules } from "./region/AddressForm";
 
-// The address pattern is searched anywhere in the text and is case-sensitive, as the shop's own form is.
-const EMAIL =
-  /[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?/;
-
-export function validasiEmail(text: string): string | undefined {
-  if (text === "") return "Inputkan email";
-  return EMAIL.test(text) ? undefined : "Inputkan email yang valid";
-}
+export { validasiEmail } from "./region/AddressForm";
 
 export interface DataPemesan {
   nama: string;
@@ -139,29 +132,24 @@ export function isiPesanan(pesananProduk: PesananProduk, d: DataPemesan, sameAdd
   p.kecamatanText = r.kecamatan;
 }
 
-type Field = HTMLInputElement | HTMLTextAreaElement;
+const RULES: AddressRules = {
+  screen: "pembelian",
+  namaLabel: "Nama Pelanggan",
+  namaMessage: "Inputkan nama pembeli",
+  kodePosMessage: "Inputkan Kode Pos",
+  email: true,
+  provinsi: false,
+};
 
 /** Buyer details, the first checkout step. */
 export default function ProsesPembelian({ arg }: RouteProps<"/prosesPembelian">) {
   const nav = useNavigator();
   const page = usePage();
   const messenger = useMessenger();
-  const region = useRegionForm("pembelian");
-  const [nama, setNama] = useState("");
-  const [telepon, setTelepon] = useState("");
-  const [email, setEmail] = useState("");
-  const [alamat, setAlamat] = useState("");
+  const form = useAddressForm(RULES);
+  const { fill } = form;
   const [isDropShip, setIsDropShip] = useState(false);
-  const [autoValidate, setAutoValidate] = useState(false);
   const busy = useRef(false);
-  const refs = {
-    telepon: useRef<Field>(null),
-    email: useRef<Field>(null),
-    kota: useRef<Field>(null),
-    kecamatan: useRef<Field>(null),
-    kodePos: useRef<Field>(null),
-    alamat: useRef<Field>(null),
-  };
 
   useEffect(() => {
     let live = true;
@@ -169,36 +157,23 @@ export default function ProsesPembelian({ arg }: RouteProps<"/prosesPembelian">)
     loadDataPemesan().then(
       (d) => {
         if (!live || !page.mounted()) return;
-        setNama(d.nama);
-        setTelepon(d.telepon);
-        setEmail(d.email);
-        setAlamat(d.alamat);
+        fill(d, d.region);
         setIsDropShip(d.isDropShip);
-        region.setAll(d.region);
       },
       (e: unknown) => debugPrint(e),
     );
     return () => {
       live = false;
     };
-  }, [page, region]);
+  }, [page, fill]);
 
-  const v = region.values;
-  const checks = [
-    wajib("Inputkan nama pembeli")(nama),
-    wajib("Inputkan nomor telepon")(telepon),
-    validasiEmail(email),
-    region.validate("kota"),
-    region.validate("kecamatan"),
-    wajib("Inputkan Kode Pos")(v.kodePos),
-    wajib("Inputkan alamat")(alamat),
-  ];
+  const v = form.region.values;
+  const { nama, telepon, email, alamat } = form.texts;
 
   const checkForm = async (sameAddress: boolean) => {
     if (busy.current) return;
-    if (checks.some((c) => c !== undefined)) {
+    if (!form.check()) {
       showSimpleSnackBar(messenger, "Masih ada data yang kosong. Lengkapi Form");
-      setAutoValidate(true);
       return;
     }
     busy.current = true;
@@ -229,85 +204,7 @@ export default function ProsesPembelian({ arg }: RouteProps<"/prosesPembelian">)
         <Typography component="h2" sx={{ fontWeight: "bold", fontSize: 16 }}>
           Data Pemesan
         </Typography>
-        <TextTemplate
-          label="Nama Pelanggan"
-          value={nama}
-          onChange={setNama}
-          maxLength={50}
-          outlined
-          nextFocus={refs.telepon}
-          validator={wajib("Inputkan nama pembeli")}
-          autoValidate={autoValidate}
-        />
-        <TextTemplate
-          label="No. Telepon"
-          value={telepon}
-          onChange={setTelepon}
-          digitsOnly
-          keyboardType="number"
-          maxLength={20}
-          outlined
-          inputRef={refs.telepon}
-          nextFocus={refs.email}
-          validator={wajib("Inputkan nomor telepon")}
-          autoValidate={autoValidate}
-        />
-        <TextTemplate
-          label="Email (Penting)"
-          value={email}
-          onChange={setEmail}
-          keyboardType="email"
-          maxLength={200}
-          outlined
-          inputRef={refs.email}
-          nextFocus={refs.kota}
-          helpText="Email akan digunakan untuk konfirmasi pembelian"
-          validator={validasiEmail}
-          autoValidate={autoValidate}
-        />
-        <RegionField
-          form={region}
-          level="kota"
-          inputRef={refs.kota}
-          nextFocus={refs.kecamatan}
-          autoValidate={autoValidate}
-        />
-        <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start" }}>
-          <Box sx={{ flex: 2, minWidth: 0 }}>
-            <RegionField
-              form={region}
-              level="kecamatan"
-              inputRef={refs.kecamatan}
-              nextFocus={refs.kodePos}
-              autoValidate={autoValidate}
-            />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <TextTemplate
-              label="Kode Pos"
-              value={v.kodePos}
-              onChange={(t) => region.setKodePos(t)}
-              maxLength={20}
-              outlined
-              inputRef={refs.kodePos}
-              nextFocus={refs.alamat}
-              validator={wajib("Inputkan Kode Pos")}
-              autoValidate={autoValidate}
-            />
-          </Box>
-        </Box>
-        <TextTemplate
-          label="Alamat"
-          value={alamat}
-          onChange={setAlamat}
-          multiLine
-          keyboardType="multiline"
-          maxLength={200}
-          outlined
-          inputRef={refs.alamat}
-          validator={wajib("Inputkan alamat")}
-          autoValidate={autoValidate}
-        />
+        <AddressFields form={form} />
         <Box
           onClick={() => setIsDropShip((x) => !x)}
           sx={{ display: "flex", alignItems: "center", cursor: "pointer" }}

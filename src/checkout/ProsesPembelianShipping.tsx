@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
@@ -6,61 +6,53 @@ import { useNavigator } from "../nav/Navigator";
 import type { RouteProps } from "../nav/routes";
 import { showSimpleSnackBar } from "../ui/dialogs";
 import { useMessenger } from "../ui/messenger";
-import { TextTemplate } from "../ui/templates";
-import { CheckoutFrame, wajib } from "./CheckoutFrame";
-import { RegionField, useRegionForm } from "./region/useRegionForm";
+import { CheckoutFrame } from "./CheckoutFrame";
+import { AddressFields, useAddressForm, type AddressRules } from "./region/AddressForm";
 
-type Field = HTMLInputElement | HTMLTextAreaElement;
+const RULES: AddressRules = {
+  screen: "pengiriman",
+  namaLabel: "Nama Penerima",
+  namaMessage: "Inputkan nama penerima",
+  kodePosMessage: "Inputkan zip/postal code",
+  email: false,
+  provinsi: false,
+};
 
 /** A separate recipient and shipping address, written into the order only. */
 export default function ProsesPembelianShipping({ arg }: RouteProps<"/prosesPembelianShipping">) {
   const nav = useNavigator();
   const messenger = useMessenger();
-  const region = useRegionForm("pengiriman");
+  const form = useAddressForm(RULES);
+  const { fill } = form;
   const p = arg.pesanan;
-  const [nama, setNama] = useState("");
-  const [telepon, setTelepon] = useState("");
-  const [alamat, setAlamat] = useState("");
-  const [autoValidate, setAutoValidate] = useState(false);
-  const refs = {
-    telepon: useRef<Field>(null),
-    kota: useRef<Field>(null),
-    kecamatan: useRef<Field>(null),
-    kodePos: useRef<Field>(null),
-    alamat: useRef<Field>(null),
-  };
 
   // loadInit: the buyer step has just copied its data into these fields.
   useEffect(() => {
-    setNama(p?.namaPenerimaPengiriman ?? "");
-    setTelepon(p?.teleponPengiriman ?? "");
-    setAlamat(p?.alamatPengiriman ?? "");
-    region.setAll({
-      kota: p?.kotaText ?? "",
-      idKota: p?.idkotaPengiriman,
-      kecamatan: p?.kecamatanText ?? "",
-      idKecamatan: p?.idkecamatanPengiriman,
-      idProvinsi: p?.idprovinsiPengiriman,
-      idNegara: p?.idcountryPengiriman,
-      kodePos: p?.kodePosPengiriman ?? "",
-    });
-  }, [p, region]);
+    fill(
+      {
+        nama: p?.namaPenerimaPengiriman ?? "",
+        telepon: p?.teleponPengiriman ?? "",
+        alamat: p?.alamatPengiriman ?? "",
+      },
+      {
+        kota: p?.kotaText ?? "",
+        idKota: p?.idkotaPengiriman,
+        kecamatan: p?.kecamatanText ?? "",
+        idKecamatan: p?.idkecamatanPengiriman,
+        idProvinsi: p?.idprovinsiPengiriman,
+        idNegara: p?.idcountryPengiriman,
+        kodePos: p?.kodePosPengiriman ?? "",
+      },
+    );
+  }, [p, fill]);
 
-  const v = region.values;
   const lanjutkan = () => {
-    const checks = [
-      wajib("Inputkan nama penerima")(nama),
-      wajib("Inputkan nomor telepon")(telepon),
-      region.validate("kota"),
-      region.validate("kecamatan"),
-      wajib("Inputkan zip/postal code")(v.kodePos),
-      wajib("Inputkan alamat")(alamat),
-    ];
-    if (checks.some((c) => c !== undefined)) {
+    if (!form.check()) {
       showSimpleSnackBar(messenger, "Masih ada data yang kosong, Lengkapi Form");
-      setAutoValidate(true);
       return;
     }
+    const v = form.region.values;
+    const { nama, telepon, alamat } = form.texts;
     if (p) {
       p.namaPenerimaPengiriman = nama;
       p.teleponPengiriman = telepon;
@@ -85,72 +77,7 @@ export default function ProsesPembelianShipping({ arg }: RouteProps<"/prosesPemb
         <Typography component="h2" sx={{ fontWeight: "bold", fontSize: 16 }}>
           Data Pengiriman
         </Typography>
-        <TextTemplate
-          label="Nama Penerima"
-          value={nama}
-          onChange={setNama}
-          maxLength={50}
-          outlined
-          nextFocus={refs.telepon}
-          validator={wajib("Inputkan nama penerima")}
-          autoValidate={autoValidate}
-        />
-        <TextTemplate
-          label="No. Telepon"
-          value={telepon}
-          onChange={setTelepon}
-          digitsOnly
-          keyboardType="number"
-          maxLength={20}
-          outlined
-          inputRef={refs.telepon}
-          nextFocus={refs.kota}
-          validator={wajib("Inputkan nomor telepon")}
-          autoValidate={autoValidate}
-        />
-        <RegionField
-          form={region}
-          level="kota"
-          inputRef={refs.kota}
-          nextFocus={refs.kecamatan}
-          autoValidate={autoValidate}
-        />
-        <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start" }}>
-          <Box sx={{ flex: 2, minWidth: 0 }}>
-            <RegionField
-              form={region}
-              level="kecamatan"
-              inputRef={refs.kecamatan}
-              nextFocus={refs.kodePos}
-              autoValidate={autoValidate}
-            />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <TextTemplate
-              label="Kode Pos"
-              value={v.kodePos}
-              onChange={(t) => region.setKodePos(t)}
-              maxLength={20}
-              outlined
-              inputRef={refs.kodePos}
-              nextFocus={refs.alamat}
-              validator={wajib("Inputkan zip/postal code")}
-              autoValidate={autoValidate}
-            />
-          </Box>
-        </Box>
-        <TextTemplate
-          label="Alamat"
-          value={alamat}
-          onChange={setAlamat}
-          multiLine
-          keyboardType="multiline"
-          maxLength={200}
-          outlined
-          inputRef={refs.alamat}
-          validator={wajib("Inputkan alamat")}
-          autoValidate={autoValidate}
-        />
+        <AddressFields form={form} />
         <Button
           variant="contained"
           fullWidth
