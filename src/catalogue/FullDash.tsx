@@ -258,6 +258,8 @@ function StripHeader({ title, lihatSemua }: { title: string; lihatSemua?: () => 
             borderRadius: "14px",
             px: "10px",
             py: "3px",
+            // The pill stays small; the finger gets a larger target around it.
+            "&::before": { content: '""', position: "absolute", inset: "-8px -4px" },
           }}
         >
           Lihat Semua
