@@ -99,6 +99,18 @@ describe("addProdukToCartNew refusals", () => {
     expect(jumlah()).toBe("1");
   });
 
+  it("a second tap while the first is still checking opens one dialog", async () => {
+    const p = barang(5);
+    await act(() =>
+      Promise.all([addProdukToCartNew(calling, p, db, true), addProdukToCartNew(calling, p, db, true)]),
+    );
+    expect(screen.getAllByRole("dialog", { hidden: true })).toHaveLength(1);
+    fireEvent.click(within(dialog()).getByRole("button", { name: "Batal" }));
+    // Once a dialog has been opened and closed, the next tap asks again.
+    await act(() => addProdukToCartNew(calling, p, db, true));
+    expect(screen.getAllByRole("dialog", { hidden: true })).toHaveLength(1);
+  });
+
   it("opens nothing once the calling screen has closed", async () => {
     calling.mounted = () => false;
     await act(() => addProdukToCartNew(calling, barang(5), db, true));

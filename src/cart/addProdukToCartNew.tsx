@@ -104,6 +104,25 @@ export async function addProdukToCartNew(
   db: DbHelper,
   gambarDariCover: boolean,
 ): Promise<void> {
+  // The checks read the database before the dialog covers the screen: a second tap in that moment
+  // would open a second dialog and could add the product twice.
+  if (checking) return;
+  checking = true;
+  try {
+    await checkAndAsk(screen, produk, db, gambarDariCover);
+  } finally {
+    checking = false;
+  }
+}
+
+let checking = false;
+
+async function checkAndAsk(
+  screen: CallingScreen,
+  produk: SinkronProduk,
+  db: DbHelper,
+  gambarDariCover: boolean,
+): Promise<void> {
   const unlimited = isUnlimited(produk);
   const refuse = (text: string) => void screen.run(() => showSimpleAlertDialog(text));
   if (!produk.availableStok && !unlimited) return refuse(TEXT_STOK_HABIS);
