@@ -104,7 +104,13 @@ function ProdukTile(props: ProdukTileProps) {
       <ButtonBase
         aria-label={produk.produkNama ?? "Produk"}
         onClick={openDetail}
-        sx={{ position: "absolute", inset: 0, zIndex: 0, borderRadius: "inherit" }}
+        sx={{
+          position: "absolute",
+          inset: 0,
+          zIndex: 0,
+          borderRadius: "inherit",
+          "&.Mui-focusVisible": { outline: "2px solid #122E76", outlineOffset: "-2px" },
+        }}
       />
       {card ? (
         <>
