@@ -19,10 +19,11 @@ function pixels(name: string): { width: number; height: number; at: (x: number, 
 describe("packaged pictures", () => {
   it.each(PACKAGED.map(([name, draw]) => [name, draw] as const))(
     "public/image/%s is what the script draws",
-    (name, draw) => {
-      expect(Buffer.compare(readFileSync(new URL(name, dir)), draw()), "run npm run images and commit").toBe(
-        0,
-      );
+    async (name, draw) => {
+      expect(
+        Buffer.compare(readFileSync(new URL(name, dir)), await draw()),
+        "run npm run images and commit",
+      ).toBe(0);
     },
   );
 

@@ -1,4 +1,5 @@
 import jpeg from "jpeg-js";
+import sharp from "sharp";
 import { PNG } from "pngjs";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -55,6 +56,47 @@ describe("pictures", () => {
     const other = (await app.inject({ method: "GET", url: "/uploads/produk/5/1/thumb.jpg" })).rawPayload;
     expect(Buffer.compare(a, again)).toBe(0);
     expect(Buffer.compare(a, other)).not.toBe(0);
+  });
+
+  it("sends AVIF or WebP to a browser that shows them, the file's own format otherwise, kept for a year", async () => {
+    for (const [url, own] of [
+      ["/uploads/banner/1/image.jpg", "jpeg"],
+      ["/uploads/produk/2/1/thumb.jpg", "jpeg"],
+      ["/uploads/setting_web/logo.png", "png"],
+    ] as const) {
+      for (const [accept, format] of [
+        ["image/avif,image/webp,image/apng,image/*,*/*;q=0.8", "avif"],
+        ["image/webp,*/*", "webp"],
+        ["*/*", own],
+      ] as const) {
+        const r = await app.inject({ method: "GET", url, headers: { accept } });
+        expect(r.headers["content-type"], `${url} ${accept}`).toBe(`image/${format}`);
+        expect((await sharp(r.rawPayload).metadata()).format).toBe(format === "avif" ? "heif" : format);
+        expect(r.headers.vary).toMatch(/accept/i);
+        expect(r.headers["cache-control"]).toBe("public, max-age=31536000");
+      }
+    }
+  });
+
+  it("writes the banner's title in the packaged font: the title's rows carry white letters", async () => {
+    const r = await app.inject({
+      method: "GET",
+      url: "/uploads/banner/1/image.jpg",
+      headers: { accept: "*/*" },
+    });
+    const { data, info } = await sharp(r.rawPayload).raw().toBuffer({ resolveWithObject: true });
+    // White letters in the band where the first line of the title sits, none above it.
+    const whiteIn = (y0: number, y1: number) => {
+      let count = 0;
+      for (let y = y0; y < y1; y++)
+        for (let x = 0; x < info.width * 0.6; x++) {
+          const i = (y * info.width + x) * info.channels;
+          if (data[i] > 235 && data[i + 1] > 235 && data[i + 2] > 235) count += 1;
+        }
+      return count;
+    };
+    expect(whiteIn(Math.round(info.height * 0.22), Math.round(info.height * 0.37))).toBeGreaterThan(2000);
+    expect(whiteIn(0, Math.round(info.height * 0.1))).toBe(0);
   });
 
   it.each([

@@ -1,19 +1,20 @@
 import {
-  drawAppIcon,
-  drawCardBackground,
-  drawChatIcon,
-  drawHeader,
-  drawLogo,
-  drawNotFound,
-} from "../../shop/draw/marks";
+  appIconSvg,
+  cardBackgroundSvg,
+  chatIconSvg,
+  headerSvg,
+  logoSvg,
+  notFoundSvg,
+} from "../../shop/art/marks";
+import { render } from "../../shop/art/svg";
 
 /** The pictures packaged with the app, by file name under public/image/. */
-export const PACKAGED: [name: string, draw: () => Buffer][] = [
-  ["header.png", () => drawHeader(600, 70).toPng()],
-  ["logo.png", () => drawLogo(512).toPng()],
-  ["notfound.jpg", () => drawNotFound(400).toJpeg(88)],
-  ["cardbg.jpg", () => drawCardBackground(856, 540).toJpeg(88)],
-  ["whatsapp.png", () => drawChatIcon(96).toPng()],
-  ["icon-192.png", () => drawAppIcon(192).toPng()],
-  ["icon-512.png", () => drawAppIcon(512).toPng()],
+export const PACKAGED: [name: string, draw: () => Promise<Buffer>][] = [
+  ["header.png", () => render(headerSvg(600, 70), "png")],
+  ["logo.png", () => render(logoSvg(512), "png")],
+  ["notfound.jpg", () => render(notFoundSvg(400), "jpeg")],
+  ["cardbg.jpg", () => render(cardBackgroundSvg(856, 540), "jpeg")],
+  ["whatsapp.png", () => render(chatIconSvg(96), "png")],
+  ["icon-192.png", () => render(appIconSvg(192), "png")],
+  ["icon-512.png", () => render(appIconSvg(512), "png")],
 ];
