@@ -287,7 +287,8 @@ function JumlahDialog({
 function openBerhasil(screen: CallingScreen, pilihan: Pilihan): void {
   openDialog<void>(
     (close) => (
-      <Box sx={{ p: "0 16px 16px" }}>
+      // Clear of the home indicator of phones whose screen reaches the bottom edge.
+      <Box sx={{ p: "0 16px", pb: "calc(16px + env(safe-area-inset-bottom, 0px))" }}>
         <Box sx={{ display: "flex", alignItems: "center" }}>
           <DialogTitle sx={{ flex: 1, p: "16px 0", fontSize: 16, fontWeight: 500 }}>
             Berhasil ditambahkan
