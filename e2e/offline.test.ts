@@ -104,3 +104,103 @@ test("offline after one online start: dashboard, categories and cart from the de
   });
   expect(keptUrls.filter((u) => u.includes("/web_service/"))).toEqual([]);
 });
+
+test("the network lost while the app runs: ordering and login say they failed, the cart and the order placed before stay on the device", async ({
+  page,
+  context,
+}) => {
+  await context.addInitScript(prefAccess);
+  await presetPrefs(page, { lastIdPromo: 99 });
+  await page.goto("/");
+  const promo = page.getByRole("region", { name: "Produk Promo" });
+  await expect(promo).toBeVisible();
+  const addFirst = async (i: number) => {
+    await promo.getByRole("button", { name: "Tambah ke keranjang" }).nth(i).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Tambah", exact: true }).click();
+    await page
+      .getByRole("dialog", { name: "Berhasil ditambahkan" })
+      .getByRole("button", { name: "Kembali Berbelanja" })
+      .click();
+  };
+  await addFirst(0);
+  await bottomTab(page, "Keranjang").click();
+  await page.getByRole("button", { name: "Beli", exact: true }).click();
+  await page.getByLabel("Nama Pelanggan").fill("Tamu Setia");
+  await page.getByLabel("No. Telepon").fill("081298765432");
+  await page.getByLabel("Email (Penting)").fill("tamu@contoh.test");
+  await page.getByRole("combobox", { name: "Pilih Kota" }).fill("Bandung");
+  await page.getByRole("option", { name: "Kota Bandung - Kode Pos: 40111" }).first().click();
+  await page.getByRole("combobox", { name: "Pilih Kecamatan" }).fill("a");
+  await page.getByRole("option").first().click();
+  await page.getByRole("textbox", { name: "Alamat" }).first().fill("Jl. Dago No. 12");
+  await page.getByRole("button", { name: "Lanjutkan", exact: true }).click();
+  await page.getByRole("combobox", { name: "Ekspedisi" }).click();
+  await page.getByRole("option", { name: "Ambil di Toko" }).click();
+
+  // The order cannot go out: said so, and the page keeps what was chosen for another try.
+  await context.setOffline(true);
+  const bayar = async () => {
+    await page.getByRole("button", { name: "Bayar", exact: true }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Ya" }).click();
+  };
+  await bayar();
+  await expect(page.getByRole("dialog")).toContainText(
+    "Gagal melakukan pemesanan produk, silahkan coba lagi nanti",
+  );
+  await page.getByRole("button", { name: "Ok" }).click();
+  await context.setOffline(false);
+  await bayar();
+  // The app cannot tell whether a failed send reached the shop, so it asks before sending again.
+  const again = page.getByRole("dialog", { name: "Alert" });
+  await expect(again).toContainText("mungkin sudah terkirim sebelumnya");
+  await again.getByRole("button", { name: "Ya" }).click();
+  await expect(page.getByRole("heading", { name: "Sukses Pemesanan" })).toBeVisible();
+  await page.getByRole("banner").getByRole("button").first().click();
+  await page.getByRole("button", { name: "Keluar Halaman" }).click();
+  await expect(promo).toBeVisible();
+
+  await context.setOffline(true);
+  await addFirst(1);
+  await bottomTab(page, "Keranjang").click();
+  const cart = page.getByRole("list", { name: "Barang di keranjang" });
+  await expect(cart.getByRole("listitem")).toHaveCount(1);
+  await page.getByRole("button", { name: "Beli", exact: true }).click();
+  await expect(page.getByRole("dialog")).toContainText("Gagal mengecek harga produk pesanan");
+  await page.getByRole("button", { name: "Ok" }).click();
+  await expect(cart.getByRole("listitem")).toHaveCount(1);
+
+  // A guest's history is the device's own; only the status refresh needs the shop.
+  await page.getByRole("button", { name: "History Pembelian" }).click();
+  await expect(page.getByRole("dialog")).toContainText("Gagal request informasi Status Pesanan");
+  await page.getByRole("button", { name: "Ok" }).click();
+  await expect(page.getByRole("article")).toHaveCount(1);
+  await expect(page.getByRole("article").first()).toContainText("Menunggu Konfirmasi Pembayaran");
+  // Its picture was seen in the cart before.
+  await expect
+    .poll(() =>
+      page
+        .getByRole("article")
+        .first()
+        .locator("img")
+        .evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0),
+    )
+    .toBe(true);
+  await page.screenshot({ path: test.info().outputPath("history-offline.png") });
+  await page.goBack();
+
+  await bottomTab(page, "Member").click();
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await page.getByLabel("User ID / No. Hp / Email").fill("081298765432");
+  await page.getByLabel("Pin / Password").fill("123456");
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await expect(page.getByRole("dialog")).toContainText("Sesuatu bermasalah, silahkan coba lagi nanti");
+  await page.getByRole("button", { name: "Ok" }).click();
+
+  // Back online, a new start finds everything as it was left.
+  await context.setOffline(false);
+  await page.goto("/");
+  await expect(async () => {
+    await bottomTab(page, "Keranjang").click();
+    await expect(cart.getByRole("listitem")).toHaveCount(1, { timeout: 1000 });
+  }).toPass();
+});
