@@ -28,6 +28,7 @@ import {
   showSimpleAlertDialogWithScrolling,
 } from "../ui/dialogs";
 import { getCurrencyFormat } from "../ui/format";
+import { MessageColumn } from "../ui/MessageColumn";
 import { realText } from "../webservice/realText";
 import { NetworkImage } from "../ui/NetworkImage";
 import { CustomIcon } from "../ui/templates";
@@ -179,26 +180,13 @@ export default function Cart() {
 
   if (lines.length === 0) {
     return (
-      <Box
-        component="section"
-        aria-label="Keranjang"
-        sx={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          p: 3,
-          textAlign: "center",
-          gap: 1.5,
-        }}
+      <MessageColumn
+        label="Keranjang"
+        heading
+        titleSize={18}
+        title="Wah, Keranjang Belanjamu Kosong"
+        text="Daripada dianggurin, mending isi dengan barang-barang impianmu. Yuk, cek sekarang!"
       >
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: "bold" }}>
-          Wah, Keranjang Belanjamu Kosong
-        </Typography>
-        <Typography sx={{ color: "#737373" }}>
-          Daripada dianggurin, mending isi dengan barang-barang impianmu. Yuk, cek sekarang!
-        </Typography>
         <Button
           variant="contained"
           sx={{ height: 40, width: 200, mt: 1 }}
@@ -206,7 +194,7 @@ export default function Cart() {
         >
           Mulai Belanja
         </Button>
-      </Box>
+      </MessageColumn>
     );
   }
 

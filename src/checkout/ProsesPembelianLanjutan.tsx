@@ -22,6 +22,7 @@ import {
 } from "../ui/dialogs";
 import { getCurrencyFormat } from "../ui/format";
 import { filterPrintableAscii } from "../ui/inputFilters";
+import { KONEKSI_TERGANGGU, MessageColumn } from "../ui/MessageColumn";
 import { useMessenger } from "../ui/messenger";
 import { Spinner } from "../ui/loading";
 import { ContentTemplate } from "../ui/templates";
@@ -328,26 +329,11 @@ export default function ProsesPembelianLanjutan({ arg }: RouteProps<"/prosesPemb
     );
   } else if (!lists) {
     body = (
-      <Box
-        sx={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          p: 3,
-          textAlign: "center",
-          gap: 1.5,
-        }}
-      >
-        <Typography sx={{ fontWeight: "bold" }}>Koneksi internetmu terganggu!</Typography>
-        <Typography sx={{ color: "#737373" }}>
-          Yuk, Pastikan internetmu lancar dengan cek ulang paket data, WiFi, atau jaringan ditempatmu.
-        </Typography>
+      <MessageColumn {...KONEKSI_TERGANGGU}>
         <Button variant="contained" onClick={() => void requestEkspedisiDanPayment()}>
           Coba Lagi
         </Button>
-      </Box>
+      </MessageColumn>
     );
   } else {
     body = (

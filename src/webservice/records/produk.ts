@@ -49,11 +49,8 @@ const produkImages = z.unknown().transform((v, ctx): ProdukImage[] => {
   return z.NEVER;
 });
 
-/** The list-item form. Its fields are exactly those a stored product takes from a list (the short form). */
-export const ProdukItem = record({
-  cover_image: ProdukCoverImage,
-  id: int,
-  produk_nama: text,
+// Runs of fields both forms carry, in the order both list them (the first bad field is the one named).
+const STOK_HARGA = {
   status_stok: int,
   // any number; the stored stock drops the fraction
   available_stok: num,
@@ -63,13 +60,27 @@ export const ProdukItem = record({
   harga_diskon_pelanggan: decimalText,
   is_jasa: bool,
   is_paket: bool,
+};
+const AKTIF = {
   is_active: bool,
   updated_at: required(dateTime),
   created_at: required(dateTime),
-  berat_pengiriman: int,
+};
+const GOLONGAN = {
   idproduk_merek: int,
   idproduk_kategori: int,
   idproduk_sub_kategori: int,
+};
+
+/** The list-item form. Its fields are exactly those a stored product takes from a list (the short form). */
+export const ProdukItem = record({
+  cover_image: ProdukCoverImage,
+  id: int,
+  produk_nama: text,
+  ...STOK_HARGA,
+  ...AKTIF,
+  berat_pengiriman: int,
+  ...GOLONGAN,
 });
 export type ProdukItem = Read<typeof ProdukItem>;
 
@@ -80,18 +91,9 @@ export const ProdukDetail = record({
   kode: text,
   barcode: text,
   produk_nama: text,
-  status_stok: int,
-  available_stok: num,
-  harga_normal_kolom: num,
-  harga_diskon_kolom: num,
-  harga_normal_pelanggan: decimalText,
-  harga_diskon_pelanggan: decimalText,
-  is_jasa: bool,
-  is_paket: bool,
+  ...STOK_HARGA,
   is_paket_tour: bool,
-  is_active: bool,
-  updated_at: required(dateTime),
-  created_at: required(dateTime),
+  ...AKTIF,
   nama_satuan: text,
   berat: int,
   berat_pengiriman: int,
@@ -100,9 +102,7 @@ export const ProdukDetail = record({
   kelengkapan_pendukung: text,
   overview: text,
   keterangan: text,
-  idproduk_merek: int,
-  idproduk_kategori: int,
-  idproduk_sub_kategori: int,
+  ...GOLONGAN,
 });
 export type ProdukDetail = Read<typeof ProdukDetail>;
 
