@@ -5,6 +5,7 @@ import Skeleton from "@mui/material/Skeleton";
 import Typography from "@mui/material/Typography";
 import { useNavigator, usePage } from "../nav/Navigator";
 import { ProduksRoutes } from "../nav/routes";
+import { debugPrint } from "../platform/debug";
 import { useCallingScreen } from "../cart/addProdukToCartNew";
 import { DbHelper } from "../storage/DbHelper";
 import { SharedPref } from "../storage/SharedPref";
@@ -46,8 +47,13 @@ const NO_SETTINGS: TileSettings = {
 
 /** The promo pop-up lives in its own chunk: most starts have no new promotion. */
 async function showPopUpPromo(promos: Promo[], run: <T>(fn: () => T) => T): Promise<void> {
-  const { openPopUpPromo } = await import("./PopUpPromo");
-  run(() => openPopUpPromo(promos));
+  try {
+    const { openPopUpPromo } = await import("./PopUpPromo");
+    run(() => openPopUpPromo(promos));
+  } catch (e) {
+    // Its chunk could not be fetched (offline with an old cache): like any promo failure, log only.
+    debugPrint(e);
+  }
 }
 
 /** The Home tab: banners, the promotion strip and a strip per dashboard category and brand. */
