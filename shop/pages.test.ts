@@ -162,6 +162,16 @@ describe("product page", () => {
     expect(doc.querySelector("a")?.getAttribute("href")).toBe("/?produk=2");
   });
 
+  it("links to the app at its own origin when it is served elsewhere", async () => {
+    const elsewhere = await freshShop({ appOrigin: "https://app.example" });
+    try {
+      const r = await elsewhere.inject({ method: "GET", url: "/produks/2" });
+      expect(r.body).toContain('<a href="https://app.example/?produk=2">');
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
   it.each(["99999", "abc", "2.json"])("answers 404 for /produks/%s", async (pid) => {
     expect((await app.inject({ method: "GET", url: `/produks/${pid}` })).statusCode).toBe(404);
   });

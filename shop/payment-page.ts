@@ -234,6 +234,8 @@ export function productPage(
     satuan: string;
     gambar: string | null;
     overview: string | null;
+    /** Address of the app at this product. */
+    app: string;
   },
 ): string {
   const n = esc(inline.nonce);
@@ -250,7 +252,7 @@ export function productPage(
 <div class="price" id="harga">${rupiah(p.harga)}</div>
 <p class="muted">${esc(p.stok)} &middot; per ${esc(p.satuan)}</p></div>
 ${about ? `<div class="card" id="tentang">${about}</div>` : ""}
-<a href="/?produk=${esc(String(p.id))}"><button class="primary">Belanja di Aplikasi Marlova</button></a></main></body></html>`;
+<a href="${esc(p.app)}"><button class="primary">Belanja di Aplikasi Marlova</button></a></main></body></html>`;
 }
 
 export function notFoundPage(inline: Inline, title: string, text: string): string {

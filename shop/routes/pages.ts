@@ -125,6 +125,8 @@ export function registerPages(app: FastifyInstance, shop: Shop): void {
         satuan: p.nama_satuan,
         gambar: p.gambar > 0 ? picturePaths(p.id, 1).normal_thumb : null,
         overview: p.overview,
+        // The app opens this product; it lives at its own origin when one is set.
+        app: `${shop.appOrigin ?? ""}/?produk=${p.id}`,
       }),
     );
   });
