@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { openDb } from "./db";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { freshShop, post } from "./testing";
+import { describe, expect, it } from "vitest";
+import { freshShop, post, sharedShop } from "./testing";
 
 const DAFTAR = "/web_service/daftar_pelanggan/new.json";
 const LOGIN = "/web_service/login_pelanggan/new.json";
@@ -15,13 +15,7 @@ const UPDATE = "/web_service/update_profile_pelanggan/new.json";
 type Item = Record<string, unknown>;
 
 let app: FastifyInstance;
-beforeAll(async () => {
-  app = await freshShop();
-});
-afterAll(() => app.close());
-beforeEach(async () => {
-  await app.inject({ method: "POST", url: "/__admin/reset" });
-});
+sharedShop((a) => (app = a));
 
 const budi = { idpelanggan: "1", idweb: "7", kode_pelanggan: "MRL0000000001" };
 

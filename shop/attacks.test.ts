@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { connect } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { freshShop, guestOrder, paymentToken, post, type Posted } from "./testing";
+import { beforeEach, describe, expect, it } from "vitest";
+import { freshShop, guestOrder, paymentToken, post, sharedShop, type Posted } from "./testing";
 
 // Each block tries one way in, as an outsider would, and expects to be turned away readably.
 
@@ -18,14 +18,10 @@ type Item = Record<string, unknown>;
 
 let now = Date.parse("2026-03-02T10:00:00+07:00");
 let app: FastifyInstance;
-beforeAll(async () => {
-  app = await freshShop({ clock: () => now });
-});
-afterAll(() => app.close());
-beforeEach(async () => {
+beforeEach(() => {
   now = Date.parse("2026-03-02T10:00:00+07:00");
-  await app.inject({ method: "POST", url: "/__admin/reset" });
 });
+sharedShop((a) => (app = a), { clock: () => now });
 
 async function from(address: string, url: string, body: unknown): Promise<Item> {
   const r = await app.inject({

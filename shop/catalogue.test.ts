@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { freshShop, post, rawValues } from "./testing";
+import { describe, expect, it } from "vitest";
+import { post, rawValues, sharedShop } from "./testing";
 
 const DASHBOARD = "/web_service/dashboard_vonrik.json";
 const PRODUKS = "/web_service/produks.json";
@@ -62,13 +62,7 @@ function expectDecimalsOnWire(text: string, keys: string[]): void {
 
 describe("catalogue", () => {
   let app: FastifyInstance;
-  beforeAll(async () => {
-    app = await freshShop();
-  });
-  afterAll(() => app.close());
-  beforeEach(async () => {
-    await app.inject({ method: "POST", url: "/__admin/reset" });
-  });
+  sharedShop((a) => (app = a));
 
   it("answers the dashboard with every list the app stores, in the app's kinds", async () => {
     const r = await post(app, DASHBOARD, { iduser: null, isIos: false, url_web: "127.0.0.1" });

@@ -1,39 +1,16 @@
 import { BRANDS, KATEGORI } from "./catalogue-data";
+import type { ProdukColumns } from "./products";
 import { Rng } from "./random";
 
 // Turns the catalogue data into product rows with a seeded generator: the same rows on every seed.
 
-export interface ProdukSeed {
-  id: number;
-  kode: string;
-  barcode: string | null;
-  nama: string;
-  idkategori: number;
+/** A generated product: each has a sub-category, an overview and a description, and its pictures. */
+export type ProdukSeed = ProdukColumns & {
   idsubkategori: number;
-  idmerek: number;
-  harga_normal: number;
-  harga_diskon: number;
-  harga_member_normal: number | null;
-  harga_member_diskon: number | null;
-  stok: number;
-  is_jasa: number;
-  is_paket: number;
-  is_paket_tour: number;
-  is_active: number;
-  nama_satuan: string;
-  berat: number;
-  berat_pengiriman: number;
-  dimensi: string | null;
-  bahan: string | null;
-  kelengkapan: string | null;
   overview: string;
   keterangan: string;
-  warna: number;
-  bentuk: number;
-  created_at: string;
-  updated_at: string;
   gambar: { caption: string | null }[];
-}
+};
 
 export interface KategoriSeed {
   id: number;

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   detailLines,
-  freshShop,
   orderBody,
   paymentToken,
   post,
   rawValues,
+  sharedShop,
   shownPrice,
   type CartLine,
 } from "./testing";
@@ -20,13 +20,7 @@ const PRODUKS = "/web_service/produks.json";
 type Item = Record<string, unknown>;
 
 let app: FastifyInstance;
-beforeAll(async () => {
-  app = await freshShop();
-});
-afterAll(() => app.close());
-beforeEach(async () => {
-  await app.inject({ method: "POST", url: "/__admin/reset" });
-});
+sharedShop((a) => (app = a));
 
 async function detail(id: number, iduser: string | null = null): Promise<Item> {
   return (await post(app, `/web_service/produks/${id}.json`, { iduser })).json.data as Item;

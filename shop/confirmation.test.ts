@@ -2,9 +2,9 @@ import type { FastifyInstance } from "fastify";
 import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
 import sharp from "sharp";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { transferDate } from "./routes/confirmation";
-import { freshShop, post } from "./testing";
+import { post, sharedShop } from "./testing";
 
 const KONFIRMASI = "/web_service/simpan_konfirmasi_pembayaran/new.json";
 // Seeded: the demo customer's order that still waits for payment.
@@ -59,13 +59,7 @@ const fields = (over: Record<string, string> = {}) => ({
 });
 
 let app: FastifyInstance;
-beforeAll(async () => {
-  app = await freshShop();
-});
-afterAll(() => app.close());
-beforeEach(async () => {
-  await app.inject({ method: "POST", url: "/__admin/reset" });
-});
+sharedShop((a) => (app = a));
 
 async function confirm(f: Record<string, string>, file?: { name: string; data: Buffer; field?: string }) {
   const { body, type } = form(f, file);

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { JSDOM } from "jsdom";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { descriptionParagraphs } from "./payment-page";
-import { freshShop, post } from "./testing";
+import { post, sharedShop } from "./testing";
 
 const WAITING = "INV-2025-000105";
 const PAID = "INV-2025-000101";
@@ -10,13 +10,7 @@ const CANCELLED = "INV-2025-000104";
 const page = (kode: string) => `/shopping_carts/webview_payment/${kode}`;
 
 let app: FastifyInstance;
-beforeAll(async () => {
-  app = await freshShop();
-});
-afterAll(() => app.close());
-beforeEach(async () => {
-  await app.inject({ method: "POST", url: "/__admin/reset" });
-});
+sharedShop((a) => (app = a));
 
 /** Loads a page in a DOM with its scripts, a `Webview` object like the one the app injects, and a fetch into the shop. */
 async function open(url: string) {

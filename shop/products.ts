@@ -4,7 +4,8 @@ import { real } from "./json";
 
 // Product rows and the two product forms of the answers: the short list item and the full detail.
 
-export interface ProdukRow {
+/** The columns of a product row as stored. */
+export interface ProdukColumns {
   id: number;
   kode: string;
   barcode: string | null;
@@ -33,6 +34,9 @@ export interface ProdukRow {
   bentuk: number;
   created_at: string;
   updated_at: string;
+}
+
+export interface ProdukRow extends ProdukColumns {
   /** Number of pictures (from produk_gambar), joined in by the queries below. */
   gambar: number;
 }

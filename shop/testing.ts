@@ -1,5 +1,6 @@
 // Helpers for the shop's contract tests (imported by *.test.ts only).
 import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import { realText } from "./json";
 import { buildServer, type ShopOptions } from "./server";
 
@@ -7,6 +8,22 @@ export { realText };
 
 export async function freshShop(options: ShopOptions = {}): Promise<FastifyInstance> {
   return buildServer({ distDir: null, ...options, limits: { backoffMs: 0, ...options.limits } });
+}
+
+/**
+ * One shop for the tests of a file or block (handed to `use` once it is up), its data reset before
+ * each test and closed after the last.
+ */
+export function sharedShop(use: (app: FastifyInstance) => void, options: ShopOptions = {}): void {
+  let app: FastifyInstance | undefined;
+  beforeAll(async () => {
+    app = await freshShop(options);
+    use(app);
+  });
+  afterAll(() => app?.close());
+  beforeEach(async () => {
+    await app?.inject({ method: "POST", url: "/__admin/reset" });
+  });
 }
 
 export interface Posted {
