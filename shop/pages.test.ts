@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { JSDOM } from "jsdom";
 import { describe, expect, it } from "vitest";
 import { descriptionParagraphs } from "./payment-page";
-import { post, sharedShop } from "./testing";
+import { freshShop, post, sharedShop } from "./testing";
 
 const WAITING = "INV-2025-000105";
 const PAID = "INV-2025-000101";
