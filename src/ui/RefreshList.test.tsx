@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { StrictMode, useState } from "react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { fakeListLayout } from "../test/listLayout";
 import { RefreshController, RefreshList, type RefreshListProps } from "./RefreshList";
 
 function deferred() {
@@ -215,32 +216,12 @@ describe("RefreshList pull", () => {
 });
 
 describe("RefreshList drawing only what is near the screen", () => {
-  // jsdom lays nothing out: the scroller is 600 high, a row as high as `rowHeight` says.
+  // The scroller is 600 high, a row as high as `rowHeight` says.
   let rowHeight = (_row: number) => 50;
   beforeEach(() => {
     rowHeight = () => 50;
-    const size = (get: (el: HTMLElement) => number) => ({
-      configurable: true,
-      get(this: HTMLElement) {
-        return get(this);
-      },
-    });
-    const scroller = (el: HTMLElement) => el.dataset.testid === "refresh-list";
-    Object.defineProperties(HTMLElement.prototype, {
-      clientHeight: size((el) => (scroller(el) ? 600 : 0)),
-      clientWidth: size((el) => (scroller(el) ? 390 : 0)),
-      offsetHeight: size((el) => (el.dataset.index === undefined ? 0 : rowHeight(Number(el.dataset.index)))),
-    });
   });
-  const own = ["clientHeight", "clientWidth", "offsetHeight"].map(
-    (key) => [key, Object.getOwnPropertyDescriptor(HTMLElement.prototype, key)] as const,
-  );
-  afterEach(() => {
-    for (const [key, descriptor] of own) {
-      if (descriptor) Object.defineProperty(HTMLElement.prototype, key, descriptor);
-      else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key];
-    }
-  });
+  fakeListLayout({ width: 390, height: 600 }, (row) => rowHeight(row));
 
   const shown = () => screen.queryAllByText(/^item /).map((el) => Number(el.textContent!.slice(5)));
 

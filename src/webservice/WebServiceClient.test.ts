@@ -1,15 +1,5 @@
 import { http as mswHttp, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  describe,
-  expect,
-  it,
-  onTestFinished as afterTest,
-  vi,
-} from "vitest";
+import { afterEach, describe, expect, it, onTestFinished as afterTest, vi } from "vitest";
 import { setDebugSink } from "../platform/debug";
 import { serveDecoder, WorkerDecoder, type WorkerLike } from "../platform/decoder";
 import { FetchHttp } from "../platform/http";
@@ -17,13 +7,11 @@ import { shopBaseUrl } from "./config";
 import { fetchPostLogin } from "./login";
 import { parsers, type AnswerParsers } from "./parsers";
 import { fetchPostSplashScreen } from "./splash";
+import { mswServer } from "../test/mswServer";
 import { fakeShop, shopHandler, type FakeShop } from "./testing";
 import { WebServiceClient } from "./WebServiceClient";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = mswServer();
 
 const ports: MessagePort[] = [];
 afterEach(() => {
