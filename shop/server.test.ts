@@ -319,3 +319,54 @@ describe("http surface", () => {
     expect(r.json.status).toBe(0);
   });
 });
+
+describe("compressed answers", () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await freshShop();
+  });
+  afterAll(() => app.close());
+
+  const DASHBOARD = "/web_service/dashboard_vonrik.json";
+  const ask = (encoding: string) =>
+    app.inject({
+      method: "POST",
+      url: DASHBOARD,
+      headers: { "content-type": "application/json; charset=utf-8", "accept-encoding": encoding },
+      payload: JSON.stringify({ iduser: null, isIos: false, url_web: "shop.test" }),
+    });
+
+  it("sends a large answer brotli or gzip compressed when accepted, the same answer once read", async () => {
+    const plain = await ask("identity");
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(plain.body.length).toBeGreaterThan(10_000);
+    for (const [encoding, decode] of [
+      ["gzip, deflate, br", brotliDecompressSync],
+      ["gzip", gunzipSync],
+    ] as const) {
+      const r = await ask(encoding);
+      expect(r.headers["content-encoding"]).toBe(encoding === "gzip" ? "gzip" : "br");
+      expect(r.headers.vary).toMatch(/accept-encoding/i);
+      expect(r.rawPayload.length).toBeLessThan(plain.body.length / 4);
+      expect(decode(r.rawPayload).toString()).toBe(plain.body);
+    }
+  });
+
+  it("compresses what a fault rewrote, and leaves small answers as they are", async () => {
+    await app.inject({
+      method: "POST",
+      url: "/__admin/faults",
+      payload: { endpoint: "dashboard_vonrik", mode: "wrongkind" },
+    });
+    const r = await ask("br");
+    await app.inject({ method: "DELETE", url: "/__admin/faults" });
+    expect(JSON.parse(brotliDecompressSync(r.rawPayload).toString()).status).toBe("1");
+    const small = await app.inject({
+      method: "POST",
+      url: "/web_service/no_such_endpoint.json",
+      headers: { "accept-encoding": "br" },
+    });
+    expect(small.headers["content-encoding"]).toBeUndefined();
+    expect(JSON.parse(small.body).status).toBe(0);
+  });
+});

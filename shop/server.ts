@@ -10,7 +10,7 @@ import type { Shop } from "./context";
 import { openDb } from "./db";
 import { Faults, parseFaultSetting } from "./faults";
 import { DEFAULT_LIMITS, Guard, type Limits } from "./guard";
-import { sendAnswer } from "./http";
+import { compressAnswer, sendAnswer } from "./http";
 import { expireOrders } from "./orders";
 import { HashPool } from "./pin";
 import { PictureCache, registerPictures } from "./pictures";
@@ -231,6 +231,8 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
   }
 
   faults.install(app);
+  // After the faults, which rewrite answers as text: what leaves is compressed where the app accepts it.
+  app.addHook("onSend", async (req, reply, payload) => compressAnswer(req, reply, payload));
   registerAdmin(app, shop);
   registerSettings(app, shop);
   registerAccount(app, shop);

@@ -86,6 +86,7 @@ export async function render(description: string, format: Format): Promise<Buffe
     case "jpeg":
       return img.flatten({ background: "#ffffff" }).jpeg({ quality: QUALITY.jpeg, mozjpeg: true }).toBuffer();
     case "png":
-      return img.png({ compressionLevel: 9, palette: false }).toBuffer();
+      // A palette of 256 colours (dithered) is plenty for flat marks and a quarter of the bytes.
+      return img.png({ compressionLevel: 9, palette: true, quality: 100, effort: 10 }).toBuffer();
   }
 }

@@ -164,6 +164,8 @@ export function HomePage({ arg }: { arg?: DashboardRoutes }) {
             <img
               src={packaged("header.png")}
               alt="Marlova"
+              width={300}
+              height={35}
               style={{ height: 35, maxWidth: "100%", objectFit: "cover" }}
             />
           </Box>
