@@ -3,18 +3,11 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { bottomTab } from "./app";
 import { noPromos } from "./promo";
-import { clearFaults, resetShop, setFault } from "./shop";
+import { freshShopEach, setFault } from "./shop";
 
 // The way from two products in the cart to a paid order, against the demo shop.
 
-test.beforeEach(async ({ request }) => {
-  await resetShop(request);
-  await noPromos(request);
-});
-test.afterEach(async ({ request }) => {
-  await clearFaults(request);
-  await resetShop(request);
-});
+freshShopEach(noPromos);
 
 async function axe(page: Page, screen: string) {
   // Let the page's transitions end so colours are read as they rest.

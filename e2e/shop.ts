@@ -1,4 +1,5 @@
 import type { APIRequestContext } from "@playwright/test";
+import { test } from "./fixtures";
 
 // Test-side controls of the demo shop (loopback-only admin routes).
 
@@ -29,3 +30,18 @@ export async function clearFaults(request: APIRequestContext): Promise<void> {
 }
 
 export const DEMO_CUSTOMER = { userId: "081234567890", pin: "123456", name: "Budi Santoso" };
+
+/**
+ * Each test of the calling file starts on a reset shop with `prepare` applied (say, no promotions), and
+ * leaves it reset with its faults cleared.
+ */
+export function freshShopEach(prepare?: (request: APIRequestContext) => Promise<void>): void {
+  test.beforeEach(async ({ request }) => {
+    await resetShop(request);
+    await prepare?.(request);
+  });
+  test.afterEach(async ({ request }) => {
+    await clearFaults(request);
+    await resetShop(request);
+  });
+}
