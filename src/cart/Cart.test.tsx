@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorController, NavigatorView } from "../nav/Navigator";
+import { NavigatorController } from "../nav/Navigator";
 import { PesananProduk } from "../checkout/pesanan";
 import { setDebugSink } from "../platform/debug";
 import { DbHelper } from "../storage/DbHelper";
 import { KeranjangProdukDetail } from "../storage/KeranjangProduk";
 import { SharedPref } from "../storage/SharedPref";
 import { freshDb } from "../storage/testing/fixtures";
-import { closeAllDialogs, DialogHost } from "../ui/dialogHost";
-import { ScreenMessenger } from "../ui/messenger";
+import { renderRoute } from "../test/renderRoute";
+import { closeAllDialogs } from "../ui/dialogHost";
 import { fakeShop, type FakeShop } from "../webservice/testing";
 import Cart from "./Cart";
 import { CartCounterContext } from "./cartCounter";
@@ -51,18 +51,10 @@ afterEach(() => {
 });
 
 function mount() {
-  const nav = new NavigatorController((name, arg) => {
-    if (name === "/cart") return <Cart />;
-    opened.push({ name, arg });
-    return <p>{name}</p>;
-  });
-  void nav.pushNamed("/cart");
-  render(
-    <CartCounterContext.Provider value={counter}>
-      <NavigatorView controller={nav} wrap={(p) => <ScreenMessenger>{p}</ScreenMessenger>} />
-      <DialogHost />
-    </CartCounterContext.Provider>,
-  );
+  opened = renderRoute(<Cart />, {
+    below: false,
+    around: (app) => <CartCounterContext.Provider value={counter}>{app}</CartCounterContext.Provider>,
+  }).opened;
 }
 
 const quantities = () =>

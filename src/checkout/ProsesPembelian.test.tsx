@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { NavigatorController, NavigatorView } from "../nav/Navigator";
 import { setDebugSink } from "../platform/debug";
 import { MemoryPreferenceStore, setPreferenceStore, type PrefValue } from "../platform/prefs";
 import { SharedPref } from "../storage/SharedPref";
-import { closeAllDialogs, DialogHost } from "../ui/dialogHost";
-import { ScreenMessenger } from "../ui/messenger";
+import { renderRoute } from "../test/renderRoute";
+import { closeAllDialogs } from "../ui/dialogHost";
 import { fakeShop, type FakeShop } from "../webservice/testing";
 import { Pesanan, PesananProduk } from "./pesanan";
 import ProsesPembelian, { loadDataPemesan, validasiEmail } from "./ProsesPembelian";
@@ -115,18 +114,7 @@ describe("prefill", () => {
 });
 
 function mount(pesanan: PesananProduk) {
-  const nav = new NavigatorController((name, arg) => {
-    if (name === "/prosesPembelian") return <ProsesPembelian arg={arg as PesananProduk} />;
-    opened.push({ name, arg });
-    return <p>{name}</p>;
-  });
-  void nav.pushNamed("/prosesPembelian", pesanan);
-  render(
-    <>
-      <NavigatorView controller={nav} wrap={(p) => <ScreenMessenger>{p}</ScreenMessenger>} />
-      <DialogHost />
-    </>,
-  );
+  opened = renderRoute(<ProsesPembelian arg={pesanan} />, { below: false }).opened;
 }
 
 async function fillStored() {

@@ -1,15 +1,14 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { NavigatorController, NavigatorView } from "../nav/Navigator";
 import { setDebugSink } from "../platform/debug";
 import { InThreadDecoder } from "../platform/decoder";
 import { FakeHttp, setHttpForTest, type FakeReply, type HttpPost } from "../platform/http";
 import { DbHelper } from "../storage/DbHelper";
 import { SharedPref } from "../storage/SharedPref";
 import { freshDb } from "../storage/testing/fixtures";
-import { closeAllDialogs, DialogHost } from "../ui/dialogHost";
-import { ScreenMessenger } from "../ui/messenger";
+import { renderRoute } from "../test/renderRoute";
+import { closeAllDialogs } from "../ui/dialogHost";
 import { setDecoder } from "../webservice/decoding";
 import { parsers } from "../webservice/parsers";
 import { Pesanan, PesananDetail, PesananProduk } from "./pesanan";
@@ -20,7 +19,7 @@ let replies: Record<string, (body: Record<string, unknown>) => Reply>;
 let http: FakeHttp;
 let restore: (() => void)[];
 let opened: { name: string; arg: unknown }[];
-let nav: NavigatorController;
+let nav: ReturnType<typeof renderRoute>["nav"];
 
 const json = (o: object): FakeReply => ({ status: 200, text: JSON.stringify(o) });
 const endpoint = (r: HttpPost) => /web_service\/([a-z_]+)\//.exec(r.url)?.[1] ?? "";
@@ -81,18 +80,9 @@ function order() {
 async function mount(settings: { ekspedisi: boolean; online: boolean }, pesanan = order()) {
   await SharedPref.set("isUseEkspedisi", settings.ekspedisi);
   await SharedPref.set("isUseOnlinePayment", settings.online);
-  nav = new NavigatorController((name, arg) => {
-    if (name === "/prosesPembelianLanjutan") return <ProsesPembelianLanjutan arg={arg as PesananProduk} />;
-    opened.push({ name, arg });
-    return <p>{name}</p>;
-  });
-  void nav.pushNamed("/prosesPembelianLanjutan", pesanan);
-  render(
-    <>
-      <NavigatorView controller={nav} wrap={(p) => <ScreenMessenger>{p}</ScreenMessenger>} />
-      <DialogHost />
-    </>,
-  );
+  const view = renderRoute(<ProsesPembelianLanjutan arg={pesanan} />, { below: false });
+  nav = view.nav;
+  opened = view.opened;
   await screen.findByText("Jalur Pembayaran");
   return pesanan;
 }

@@ -18,7 +18,10 @@ type TestRoutes = Routes & {
   __below: { arg: void; result: never };
 };
 
-export function renderRoute(screen: ReactNode, options: { below?: boolean } = {}) {
+export function renderRoute(
+  screen: ReactNode,
+  options: { below?: boolean; around?: (app: ReactNode) => ReactNode } = {},
+) {
   const opened: Opened[] = [];
   const nav = new NavigatorController<TestRoutes>((name: string, arg: unknown) => {
     if (name === "__screen") return screen;
@@ -28,7 +31,7 @@ export function renderRoute(screen: ReactNode, options: { below?: boolean } = {}
   });
   if (options.below !== false) void nav.pushNamed("__below");
   const result = nav.pushNamed("__screen");
-  const view = render(
+  const app = (
     <>
       <NavigatorView
         controller={nav}
@@ -37,8 +40,9 @@ export function renderRoute(screen: ReactNode, options: { below?: boolean } = {}
         )}
       />
       <DialogHost />
-    </>,
+    </>
   );
+  const view = render(options.around ? options.around(app) : app);
   /** The route names on the stack, bottom first. */
   const stack = () => nav.getPages().map((p) => p.name);
   return { nav, opened, result, stack, ...view };
