@@ -219,11 +219,14 @@ test("a running app reads what another context wrote to the preferences", async 
   await presetPrefs(page, { lastIdPromo: 99 });
   await openApp(page);
   await expect(page.getByRole("region", { name: "Produk Promo" })).toBeVisible();
+  // A pull while the start's own refresh runs is not another refresh.
+  await expect(page.locator('[data-testid="refresh-indicator"][data-refreshing="true"]')).toHaveCount(0);
   const id = await addPromo(request, "Teh Celup Hemat", "Gratis ongkir");
   // Another context (the service worker's store, here the test) moves the key back before it.
   await page.evaluate((v) => writePref("lastIdPromo", v), id - 1);
   const asked = page.waitForRequest(/\/request_promo\//);
-  await page.getByRole("main", { name: "Home" }).hover();
+  // Near the top: hovering the middle of the long list would scroll it away from the top.
+  await page.getByRole("region", { name: "Banner" }).hover();
   await page.mouse.wheel(0, -600);
   expect((await asked).postDataJSON()).toEqual({ last_id: String(id - 1) });
   await expect(page.getByRole("dialog", { name: "Promo" })).toBeVisible();
@@ -237,6 +240,9 @@ test("with the app shown, the event is only logged and the dashboard's own check
 }) => {
   const origin = new URL(baseURL!).origin;
   const log = consoleLines(context);
+  // The page's own lines, in its order: lines of the worker and of the page may arrive interleaved.
+  const pageLines: string[] = [];
+  page.on("console", (m) => pageLines.push(m.text()));
   await grantBackground(context, page, origin);
   await openApp(page);
   await page.evaluate(() => writePref("lastIdPromoBackground", 3));
@@ -254,14 +260,14 @@ test("with the app shown, the event is only logged and the dashboard's own check
     tag: TAG,
   });
   await log.next(`[BackgroundFetch] finish: ${TAG}`, from);
-  const lines = log.lines.slice(from);
-  const received = lines.indexOf(`[BackgroundFetch] Event received: ${TAG}`);
-  expect(lines.slice(received, received + 3)).toEqual([
+  await log.next(`[BackgroundFetch] Headless task: ${TAG}`, from);
+  const received = pageLines.indexOf(`[BackgroundFetch] Event received: ${TAG}`);
+  expect(pageLines.slice(received, received + 3)).toEqual([
     `[BackgroundFetch] Event received: ${TAG}`,
     "background in body",
     `[BackgroundFetch] Headless task: ${TAG}`,
   ]);
-  expect(lines).not.toContain("headless touched");
+  expect(log.lines.slice(from)).not.toContain("headless touched");
   expect(
     await page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).length),
   ).toBe(0);

@@ -40,7 +40,20 @@ test("offline after one online start: dashboard, categories and cart from the de
   await context.addInitScript(prefAccess);
   // No promotion pop-up over the dashboard here.
   await presetPrefs(page, { lastIdPromo: 99 });
+  // The service worker's install waits until the first banner has shown, as it does on a slow
+  // connection, so that picture passes it by.
+  let shown!: () => void;
+  const bannerShown = new Promise<void>((r) => (shown = r));
+  await context.route("**/*", async (route) => {
+    if (route.request().serviceWorker()) await bannerShown;
+    await route.fallback();
+  });
   await page.goto("/");
+  const firstBanner = page.getByRole("region", { name: "Banner" }).locator("img").first();
+  await expect
+    .poll(() => firstBanner.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
+    .toBe(true);
+  shown();
   const promo = page.getByRole("region", { name: "Produk Promo" });
   await expect(promo).toBeVisible();
   await page.evaluate(async () => {
@@ -61,11 +74,16 @@ test("offline after one online start: dashboard, categories and cart from the de
     .getByRole("dialog", { name: "Berhasil ditambahkan" })
     .getByRole("button", { name: "Kembali Berbelanja" })
     .click();
-  // The pictures the dashboard showed, kept by the service worker (the page was controlled from the
-  // start only after its first load, so the later ones count).
+  // The pictures the dashboard showed before the service worker controlled the page are kept too.
+  const banner = await firstBanner.evaluate((i: HTMLImageElement) => i.currentSrc);
   await expect
-    .poll(() => page.evaluate(async () => (await (await caches.open("marlova-pictures")).keys()).length))
-    .toBeGreaterThan(0);
+    .poll(() =>
+      page.evaluate(
+        async (url) => (await (await caches.open("marlova-pictures")).match(url)) !== undefined,
+        banner,
+      ),
+    )
+    .toBe(true);
 
   await context.setOffline(true);
   await bottomTab(page, "Kategori").click();

@@ -12,7 +12,7 @@ import {
   setNotificationService,
 } from "./platform/notifications";
 import { IndexedDbPreferenceStore, setPreferenceStore } from "./platform/prefs";
-import { trimCache } from "./platform/serviceWorker";
+import { KEEP_PICTURES, PictureKeeper } from "./platform/serviceWorker";
 import { shopBaseUrl } from "./webservice/config";
 
 declare global {
@@ -61,8 +61,19 @@ sw.addEventListener("install", (event) => {
 });
 
 sw.addEventListener("message", (event) => {
-  const data = event.data as { type?: string } | null;
+  const data = event.data as { type?: string; urls?: unknown } | null;
   if (data?.type === "skip-waiting") void sw.skipWaiting();
+  if (data?.type === KEEP_PICTURES && Array.isArray(data.urls)) {
+    const urls = data.urls.filter((u): u is string => {
+      if (typeof u !== "string") return false;
+      try {
+        return isShopPicture(new URL(u));
+      } catch {
+        return false;
+      }
+    });
+    event.waitUntil(pictures.keep(urls));
+  }
 });
 
 sw.addEventListener("activate", (event) => {
@@ -88,23 +99,21 @@ async function fromShell(href: string): Promise<Response | undefined> {
   return undefined;
 }
 
-/** Shown pictures: the kept copy at once, refreshed from the shop for next time. */
-async function picture(event: FetchEvent): Promise<Response> {
-  const cache = await caches.open(PICTURES);
-  const kept = await cache.match(event.request);
-  const fresh = fetch(event.request).then(async (response) => {
-    // Only complete answers: an opaque one would count many megabytes against the quota.
-    if (response.status === 200) {
-      await cache.put(event.request, response.clone());
-      await trimCache(cache, PICTURES_KEPT);
-    }
-    return response;
-  });
-  if (kept) {
-    event.waitUntil(fresh.catch(() => undefined));
-    return kept;
-  }
-  return fresh;
+const pictures = new PictureKeeper({
+  open: () => caches.open(PICTURES),
+  fetch: (request) => fetch(request),
+  max: PICTURES_KEPT,
+  crossOrigin: shopOrigin !== scopeUrl.origin,
+});
+
+/** A picture of the shop, not a file of the app itself. */
+function isShopPicture(url: URL): boolean {
+  const href = url.origin + url.pathname;
+  if (url.origin !== shopOrigin) return false;
+  return !(
+    url.origin === scopeUrl.origin &&
+    (shellUrls.has(href) || url.pathname.startsWith(`${scopeUrl.pathname}assets/`))
+  );
 }
 
 sw.addEventListener("fetch", (event) => {
@@ -126,7 +135,8 @@ sw.addEventListener("fetch", (event) => {
     event.respondWith((async () => (await fromShell(href)) ?? fetch(req))());
     return;
   }
-  if (req.destination === "image" && url.origin === shopOrigin) event.respondWith(picture(event));
+  if (req.destination === "image" && isShopPicture(url))
+    event.respondWith(pictures.respond(req, (p) => event.waitUntil(p)));
 });
 
 // The background check. Its build decodes answers in this worker (background/swDecoding.ts). The

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { trimCache } from "./serviceWorker";
+import { PictureKeeper, trimCache, type PictureCache } from "./serviceWorker";
 
 describe("trimCache", () => {
   it.each([
@@ -10,12 +10,122 @@ describe("trimCache", () => {
     const entries = stored.map((url) => new Request(`https://shop.test/${url}`));
     const cache = {
       keys: async () => [...entries],
-      delete: async (r: RequestInfo | URL) => {
-        entries.splice(entries.indexOf(r as Request), 1);
+      delete: async (r: Request) => {
+        entries.splice(entries.indexOf(r), 1);
         return true;
       },
     };
     await trimCache(cache, max);
     expect(entries.map((r) => new URL(r.url).pathname.slice(1))).toEqual(kept);
+  });
+});
+
+const SHOP = "https://shop.test/uploads/";
+
+/** A shop answering every picture with its name, or as told; and a cache as the browser keeps one. */
+function setup({ crossOrigin = false, max = 10 } = {}) {
+  const kept = new Map<string, Response>();
+  const cache: PictureCache = {
+    match: async (url) => kept.get(url)?.clone(),
+    put: async (url, r) => {
+      kept.delete(url);
+      kept.set(url, r);
+    },
+    keys: async () => [...kept.keys()].map((u) => new Request(u)),
+    delete: async (r) => kept.delete(r.url),
+  };
+  const asked: string[] = [];
+  const net = {
+    offline: false,
+    cors: true,
+    status: 200,
+    version: 1,
+    gone: new Set<string>(),
+  };
+  const keeper = new PictureKeeper({
+    open: async () => cache,
+    max,
+    crossOrigin,
+    fetch: async (request) => {
+      asked.push(`${request.mode} ${request.url.slice(SHOP.length)}`);
+      if (net.offline || net.gone.has(request.url.slice(SHOP.length))) throw new TypeError("Failed to fetch");
+      if (crossOrigin && request.mode === "cors" && !net.cors) throw new TypeError("Failed to fetch");
+      const r = new Response(`${request.url.slice(SHOP.length)} v${net.version}`, { status: net.status });
+      if (crossOrigin && request.mode !== "cors") {
+        Object.defineProperty(r, "type", { value: "opaque" });
+      }
+      return r;
+    },
+  });
+  const later: Promise<unknown>[] = [];
+  const show = async (name: string, mode: RequestMode = "no-cors") => {
+    const r = await keeper.respond(new Request(SHOP + name, { mode }), (p) => later.push(p));
+    return r.text();
+  };
+  const keptText = async (name: string) =>
+    kept
+      .get(SHOP + name)
+      ?.clone()
+      .text();
+  return { keeper, kept, keptText, asked, net, show, settle: () => Promise.all(later.splice(0)) };
+}
+
+describe("PictureKeeper", () => {
+  it("keeps a shown picture, answers with it next time and refreshes it for the time after", async () => {
+    const { show, keptText, net, settle } = setup();
+    expect(await show("a.jpg", "same-origin")).toBe("a.jpg v1");
+    expect(await keptText("a.jpg")).toBe("a.jpg v1");
+    net.version = 2;
+    expect(await show("a.jpg", "same-origin")).toBe("a.jpg v1");
+    await settle();
+    expect(await keptText("a.jpg")).toBe("a.jpg v2");
+
+    // Without a connection the kept copy still shows; one never kept fails as it would anyway.
+    net.offline = true;
+    expect(await show("a.jpg", "same-origin")).toBe("a.jpg v2");
+    await settle();
+    await expect(show("b.jpg", "same-origin")).rejects.toThrow("Failed to fetch");
+  });
+
+  it("keeps only whole answers, and only the newest ones", async () => {
+    const { show, kept, net } = setup({ max: 2 });
+    net.status = 404;
+    await show("missing.jpg", "same-origin");
+    expect(kept.size).toBe(0);
+    net.status = 200;
+    for (const n of ["a", "b", "c"]) await show(`${n}.jpg`, "same-origin");
+    expect([...kept.keys()]).toEqual([`${SHOP}b.jpg`, `${SHOP}c.jpg`]);
+  });
+
+  it("asks a shop on another origin with CORS and keeps what it allows", async () => {
+    const { show, keptText, asked } = setup({ crossOrigin: true });
+    expect(await show("a.jpg")).toBe("a.jpg v1");
+    expect(asked).toEqual(["cors a.jpg"]);
+    expect(await keptText("a.jpg")).toBe("a.jpg v1");
+  });
+
+  it("a shop refusing CORS gets the page's own requests from then on, and nothing is kept", async () => {
+    const { show, kept, asked, net } = setup({ crossOrigin: true });
+    net.offline = true;
+    await expect(show("a.jpg")).rejects.toThrow();
+    // No connection is not a refusal: the next picture is asked with CORS again.
+    net.offline = false;
+    net.cors = false;
+    expect(await show("a.jpg")).toBe("a.jpg v1");
+    expect(await show("b.jpg")).toBe("b.jpg v1");
+    expect(asked).toEqual(["cors a.jpg", "no-cors a.jpg", "cors a.jpg", "no-cors a.jpg", "no-cors b.jpg"]);
+    expect(kept.size).toBe(0);
+  });
+
+  it("keeps the pictures a page showed before it was watched, once each, past one that fails", async () => {
+    const { keeper, keptText, asked, show, net } = setup();
+    await show("a.jpg", "same-origin");
+    asked.length = 0;
+    net.gone.add("gone.jpg");
+    await keeper.keep(["a.jpg", "b.jpg", "b.jpg", "gone.jpg", "c.jpg"].map((n) => SHOP + n));
+    expect(asked.map((a) => a.split(" ")[1])).toEqual(["b.jpg", "gone.jpg", "c.jpg"]);
+    expect(await keptText("b.jpg")).toBe("b.jpg v1");
+    expect(await keptText("c.jpg")).toBe("c.jpg v1");
+    expect(await keptText("gone.jpg")).toBeUndefined();
   });
 });

@@ -5,6 +5,8 @@ let registered: Promise<ServiceWorkerRegistration | undefined> = Promise.resolve
 
 export function registerServiceWorker(scriptUrl: string): Promise<ServiceWorkerRegistration | undefined> {
   if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return registered;
+  if (!navigator.serviceWorker.controller)
+    navigator.serviceWorker.addEventListener("controllerchange", handOverShownPictures, { once: true });
   registered = navigator.serviceWorker.register(scriptUrl);
   return registered;
 }
@@ -103,10 +105,102 @@ export function applyUpdate(): void {
   worker.postMessage({ type: "skip-waiting" });
 }
 
+/**
+ * The first start runs before the service worker controls the page, so the pictures shown until then
+ * never passed through it: once it takes over, it is told which ones they were.
+ */
+function handOverShownPictures(): void {
+  const urls = performance
+    .getEntriesByType("resource")
+    .filter((e) => (e as PerformanceResourceTiming).initiatorType === "img")
+    .map((e) => e.name);
+  if (urls.length > 0) navigator.serviceWorker.controller?.postMessage({ type: KEEP_PICTURES, urls });
+}
+
 // ---- Service worker side ----
 
+/** The page's message naming pictures it showed. */
+export const KEEP_PICTURES = "keep-pictures";
+
+export interface PictureCache {
+  match(url: string): Promise<Response | undefined>;
+  put(url: string, response: Response): Promise<void>;
+  keys(): Promise<readonly Request[]>;
+  delete(request: Request): Promise<boolean>;
+}
+
+export interface PictureKeeperOptions {
+  open(): Promise<PictureCache>;
+  fetch(request: Request): Promise<Response>;
+  /** How many pictures are kept; the oldest go first. */
+  max: number;
+  /** The shop is on another origin than the app. */
+  crossOrigin: boolean;
+}
+
+/**
+ * Keeps the shop's pictures for use without a connection. Only whole answers are kept: an opaque one
+ * counts megabytes against the quota, so a shop on another origin is asked with CORS, and when it
+ * refuses that, its pictures are shown as the page asked for them but not kept.
+ */
+export class PictureKeeper {
+  private corsRefused = false;
+
+  constructor(private readonly options: PictureKeeperOptions) {}
+
+  /** The kept copy at once, refreshed from the shop for next time; else the shop's answer. */
+  async respond(request: Request, waitUntil: (p: Promise<unknown>) => void): Promise<Response> {
+    const cache = await this.options.open();
+    const kept = await cache.match(request.url);
+    const fresh = this.load(request, cache);
+    if (kept) {
+      waitUntil(fresh.catch(() => undefined));
+      return kept;
+    }
+    return fresh;
+  }
+
+  /** Keeps the pictures not kept yet; ones that cannot be had now are left for their next showing. */
+  async keep(urls: readonly string[]): Promise<void> {
+    const cache = await this.options.open();
+    for (const url of new Set(urls)) {
+      if (await cache.match(url)) continue;
+      await this.load(new Request(url), cache).catch(() => undefined);
+    }
+  }
+
+  private async load(request: Request, cache: PictureCache): Promise<Response> {
+    if (this.options.crossOrigin && !this.corsRefused) {
+      let response: Response;
+      try {
+        response = await this.options.fetch(new Request(request.url, { mode: "cors", credentials: "omit" }));
+      } catch (e) {
+        const plain = await this.options.fetch(request).catch(() => undefined);
+        // Without a connection both fail; only a shop that answers the plain request refused CORS.
+        if (!plain) throw e;
+        this.corsRefused = true;
+        return plain;
+      }
+      await this.store(request.url, response, cache);
+      return response;
+    }
+    const response = await this.options.fetch(request);
+    await this.store(request.url, response, cache);
+    return response;
+  }
+
+  private async store(url: string, response: Response, cache: PictureCache) {
+    if (response.status !== 200 || response.type === "opaque") return;
+    await cache.put(url, response.clone());
+    await trimCache(cache, this.options.max);
+  }
+}
+
 /** Keeps the `max` most recently stored entries of a cache (keys come oldest first). */
-export async function trimCache(cache: Pick<Cache, "keys" | "delete">, max: number): Promise<void> {
+export async function trimCache(
+  cache: { keys(): Promise<readonly Request[]>; delete(request: Request): Promise<boolean> },
+  max: number,
+): Promise<void> {
   const keys = await cache.keys();
   for (const old of keys.slice(0, Math.max(0, keys.length - max))) await cache.delete(old);
 }
