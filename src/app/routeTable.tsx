@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import { ProductDetailsScreen, ProduksScreen } from "../catalogue/screens";
 import { lazyScreen } from "../nav/lazyScreen";
 import type { RouteName, RouteProps } from "../nav/routes";
 import { HomePage } from "./HomePage";
@@ -17,9 +18,9 @@ export const routeTable = {
   "/prosesPembelianShipping": lazyScreen(() => import("../checkout/ProsesPembelianShipping")),
   "/prosesPembelianLanjutan": lazyScreen(() => import("../checkout/ProsesPembelianLanjutan")),
   "/suksesPemesanan": lazyScreen(() => import("../checkout/SuksesPemesanan")),
-  "/produkDetail": lazyScreen(() => import("../catalogue/ProductDetails")),
+  "/produkDetail": ProductDetailsScreen,
   "/detailImage": lazyScreen(() => import("../catalogue/DetailImage")),
-  "/produks": lazyScreen(() => import("../catalogue/Produks")),
+  "/produks": ProduksScreen,
   "/test": lazyScreen(() => import("./TestCode")),
   "/cart": lazyScreen(() => import("../cart/Cart").then((m) => ({ default: m.CartPage }))),
   "/cartHistory": lazyScreen(() => import("../history/CartHistory")),

@@ -26,6 +26,7 @@ import {
   type TileSettings,
 } from "./dashboard";
 import { produkLayoutNew } from "./produkLayoutNew";
+import { preloadCatalogueScreens } from "./screens";
 
 const STRIP_HEIGHT = 320;
 const TILE_WIDTH = 180;
@@ -149,9 +150,10 @@ export default function FullDash() {
     : [];
   const drawn = strips.slice(0, drawnCount);
   useEffect(() => {
-    if (drawnCount >= strips.length) return;
+    // Every strip is on screen: a calm moment to fetch the code of the screens a tap here opens.
+    if (drawnCount >= strips.length) return view ? whenIdle(preloadCatalogueScreens) : undefined;
     return whenIdle(() => startTransition(() => setDrawnCount((n) => n + 1)));
-  }, [drawnCount, strips.length]);
+  }, [drawnCount, strips.length, view]);
 
   return (
     <RefreshList controller={controller} onRefresh={onRefresh} itemCount={1}>
