@@ -8,8 +8,12 @@ import { appServiceWorker } from "./serviceWorker";
 
 /** The tag of the one periodic task, which is also the task id handed to the handlers. */
 export const BACKGROUND_FETCH_TAG = "background-fetch";
-/** How long a run may take before it is called again with the time-out flag. */
-export const TASK_DEADLINE_MS = 30_000;
+/**
+ * How long a run may take before it is called again with the time-out flag. Longer than a request's
+ * own 60-second time-out, so a slow shop is handled by the request's rules and only a run stuck
+ * beyond that is cut off (a browser gives a periodic sync event about five minutes).
+ */
+export const TASK_DEADLINE_MS = 75_000;
 
 export interface BackgroundFetchConfig {
   /** Minutes; the browser may choose longer intervals. */
