@@ -71,3 +71,25 @@ export function CheckoutFrame({
     </>
   );
 }
+
+/** The body of a checkout form: a column that a keyboard's enter does not submit. */
+export function CheckoutForm({ children }: { children?: ReactNode }) {
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => e.preventDefault()}
+      sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export function FormHeading({ children }: { children: ReactNode }) {
+  return (
+    <Typography component="h2" sx={{ fontWeight: "bold", fontSize: 16 }}>
+      {children}
+    </Typography>
+  );
+}

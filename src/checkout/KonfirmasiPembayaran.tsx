@@ -17,6 +17,7 @@ import { showProgressDialog, showSimpleAlertDialog, showSimpleSnackBar2 } from "
 import { useMessenger } from "../ui/messenger";
 import { TextTemplate } from "../ui/templates";
 import { fetchPostKonfirmasiPembayaran } from "../webservice/konfirmasi";
+import { FormHeading } from "./CheckoutFrame";
 
 const FIRST_DAY = "2010-01-01";
 const isoDay = (d: Date) => format(d, "yyyy-MM-dd");
@@ -236,9 +237,7 @@ export default function KonfirmasiPembayaran({ arg }: RouteProps<"/konfirmasiPem
   } else if (status === 1) {
     body = (
       <Box sx={{ p: "15px", display: "flex", flexDirection: "column" }}>
-        <Typography component="h2" sx={{ fontWeight: "bold", fontSize: 16 }}>
-          Formulir Konfirmasi Pembayaran
-        </Typography>
+        <FormHeading>Formulir Konfirmasi Pembayaran</FormHeading>
         <Caption htmlFor="konfirmasi-kode" bold>
           Kode Pemesanan
         </Caption>

@@ -11,7 +11,7 @@ import { SharedPref } from "../storage/SharedPref";
 import { showSimpleSnackBar } from "../ui/dialogs";
 import { useMessenger } from "../ui/messenger";
 import { TemplateTextInfo } from "../ui/templates";
-import { CheckoutFrame } from "./CheckoutFrame";
+import { CheckoutForm, CheckoutFrame, FormHeading } from "./CheckoutFrame";
 import type { RegionValues } from "./region/regionForm";
 import type { PesananProduk } from "./pesanan";
 import { AddressFields, useAddressForm, type AddressRules } from "./region/AddressForm";
@@ -195,15 +195,8 @@ export default function ProsesPembelian({ arg }: RouteProps<"/prosesPembelian">)
 
   return (
     <CheckoutFrame title="Proses Pembelian" tapHidesKeyboard>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => e.preventDefault()}
-        sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
-      >
-        <Typography component="h2" sx={{ fontWeight: "bold", fontSize: 16 }}>
-          Data Pemesan
-        </Typography>
+      <CheckoutForm>
+        <FormHeading>Data Pemesan</FormHeading>
         <AddressFields form={form} />
         <Box
           onClick={() => setIsDropShip((x) => !x)}
@@ -219,9 +212,7 @@ export default function ProsesPembelian({ arg }: RouteProps<"/prosesPembelian">)
             Centang untuk menandai pengiriman Dropship
           </Typography>
         </Box>
-        <Typography component="h2" sx={{ fontWeight: "bold", fontSize: 16 }}>
-          Data Pengiriman
-        </Typography>
+        <FormHeading>Data Pengiriman</FormHeading>
         <Box sx={{ border: "1px solid #D2D2D2", borderRadius: "4px", p: 1.5 }}>
           <Typography sx={{ fontWeight: "bold", mb: 1, fontSize: 14 }}>{"Dikirim ke alamat : "}</Typography>
           <TemplateTextInfo label="Kota" value={v.kota} onChange={() => {}} readOnly />
@@ -240,7 +231,7 @@ export default function ProsesPembelian({ arg }: RouteProps<"/prosesPembelian">)
         <Button variant="contained" fullWidth onClick={() => run(true)} sx={{ height: 44, mt: 1 }}>
           Lanjutkan
         </Button>
-      </Box>
+      </CheckoutForm>
     </CheckoutFrame>
   );
 }

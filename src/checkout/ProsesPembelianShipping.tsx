@@ -1,12 +1,10 @@
 import { useEffect } from "react";
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Typography from "@mui/material/Typography";
 import { useNavigator } from "../nav/Navigator";
 import type { RouteProps } from "../nav/routes";
 import { showSimpleSnackBar } from "../ui/dialogs";
 import { useMessenger } from "../ui/messenger";
-import { CheckoutFrame } from "./CheckoutFrame";
+import { CheckoutForm, CheckoutFrame, FormHeading } from "./CheckoutFrame";
 import { AddressFields, useAddressForm, type AddressRules } from "./region/AddressForm";
 
 const RULES: AddressRules = {
@@ -68,15 +66,8 @@ export default function ProsesPembelianShipping({ arg }: RouteProps<"/prosesPemb
 
   return (
     <CheckoutFrame title="Proses Pembelian" tapHidesKeyboard>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => e.preventDefault()}
-        sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
-      >
-        <Typography component="h2" sx={{ fontWeight: "bold", fontSize: 16 }}>
-          Data Pengiriman
-        </Typography>
+      <CheckoutForm>
+        <FormHeading>Data Pengiriman</FormHeading>
         <AddressFields form={form} />
         <Button
           variant="contained"
@@ -86,7 +77,7 @@ export default function ProsesPembelianShipping({ arg }: RouteProps<"/prosesPemb
         >
           Lanjutkan
         </Button>
-      </Box>
+      </CheckoutForm>
     </CheckoutFrame>
   );
 }
