@@ -98,6 +98,12 @@ test("offline after one online start: dashboard, categories and cart from the de
 
   await bottomTab(page, "Home").click();
   await expect(promo).toBeVisible();
+  // A category's list from the products the device has.
+  await page.getByRole("button", { name: "Lihat Semua Sembako" }).click();
+  const list = page.locator('[data-route="/produks"]:visible');
+  await expect(list.getByTestId("produk-tile").first()).toBeVisible();
+  await page.goBack();
+  await expect(promo).toBeVisible();
   // The kept pictures are whole answers, ready for the next start.
   const kept = await page.evaluate(async () => {
     const cache = await caches.open("marlova-pictures");
@@ -213,6 +219,7 @@ test("the network lost while the app runs: ordering and login say they failed, t
   await page.getByRole("button", { name: "Login", exact: true }).click();
   await expect(page.getByRole("dialog")).toContainText("Sesuatu bermasalah, silahkan coba lagi nanti");
   await page.getByRole("button", { name: "Ok" }).click();
+  await expect(page.getByLabel("User ID / No. Hp / Email")).toHaveValue("081298765432");
 
   // Back online, a new start finds everything as it was left.
   await context.setOffline(false);
