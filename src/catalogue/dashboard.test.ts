@@ -21,8 +21,8 @@ const ANSWER = {
 
 let shop: FakeShop;
 let db: DbHelper;
-// Every test's first refresh takes (or drops) what its early request left.
 beforeEach(async () => {
+  dash.resetDashboardStart();
   setPreferenceStore(new MemoryPreferenceStore());
   shop = fakeShop();
   db = await freshDb();
@@ -52,6 +52,15 @@ describe("the dashboard request sent ahead of the Home tab", () => {
     expect(await dash.requestDashboard(undefined, db, () => {})).toBe("gagal");
     shop.answer("dashboard_vonrik", 200, ANSWER);
     expect(await dash.requestDashboard(undefined, db, () => {})).toBe("ok");
+    expect(shop.sent("dashboard_vonrik")).toHaveLength(2);
+  });
+
+  it("is not sent once the tab has refreshed, so a later pull never takes an older answer", async () => {
+    shop.answer("dashboard_vonrik", 200, ANSWER);
+    await dash.requestDashboard(undefined, db, () => {});
+    dash.startDashboardRequest(undefined);
+    expect(shop.sent("dashboard_vonrik")).toHaveLength(1);
+    await dash.requestDashboard(undefined, db, () => {});
     expect(shop.sent("dashboard_vonrik")).toHaveLength(2);
   });
 

@@ -174,6 +174,9 @@ export type DashboardOutcome = "ok" | "ditolak" | "gagal";
 /** An answer asked for ahead of the tab is taken only by a refresh that starts soon after. */
 const EARLY_ANSWER_MS = 30_000;
 let early: { idUser: string | undefined; answer: Promise<PostDashboard>; at: number } | undefined;
+// Only the tab's first refresh takes an early answer: one asked for after it would be older than the
+// pull that took it.
+let refreshed = false;
 
 /**
  * Sends the dashboard request while the start still waits for other things (the web settings, the
@@ -181,7 +184,7 @@ let early: { idUser: string | undefined; answer: Promise<PostDashboard>; at: num
  * The first banner's picture is asked for as soon as the answer is read.
  */
 export function startDashboardRequest(idUser: string | undefined): void {
-  if (early) return;
+  if (early || refreshed) return;
   const answer = fetchPostDashboard(idUser);
   early = { idUser, answer, at: Date.now() };
   answer.then(
@@ -193,9 +196,16 @@ export function startDashboardRequest(idUser: string | undefined): void {
   );
 }
 
+/** As at a fresh start of the app (tests start many). */
+export function resetDashboardStart(): void {
+  early = undefined;
+  refreshed = false;
+}
+
 function dashboardAnswer(idUser: string | undefined): Promise<PostDashboard> {
   const taken = early;
   early = undefined;
+  refreshed = true;
   if (taken && taken.idUser === idUser && Date.now() - taken.at < EARLY_ANSWER_MS) return taken.answer;
   return fetchPostDashboard(idUser);
 }
