@@ -21,6 +21,8 @@ describe("trimCache", () => {
 });
 
 const SHOP = "https://shop.test/uploads/";
+// The page's picture requests say which formats it shows.
+const ACCEPT = { Accept: "image/avif" };
 
 /** A shop answering every picture with its name, or as told; and a cache as the browser keeps one. */
 function setup({ crossOrigin = false, max = 10 } = {}) {
@@ -47,7 +49,8 @@ function setup({ crossOrigin = false, max = 10 } = {}) {
     max,
     crossOrigin,
     fetch: async (request) => {
-      asked.push(`${request.mode} ${request.url.slice(SHOP.length)}`);
+      const accept = request.headers.get("accept");
+      asked.push(`${request.mode} ${request.url.slice(SHOP.length)}${accept ? ` ${accept}` : ""}`);
       if (net.offline || net.gone.has(request.url.slice(SHOP.length))) throw new TypeError("Failed to fetch");
       if (crossOrigin && request.mode === "cors" && !net.cors) throw new TypeError("Failed to fetch");
       const r = new Response(`${request.url.slice(SHOP.length)} v${net.version}`, { status: net.status });
@@ -59,7 +62,7 @@ function setup({ crossOrigin = false, max = 10 } = {}) {
   });
   const later: Promise<unknown>[] = [];
   const show = async (name: string, mode: RequestMode = "no-cors") => {
-    const r = await keeper.respond(new Request(SHOP + name, { mode }), (p) => later.push(p));
+    const r = await keeper.respond(new Request(SHOP + name, { mode, headers: ACCEPT }), (p) => later.push(p));
     return r.text();
   };
   const keptText = async (name: string) =>
@@ -100,7 +103,7 @@ describe("PictureKeeper", () => {
   it("asks a shop on another origin with CORS and keeps what it allows", async () => {
     const { show, keptText, asked } = setup({ crossOrigin: true });
     expect(await show("a.jpg")).toBe("a.jpg v1");
-    expect(asked).toEqual(["cors a.jpg"]);
+    expect(asked).toEqual(["cors a.jpg image/avif"]);
     expect(await keptText("a.jpg")).toBe("a.jpg v1");
   });
 
@@ -113,7 +116,13 @@ describe("PictureKeeper", () => {
     net.cors = false;
     expect(await show("a.jpg")).toBe("a.jpg v1");
     expect(await show("b.jpg")).toBe("b.jpg v1");
-    expect(asked).toEqual(["cors a.jpg", "no-cors a.jpg", "cors a.jpg", "no-cors a.jpg", "no-cors b.jpg"]);
+    expect(asked.map((a) => a.split(" ").slice(0, 2).join(" "))).toEqual([
+      "cors a.jpg",
+      "no-cors a.jpg",
+      "cors a.jpg",
+      "no-cors a.jpg",
+      "no-cors b.jpg",
+    ]);
     expect(kept.size).toBe(0);
   });
 

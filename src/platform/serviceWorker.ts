@@ -173,7 +173,8 @@ export class PictureKeeper {
     if (this.options.crossOrigin && !this.corsRefused) {
       let response: Response;
       try {
-        response = await this.options.fetch(new Request(request.url, { mode: "cors", credentials: "omit" }));
+        // From the page's request, so its Accept header still chooses the picture's format.
+        response = await this.options.fetch(new Request(request, { mode: "cors", credentials: "omit" }));
       } catch (e) {
         const plain = await this.options.fetch(request).catch(() => undefined);
         // Without a connection both fail; only a shop that answers the plain request refused CORS.
