@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CartCounterContext } from "../cart/cartCounter";
@@ -11,7 +12,9 @@ import { DbHelper } from "../storage/DbHelper";
 import { freshDb, produk } from "../storage/testing/fixtures";
 import { renderRoute } from "../test/renderRoute";
 import { shopAnswer, type Reply } from "../test/shopAnswers";
+import { shopBaseUrl } from "../webservice/config";
 import { setDecoder } from "../webservice/decoding";
+import { endpoints } from "../webservice/endpoints";
 import { parsers } from "../webservice/parsers";
 import Produks from "./Produks";
 
@@ -182,6 +185,42 @@ describe("Produks local and online pages", () => {
       expect(footer().textContent).toBe(text);
     },
   );
+
+  it("a page still on its way when the sort changes is not added to the list sorted anew", async () => {
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const sent: { page: string; urutan: string }[] = [];
+    server.use(
+      http.post(shopBaseUrl() + String(endpoints.produks.path), async ({ request }) => {
+        const b = (await request.json()) as { page: string; urutan: string };
+        sent.push(b);
+        if (b.page === "2") await gate;
+        const answer =
+          b.page === "1" ? { status: 1, produks: [item(10), item(11)] } : { status: 1, produks: [item(12)] };
+        return HttpResponse.json(answer);
+      }),
+    );
+    open(kategori);
+    await refreshed();
+    expect(names()).toEqual(["Online 10", "Online 11"]);
+    await act(async () => {
+      fireEvent.wheel(list(), { deltaY: 100 });
+    });
+    await waitFor(() => expect(sent.map((b) => b.page)).toEqual(["1", "2"]));
+
+    fireEvent.click(screen.getByRole("button", { name: "Urutkan" }));
+    const sheet = await screen.findByRole("dialog", { name: "Urutkan" });
+    fireEvent.click(within(sheet).getByRole("button", { name: "Harga Terendah" }));
+    await refreshed();
+    await waitFor(() => expect(sent).toHaveLength(3));
+    expect(names()).toEqual(["Online 10", "Online 11"]);
+    await act(async () => {
+      release();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(await db.selectSinkronProdukById(12)).toBeDefined();
+    expect(names()).toEqual(["Online 10", "Online 11"]);
+  });
 });
 
 describe("Produks footer", () => {

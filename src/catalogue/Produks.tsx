@@ -76,6 +76,8 @@ class ProduksPaging {
   searchTerm = "";
   urutan: Urutan = "";
   onlineMode = false;
+  /** Moves on with every reset: an answer asked for before it belongs to a list no longer shown. */
+  private generation = 0;
 
   constructor(
     private readonly arg: ProduksRoutes,
@@ -102,10 +104,13 @@ class ProduksPaging {
       this.produks = [];
       this.page = 1;
       this.onlineMode = false;
+      this.generation += 1;
       this.redraw();
     }
     if (!this.onlineMode) {
+      const generation = this.generation;
       const found = await this.local(this.page);
+      if (generation !== this.generation) return;
       if (found.length) {
         void this.requestProdukOnline(term, reset, false);
         this.produks = this.page === 1 ? found : [...this.produks, ...found];
@@ -120,6 +125,7 @@ class ProduksPaging {
 
   async requestProdukOnline(term: string, reset: boolean, showResult: boolean): Promise<void> {
     let page = this.page;
+    const generation = this.generation;
     if (showResult) {
       this.onlineMode = true;
       if (reset) {
@@ -143,18 +149,19 @@ class ProduksPaging {
       if (status === 1) {
         const list = answer.produks ?? [];
         await sinkronListProdukPart(list, this.db);
-        if (!showResult) return;
+        if (!showResult || generation !== this.generation) return;
         const found = convertListJsonProdukToSinkronProdukPart(list);
         if (!found.length) return;
         this.produks = page === 1 ? found : [...this.produks, ...found];
         this.page += 1;
         if (this.redraw()) this.controller.loadComplete();
-      } else if (!showResult) {
+      } else if (!showResult || generation !== this.generation) {
         return;
       } else if (status === 2) {
         // The pages fetched online are stored by now: the local first page may already hold more.
         if (page === 2) {
           const local = await this.local(1);
+          if (generation !== this.generation) return;
           if (local.length > this.produks.length) {
             this.produks = local;
             this.page += 1;
@@ -168,7 +175,7 @@ class ProduksPaging {
       }
     } catch (e) {
       debugPrint(e);
-      if (showResult && this.redraw()) this.controller.loadFailed();
+      if (showResult && generation === this.generation && this.redraw()) this.controller.loadFailed();
     }
   }
 }
