@@ -186,6 +186,18 @@ describe("Produks local and online pages", () => {
     },
   );
 
+  it("an online page after the local ones leaves out the products already shown", async () => {
+    await storeLocal(Array.from({ length: 50 }, (_, i) => i + 1));
+    pages({ 2: { status: 1, produks: [item(10), item(900)] } });
+    open(kategori);
+    await refreshed();
+    await waitFor(() => expect(tiles()).toHaveLength(50));
+    await loadMore();
+    expect(tiles()).toHaveLength(51);
+    expect(names().filter((n) => n === "Lokal 10" || n === "Online 10")).toHaveLength(1);
+    expect(names().at(-1)).toBe("Online 900");
+  });
+
   it("a page still on its way when the sort changes is not added to the list sorted anew", async () => {
     let release = () => {};
     const gate = new Promise<void>((r) => (release = r));

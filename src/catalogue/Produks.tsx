@@ -88,6 +88,15 @@ class ProduksPaging {
     private readonly redraw: () => boolean,
   ) {}
 
+  /**
+   * The shown products with a next page after them. Local and online pages are ordered apart (the table
+   * holds only what was synchronised), so a product already shown is not shown twice.
+   */
+  private appended(found: SinkronProduk[]): SinkronProduk[] {
+    const shown = new Set(this.produks.map((p) => p.id));
+    return [...this.produks, ...found.filter((p) => !shown.has(p.id))];
+  }
+
   private local(page: number): Promise<SinkronProduk[]> {
     return this.db.selectListSinkronProduksPerPage(
       idOf(this.arg.idKategori),
@@ -113,7 +122,7 @@ class ProduksPaging {
       if (generation !== this.generation) return;
       if (found.length) {
         void this.requestProdukOnline(term, reset, false);
-        this.produks = this.page === 1 ? found : [...this.produks, ...found];
+        this.produks = this.page === 1 ? found : this.appended(found);
         this.page += 1;
         if (!this.redraw()) return;
         this.controller.loadComplete();
@@ -152,7 +161,7 @@ class ProduksPaging {
         if (!showResult || generation !== this.generation) return;
         const found = convertListJsonProdukToSinkronProdukPart(list);
         if (!found.length) return;
-        this.produks = page === 1 ? found : [...this.produks, ...found];
+        this.produks = page === 1 ? found : this.appended(found);
         this.page += 1;
         if (this.redraw()) this.controller.loadComplete();
       } else if (!showResult || generation !== this.generation) {
