@@ -595,7 +595,9 @@ function Rincian({
           {bahan.length > 0 && (
             <>
               <Box sx={{ display: "flex", py: "10px", fontSize: 14, color: "#333333" }}>
-                <span>Bahan : </span>
+                <Box component="span" sx={{ whiteSpace: "pre", flex: "none" }}>
+                  {"Bahan : "}
+                </Box>
                 <Box component="span" sx={{ display: "flex", flexDirection: "column" }}>
                   {bahan.map((b, i) => (
                     <span key={i}>{typeof b === "string" ? b : JSON.stringify(b)}</span>

@@ -39,8 +39,10 @@ export function ProdukHtml({ html }: { html: string }) {
         color: "#333333",
         overflowWrap: "anywhere",
         "& img": { maxWidth: "100%", height: "auto" },
-        "& table": { maxWidth: "100%", borderCollapse: "collapse" },
-        "& a": { color: "#122E76" },
+        // A wide table scrolls sideways instead of breaking its words letter by letter.
+        "& table": { display: "block", maxWidth: "100%", overflowX: "auto", borderCollapse: "collapse" },
+        "& th, & td": { overflowWrap: "normal", padding: "4px 6px", minWidth: 64, verticalAlign: "top" },
+        "& a[href]": { color: "#122E76" },
       }}
       dangerouslySetInnerHTML={{ __html: clean }}
     />
