@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDebugSink } from "../platform/debug";
 import { DbHelper } from "../storage/DbHelper";
 import { SharedPref } from "../storage/SharedPref";
@@ -126,6 +126,19 @@ describe("requestSimpanPesanan", () => {
     expect(await pendingSubmission()).toBe(1);
     await requestSimpanPesanan(order(), true, async () => accepted("INV-1", 1));
     expect(await pendingSubmission()).toBeUndefined();
+  });
+
+  it("an order that failed while the device was offline is not noted as sent", async () => {
+    vi.stubGlobal("navigator", { onLine: false });
+    try {
+      const out = await requestSimpanPesanan(order(), true, async () => {
+        throw new Error("Failed to load post simpan pesanan");
+      });
+      expect(out).toEqual({ kind: "gagal" });
+      expect(await pendingSubmission()).toBeUndefined();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("a failed local insert is reported, the counter stays and the order stays noted as sent", async () => {

@@ -69,7 +69,9 @@ export async function requestSimpanPesanan(
   send: (p: PesananProduk) => Promise<PostSimpanPesanan> = (p) => fetchPostSimpanPesanan(p.pesanan!.toJson()),
 ): Promise<SubmitOutcome> {
   const group = await SharedPref.get("lastIdKeranjangProduk");
-  await SharedPref.set("orderSubmitPending", String(group));
+  // Without a connection the order cannot leave the device, so the next "Bayar" has nothing to warn of.
+  const offline = typeof navigator !== "undefined" && navigator.onLine === false;
+  if (!offline) await SharedPref.set("orderSubmitPending", String(group));
   let answer: PostSimpanPesanan;
   try {
     answer = await send(pesanan);
