@@ -122,7 +122,11 @@ export default function DetailImage({ arg }: RouteProps<"/detailImage">) {
             key={g.heroTag}
             data-testid="dot"
             data-current={i === current ? "true" : undefined}
-            style={{ backgroundColor: i === current ? DOT_CURRENT : DOT }}
+            style={{
+              backgroundColor: i === current ? DOT_CURRENT : DOT,
+              // The dark blue dot is hard to find on the dark page without a light ring.
+              boxShadow: i === current ? "0 0 0 1.5px #FFFFFF" : undefined,
+            }}
             sx={{ width: 8, height: 8, borderRadius: "50%" }}
           />
         ))}
