@@ -8,7 +8,8 @@ import { renderRoute } from "../test/renderRoute";
 import { closeAllDialogs } from "../ui/dialogHost";
 import { fakeShop, type FakeShop } from "../webservice/testing";
 import { Pesanan, PesananProduk } from "./pesanan";
-import ProsesPembelian, { loadDataPemesan, validasiEmail } from "./ProsesPembelian";
+import ProsesPembelian, { loadDataPemesan } from "./ProsesPembelian";
+import { validasiEmail } from "./region/AddressForm";
 
 class RecordingStore extends MemoryPreferenceStore {
   writes: string[] = [];

@@ -16,8 +16,6 @@ import type { RegionValues } from "./region/regionForm";
 import type { PesananProduk } from "./pesanan";
 import { AddressFields, useAddressForm, type AddressRules } from "./region/AddressForm";
 
-export { validasiEmail } from "./region/AddressForm";
-
 export interface DataPemesan {
   nama: string;
   telepon: string;
