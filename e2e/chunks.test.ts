@@ -56,12 +56,16 @@ test("the first screen fetches only the modules of what it shows; a tab's module
   await expect(bottomTab(page, "Home")).toHaveAttribute("aria-current", "page");
   // The tab bodies come once the local database is ready.
   await expect.poll(() => [...seen]).toEqual(["FullDash"]);
+  // Once the dashboard is drawn, the list and detail a tap on it opens are fetched ahead; nothing else.
+  await expect.poll(() => [...seen].sort()).toEqual(["FullDash", "ProductDetails", "Produks"]);
   await page.waitForLoadState("networkidle");
-  expect([...seen]).toEqual(["FullDash"]);
+  expect([...seen].sort()).toEqual(["FullDash", "ProductDetails", "Produks"]);
 
   await bottomTab(page, "Kategori").click();
   await expect(bottomTab(page, "Kategori")).toHaveAttribute("aria-current", "page");
-  await expect.poll(() => [...seen].sort()).toEqual(["FullDash", "MerekKategoriLainnya"]);
+  await expect
+    .poll(() => [...seen].sort())
+    .toEqual(["FullDash", "MerekKategoriLainnya", "ProductDetails", "Produks"]);
 });
 
 test("a screen module that cannot be fetched shows the error screen, and Coba Lagi fetches it again", async ({
