@@ -17,3 +17,19 @@ it("a screen whose module was fetched ahead is drawn in the first render, withou
   expect(screen.queryByRole("progressbar")).toBeNull();
   expect(fetched).toBe(1);
 });
+
+it("a fetch ahead that failed is tried again when the screen is drawn", async () => {
+  let fetched = 0;
+  const Screen = lazyScreen(async () => {
+    fetched += 1;
+    if (fetched === 1) throw new Error("offline");
+    return { default: () => <p>Isi</p> };
+  });
+  Screen.preload();
+  await act(async () => {});
+  await act(async () => {
+    render(<Screen />);
+  });
+  expect(await screen.findByText("Isi")).toBeTruthy();
+  expect(fetched).toBe(2);
+});

@@ -58,6 +58,10 @@ export function lazyScreen<P extends object>(load: () => Promise<Module<P>>): La
       </Suspense>
     );
   }
-  LazyScreen.preload = () => void get().catch(() => undefined);
+  // A fetch ahead that failed (offline for a moment) is forgotten: opening the screen tries again.
+  LazyScreen.preload = () =>
+    void get().catch(() => {
+      if (!ready) module = undefined;
+    });
   return LazyScreen;
 }
