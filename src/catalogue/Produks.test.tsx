@@ -292,6 +292,7 @@ describe("Produks search", () => {
     expect((field as HTMLInputElement).value).toBe("Kpib");
     fireEvent.change(field, { target: { value: "kopi" } });
     await new Promise((r) => setTimeout(r, 120));
+    await loadMore();
     expect(sent).toEqual([]);
     expect(tiles()).toHaveLength(0);
 

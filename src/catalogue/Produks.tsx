@@ -256,12 +256,16 @@ export default function Produks({ arg }: RouteProps<"/produks">) {
     if (page.mounted()) controller.refreshCompleted();
   }, [controller, loadInit, page, paging]);
 
+  const searched = useRef(false);
   const onLoading = useCallback(async () => {
+    // A search screen lists nothing before its first search, not even when pulled up.
+    if (arg.isSearch && !searched.current) return;
     await loadInit();
     await paging.requestProdukDb(paging.searchTerm, false);
-  }, [loadInit, paging]);
+  }, [arg.isSearch, loadInit, paging]);
 
   const submitSearch = () => {
+    searched.current = true;
     paging.searchTerm = searchText;
     forceRedraw();
     controller.requestRefresh();
