@@ -302,7 +302,7 @@ export default function ProductDetails({ arg }: RouteProps<"/produkDetail">) {
         )}
         {selesai && settings && (
           <WhenVisible onVisible={() => void requestDataProdukLainnyaNew()}>
-            <Box data-key="produk-lainnya">
+            <Box data-key="produk-lainnya" sx={{ pb: "calc(10px + env(safe-area-inset-bottom, 0px))" }}>
               {!notFound && listProduk("Produk Terkait", terkait, (p) => tile(p))}
               {listProduk("Produk Lainnya", lainnya, (p) => tile(p))}
             </Box>
