@@ -3,17 +3,9 @@ import { expect, test } from "./fixtures";
 import { expectNoAxeViolations } from "./axe";
 import { readCode39, readQr } from "./codes";
 import { noPromos } from "./promo";
-import { clearFaults, DEMO_CUSTOMER, resetShop } from "./shop";
+import { DEMO_CUSTOMER, freshShopEach } from "./shop";
 
-test.beforeEach(async ({ request }) => {
-  await resetShop(request);
-  await noPromos(request);
-});
-
-test.afterEach(async ({ request }) => {
-  await clearFaults(request);
-  await resetShop(request);
-});
+freshShopEach(noPromos);
 
 const bottomTab = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
 

@@ -1,22 +1,17 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setDebugSink } from "../platform/debug";
 import { MemoryPreferenceStore, setPreferenceStore, type PrefValue } from "../platform/prefs";
 import { DashboardRoutes, LoginRoutes } from "../nav/routes";
 import { renderRoute } from "../test/renderRoute";
 import { shopAnswer } from "../test/shopAnswers";
+import { mswServer } from "../test/mswServer";
 import { closeAllDialogs } from "../ui/dialogHost";
 import { checkPinDialog, checkRegistrasiForm, Profile } from "./Profile";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterEach(() => {
-  server.resetHandlers();
-  closeAllDialogs();
-});
-afterAll(() => server.close());
+const server = mswServer();
+afterEach(() => closeAllDialogs());
 
 let store: MemoryPreferenceStore;
 let log: string[];

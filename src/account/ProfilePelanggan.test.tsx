@@ -1,20 +1,15 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryPreferenceStore, setPreferenceStore } from "../platform/prefs";
 import { renderRoute } from "../test/renderRoute";
 import { shopAnswer } from "../test/shopAnswers";
+import { mswServer } from "../test/mswServer";
 import { closeAllDialogs } from "../ui/dialogHost";
 import ProfilePelanggan from "./ProfilePelanggan";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterEach(() => {
-  server.resetHandlers();
-  closeAllDialogs();
-});
-afterAll(() => server.close());
+const server = mswServer();
+afterEach(() => closeAllDialogs());
 
 let store: MemoryPreferenceStore;
 const stored: Record<string, string> = {

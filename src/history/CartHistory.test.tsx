@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Pesanan, PesananDetail, PesananProduk } from "../checkout/pesanan";
 import { CartHistoryDetailRoutes, PaymentWebviewRoutes } from "../nav/routes";
 import { MemoryPreferenceStore, setPreferenceStore } from "../platform/prefs";
@@ -13,45 +12,22 @@ import { renderRoute } from "../test/renderRoute";
 import { shopAnswer } from "../test/shopAnswers";
 import { shopBaseUrl } from "../webservice/config";
 import { endpoints } from "../webservice/endpoints";
+import { fakeListLayout } from "../test/listLayout";
+import { mswServer } from "../test/mswServer";
 import { closeAllDialogs } from "../ui/dialogHost";
 import CartHistory from "./CartHistory";
 import { tanggalText } from "./historyEntry";
 
 process.env.TZ = "Asia/Jakarta";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+const server = mswServer();
 afterEach(() => {
-  server.resetHandlers();
   closeAllDialogs();
   DbHelper.useInstance(undefined);
 });
-afterAll(() => server.close());
 
-// jsdom lays nothing out: the list's scroller is a phone screen high and every card 200 high.
-const layout = ["clientHeight", "clientWidth", "offsetHeight"].map(
-  (key) => [key, Object.getOwnPropertyDescriptor(HTMLElement.prototype, key)] as const,
-);
-beforeEach(() => {
-  const size = (get: (el: HTMLElement) => number) => ({
-    configurable: true,
-    get(this: HTMLElement) {
-      return get(this);
-    },
-  });
-  const scroller = (el: HTMLElement) => el.dataset.testid === "refresh-list";
-  Object.defineProperties(HTMLElement.prototype, {
-    clientHeight: size((el) => (scroller(el) ? 700 : 0)),
-    clientWidth: size((el) => (scroller(el) ? 390 : 0)),
-    offsetHeight: size((el) => (el.dataset.index === undefined ? 0 : 200)),
-  });
-});
-afterEach(() => {
-  for (const [key, descriptor] of layout) {
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, key, descriptor);
-    else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key];
-  }
-});
+// The list's scroller is a phone screen high and every card 200 high.
+fakeListLayout({ width: 390, height: 700 }, () => 200);
 
 let store: MemoryPreferenceStore;
 let db: DbHelper;

@@ -13,12 +13,10 @@ import { TitledPage } from "../nav/TitledPage";
 import { debugPrint } from "../platform/debug";
 import { DbHelper } from "../storage/DbHelper";
 import { SharedPref } from "../storage/SharedPref";
-import { packaged } from "../ui/assets";
 import { showSimpleAlertDialog } from "../ui/dialogs";
 import { filterPrintableAscii } from "../ui/inputFilters";
-import { circularLoading } from "../ui/loading";
-import { NetworkImage } from "../ui/NetworkImage";
 import { RefreshList, useRefreshController } from "../ui/RefreshList";
+import { ProdukGambar } from "./ProdukGambar";
 import { fetchPostRiwayatPembelian, fetchPostStatusPesanan } from "../webservice/history";
 import { fromLocal, fromServer, statusLook, type HistoryEntry } from "./historyEntry";
 
@@ -122,23 +120,7 @@ function HistoryCard({
           <Box sx={{ fontWeight: "bold", fontSize: 14 }}>{entry.kodePesanan}</Box>
           <Box role="separator" sx={{ height: "1px", bgcolor: "#E0E0E0", my: "8px" }} />
           <Box sx={{ display: "flex", gap: "10px" }}>
-            {entry.gambar === "" ? (
-              <img
-                src={packaged("notfound.jpg")}
-                alt=""
-                width={80}
-                height={80}
-                style={{ borderRadius: 4, objectFit: "cover", flex: "none" }}
-              />
-            ) : (
-              <NetworkImage
-                path={entry.gambar}
-                width={80}
-                height={80}
-                borderRadius={4}
-                placeholder={circularLoading(20)}
-              />
-            )}
+            <ProdukGambar path={entry.gambar} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Box sx={{ fontWeight: "bold", fontSize: 14, overflowWrap: "anywhere" }}>
                 {entry.namaProduk}

@@ -1,24 +1,19 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CartHistoryDetailRoutes, PaymentWebviewRoutes } from "../nav/routes";
 import { MemoryPreferenceStore, setPreferenceStore } from "../platform/prefs";
 import { renderRoute } from "../test/renderRoute";
 import { shopAnswer } from "../test/shopAnswers";
 import { shopBaseUrl } from "../webservice/config";
 import { endpoints } from "../webservice/endpoints";
+import { mswServer } from "../test/mswServer";
 import { closeAllDialogs } from "../ui/dialogHost";
 import CartHistoryDetail, { pesanLines } from "./CartHistoryDetail";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterEach(() => {
-  server.resetHandlers();
-  closeAllDialogs();
-});
-afterAll(() => server.close());
+const server = mswServer();
+afterEach(() => closeAllDialogs());
 
 let store: MemoryPreferenceStore;
 beforeEach(() => {

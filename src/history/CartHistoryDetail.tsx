@@ -7,13 +7,13 @@ import { PaymentMode, PaymentWebviewRoutes, type RouteProps } from "../nav/route
 import { TitledPage } from "../nav/TitledPage";
 import { debugPrint } from "../platform/debug";
 import { SharedPref } from "../storage/SharedPref";
-import { packaged } from "../ui/assets";
 import { showSimpleAlertDialog } from "../ui/dialogs";
 import { getCurrencyFormat } from "../ui/format";
-import { circularLoading, Spinner } from "../ui/loading";
-import { NetworkImage } from "../ui/NetworkImage";
+import { Spinner } from "../ui/loading";
 import { TotalTemplate } from "../ui/templates";
+import { KONEKSI_TERGANGGU, MessageColumn } from "../ui/MessageColumn";
 import { fetchPostRiwayatPembelianDetail, type DetailRiwayatPembelian } from "../webservice/history";
+import { ProdukGambar } from "./ProdukGambar";
 
 export interface DetailLine {
   nama: string;
@@ -184,24 +184,7 @@ export default function CartHistoryDetail({ arg }: RouteProps<"/cartHistoryDetai
     );
   } else if (detail.status === undefined) {
     body = (
-      <Box
-        sx={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          textAlign: "center",
-          px: 3,
-          gap: 2,
-        }}
-      >
-        <Typography component="p" sx={{ fontWeight: "bold", fontSize: 18 }}>
-          Koneksi internetmu terganggu!
-        </Typography>
-        <Typography component="p" sx={{ color: "#737373" }}>
-          Yuk, Pastikan internetmu lancar dengan cek ulang paket data, WiFi, atau jaringan ditempatmu.
-        </Typography>
+      <MessageColumn {...KONEKSI_TERGANGGU} titleSize={18} sx={{ px: 3, gap: 2 }}>
         <Button
           variant="contained"
           sx={{ width: 200, height: 40, fontSize: 18 }}
@@ -209,7 +192,7 @@ export default function CartHistoryDetail({ arg }: RouteProps<"/cartHistoryDetai
         >
           Coba Lagi
         </Button>
-      </Box>
+      </MessageColumn>
     );
   } else {
     const pesan = pesanLines(detail.status, onlinePayment, detail.email ?? "", arg.kodePesanan);
@@ -229,23 +212,7 @@ export default function CartHistoryDetail({ arg }: RouteProps<"/cartHistoryDetai
           {detail.lines.map((l, i) => (
             <Box component="li" key={i} sx={{ borderBottom: "1px solid #E0E0E0", py: "10px" }}>
               <Box sx={{ display: "flex", gap: "10px" }}>
-                {l.gambar === "" ? (
-                  <img
-                    src={packaged("notfound.jpg")}
-                    alt=""
-                    width={80}
-                    height={80}
-                    style={{ borderRadius: 4, objectFit: "cover", flex: "none" }}
-                  />
-                ) : (
-                  <NetworkImage
-                    path={l.gambar}
-                    width={80}
-                    height={80}
-                    borderRadius={4}
-                    placeholder={circularLoading(20)}
-                  />
-                )}
+                <ProdukGambar path={l.gambar} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Box sx={{ fontWeight: "bold", fontSize: 14, overflowWrap: "anywhere" }}>{l.nama}</Box>
                   <Box sx={{ fontSize: 14 }}>
