@@ -6,3 +6,15 @@ import type { Locator, Page } from "@playwright/test";
 export function bottomTab(page: Page, label: string): Locator {
   return page.getByRole("navigation", { name: "Menu" }).getByRole("button", { name: label });
 }
+
+/** The buyer step filled in by a new customer with an address in Bandung (district: the first offered). */
+export async function fillBuyer(page: Page, buyer: { nama: string; email: string }): Promise<void> {
+  await page.getByLabel("Nama Pelanggan").fill(buyer.nama);
+  await page.getByLabel("No. Telepon").fill("081298765432");
+  await page.getByLabel("Email (Penting)").fill(buyer.email);
+  await page.getByRole("combobox", { name: "Pilih Kota" }).fill("Bandung");
+  await page.getByRole("option", { name: "Kota Bandung - Kode Pos: 40111" }).first().click();
+  await page.getByRole("combobox", { name: "Pilih Kecamatan" }).fill("a");
+  await page.getByRole("option").first().click();
+  await page.getByRole("textbox", { name: "Alamat" }).first().fill("Jl. Dago No. 12");
+}

@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bottomTab } from "./app";
+import { bottomTab, fillBuyer } from "./app";
 import { noPromos } from "./promo";
 import { freshShopEach, setFault } from "./shop";
 
@@ -33,15 +33,10 @@ async function pick(page: Page, label: string, typed: string, option: string | R
   await page.getByRole("option", { name: option }).first().click();
 }
 
-async function fillBuyer(page: Page) {
-  await page.getByLabel("Nama Pelanggan").fill("Rina Kusuma");
-  await page.getByLabel("No. Telepon").fill("081298765432");
-  await page.getByLabel("Email (Penting)").fill("rina@contoh.test");
-  await pick(page, "Pilih Kota", "Bandung", "Kota Bandung - Kode Pos: 40111");
-  await page.getByRole("combobox", { name: "Pilih Kecamatan" }).fill("a");
-  await page.getByRole("option").first().click();
+async function fillRina(page: Page) {
+  await fillBuyer(page, { nama: "Rina Kusuma", email: "rina@contoh.test" });
+  // The picked city brought its post code.
   await expect(page.getByLabel("Kode Pos")).toHaveValue("40111");
-  await page.getByRole("textbox", { name: "Alamat" }).first().fill("Jl. Dago No. 12");
 }
 
 /** From the last checkout step: an expedition with options, and the order sent. */
@@ -79,7 +74,7 @@ test("two products to a paid order: cart, buyer, another address, expedition, pa
   await expect(page.getByRole("heading", { name: "Proses Pembelian" })).toBeVisible();
   await page.getByRole("button", { name: "Lanjutkan", exact: true }).click();
   await expect(page.getByText("Masih ada data yang kosong. Lengkapi Form")).toBeVisible();
-  await fillBuyer(page);
+  await fillRina(page);
   await axe(page, "buyer");
   await page.screenshot({ path: "test-results/checkout-buyer.png", fullPage: true });
 
@@ -122,7 +117,7 @@ test("two products to a paid order: cart, buyer, another address, expedition, pa
 test("Kembali on the payment page returns to the success screen", async ({ page }) => {
   await fillCart(page, 1);
   await page.getByRole("button", { name: "Beli", exact: true }).click();
-  await fillBuyer(page);
+  await fillRina(page);
   await page.getByRole("button", { name: "Lanjutkan", exact: true }).click();
   await orderWithExpedition(page);
   await page.getByRole("button", { name: "Pilih Pembayaran" }).click();
@@ -170,7 +165,7 @@ test("a price raised and a stock lowered on the shop correct the cart at Beli", 
 test("the shop down during Bayar: the failure is said and the cart is intact", async ({ page, request }) => {
   await fillCart(page, 1);
   await page.getByRole("button", { name: "Beli", exact: true }).click();
-  await fillBuyer(page);
+  await fillRina(page);
   await page.getByRole("button", { name: "Lanjutkan", exact: true }).click();
   await setFault(request, { endpoint: "simpan_pesanan", mode: "http500" });
   await orderWithExpedition(page);

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { fillBuyer } from "./app";
 import { expectNoAxeViolations } from "./axe";
 import { pushNamed, watchNavigator } from "./navigate";
 import { noPromos } from "./promo";
@@ -167,14 +168,7 @@ test("a guest's order placed on this device shows in the history and follows the
   await page.getByRole("button", { name: "Kembali Berbelanja" }).click();
   await bottomTab(page, "Keranjang").click();
   await page.getByRole("button", { name: "Beli", exact: true }).click();
-  await page.getByLabel("Nama Pelanggan").fill("Tamu Setia");
-  await page.getByLabel("No. Telepon").fill("081298765432");
-  await page.getByLabel("Email (Penting)").fill("tamu@contoh.test");
-  await page.getByRole("combobox", { name: "Pilih Kota" }).fill("Bandung");
-  await page.getByRole("option", { name: "Kota Bandung - Kode Pos: 40111" }).first().click();
-  await page.getByRole("combobox", { name: "Pilih Kecamatan" }).fill("a");
-  await page.getByRole("option").first().click();
-  await page.getByRole("textbox", { name: "Alamat" }).first().fill("Jl. Dago No. 12");
+  await fillBuyer(page, { nama: "Tamu Setia", email: "tamu@contoh.test" });
   await page.getByRole("button", { name: "Lanjutkan", exact: true }).click();
   await page.getByRole("combobox", { name: "Ekspedisi" }).click();
   await page.getByRole("option", { name: "Ambil di Toko" }).click();

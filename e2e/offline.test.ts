@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { bottomTab } from "./app";
+import { bottomTab, fillBuyer } from "./app";
 import { prefAccess, presetPrefs } from "./prefs";
 import { resetShop } from "./shop";
 
@@ -149,14 +149,7 @@ test("the network lost while the app runs: ordering and login say they failed, t
   await addFirst(0);
   await bottomTab(page, "Keranjang").click();
   await page.getByRole("button", { name: "Beli", exact: true }).click();
-  await page.getByLabel("Nama Pelanggan").fill("Tamu Setia");
-  await page.getByLabel("No. Telepon").fill("081298765432");
-  await page.getByLabel("Email (Penting)").fill("tamu@contoh.test");
-  await page.getByRole("combobox", { name: "Pilih Kota" }).fill("Bandung");
-  await page.getByRole("option", { name: "Kota Bandung - Kode Pos: 40111" }).first().click();
-  await page.getByRole("combobox", { name: "Pilih Kecamatan" }).fill("a");
-  await page.getByRole("option").first().click();
-  await page.getByRole("textbox", { name: "Alamat" }).first().fill("Jl. Dago No. 12");
+  await fillBuyer(page, { nama: "Tamu Setia", email: "tamu@contoh.test" });
   await page.getByRole("button", { name: "Lanjutkan", exact: true }).click();
   await page.getByRole("combobox", { name: "Ekspedisi" }).click();
   await page.getByRole("option", { name: "Ambil di Toko" }).click();
