@@ -166,11 +166,8 @@ test("the network lost while the app runs: ordering and login say they failed, t
   );
   await page.getByRole("button", { name: "Ok" }).click();
   await context.setOffline(false);
+  // Sent while offline, the order never left the device: the next "Bayar" places it without asking.
   await bayar();
-  // The app cannot tell whether a failed send reached the shop, so it asks before sending again.
-  const again = page.getByRole("dialog", { name: "Alert" });
-  await expect(again).toContainText("mungkin sudah terkirim sebelumnya");
-  await again.getByRole("button", { name: "Ya" }).click();
   await expect(page.getByRole("heading", { name: "Sukses Pemesanan" })).toBeVisible();
   await page.getByRole("banner").getByRole("button").first().click();
   await page.getByRole("button", { name: "Keluar Halaman" }).click();
