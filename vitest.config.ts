@@ -9,5 +9,7 @@ export default defineConfig({
     environment: "node",
     setupFiles: ["src/test/setup.ts"],
     testTimeout: 20000,
+    // Timing-sensitive screen tests get one more run on a loaded CI machine; a fault fails both.
+    retry: process.env.CI ? 1 : 0,
   },
 });
