@@ -1,20 +1,13 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { expectNoAxeViolations } from "./axe";
-import { clearFaults, resetShop, setFault } from "./shop";
+import { emptyPromoList } from "./promo";
+import { freshShopEach, setFault } from "./shop";
 
 // The product detail and its gallery against the demo shop, and product links into the app.
 
-test.beforeEach(async ({ request }) => {
-  await resetShop(request);
-  // The promo pop-up plays every promotion before it can be closed; these journeys are about products.
-  await setFault(request, { endpoint: "request_promo", mode: "answer", answer: '{"status":1,"promo":[]}' });
-});
-
-test.afterEach(async ({ request }) => {
-  await clearFaults(request);
-  await resetShop(request);
-});
+// The promo pop-up plays every promotion before it can be closed; these journeys are about products.
+freshShopEach(emptyPromoList);
 
 const detailPage = (page: Page) => page.locator('[data-route="/produkDetail"]:visible');
 

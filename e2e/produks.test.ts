@@ -1,21 +1,14 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { expectNoAxeViolations } from "./axe";
-import { clearFaults, resetShop, setFault } from "./shop";
+import { emptyPromoList } from "./promo";
+import { freshShopEach, setFault } from "./shop";
 
 // The product list against the demo shop: a category from the dashboard, the search, the sort sheet
 // and the two layouts.
 
-test.beforeEach(async ({ request }) => {
-  await resetShop(request);
-  // The promo pop-up plays every promotion before it can be closed; these journeys are about the list.
-  await setFault(request, { endpoint: "request_promo", mode: "answer", answer: '{"status":1,"promo":[]}' });
-});
-
-test.afterEach(async ({ request }) => {
-  await clearFaults(request);
-  await resetShop(request);
-});
+// The promo pop-up plays every promotion before it can be closed; these journeys are about the list.
+freshShopEach(emptyPromoList);
 
 /** The list page on top (covered pages stay in the document, hidden). */
 const listPage = (page: Page) => page.locator('[data-route="/produks"]:visible');

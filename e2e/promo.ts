@@ -9,3 +9,8 @@ export async function noPromos(request: APIRequestContext): Promise<void> {
     answer: '{"status":0,"message":"-"}',
   });
 }
+
+/** The shop answers with an empty list of promotions. */
+export async function emptyPromoList(request: APIRequestContext): Promise<void> {
+  await setFault(request, { endpoint: "request_promo", mode: "answer", answer: '{"status":1,"promo":[]}' });
+}

@@ -4,9 +4,8 @@ import useEmblaCarousel from "embla-carousel-react";
 import Autoplay from "embla-carousel-autoplay";
 import { circularLoading } from "../ui/loading";
 import { NetworkImage } from "../ui/NetworkImage";
+import { PageDots } from "./PageDots";
 
-const BRAND = "#122E76";
-const DOT = "#9A9A9A";
 export const BANNER_HEIGHT = 150;
 
 // Embla's duration is not in milliseconds; 25 settles a phone-wide slide in about one second.
@@ -61,28 +60,7 @@ export function BannerCarousel({ banners }: { banners: string[] }) {
           ))}
         </Box>
       </Box>
-      <Box
-        aria-hidden
-        sx={{
-          position: "absolute",
-          bottom: 6,
-          left: 0,
-          right: 0,
-          display: "flex",
-          justifyContent: "center",
-          gap: "6px",
-          pointerEvents: "none",
-        }}
-      >
-        {banners.map((path, i) => (
-          <Box
-            key={`${i}-${path}`}
-            data-current={i === current ? "true" : undefined}
-            style={{ backgroundColor: i === current ? BRAND : DOT }}
-            sx={{ width: 8, height: 8, borderRadius: "50%", transition: "background-color 300ms" }}
-          />
-        ))}
-      </Box>
+      <PageDots keys={banners.map((path, i) => `${i}-${path}`)} current={current} bottom={6} gap="6px" fade />
     </Box>
   );
 }

@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, within } from "@testing-library/react";
 import { http as mswHttp, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorController, NavigatorView } from "../nav/Navigator";
 import { DashboardRoutes, Tab } from "../nav/routes";
 import { CartCounterContext } from "../cart/cartCounter";
@@ -12,6 +11,7 @@ import { MemoryPreferenceStore, setPreferenceStore, type PrefValue } from "../pl
 import { DbHelper } from "../storage/DbHelper";
 import { SharedPref } from "../storage/SharedPref";
 import { freshDb } from "../storage/testing/fixtures";
+import { mswServer } from "../test/mswServer";
 import { closeAllDialogs, DialogHost } from "../ui/dialogHost";
 import { ScreenMessenger } from "../ui/messenger";
 import { shopBaseUrl } from "../webservice/config";
@@ -48,9 +48,7 @@ vi.stubGlobal("matchMedia", (query: string) => ({
   removeEventListener() {},
 }));
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterAll(() => server.close());
+const server = mswServer();
 
 class RecordingStore extends MemoryPreferenceStore {
   writes: string[] = [];
@@ -73,7 +71,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   act(() => closeAllDialogs());
-  server.resetHandlers();
   restoreDecoder();
   DbHelper.useInstance(undefined);
 });

@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CartCounterContext } from "../cart/cartCounter";
 import { SumProdukKeranjang } from "../cart/SumProdukKeranjang";
 import { ProdukDetailRoutes } from "../nav/routes";
@@ -13,15 +12,14 @@ import { DbHelper } from "../storage/DbHelper";
 import { SharedPref } from "../storage/SharedPref";
 import { freshDb, produk } from "../storage/testing/fixtures";
 import { renderRoute } from "../test/renderRoute";
+import { mswServer } from "../test/mswServer";
 import { shopAnswer, type Reply } from "../test/shopAnswers";
 import { shopBaseUrl } from "../webservice/config";
 import { setDecoder } from "../webservice/decoding";
 import { parsers } from "../webservice/parsers";
 import ProductDetails, { TEXT_GAGAL_DETAIL } from "./ProductDetails";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterAll(() => server.close());
+const server = mswServer();
 
 // The strips report their visibility when the test says so.
 const seen = vi.hoisted(() => ({ observers: [] as ((e: { isIntersecting: boolean }[]) => void)[] }));
@@ -63,7 +61,6 @@ beforeEach(async () => {
   seen.observers = [];
 });
 afterEach(() => {
-  server.resetHandlers();
   for (const r of restore.reverse()) r();
   DbHelper.useInstance(undefined);
 });

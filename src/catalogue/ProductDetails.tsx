@@ -43,14 +43,13 @@ import {
   isDiscounted,
   jumlahTerkait,
 } from "./produkDetail";
+import { PageDots } from "./PageDots";
 import { ProdukHtml } from "./ProdukHtml";
 
 export const TEXT_GAGAL_DETAIL = "Gagal request informasi produk detail";
 const WA_GREEN = "#13990A";
 const YELLOW = "#FBCB21";
 const CAROUSEL_BG = "#F0F0F0";
-const DOT_CURRENT = "#122E76";
-const DOT = "#9A9A9A";
 
 interface Settings {
   whatsapp: string;
@@ -458,28 +457,7 @@ function Gambar({
           ))}
         </Box>
       </Box>
-      <Box
-        aria-hidden
-        sx={{
-          position: "absolute",
-          bottom: 10,
-          left: 0,
-          right: 0,
-          display: "flex",
-          justifyContent: "center",
-          gap: "15px",
-          pointerEvents: "none",
-        }}
-      >
-        {galeri.map((g, i) => (
-          <Box
-            key={g.heroTag}
-            data-current={i === current ? "true" : undefined}
-            style={{ backgroundColor: i === current ? DOT_CURRENT : DOT }}
-            sx={{ width: 8, height: 8, borderRadius: "50%" }}
-          />
-        ))}
-      </Box>
+      <PageDots keys={galeri.map((g) => g.heroTag)} current={current} bottom={10} gap="15px" />
     </Box>
   );
 }

@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CartCounterContext } from "../cart/cartCounter";
 import { SumProdukKeranjang } from "../cart/SumProdukKeranjang";
 import { ProduksRoutes } from "../nav/routes";
@@ -11,6 +10,8 @@ import { setDebugSink } from "../platform/debug";
 import { DbHelper } from "../storage/DbHelper";
 import { freshDb, produk } from "../storage/testing/fixtures";
 import { renderRoute } from "../test/renderRoute";
+import { fakeListLayout } from "../test/listLayout";
+import { mswServer } from "../test/mswServer";
 import { shopAnswer, type Reply } from "../test/shopAnswers";
 import { shopBaseUrl } from "../webservice/config";
 import { setDecoder } from "../webservice/decoding";
@@ -18,42 +19,21 @@ import { endpoints } from "../webservice/endpoints";
 import { parsers } from "../webservice/parsers";
 import Produks from "./Produks";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterAll(() => server.close());
+const server = mswServer();
 
 let db: DbHelper;
 let restore: (() => void)[] = [];
 
-// jsdom lays nothing out: a 390 by 600 scroller with 10-high rows, so every loaded tile is drawn.
-const layout = ["clientHeight", "clientWidth", "offsetHeight"].map(
-  (key) => [key, Object.getOwnPropertyDescriptor(HTMLElement.prototype, key)] as const,
-);
+// A 390 by 600 scroller with 10-high rows, so every loaded tile is drawn.
+fakeListLayout({ width: 390, height: 600 }, () => 10);
 beforeEach(async () => {
-  const size = (get: (el: HTMLElement) => number) => ({
-    configurable: true,
-    get(this: HTMLElement) {
-      return get(this);
-    },
-  });
-  const scroller = (el: HTMLElement) => el.dataset.testid === "refresh-list";
-  Object.defineProperties(HTMLElement.prototype, {
-    clientHeight: size((el) => (scroller(el) ? 600 : 0)),
-    clientWidth: size((el) => (scroller(el) ? 390 : 0)),
-    offsetHeight: size((el) => (el.dataset.index === undefined ? 0 : 10)),
-  });
   restore = [setDecoder(new InThreadDecoder(parsers)), setDebugSink(() => {})];
   db = await freshDb();
   DbHelper.useInstance(db);
 });
 afterEach(() => {
-  server.resetHandlers();
   for (const r of restore) r();
   DbHelper.useInstance(undefined);
-  for (const [key, descriptor] of layout) {
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, key, descriptor);
-    else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key];
-  }
 });
 
 const item = (id: number, extra: Record<string, unknown> = {}) => ({
