@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryPreferenceStore, setPreferenceStore, type PrefValue } from "../platform/prefs";
+import { setPreferenceStore } from "../platform/prefs";
+import { RecordingStore } from "../test/recordingStore";
 import { setDebugSink } from "../platform/debug";
 import { DialogHost } from "../ui/dialogHost";
 import type { PostLogin } from "../webservice/login";
@@ -9,14 +10,6 @@ import { login } from "./LoginPage";
 
 const fetchMock = vi.hoisted(() => vi.fn<(u: string, p: string) => Promise<PostLogin>>());
 vi.mock("../webservice/login", () => ({ fetchPostLogin: fetchMock }));
-
-class RecordingStore extends MemoryPreferenceStore {
-  writes: string[] = [];
-  override async set(key: string, value: PrefValue) {
-    this.writes.push(key);
-    return super.set(key, value);
-  }
-}
 
 let store: RecordingStore;
 

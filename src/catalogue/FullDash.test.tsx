@@ -7,7 +7,8 @@ import { DashboardRoutes, Tab } from "../nav/routes";
 import { CartCounterContext } from "../cart/cartCounter";
 import { SumProdukKeranjang } from "../cart/SumProdukKeranjang";
 import { InThreadDecoder } from "../platform/decoder";
-import { MemoryPreferenceStore, setPreferenceStore, type PrefValue } from "../platform/prefs";
+import { setPreferenceStore } from "../platform/prefs";
+import { RecordingStore } from "../test/recordingStore";
 import { DbHelper } from "../storage/DbHelper";
 import { SharedPref } from "../storage/SharedPref";
 import { freshDb } from "../storage/testing/fixtures";
@@ -49,14 +50,6 @@ vi.stubGlobal("matchMedia", (query: string) => ({
 }));
 
 const server = mswServer();
-
-class RecordingStore extends MemoryPreferenceStore {
-  writes: string[] = [];
-  override async set(key: string, value: PrefValue) {
-    this.writes.push(key);
-    return super.set(key, value);
-  }
-}
 
 let store: RecordingStore;
 let restoreDecoder: () => void;

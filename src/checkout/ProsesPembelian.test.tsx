@@ -2,7 +2,8 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setDebugSink } from "../platform/debug";
-import { MemoryPreferenceStore, setPreferenceStore, type PrefValue } from "../platform/prefs";
+import { setPreferenceStore } from "../platform/prefs";
+import { RecordingStore } from "../test/recordingStore";
 import { SharedPref } from "../storage/SharedPref";
 import { renderRoute } from "../test/renderRoute";
 import { closeAllDialogs } from "../ui/dialogHost";
@@ -10,18 +11,6 @@ import { fakeShop, type FakeShop } from "../webservice/testing";
 import { Pesanan, PesananProduk } from "./pesanan";
 import ProsesPembelian, { loadDataPemesan } from "./ProsesPembelian";
 import { validasiEmail } from "./region/AddressForm";
-
-class RecordingStore extends MemoryPreferenceStore {
-  writes: string[] = [];
-  override async set(key: string, value: PrefValue) {
-    this.writes.push(key);
-    return super.set(key, value);
-  }
-  override async remove(key: string) {
-    this.writes.push(key);
-    return super.remove(key);
-  }
-}
 
 let shop: FakeShop;
 let restoreLog: () => void;

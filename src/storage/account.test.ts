@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { MemoryPreferenceStore, setPreferenceStore, type PrefValue } from "../platform/prefs";
+import { setPreferenceStore, type PrefValue } from "../platform/prefs";
+import { RecordingStore } from "../test/recordingStore";
 import { hapusLogin, LOGOUT_KEYS, profilPreferences } from "./account";
 import { PrefKeys, type PrefKey } from "./prefKeys";
 
@@ -71,14 +72,6 @@ describe("profilPreferences", () => {
     expect(prefs.map(([, v]) => v)).toEqual(out);
   });
 });
-
-class RecordingStore extends MemoryPreferenceStore {
-  removed: string[] = [];
-  override async remove(key: string) {
-    this.removed.push(key);
-    return super.remove(key);
-  }
-}
 
 describe("hapusLogin", () => {
   let store: RecordingStore;
