@@ -12,6 +12,7 @@ import { RecordingStore } from "../test/recordingStore";
 import { DbHelper } from "../storage/DbHelper";
 import { SharedPref } from "../storage/SharedPref";
 import { freshDb } from "../storage/testing/fixtures";
+import { NoObserver, stubCarouselGlobals } from "../test/carouselStubs";
 import { mswServer } from "../test/mswServer";
 import { closeAllDialogs, DialogHost } from "../ui/dialogHost";
 import { ScreenMessenger } from "../ui/messenger";
@@ -33,21 +34,8 @@ vi.mock("../ui/NetworkImage", async (original) => ({
 }));
 
 // What the carousel asks of a browser and jsdom lacks.
-class NoObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
 vi.stubGlobal("IntersectionObserver", NoObserver);
-vi.stubGlobal("ResizeObserver", NoObserver);
-vi.stubGlobal("matchMedia", (query: string) => ({
-  matches: false,
-  media: query,
-  addListener() {},
-  removeListener() {},
-  addEventListener() {},
-  removeEventListener() {},
-}));
+stubCarouselGlobals();
 
 const server = mswServer();
 

@@ -12,6 +12,7 @@ import { DbHelper } from "../storage/DbHelper";
 import { SharedPref } from "../storage/SharedPref";
 import { freshDb, produk } from "../storage/testing/fixtures";
 import { renderRoute } from "../test/renderRoute";
+import { stubCarouselGlobals } from "../test/carouselStubs";
 import { mswServer } from "../test/mswServer";
 import { shopAnswer, type Reply } from "../test/shopAnswers";
 import { shopBaseUrl } from "../webservice/config";
@@ -33,20 +34,7 @@ class TestObserver {
 }
 vi.stubGlobal("IntersectionObserver", TestObserver);
 // What the carousel asks of a browser and jsdom lacks.
-class NoObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-vi.stubGlobal("ResizeObserver", NoObserver);
-vi.stubGlobal("matchMedia", (query: string) => ({
-  matches: false,
-  media: query,
-  addListener() {},
-  removeListener() {},
-  addEventListener() {},
-  removeEventListener() {},
-}));
+stubCarouselGlobals();
 const scrollToStrips = () =>
   act(async () => {
     for (const cb of seen.observers.splice(0)) cb([{ isIntersecting: true }]);
