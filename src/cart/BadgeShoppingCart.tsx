@@ -1,5 +1,8 @@
 import Badge from "@mui/material/Badge";
+import IconButton from "@mui/material/IconButton";
 import ShoppingCartIcon from "@mui/icons-material/ShoppingCart";
+import { useNavigator } from "../nav/Navigator";
+import { BRAND } from "../ui/theme";
 import { useJumlahProduk } from "./cartCounter";
 
 /** "99+" above 99, the number itself otherwise; no badge while the cart is empty. */
@@ -31,5 +34,15 @@ export function BadgeShoppingCart({ color }: { color?: string }) {
     >
       <ShoppingCartIcon sx={{ color }} data-testid="cart-icon" />
     </Badge>
+  );
+}
+
+/** The app bar's cart: opens the cart page. */
+export function CartButton() {
+  const nav = useNavigator();
+  return (
+    <IconButton aria-label="Keranjang" onClick={() => void nav.pushNamed("/cart")} sx={{ color: BRAND }}>
+      <BadgeShoppingCart />
+    </IconButton>
   );
 }

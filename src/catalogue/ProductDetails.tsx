@@ -16,7 +16,7 @@ import { debugPrint } from "../platform/debug";
 import { share } from "../platform/share";
 import { useBackHandler, useNavigator, usePage } from "../nav/Navigator";
 import { DetailImageRoutes, GalleryImage, type RouteProps } from "../nav/routes";
-import { BadgeShoppingCart } from "../cart/BadgeShoppingCart";
+import { CartButton } from "../cart/BadgeShoppingCart";
 import { addProdukToCartNew, useCallingScreen } from "../cart/addProdukToCartNew";
 import { DbHelper } from "../storage/DbHelper";
 import { convertJsonProdukToSinkronProdukAll, sinkronListProdukPart } from "../storage/produkSync";
@@ -251,13 +251,7 @@ export default function ProductDetails({ arg }: RouteProps<"/produkDetail">) {
           <IconButton aria-label="Bagikan" onClick={onShare} sx={{ color: BRAND }}>
             <ShareIcon />
           </IconButton>
-          <IconButton
-            aria-label="Keranjang"
-            onClick={() => void nav.pushNamed("/cart")}
-            sx={{ color: BRAND }}
-          >
-            <BadgeShoppingCart />
-          </IconButton>
+          <CartButton />
         </Toolbar>
       </AppBar>
       <Box

@@ -21,7 +21,7 @@ import { debugPrint } from "../platform/debug";
 import { isIos } from "../platform/device";
 import { useBackHandler, useNavigator, usePage } from "../nav/Navigator";
 import { ProduksRoutes, type RouteProps } from "../nav/routes";
-import { BadgeShoppingCart } from "../cart/BadgeShoppingCart";
+import { BadgeShoppingCart, CartButton } from "../cart/BadgeShoppingCart";
 import { useCallingScreen } from "../cart/addProdukToCartNew";
 import { DbHelper } from "../storage/DbHelper";
 import { convertListJsonProdukToSinkronProdukPart, sinkronListProdukPart } from "../storage/produkSync";
@@ -343,13 +343,7 @@ export default function Produks({ arg }: RouteProps<"/produks">) {
             >
               {arg.nama}
             </Typography>
-            <IconButton
-              aria-label="Keranjang"
-              onClick={() => void nav.pushNamed("/cart")}
-              sx={{ color: BRAND }}
-            >
-              <BadgeShoppingCart />
-            </IconButton>
+            <CartButton />
             <IconButton
               aria-label="Cari produk"
               onClick={() =>
