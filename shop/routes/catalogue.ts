@@ -58,6 +58,21 @@ export function registerCatalogue(app: FastifyInstance, shop: Shop): void {
     }[];
     const countMerek = db.prepare(`SELECT count(*) AS n FROM produk p WHERE ${where} AND p.idmerek = ?`);
     const strip = `${PRODUK_SELECT} WHERE ${where} AND p.stok > 0`;
+    /** The dashboard's strip of each category or brand marked for it: its products in stock, most first. */
+    const dashboardStrips = (
+      rows: { id: number; nama: string; di_dashboard: number }[],
+      column: "idkategori" | "idmerek",
+    ) =>
+      rows
+        .filter((r) => r.di_dashboard === 1)
+        .map((r) => ({
+          id: r.id,
+          nama: r.nama,
+          produks_with_limit: items(
+            `${strip} AND p.${column} = ? ORDER BY p.stok DESC, p.id LIMIT ${STRIP_SIZE}`,
+            r.id,
+          ),
+        }));
 
     return {
       status: 1,
@@ -84,26 +99,8 @@ export function registerCatalogue(app: FastifyInstance, shop: Shop): void {
         counter: (countMerek.get(m.id) as { n: number }).n,
       })),
       setting_web: settingWeb(db),
-      produk_kategori_dashboard: kategori
-        .filter((k) => k.di_dashboard === 1)
-        .map((k) => ({
-          id: k.id,
-          nama: k.nama,
-          produks_with_limit: items(
-            `${strip} AND p.idkategori = ? ORDER BY p.stok DESC, p.id LIMIT ${STRIP_SIZE}`,
-            k.id,
-          ),
-        })),
-      produk_merek_dashboard: merek
-        .filter((m) => m.di_dashboard === 1)
-        .map((m) => ({
-          id: m.id,
-          nama: m.nama,
-          produks_with_limit: items(
-            `${strip} AND p.idmerek = ? ORDER BY p.stok DESC, p.id LIMIT ${STRIP_SIZE}`,
-            m.id,
-          ),
-        })),
+      produk_kategori_dashboard: dashboardStrips(kategori, "idkategori"),
+      produk_merek_dashboard: dashboardStrips(merek, "idmerek"),
     };
   });
 
