@@ -212,7 +212,18 @@ export function HomePage({ arg }: { arg?: DashboardRoutes }) {
         showLabels
         value={currentTab}
         onChange={(_e, i: Tab) => onPageChanged(i)}
-        sx={{ boxShadow: "0 -1px 4px rgba(0,0,0,0.12)", "& .MuiBottomNavigationAction-root": { pt: "5px" } }}
+        sx={{
+          boxShadow: "0 -1px 4px rgba(0,0,0,0.12)",
+          // Five tabs share the width of the narrowest phones (320 px): no tab asks for more than its
+          // fifth, and the labels, centred, need no side padding to stay whole.
+          "& .MuiBottomNavigationAction-root": { pt: "5px", minWidth: 0, px: "2px" },
+          "& .MuiBottomNavigationAction-label": { whiteSpace: "nowrap" },
+          // Below 340 px a fifth is too narrow for "Keranjang" enlarged: the selected label keeps the
+          // small size (its colour still marks it).
+          "@media (max-width: 339.95px)": {
+            "& .MuiBottomNavigationAction-label.Mui-selected": { fontSize: "0.75rem" },
+          },
+        }}
       >
         {TAB_ORDER.map((i) => (
           <BottomNavigationAction
