@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { resolveShopConfig } from "./src/webservice/config";
 import { fileURLToPath } from "node:url";
+import { reactAlias } from "./scripts/reactAlias";
 
 // SHOP_BASE_URL is read at build time; empty means "the origin that serves the app".
 const shopBaseUrl = process.env.SHOP_BASE_URL ?? "";
@@ -98,6 +99,7 @@ export default defineConfig({
   define: {
     __SHOP_BASE_URL__: JSON.stringify(shopBaseUrl),
   },
+  resolve: { alias: reactAlias },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
   build: { target: "es2022", sourcemap: false },

@@ -1,12 +1,56 @@
 import { defineConfig } from "vitest/config";
+import { defaultServerConditions } from "vite";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
+import { reactAlias } from "./scripts/reactAlias";
 
 export default defineConfig({
   plugins: [react()],
+  resolve: {
+    alias: [
+      // Their packages offer Node the CommonJS build, which would load React itself.
+      {
+        find: /^@testing-library\/react$/,
+        replacement: fileURLToPath(
+          new URL(
+            "./node_modules/@testing-library/react/dist/@testing-library/react.esm.js",
+            import.meta.url,
+          ),
+        ),
+      },
+      {
+        find: /^react-transition-group\/cjs\/(.*)$/,
+        replacement:
+          fileURLToPath(new URL("./node_modules/react-transition-group/esm/", import.meta.url)) + "$1",
+      },
+      // Testing Library reaches act through here when React's own is absent.
+      {
+        find: /^react-dom\/test-utils$/,
+        replacement: fileURLToPath(new URL("./src/test/preactAct.ts", import.meta.url)),
+      },
+      ...reactAlias,
+    ],
+    // Prefer the libraries' ES modules: their CommonJS builds would require React itself.
+    conditions: ["module", ...defaultServerConditions],
+  },
   define: { __SHOP_BASE_URL__: JSON.stringify("https://shop.test") },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "shop/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
+    // Libraries that import React go through the same mapping as the app's own modules.
+    server: {
+      deps: {
+        inline: [
+          /@testing-library\/react/,
+          /@mui\//,
+          /@emotion\//,
+          /embla-carousel-react/,
+          /@tanstack\/react-virtual/,
+          /react-zoom-pan-pinch/,
+          /react-transition-group/,
+        ],
+      },
+    },
     setupFiles: ["src/test/setup.ts"],
     testTimeout: 20000,
     // Timing-sensitive screen tests get one more run on a loaded CI machine; a fault fails both.

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { fillBuyer } from "./app";
 import { expectNoAxeViolations } from "./axe";
-import { pushNamed, watchNavigator } from "./navigate";
+import { pushNamed } from "./navigate";
 import { noPromos } from "./promo";
 import { DEMO_CUSTOMER, freshShopEach } from "./shop";
 
@@ -112,7 +112,6 @@ test("a bank transfer confirmed with a receipt picture: the shop keeps it and th
   page,
   request,
 }) => {
-  await watchNavigator(page);
   await loginDemoCustomer(page);
   await pushNamed(page, "/konfirmasiPembayaran", {
     kodePesanan: "INV-2025-000105",

@@ -13,7 +13,7 @@ import { debugPrint } from "../platform/debug";
 import { simpanLogin } from "../storage/account";
 import { packaged } from "../ui/assets";
 import { showProgressDialog, showSimpleAlertDialog } from "../ui/dialogs";
-import { filterPrintableAscii } from "../ui/inputFilters";
+import { filterPrintableAscii, keptText } from "../ui/inputFilters";
 import { fetchPostLogin } from "../webservice/login";
 import { useNavigator, usePage, type PageHandle } from "../nav/Navigator";
 import { DashboardRoutes, Tab, type RouteProps } from "../nav/routes";
@@ -96,7 +96,7 @@ export default function LoginPage({ arg }: RouteProps<"/login">) {
             id="login-user"
             label="User ID / No. Hp / Email"
             value={userId}
-            onChange={(e) => setUserId(filterPrintableAscii(e.target.value).slice(0, 40))}
+            onChange={(e) => setUserId(keptText(e.target, (t) => filterPrintableAscii(t).slice(0, 40)))}
             onKeyDown={(e) => {
               if (e.key === "Enter") {
                 e.preventDefault();
@@ -111,7 +111,7 @@ export default function LoginPage({ arg }: RouteProps<"/login">) {
             label="Pin / Password"
             type={showPin ? "text" : "password"}
             value={pin}
-            onChange={(e) => setPin(filterPrintableAscii(e.target.value).slice(0, 30))}
+            onChange={(e) => setPin(keptText(e.target, (t) => filterPrintableAscii(t).slice(0, 30)))}
             onKeyDown={(e) => {
               // "done": the keyboard closes; signing in is the button's job.
               if (e.key === "Enter") {

@@ -27,7 +27,7 @@ import {
   showSimpleSnackBar2,
 } from "../ui/dialogs";
 import { formatKode } from "../ui/format";
-import { filterDigits, filterPrintableAscii } from "../ui/inputFilters";
+import { filterDigits, filterPrintableAscii, keptText } from "../ui/inputFilters";
 import { useMessenger } from "../ui/messenger";
 import { RefreshList, useRefreshController } from "../ui/RefreshList";
 import {
@@ -156,7 +156,7 @@ function PinDialog({
           label="User ID"
           placeholder="Masukkan No Hp atau Email sebagai User ID"
           value={userId}
-          onChange={(e) => setUserId(e.target.value.replace(/\s/g, "").slice(0, 40))}
+          onChange={(e) => setUserId(keptText(e.target, (t) => t.replace(/\s/g, "").slice(0, 40)))}
           onKeyDown={next(pinRef)}
           slotProps={{ htmlInput: { maxLength: 40, enterKeyHint: "next", autoComplete: "username" } }}
         />
@@ -165,7 +165,7 @@ function PinDialog({
           type={showPin ? "text" : "password"}
           value={pin}
           inputRef={pinRef}
-          onChange={(e) => setPin(filterDigits(e.target.value).slice(0, 10))}
+          onChange={(e) => setPin(keptText(e.target, (t) => filterDigits(t).slice(0, 10)))}
           onKeyDown={next(konfirmasiRef)}
           slotProps={{
             htmlInput: pinInput,
@@ -180,7 +180,7 @@ function PinDialog({
           type={showKonfirmasi ? "text" : "password"}
           value={konfirmasi}
           inputRef={konfirmasiRef}
-          onChange={(e) => setKonfirmasi(filterDigits(e.target.value).slice(0, 10))}
+          onChange={(e) => setKonfirmasi(keptText(e.target, (t) => filterDigits(t).slice(0, 10)))}
           onKeyDown={(e) => {
             if (e.key === "Enter") {
               e.preventDefault();
@@ -600,7 +600,9 @@ export function Profile() {
                 <TextField
                   label="Nama"
                   value={regNama}
-                  onChange={(e) => setRegNama(filterPrintableAscii(e.target.value).slice(0, 30))}
+                  onChange={(e) =>
+                    setRegNama(keptText(e.target, (t) => filterPrintableAscii(t).slice(0, 30)))
+                  }
                   onKeyDown={(e) => {
                     if (e.key === "Enter") {
                       e.preventDefault();
@@ -614,7 +616,7 @@ export function Profile() {
                   label="No. Hp"
                   value={regTelepon}
                   inputRef={teleponRef}
-                  onChange={(e) => setRegTelepon(filterDigits(e.target.value).slice(0, 16))}
+                  onChange={(e) => setRegTelepon(keptText(e.target, (t) => filterDigits(t).slice(0, 16)))}
                   onKeyDown={(e) => {
                     if (e.key === "Enter") {
                       e.preventDefault();

@@ -28,7 +28,7 @@ import { convertListJsonProdukToSinkronProdukPart, sinkronListProdukPart } from 
 import { SharedPref } from "../storage/SharedPref";
 import type { SinkronProduk } from "../storage/SinkronProduk";
 import { openDialog } from "../ui/dialogHost";
-import { filterPrintableAscii } from "../ui/inputFilters";
+import { filterPrintableAscii, keptText } from "../ui/inputFilters";
 import { RefreshList, SCROLL_TOP_MS, useRefreshController, type RefreshController } from "../ui/RefreshList";
 import { appBarTitleSx, BRAND } from "../ui/theme";
 import { fetchPostProduk, type ProdukQuery } from "../webservice/produk";
@@ -479,7 +479,7 @@ function SearchBar({
           <InputBase
             autoFocus
             value={text}
-            onChange={(e) => onText(filterPrintableAscii(e.target.value))}
+            onChange={(e) => onText(keptText(e.target, filterPrintableAscii))}
             placeholder="Cari produk..."
             inputProps={{ "aria-label": "Cari produk", enterKeyHint: "search", type: "search" }}
             sx={{ flex: 1, fontSize: 15, "& input::-webkit-search-cancel-button": { display: "none" } }}

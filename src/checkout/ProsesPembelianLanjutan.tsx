@@ -21,7 +21,7 @@ import {
   showSimpleSnackBar,
 } from "../ui/dialogs";
 import { getCurrencyFormat } from "../ui/format";
-import { filterPrintableAscii } from "../ui/inputFilters";
+import { filterPrintableAscii, keptText } from "../ui/inputFilters";
 import { KONEKSI_TERGANGGU, MessageColumn } from "../ui/MessageColumn";
 import { useMessenger } from "../ui/messenger";
 import { Spinner } from "../ui/loading";
@@ -436,7 +436,7 @@ export default function ProsesPembelianLanjutan({ arg }: RouteProps<"/prosesPemb
             maxRows={6}
             fullWidth
             value={note}
-            onChange={(e) => setNote(filterPrintableAscii(e.target.value).slice(0, 200))}
+            onChange={(e) => setNote(keptText(e.target, (t) => filterPrintableAscii(t).slice(0, 200)))}
             slotProps={{ htmlInput: { maxLength: 200, "aria-labelledby": "catatan-label" } }}
           />
           <Button variant="contained" fullWidth onClick={konfirmasi} sx={{ height: 44, mt: 1.5 }}>

@@ -14,7 +14,7 @@ import { debugPrint } from "../platform/debug";
 import { DbHelper } from "../storage/DbHelper";
 import { SharedPref } from "../storage/SharedPref";
 import { showSimpleAlertDialog } from "../ui/dialogs";
-import { filterPrintableAscii } from "../ui/inputFilters";
+import { filterPrintableAscii, keptText } from "../ui/inputFilters";
 import { RefreshList, useRefreshController } from "../ui/RefreshList";
 import { ProdukGambar } from "./ProdukGambar";
 import { fetchPostRiwayatPembelian, fetchPostStatusPesanan } from "../webservice/history";
@@ -253,7 +253,7 @@ export default function CartHistory(_props: RouteProps<"/cartHistory">) {
         <Box sx={{ p: "10px 15px", bgcolor: "#FFFFFF" }}>
           <TextField
             value={field}
-            onChange={(e) => setField(filterPrintableAscii(e.target.value))}
+            onChange={(e) => setField(keptText(e.target, filterPrintableAscii))}
             onKeyDown={(e) => {
               if (e.key === "Enter" && !e.nativeEvent.isComposing) {
                 e.preventDefault();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, vi } from "vitest";
 import { configure } from "@testing-library/dom";
+import { fireEvent } from "@testing-library/react";
 import { MemoryPreferenceStore, setPreferenceStore } from "../platform/prefs";
 
 // Screens wait on the in-memory SQLite engine and the answer decoder; on a busy machine that takes
@@ -29,3 +30,14 @@ afterEach(async () => {
     closeAllDialogs();
   }
 });
+
+// Text fields hear their typing as input events (as in a browser, where every keystroke is one); a
+// test's change event on such a field stands for typing, so it is heard as input as well.
+const TYPED = new Set(["text", "search", "tel", "url", "email", "password", "number", "date", ""]);
+const change = fireEvent.change;
+fireEvent.change = (node, init) => {
+  const typed =
+    node instanceof HTMLTextAreaElement || (node instanceof HTMLInputElement && TYPED.has(node.type));
+  const result = change(node, init);
+  return typed ? fireEvent.input(node) && result : result;
+};

@@ -5,7 +5,7 @@ import InputBase from "@mui/material/InputBase";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { getCurrencyFormat } from "./format";
-import { filterDigits, filterPrintableAscii } from "./inputFilters";
+import { filterDigits, filterPrintableAscii, keptText } from "./inputFilters";
 
 // Small display elements shared by the forms and summaries. They hold no state of their own.
 
@@ -91,7 +91,7 @@ export function TextTemplate({
         id={id}
         name={name}
         value={value}
-        onChange={(e) => onChange(filter(e.target.value).slice(0, maxLength))}
+        onChange={(e) => onChange(keptText(e.target, (t) => filter(t).slice(0, maxLength)))}
         onKeyDown={(e) => {
           if (e.key !== "Enter" || e.nativeEvent.isComposing) return;
           e.preventDefault();

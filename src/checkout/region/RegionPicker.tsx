@@ -5,7 +5,7 @@ import Paper from "@mui/material/Paper";
 import TextField from "@mui/material/TextField";
 import SearchIcon from "@mui/icons-material/Search";
 import { Spinner } from "../../ui/loading";
-import { filterPrintableAscii } from "../../ui/inputFilters";
+import { filterPrintableAscii, keptText } from "../../ui/inputFilters";
 
 // A type-ahead field: suggestions are asked for one second after the last change (an empty text too)
 // and only a picked suggestion gives the form an id. Focus stays in the field while a suggestion is
@@ -157,7 +157,7 @@ export function RegionPicker<S>({
           onLeave();
         }}
         onChange={(e) => {
-          const text = filterPrintableAscii(e.target.value).slice(0, MAX_LENGTH);
+          const text = keptText(e.target, (t) => filterPrintableAscii(t).slice(0, MAX_LENGTH));
           onChange(text);
           schedule(text);
         }}
