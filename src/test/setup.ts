@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, vi } from "vitest";
+import { setImmediate } from "node:timers";
+import { options } from "preact";
 import { configure } from "@testing-library/dom";
 import { fireEvent } from "@testing-library/react";
 import { MemoryPreferenceStore, setPreferenceStore } from "../platform/prefs";
@@ -41,3 +43,9 @@ fireEvent.change = (node, init) => {
   const result = change(node, init);
   return typed ? fireEvent.input(node) && result : result;
 };
+
+// Effects run after the next frame (or 35 ms without one); React runs those of a render outside `act`
+// in its next task, on a timer that fake timers leave alone. Tests wait for what they see, and a
+// dialog seen before its effects ran is still hidden from the accessibility tree, so effects here run
+// in the next task too, as React's would.
+options.requestAnimationFrame = (flush) => void setImmediate(flush);
