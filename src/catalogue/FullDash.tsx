@@ -27,8 +27,8 @@ import {
 } from "./dashboard";
 import { produkLayoutNew } from "./produkLayoutNew";
 import { preloadCatalogueScreens } from "./screens";
+import { STRIP_HEIGHT, StripRow } from "./StripRow";
 
-const STRIP_HEIGHT = 320;
 const TILE_WIDTH = 180;
 function whenIdle(fn: () => void): () => void {
   if (typeof requestIdleCallback === "function") {
@@ -202,34 +202,7 @@ function ListProdukNew({
   return (
     <Box component="section" aria-label={title} sx={{ mt: "10px", mb: "5px" }}>
       <StripHeader title={title} lihatSemua={lihatSemua} />
-      <Box
-        role="list"
-        sx={{
-          display: "flex",
-          height: STRIP_HEIGHT,
-          overflowX: "auto",
-          overflowY: "hidden",
-          scrollbarWidth: "none",
-          "&::-webkit-scrollbar": { display: "none" },
-          overscrollBehaviorX: "contain",
-        }}
-      >
-        {produks.map((p, i) => (
-          <Box
-            role="listitem"
-            key={p.id}
-            sx={{
-              flex: "none",
-              width: TILE_WIDTH,
-              ml: "10px",
-              mr: i === produks.length - 1 ? "10px" : 0,
-              my: "5px",
-            }}
-          >
-            {tile(p)}
-          </Box>
-        ))}
-      </Box>
+      <StripRow produks={produks} tileWidth={TILE_WIDTH} tile={tile} />
     </Box>
   );
 }

@@ -34,6 +34,7 @@ import { shopBaseUrl } from "../webservice/config";
 import { fetchPostProdukDetail, fetchPostProdukLainnya } from "../webservice/produk";
 import { GREY } from "./hargaProduk";
 import { produkLayoutNew, WHATSAPP_MESSAGE } from "./produkLayoutNew";
+import { StripRow } from "./StripRow";
 import {
   adaHtml,
   cekBerat,
@@ -651,34 +652,7 @@ function listProduk(title: string, produks: SinkronProduk[], tile: (p: SinkronPr
           </Box>
         </Box>
       ) : (
-        <Box
-          role="list"
-          sx={{
-            display: "flex",
-            maxHeight: 320,
-            height: 320,
-            overflowX: "auto",
-            overflowY: "hidden",
-            bgcolor: "#FFFFFF",
-            overscrollBehaviorX: "contain",
-          }}
-        >
-          {produks.map((p, i) => (
-            <Box
-              role="listitem"
-              key={p.id ?? i}
-              sx={{
-                flex: "none",
-                width: 180,
-                ml: "10px",
-                mr: i === produks.length - 1 ? "10px" : 0,
-                my: "5px",
-              }}
-            >
-              {tile(p)}
-            </Box>
-          ))}
-        </Box>
+        <StripRow produks={produks} tileWidth={180} tile={tile} background="#FFFFFF" />
       )}
     </Box>
   );
