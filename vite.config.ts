@@ -4,6 +4,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { resolveShopConfig } from "./src/webservice/config";
 import { fileURLToPath } from "node:url";
 import { reactAlias } from "./scripts/reactAlias";
+import { sqliteStrip } from "./scripts/sqliteStrip";
 
 // SHOP_BASE_URL is read at build time; empty means "the origin that serves the app".
 const shopBaseUrl = process.env.SHOP_BASE_URL ?? "";
@@ -101,6 +102,7 @@ export default defineConfig({
   },
   resolve: { alias: reactAlias },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-  worker: { format: "es" },
+  // The SQLite engine is bundled only into its worker: the trim goes to the worker builds.
+  worker: { format: "es", plugins: () => [sqliteStrip()] },
   build: { target: "es2022", sourcemap: false },
 });
