@@ -7,7 +7,6 @@
 // that they run in parallel.
 
 import fc from "fast-check";
-import { z } from "zod";
 import { afterAll, describe, expect, it } from "vitest";
 import { setDebugSink } from "../platform/debug";
 import {
@@ -20,26 +19,16 @@ import {
 import type { Http, HttpAnswer } from "../platform/http";
 import { endpoints, type Endpoint, type EndpointName } from "./endpoints";
 import { parsers, type AnswerParsers, type ParserName } from "./parsers";
+import type { JsonSchema as Schema, Reader } from "./read";
 import { WebServiceClient } from "./WebServiceClient";
 
 const RUNS = Number(process.env.BAD_ANSWER_RUNS ?? 10_000);
 /** Of these, how many also go through the worker protocol. */
 const WORKER_RUNS = Math.min(RUNS, 500);
 
-/** The slice of JSON Schema that zod writes for our records. */
-interface Schema {
-  type?: string | string[];
-  properties?: Record<string, Schema>;
-  required?: string[];
-  items?: Schema;
-  anyOf?: Schema[];
-}
-
 function schemaOf(parser: unknown): Schema {
-  const schema = (parser as { schema?: z.ZodType }).schema;
   // A parser not built with `answer` still meets every generic answer below.
-  if (!schema) return {};
-  return z.toJSONSchema(schema, { io: "input", unrepresentable: "any" }) as Schema;
+  return (parser as { reader?: Reader<unknown> }).reader?.describe() ?? {};
 }
 
 const hugeText = fc.integer({ min: 20_000, max: 100_000 }).map((n) => "é".repeat(n));

@@ -3,7 +3,7 @@ import { shopHost } from "./config";
 import { webServiceClient } from "./WebServiceClient";
 import type { PostDashboard } from "./records/dashboard";
 
-// The parser itself runs in the decoding worker; re-exporting it here would pull zod into the page.
+// The parser itself runs in the decoding worker; re-exporting it here would pull the readers and records into the page.
 export type { DashboardSection, PostDashboard, SettingWebDashboard } from "./records/dashboard";
 
 /** The dashboard with the shop settings; `iduser` is null for a guest. */

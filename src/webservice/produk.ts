@@ -1,7 +1,7 @@
 import { webServiceClient } from "./WebServiceClient";
 import type { PostProduk, PostProdukDetail, PostProdukLainnya } from "./records/produk";
 
-// The parsers themselves run in the decoding worker; re-exporting them here would pull zod into the page.
+// The parsers themselves run in the decoding worker; re-exporting them here would pull the readers and records into the page.
 export type {
   PostProduk,
   PostProdukDetail,

@@ -1,7 +1,7 @@
 import { webServiceClient } from "./WebServiceClient";
 import type { PostPromo } from "./records/promo";
 
-// The parser itself runs in the decoding worker; re-exporting it here would pull zod into the page.
+// The parser itself runs in the decoding worker; re-exporting it here would pull the readers and records into the page.
 export type { PostPromo, Promo } from "./records/promo";
 
 /** The promotions newer than `lastId`; the shop wants the id as decimal text. */

@@ -3,14 +3,17 @@ import {
   answer,
   anyObject,
   checked,
+  fail,
   int,
   MAX_NESTING,
   list,
   num,
   numberOrText,
+  readAt,
   record,
   required,
   text,
+  UnreadableAnswerError,
   type Read,
 } from "./read";
 
@@ -40,21 +43,70 @@ describe("reading blocks", () => {
     expect(r).not.toHaveProperty("notice");
   });
 
+  // The whole text, since it is what the debug log and the error report show.
   it.each([
-    { text: '{"list_pesanan_detail": [{"harga_satuan": 1}]}', path: "list_pesanan_detail.0.id_produk" },
-    { text: '{"list_pesanan_detail": [{"id_produk": null}]}', path: "list_pesanan_detail.0.id_produk" },
-    { text: '{"list_pesanan_detail": [{"id_produk": 4.5}]}', path: "list_pesanan_detail.0.id_produk" },
-    { text: '{"list_pesanan_detail": [null]}', path: "list_pesanan_detail.0" },
-    { text: '{"list_pesanan_detail": {"0": {"id_produk": 1}}}', path: "list_pesanan_detail" },
-    {
-      text: '{"list_pesanan_detail": [{"id_produk": 1, "harga_satuan": "15000"}]}',
-      path: "list_pesanan_detail.0.harga_satuan",
-    },
-    { text: '{"data": [1]}', path: "data" },
-    { text: '{"kode": false}', path: "kode" },
-    { text: '{"notice": 1}', path: "notice" },
-  ])("names the offending key of $text", ({ text, path }) => {
-    expect(() => parse(text)).toThrow(new RegExp(`^Unreadable answer: ${path.replace(/\./g, "\\.")}: `));
+    [
+      '{"list_pesanan_detail": [{"harga_satuan": 1}]}',
+      "list_pesanan_detail.0.id_produk: expected number, received undefined",
+    ],
+    [
+      '{"list_pesanan_detail": [{"id_produk": null}]}',
+      "list_pesanan_detail.0.id_produk: expected number, received null",
+    ],
+    ['{"list_pesanan_detail": [{"id_produk": 4.5}]}', "list_pesanan_detail.0.id_produk: expected an integer"],
+    [
+      '{"list_pesanan_detail": [{"id_produk": 1}, null]}',
+      "list_pesanan_detail.1: expected object, received null",
+    ],
+    [
+      '{"list_pesanan_detail": {"0": {"id_produk": 1}}}',
+      "list_pesanan_detail: expected array, received object",
+    ],
+    [
+      '{"list_pesanan_detail": [{"id_produk": 1, "harga_satuan": "15000"}]}',
+      "list_pesanan_detail.0.harga_satuan: expected number, received string",
+    ],
+    ['{"status": 1e999}', "status: expected number, received Infinity"],
+    ['{"data": [1]}', "data: expected record, received array"],
+    ['{"kode": false}', "kode: expected number or string, received boolean"],
+    ['{"notice": 1}', "notice: expected string, received number"],
+    // the first problem in key order is the one named
+    ['{"kode": [], "status": "1"}', "status: expected number, received string"],
+    ["[]", "expected a JSON object, received a list"],
+  ])("%s is unreadable: %s", (text, problem) => {
+    expect(() => parse(text)).toThrow(new UnreadableAnswerError(problem));
+  });
+
+  it("fails a transformed value under the key it was read from", () => {
+    const Outer = record({
+      cart: anyObject.transform((raw) =>
+        raw.ok === true ? readAt("cart", Item, raw) : fail("cart: not ok"),
+      ),
+    });
+    const parseOuter = answer(Outer);
+    expect(() => parseOuter('{"cart": {"ok": true, "nama": 3}}')).toThrow(
+      new UnreadableAnswerError("cart.cart.id_produk: expected number, received undefined"),
+    );
+    expect(() => parseOuter('{"cart": {}}')).toThrow(new UnreadableAnswerError("cart: cart: not ok"));
+  });
+
+  // An own "__proto__" key would set the prototype of a copy made with Object.assign.
+  it("hands on a payload object without its __proto__ key", () => {
+    const r = parse('{"data": {"__proto__": {"nama": "x"}, "id": 1}}');
+    expect(Object.keys(r.data!)).toEqual(["id"]);
+    expect(Object.assign({}, r.data)).not.toHaveProperty("nama");
+  });
+
+  it("describes what it reads for the answer generator: optional fields also take null", () => {
+    expect(Item.describe()).toEqual({
+      type: "object",
+      properties: {
+        id_produk: { type: "number" },
+        harga_satuan: { type: ["number", "null"] },
+        nama: { type: ["string", "null"] },
+      },
+      required: ["id_produk"],
+    });
   });
 
   it("accepts 15.0 as an integer, since JSON cannot tell it from 15", () => {

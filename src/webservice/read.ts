@@ -5,72 +5,158 @@
 //   const PostX = record({ status: int, message: text, setting_web: record({ must_login: bool }) });
 //   type PostX = Read<typeof PostX>;   // { status?: number; message?: string; settingWeb?: { mustLogin?: boolean } }
 //   export const parseRespondX = answer(PostX);
+//
+// Plain checks, no parser generator: they run in the decoding worker and the service worker, where
+// every byte is loaded before the first answer, and the app's security policy allows no eval.
 
-import { z } from "zod";
-
-// The app's pages forbid eval under their security policy; zod would otherwise probe for it on its
-// first object schema and have the probe refused.
-z.config({ jitless: true });
 import { parseDateTime } from "../platform/dateText";
 
-// No compiled parsers: the app's security policy allows no eval, and even zod's probe for it is
-// reported as a violation.
-z.config({ jitless: true });
+/** What a reader takes, in JSON Schema's words; the tests generate answers from it. */
+export interface JsonSchema {
+  type?: string | string[];
+  properties?: Record<string, JsonSchema>;
+  required?: string[];
+  items?: JsonSchema;
+  anyOf?: JsonSchema[];
+}
 
-/** A JSON integer (15 and 15.0 are the same to JSON.parse, "15" is not an integer). */
-export const int = z.number().refine(Number.isInteger, { message: "expected an integer" });
+export interface Reader<T> {
+  /** Reads a value; a value it cannot take throws a `ReadProblem`. Absent and null are the caller's. */
+  read(value: unknown): T;
+  describe(): JsonSchema;
+  /** Reads as this reader does, then turns the value into another; `fail` refuses it. */
+  transform<U>(fn: (value: T) => U): Reader<U>;
+}
+
+/** The record type a reader built here reads into. */
+export type Read<R extends Reader<unknown>> = R extends Reader<infer T> ? T : never;
+
+/** The first problem of a value, with the JSON path to it (keys and list positions, outermost first). */
+export class ReadProblem extends Error {
+  readonly path: (string | number)[] = [];
+  constructor(readonly problem: string) {
+    super(problem);
+    this.name = "ReadProblem";
+  }
+
+  /** "setting_web.must_login: expected boolean, received string" */
+  describe(): string {
+    return this.path.length ? `${this.path.join(".")}: ${this.problem}` : this.problem;
+  }
+}
+
+/** Refuses the value being read. */
+export function fail(problem: string): never {
+  throw new ReadProblem(problem);
+}
+
+/** Reads `value` as the content of `key`, so that a problem in it is named under that key. */
+export function readAt<T>(key: string | number, reader: Reader<T>, value: unknown): T {
+  try {
+    return reader.read(value);
+  } catch (e) {
+    if (e instanceof ReadProblem) e.path.unshift(key);
+    throw e;
+  }
+}
+
+function reader<T>(read: (value: unknown) => T, describe: () => JsonSchema): Reader<T> {
+  return {
+    read,
+    describe,
+    transform: (fn) => reader((value) => fn(read(value)), describe),
+  };
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+
+/** The JSON kind of a value as the problems name it. */
+function kindOf(v: unknown): string {
+  if (typeof v === "number") return Number.isFinite(v) ? "number" : String(v);
+  return v === null ? "null" : Array.isArray(v) ? "array" : typeof v;
+}
+
+function kind<T>(name: string, type: string | string[], test: (v: unknown) => boolean): Reader<T> {
+  return reader(
+    (v) => (test(v) ? (v as T) : fail(`expected ${name}, received ${kindOf(v)}`)),
+    () => ({ type }),
+  );
+}
+
+// JSON.parse reads 1e999 as Infinity, which is no number of the shop's.
+const isNumber = (v: unknown) => typeof v === "number" && Number.isFinite(v);
+
 /** Any JSON number: JSON.parse cannot tell 15000.0 from 15000, so a decimal may arrive without a fraction. */
-export const num = z.number();
-export const text = z.string();
-export const bool = z.boolean();
+export const num = kind<number>("number", "number", isNumber);
+/** A JSON integer (15 and 15.0 are the same to JSON.parse, "15" is not an integer). */
+export const int = num.transform((n) => (Number.isInteger(n) ? n : fail("expected an integer")));
+export const text = kind<string>("string", "string", (v) => typeof v === "string");
+export const bool = kind<boolean>("boolean", "boolean", (v) => typeof v === "boolean");
 /** A value the shop sends either as number or as text (ids); String() gives its text form. */
-export const numberOrText = z.union([z.number(), z.string()]);
+export const numberOrText = kind<number | string>(
+  "number or string",
+  ["number", "string"],
+  (v) => isNumber(v) || typeof v === "string",
+);
 const DECIMAL_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 /** A decimal written as a JSON text ("12500", "12500.5"), read as its number. */
-export const decimalText = z
-  .string()
-  .refine((t) => DECIMAL_TEXT.test(t), { message: "expected a decimal text" })
-  .transform(Number);
+export const decimalText = text.transform((t) =>
+  DECIMAL_TEXT.test(t) ? Number(t) : fail("expected a decimal text"),
+);
 /** A date-time text (date, optional time and zone), read as the moment it names; no zone is local time. */
-export const dateTime = z.string().transform((t, ctx) => {
+export const dateTime = text.transform((t) => {
   try {
     return parseDateTime(t);
   } catch {
-    ctx.addIssue({ code: "custom", message: "expected a date text" });
-    return z.NEVER;
+    return fail("expected a date text");
   }
 });
 /** Any JSON object, unread; for payloads handed on whole to another reader. */
-export const anyObject = z.record(z.string(), z.unknown());
+export const anyObject = kind<Record<string, unknown>>("record", "object", isObject).transform((o) => {
+  // An own "__proto__" key would become the prototype of any copy made with Object.assign.
+  if (!Object.hasOwn(o, "__proto__")) return o;
+  const { ["__proto__"]: _, ...rest } = o;
+  return rest;
+});
 /** Any JSON value, unread. */
-export const anyJson = z.unknown();
+export const anyJson: Reader<unknown> = reader(
+  (v) => v,
+  () => ({}),
+);
 
 /** A JSON list whose items all read with `item`; a null item is unreadable unless `item` allows it. */
-export function list<S extends z.ZodType>(item: S) {
-  return z.array(item);
+export function list<T>(item: Reader<T>): Reader<T[]> {
+  return reader(
+    (v) => {
+      if (!Array.isArray(v)) return fail(`expected array, received ${kindOf(v)}`);
+      return v.map((x, i) => readAt(i, item, x));
+    },
+    () => ({ type: "array", items: item.describe() }),
+  );
 }
 
 const REQUIRED = Symbol("required");
 const CHECKED = Symbol("checked");
 
-export interface RequiredField<S extends z.ZodType> {
-  readonly [REQUIRED]: S;
+export interface RequiredField<R extends Reader<unknown>> {
+  readonly [REQUIRED]: R;
 }
-export interface CheckedField<S extends z.ZodType> {
-  readonly [CHECKED]: S;
+export interface CheckedField<R extends Reader<unknown>> {
+  readonly [CHECKED]: R;
 }
 
 /** The key must be present and not null. */
-export function required<S extends z.ZodType>(schema: S): RequiredField<S> {
-  return { [REQUIRED]: schema };
+export function required<R extends Reader<unknown>>(reader: R): RequiredField<R> {
+  return { [REQUIRED]: reader };
 }
 
 /** The key is read and must be of its kind when present, but the record does not keep it. */
-export function checked<S extends z.ZodType>(schema: S): CheckedField<S> {
-  return { [CHECKED]: schema };
+export function checked<R extends Reader<unknown>>(reader: R): CheckedField<R> {
+  return { [CHECKED]: reader };
 }
 
-export type Field = z.ZodType | RequiredField<z.ZodType> | CheckedField<z.ZodType>;
+export type Field = Reader<unknown> | RequiredField<Reader<unknown>> | CheckedField<Reader<unknown>>;
 export type Shape = Record<string, Field>;
 
 type CamelCase<S extends string> = S extends `${infer H}_${infer T}` ? `${H}${Capitalize<CamelCase<T>>}` : S;
@@ -79,46 +165,68 @@ type Simplify<T> = { [K in keyof T]: T[K] } & {};
 type RecordOf<S extends Shape> = Simplify<
   {
     [
-      K in keyof S & string as S[K] extends RequiredField<z.ZodType> ? CamelCase<K> : never
-    ]: S[K] extends RequiredField<infer R> ? z.output<R> : never;
+      K in keyof S & string as S[K] extends RequiredField<Reader<unknown>> ? CamelCase<K> : never
+    ]: S[K] extends RequiredField<infer R> ? Read<R> : never;
   } & {
-    [K in keyof S & string as S[K] extends z.ZodType ? CamelCase<K> : never]?: S[K] extends z.ZodType
-      ? z.output<S[K]>
+    [K in keyof S & string as S[K] extends Reader<unknown> ? CamelCase<K> : never]?: S[K] extends Reader<
+      infer T
+    >
+      ? T
       : never;
   }
 >;
-
-/** The record type a schema built here reads into. */
-export type Read<S extends z.ZodType> = z.output<S>;
 
 export function camelCase(key: string): string {
   return key.replace(/_(.)/g, (_, c: string) => c.toUpperCase());
 }
 
-/** A JSON object (not a list) with the given keys; unknown keys are ignored. */
-export function record<S extends Shape>(shape: S): z.ZodType<RecordOf<S>> {
-  const entries = Object.entries(shape).map(([key, field]) => {
-    if (REQUIRED in field) return { key, schema: field[REQUIRED], keep: true };
-    if (CHECKED in field) return { key, schema: field[CHECKED].nullish(), keep: false };
-    return { key, schema: field.nullish(), keep: true };
-  });
-  const object = z.object(Object.fromEntries(entries.map((e) => [e.key, e.schema])));
-  return object.transform((input) => {
-    const out: Record<string, unknown> = {};
-    for (const { key, keep } of entries) {
-      const value = (input as Record<string, unknown>)[key];
-      if (keep && value !== undefined && value !== null) out[camelCase(key)] = value;
-    }
-    return out as RecordOf<S>;
-  });
+interface Entry {
+  key: string;
+  field: string;
+  reader: Reader<unknown>;
+  required: boolean;
+  keep: boolean;
 }
 
-/** Names the first problem with its JSON path, e.g. `setting_web.must_login: expected boolean, received string`. */
-export function describeIssue(error: z.ZodError): string {
-  const issue = error.issues[0];
-  const path = issue.path.map(String).join(".");
-  const message = issue.message.replace(/^Invalid input: /, "");
-  return path ? `${path}: ${message}` : message;
+/** An optional field takes null too. */
+function orNull(s: JsonSchema): JsonSchema {
+  if (s.type !== undefined && Object.keys(s).length === 1)
+    return { type: [...(Array.isArray(s.type) ? s.type : [s.type]), "null"] };
+  return { anyOf: [s, { type: "null" }] };
+}
+
+/** A JSON object (not a list) with the given keys; unknown keys are ignored. */
+export function record<S extends Shape>(shape: S): Reader<RecordOf<S>> {
+  // Built on first use: the worker reads only the settings and the dashboard before the first screen.
+  let entries: Entry[] | undefined;
+  const entriesOf = () =>
+    (entries ??= Object.entries(shape).map(([key, f]): Entry => {
+      const r = REQUIRED in f ? f[REQUIRED] : CHECKED in f ? f[CHECKED] : f;
+      return { key, field: camelCase(key), reader: r, required: REQUIRED in f, keep: !(CHECKED in f) };
+    }));
+  return reader(
+    (v) => {
+      if (!isObject(v)) return fail(`expected object, received ${kindOf(v)}`);
+      const out: Record<string, unknown> = {};
+      for (const e of entriesOf()) {
+        const value = Object.hasOwn(v, e.key) ? v[e.key] : undefined;
+        if (!e.required && (value === undefined || value === null)) continue;
+        const read = readAt(e.key, e.reader, value);
+        if (e.keep) out[e.field] = read;
+      }
+      return out as RecordOf<S>;
+    },
+    () => {
+      const properties: Record<string, JsonSchema> = {};
+      const required: string[] = [];
+      for (const e of entriesOf()) {
+        const s = e.reader.describe();
+        properties[e.key] = e.required ? s : orNull(s);
+        if (e.required) required.push(e.key);
+      }
+      return required.length ? { type: "object", properties, required } : { type: "object", properties };
+    },
+  );
 }
 
 export class UnreadableAnswerError extends Error {
@@ -150,11 +258,25 @@ function nestingOf(text: string): number {
   return max;
 }
 
-/** A parse operation built by `answer`; it keeps its schema so tests can generate answers from it. */
-export type AnswerParser<T> = ((body: string) => T) & { readonly schema: z.ZodType<T> };
+/** Reads a value already decoded from JSON, which must be an object. Throws on anything unreadable. */
+export function readJson<T>(reader: Reader<T>, json: unknown): T {
+  if (!isObject(json)) {
+    throw new UnreadableAnswerError(
+      `expected a JSON object, received ${json === null ? "null" : Array.isArray(json) ? "a list" : typeof json}`,
+    );
+  }
+  try {
+    return reader.read(json);
+  } catch (e) {
+    throw e instanceof ReadProblem ? new UnreadableAnswerError(e.describe()) : e;
+  }
+}
+
+/** A parse operation built by `answer`; it keeps its reader so tests can generate answers from it. */
+export type AnswerParser<T> = ((body: string) => T) & { readonly reader: Reader<T> };
 
 /** The parse operation of an endpoint: answer text in, record out. Throws on anything unreadable. */
-export function answer<T>(schema: z.ZodType<T>): AnswerParser<T> {
+export function answer<T>(reader: Reader<T>): AnswerParser<T> {
   const parse = (body: string): T => {
     if (nestingOf(body) > MAX_NESTING)
       throw new UnreadableAnswerError(`nested deeper than ${MAX_NESTING} levels`);
@@ -164,14 +286,7 @@ export function answer<T>(schema: z.ZodType<T>): AnswerParser<T> {
     } catch (e) {
       throw new UnreadableAnswerError(`not JSON (${(e as Error).message})`);
     }
-    if (typeof json !== "object" || json === null || Array.isArray(json)) {
-      throw new UnreadableAnswerError(
-        `expected a JSON object, received ${json === null ? "null" : Array.isArray(json) ? "a list" : typeof json}`,
-      );
-    }
-    const result = schema.safeParse(json);
-    if (!result.success) throw new UnreadableAnswerError(describeIssue(result.error));
-    return result.data;
+    return readJson(reader, json);
   };
-  return Object.assign(parse, { schema });
+  return Object.assign(parse, { reader });
 }

@@ -1,15 +1,16 @@
-import { z } from "zod";
 import {
   anyObject,
   answer,
   checked,
-  describeIssue,
+  fail,
   int,
   numberOrText,
+  readAt,
   record,
   required,
   text,
   type Read,
+  type Reader,
 } from "../read";
 
 /** Answer of request_point_pelanggan; absent points count as 0 for the caller. */
@@ -43,20 +44,13 @@ export type ProfilPelanggan = Read<typeof ProfilPelanggan>;
  * A customer object read only when the request succeeded, so that a refusal always reaches the
  * customer with the shop's message whatever came along with it.
  */
-function withPelangganOnSuccess<P extends z.ZodType>(pelanggan: P) {
-  return record({ status: int, message: text, pelanggan: anyObject }).transform((r, ctx) => {
+function withPelangganOnSuccess<P>(pelanggan: Reader<P>) {
+  return record({ status: int, message: text, pelanggan: anyObject }).transform((r) => {
     const { pelanggan: raw, ...rest } = r;
-    type Out = { status?: number; message?: string; pelanggan?: z.output<P> };
+    type Out = { status?: number; message?: string; pelanggan?: P };
     if (rest.status !== 1) return rest as Out;
-    const p = pelanggan.safeParse(raw);
-    if (raw === undefined || !p.success) {
-      ctx.addIssue({
-        code: "custom",
-        message: raw === undefined ? "pelanggan: missing" : `pelanggan.${describeIssue(p.error!)}`,
-      });
-      return z.NEVER;
-    }
-    return { ...rest, pelanggan: p.data } as Out;
+    if (raw === undefined) return fail("pelanggan: missing");
+    return { ...rest, pelanggan: readAt("pelanggan", pelanggan, raw) } as Out;
   });
 }
 

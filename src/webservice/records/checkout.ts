@@ -1,14 +1,14 @@
-import { z } from "zod";
 import {
   anyJson,
   anyObject,
   answer,
   bool,
-  describeIssue,
+  fail,
   int,
   list,
   num,
   numberOrText,
+  readAt,
   record,
   required,
   text,
@@ -104,20 +104,12 @@ const ShoppingCart = record({ kode: text, status: int });
  * other status it is not read, so a refusal always reaches the customer with its message.
  */
 export const PostSimpanPesanan = record({ status: int, message: text, shopping_cart: anyObject }).transform(
-  (r, ctx) => {
+  (r) => {
     const { shoppingCart, ...rest } = r;
     if (rest.status !== 1)
       return rest as { status?: number; message?: string; shoppingCart?: Read<typeof ShoppingCart> };
-    if (shoppingCart === undefined) {
-      ctx.addIssue({ code: "custom", message: "shopping_cart: missing in an accepted order" });
-      return z.NEVER;
-    }
-    const s = ShoppingCart.safeParse(shoppingCart);
-    if (!s.success) {
-      ctx.addIssue({ code: "custom", message: `shopping_cart.${describeIssue(s.error)}` });
-      return z.NEVER;
-    }
-    return { ...rest, shoppingCart: s.data };
+    if (shoppingCart === undefined) return fail("shopping_cart: missing in an accepted order");
+    return { ...rest, shoppingCart: readAt("shopping_cart", ShoppingCart, shoppingCart) };
   },
 );
 export type PostSimpanPesanan = Read<typeof PostSimpanPesanan>;

@@ -1,6 +1,5 @@
-import type { z } from "zod";
 import { PESANAN_KEYS } from "../pesananJson";
-import { answer, bool, describeIssue, list, record, text, UnreadableAnswerError, type Read } from "../read";
+import { answer, bool, list, readJson, record, text, type Read, type Reader } from "../read";
 
 // The order object read back from its JSON (the cart group's stored `pesanan_produk`), with the same
 // reading rules as an answer. Its keys come from the one key list of the order.
@@ -15,7 +14,7 @@ export const PesananDetailRecord = record({
 export type PesananDetailRecord = Read<typeof PesananDetailRecord>;
 
 type KeyDef = (typeof PESANAN_KEYS)[number];
-type PesananShape = { pesanan_detail: ReturnType<typeof list<typeof PesananDetailRecord>> } & {
+type PesananShape = { pesanan_detail: Reader<PesananDetailRecord[]> } & {
   [D in KeyDef as D[0]]: D[2] extends "bool" ? typeof bool : typeof text;
 };
 
@@ -35,13 +34,5 @@ export const parsePesananProduk = answer(PesananProdukRecord);
 
 /** Reads an order object already decoded from JSON. */
 export function readPesananProduk(json: unknown): PesananProdukRecord {
-  return readWith(PesananProdukRecord, json);
-}
-
-function readWith<T>(schema: z.ZodType<T>, json: unknown): T {
-  if (typeof json !== "object" || json === null || Array.isArray(json))
-    throw new UnreadableAnswerError("expected a JSON object");
-  const r = schema.safeParse(json);
-  if (!r.success) throw new UnreadableAnswerError(describeIssue(r.error));
-  return r.data;
+  return readJson(PesananProdukRecord, json);
 }

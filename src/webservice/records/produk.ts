@@ -1,4 +1,3 @@
-import { z } from "zod";
 import {
   anyJson,
   answer,
@@ -9,6 +8,7 @@ import {
   int,
   list,
   num,
+  readAt,
   record,
   required,
   text,
@@ -37,16 +37,12 @@ export type ProdukImage = Read<typeof ProdukImage>;
  * something else, another kind) reads as no pictures. Absent stays absent, which the detail screen
  * treats as a failed answer.
  */
-const produkImages = z.unknown().transform((v, ctx): ProdukImage[] => {
+const produkImages = anyJson.transform((v): ProdukImage[] => {
   const objects =
     Array.isArray(v) &&
     v.length > 0 &&
     v.every((i) => typeof i === "object" && i !== null && !Array.isArray(i));
-  if (!objects) return [];
-  const r = list(ProdukImage).safeParse(v);
-  if (r.success) return r.data;
-  for (const issue of r.error.issues) ctx.addIssue({ ...issue, code: "custom", message: issue.message });
-  return z.NEVER;
+  return objects ? v.map((image, i) => readAt(i, ProdukImage, image)) : [];
 });
 
 // Runs of fields both forms carry, in the order both list them (the first bad field is the one named).
