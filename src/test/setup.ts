@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, vi } from "vitest";
 import { setImmediate } from "node:timers";
 import { options } from "preact";
-import { configure } from "@testing-library/dom";
+import { configure, getConfig } from "@testing-library/dom";
 import { fireEvent } from "@testing-library/react";
 import { MemoryPreferenceStore, setPreferenceStore } from "../platform/prefs";
 
@@ -45,7 +45,33 @@ fireEvent.change = (node, init) => {
 };
 
 // Effects run after the next frame (or 35 ms without one); React runs those of a render outside `act`
-// in its next task, on a timer that fake timers leave alone. Tests wait for what they see, and a
-// dialog seen before its effects ran is still hidden from the accessibility tree, so effects here run
-// in the next task too, as React's would.
-options.requestAnimationFrame = (flush) => void setImmediate(flush);
+// in its next task, on a timer that fake timers leave alone. Here they run in the next task too, and
+// at the latest when a wait of Testing Library ends: a dialog found by its text before its effects ran
+// is still hidden from the accessibility tree, and a busy machine can delay that task past the wait.
+const pendingEffects = new Set<() => void>();
+options.requestAnimationFrame = (flush) => {
+  pendingEffects.add(flush);
+  setImmediate(() => {
+    if (pendingEffects.delete(flush)) flush();
+  });
+};
+async function settleEffects() {
+  // Effects may render, and a render (one microtask later) may bring effects of its own.
+  for (let round = 0; round < 20 && pendingEffects.size > 0; round++) {
+    for (const flush of [...pendingEffects]) {
+      pendingEffects.delete(flush);
+      flush();
+    }
+    await Promise.resolve();
+    await Promise.resolve();
+  }
+}
+const { asyncWrapper } = getConfig();
+configure({
+  asyncWrapper: (callback) =>
+    asyncWrapper(async () => {
+      const result: unknown = await callback();
+      await settleEffects();
+      return result;
+    }),
+});
