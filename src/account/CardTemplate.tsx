@@ -94,7 +94,7 @@ export function CardTemplate({
                 }}
               >
                 {pointLoading ? (
-                  <Spinner size={14} strokeWidth={2} sx={{ color: "#FFFFFF" }} aria-label="Memuat poin" />
+                  <Spinner size={14} strokeWidth={2} color="#FFFFFF" aria-label="Memuat poin" />
                 ) : (
                   <IconButton
                     aria-label="Muat ulang poin"

@@ -79,7 +79,7 @@ export default function DetailImage({ arg }: RouteProps<"/detailImage">) {
                     height="100%"
                     fit="contain"
                     alt={g.caption ?? `Foto ${i + 1}`}
-                    placeholder={<Spinner aria-label="Memuat" sx={{ color: "#FFFFFF" }} />}
+                    placeholder={<Spinner aria-label="Memuat" color={"#FFFFFF"} />}
                     priority={i === index}
                   />
                 </TransformComponent>

@@ -1,7 +1,4 @@
 import type { ReactNode } from "react";
-import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import Typography from "@mui/material/Typography";
 import AddShoppingCartIcon from "@mui/icons-material/AddShoppingCart";
 import { debugPrint } from "../platform/debug";
 import { ProdukDetailRoutes } from "../nav/routes";
@@ -13,7 +10,8 @@ import { launchWhatsApp } from "../ui/format";
 import { circularLoading } from "../ui/loading";
 import { NetworkImage } from "../ui/NetworkImage";
 import { shopBaseUrl } from "../webservice/config";
-import { GREY, isStokKosong, tampilanHarga } from "./hargaProduk";
+import { isStokKosong, tampilanHarga } from "./hargaProduk";
+import css from "./produkTile.module.css";
 
 export interface ProdukTileProps {
   /** The calling screen (`useCallingScreen()`): opens routes, dialogs and the add-to-cart sheet. */
@@ -36,10 +34,6 @@ export interface ProdukTileProps {
   /** `allowHideTombolBeliSemuaProduk`: no add-to-cart button on any product. */
   hideTombolBeliSemua: boolean;
 }
-
-const SHADOW = "0 0 1px 1px #D2D2D2";
-const WA_GREEN = "#13990A";
-const YELLOW = "#FBCB21";
 
 export const WHATSAPP_MESSAGE = "Hi, saya mau nanya tentang produk ";
 
@@ -66,129 +60,73 @@ function ProdukTile(props: ProdukTileProps) {
 
   const prices = (
     <>
-      <Typography
-        data-testid="harga-coret"
-        sx={{ ...priceSx, color: GREY, textDecoration: "line-through", minHeight: "1.5em" }}
-      >
+      <p data-testid="harga-coret" className={`${css.price} ${css.coret}`}>
         {harga.coret}
-      </Typography>
-      <Typography data-testid="harga" sx={{ ...priceSx, color: harga.warna }}>
+      </p>
+      <p data-testid="harga" className={css.price} style={{ color: harga.warna }}>
         {harga.harga}
-      </Typography>
+      </p>
     </>
   );
-  const name = (
-    <Typography sx={{ fontWeight: "bold", fontSize: 14, ...clamp2, ...(card ? { height: 45 } : {}) }}>
-      {produk.produkNama}
-    </Typography>
-  );
+  const name = <p className={css.name}>{produk.produkNama}</p>;
 
   return (
-    <Box
+    <div
       data-testid="produk-tile"
-      sx={{
-        position: "relative",
-        bgcolor: "#FFFFFF",
-        boxShadow: SHADOW,
-        borderRadius: rounded ? "10px" : "2px",
-        p: "10px",
-        height: "100%",
-        boxSizing: "border-box",
-        display: "flex",
-        flexDirection: card ? "column" : "row",
-        gap: card ? 0 : "10px",
-        overflow: "hidden",
-      }}
+      className={`${css.tile}${card ? ` ${css.card}` : ""}${rounded ? ` ${css.rounded}` : ""}`}
     >
-      {/* One control over the whole tile opens the detail; the buttons sit above it. */}
-      <ButtonBase
+      <button
+        type="button"
         aria-label={produk.produkNama ?? "Produk"}
         onClick={openDetail}
-        sx={{
-          position: "absolute",
-          inset: 0,
-          zIndex: 0,
-          borderRadius: "inherit",
-          "&.Mui-focusVisible": { outline: "2px solid #122E76", outlineOffset: "-2px" },
-        }}
+        className={`${css.button} ${css.open}`}
       />
       {card ? (
         <>
           {/* The picture's box takes the height the text and buttons leave, so they sit at the bottom. */}
-          <Box
-            sx={{
-              flex: "1 1 0",
-              minHeight: 0,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
+          <div className={css.pictureBox}>
             <Gambar produk={produk} width={150} height="100%" maxHeight={150} />
-          </Box>
+          </div>
           {name}
           {prices}
-          <Box sx={{ display: "flex", justifyContent: "flex-end", minHeight: 40, mt: "5px" }}>
+          <div className={css.actions}>
             {showWa && (
-              <ButtonBase
+              <button
+                type="button"
                 aria-label="Tanya lewat WhatsApp"
                 onClick={() => tanyaWhatsApp(props.whatsapp, produk)}
-                sx={{ ...buttonSx, bgcolor: WA_GREEN }}
+                className={`${css.button} ${css.action} ${css.whatsapp}`}
               >
                 <img src={packaged("whatsapp.png")} alt="" width={22} height={22} />
-              </ButtonBase>
+              </button>
             )}
             {showCart && (
-              <ButtonBase
+              <button
+                type="button"
                 aria-label="Tambah ke keranjang"
                 onClick={() => void addProdukToCartNew(screen, produk, props.db ?? DbHelper.instance(), true)}
-                sx={{ ...buttonSx, bgcolor: YELLOW, color: "#212121", ml: showWa ? "5px" : 0 }}
+                className={`${css.button} ${css.action} ${css.cart}`}
+                style={{ marginLeft: showWa ? "5px" : "0px" }}
               >
                 <AddShoppingCartIcon />
-              </ButtonBase>
+              </button>
             )}
-          </Box>
+          </div>
         </>
       ) : (
         <>
-          <Box sx={{ width: 120, minHeight: 120, maxHeight: 160, flex: "none", display: "flex" }}>
+          <div className={css.rowPicture}>
             <Gambar produk={produk} width={120} height="100%" />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0, pointerEvents: "none" }}>
+          </div>
+          <div className={css.rowText}>
             {name}
             {prices}
-          </Box>
+          </div>
         </>
       )}
-    </Box>
+    </div>
   );
 }
-
-const priceSx = {
-  fontWeight: "bold",
-  fontSize: 18,
-  whiteSpace: "nowrap",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-  lineHeight: 1.5,
-} as const;
-
-const clamp2 = {
-  display: "-webkit-box",
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
-  overflowWrap: "anywhere",
-  lineHeight: "22px",
-} as const;
-
-const buttonSx = {
-  position: "relative",
-  zIndex: 1,
-  flex: "1 1 0",
-  height: 40,
-  borderRadius: "4px",
-} as const;
 
 function Gambar({
   produk,
@@ -207,13 +145,14 @@ function Gambar({
       <img
         src={packaged("notfound.jpg")}
         alt=""
-        style={{ width, height, maxWidth: "100%", maxHeight, objectFit: "contain", pointerEvents: "none" }}
+        className={css.picture}
+        style={{ width, height, maxHeight, objectFit: "contain" }}
       />
     );
   return (
-    <Box sx={{ width, maxWidth: "100%", height, maxHeight, pointerEvents: "none" }}>
+    <div className={css.picture} style={{ width, height, maxHeight }}>
       <NetworkImage path={thumb} width="100%" height="100%" fit="contain" placeholder={circularLoading(50)} />
-    </Box>
+    </div>
   );
 }
 

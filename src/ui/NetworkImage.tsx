@@ -1,5 +1,4 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
-import Box from "@mui/material/Box";
 import ErrorIcon from "@mui/icons-material/Error";
 import { shopBaseUrl } from "../webservice/config";
 import { circularLoading } from "./loading";
@@ -96,10 +95,10 @@ function Picture({
   // A picture of its own size takes its place once loaded; until then it lies over the placeholder.
   const over = sized || state !== "loaded";
   return (
-    <Box
+    <div
       className={className}
       data-state={state}
-      sx={{
+      style={{
         position: "relative",
         width: width ?? (aspectRatio !== undefined ? "100%" : undefined),
         height,
@@ -140,6 +139,6 @@ function Picture({
       )}
       {state === "loading" && (placeholder ?? circularLoading(50))}
       {state === "failed" && (error ?? <ErrorIcon sx={{ color: "#F44336" }} />)}
-    </Box>
+    </div>
   );
 }

@@ -638,7 +638,7 @@ function Footer({
       body = <AutorenewIcon />;
       break;
     case "loading":
-      body = <Spinner size={18} strokeWidth={2} sx={{ color: FOOTER_GREY }} />;
+      body = <Spinner size={18} strokeWidth={2} color={FOOTER_GREY} />;
       break;
     case "noMore":
       body =
