@@ -8,6 +8,7 @@ import { initNotifications } from "./platform/notifications";
 import { registerServiceWorker, watchPwaState } from "./platform/serviceWorker";
 import { browserSystemBack } from "./platform/systemBack";
 import { initTimeZone } from "./platform/timezone";
+import { yieldToBrowser } from "./platform/yieldToBrowser";
 import { shopConfigError } from "./webservice/config";
 import { startSplashRequest } from "./webservice/splash";
 
@@ -22,7 +23,10 @@ async function main() {
   }
   // The splash screen's settings request goes out now, while the rest of the start runs.
   startSplashRequest();
+  // Each step in its own task: the time zone alone costs the browser's first look-up of its locale data.
+  await yieldToBrowser();
   debugPrint("time zone", initTimeZone());
+  await yieldToBrowser();
   try {
     await initNotifications((payload) => debugPrint(`notification tapped: ${payload}`));
   } catch (e) {
@@ -36,6 +40,7 @@ async function main() {
   watchPwaState();
   const fetchService = backgroundFetch();
   if (fetchService instanceof BrowserBackgroundFetch) fetchService.listen();
+  await yieldToBrowser();
   // The browser allows every orientation; the layouts follow the window size.
   root.render(
     <StrictMode>
