@@ -29,10 +29,19 @@ import { SharedPref } from "../storage/SharedPref";
 import type { SinkronProduk } from "../storage/SinkronProduk";
 import { openDialog } from "../ui/dialogHost";
 import { filterPrintableAscii, keptText } from "../ui/inputFilters";
-import { RefreshList, SCROLL_TOP_MS, useRefreshController, type RefreshController } from "../ui/RefreshList";
+import {
+  loadVirtualRows,
+  RefreshList,
+  SCROLL_TOP_MS,
+  useRefreshController,
+  type RefreshController,
+} from "../ui/RefreshList";
 import { appBarTitleSx, BRAND } from "../ui/theme";
 import { fetchPostProduk, type ProdukQuery } from "../webservice/produk";
 import { produkLayoutNew } from "./produkLayoutNew";
+
+// The list's rows come with this screen's code, not when it is first drawn.
+loadVirtualRows().catch(() => undefined);
 
 export type Urutan = ProdukQuery["urutan"];
 

@@ -15,10 +15,13 @@ import { DbHelper } from "../storage/DbHelper";
 import { SharedPref } from "../storage/SharedPref";
 import { showSimpleAlertDialog } from "../ui/dialogs";
 import { filterPrintableAscii, keptText } from "../ui/inputFilters";
-import { RefreshList, useRefreshController } from "../ui/RefreshList";
+import { loadVirtualRows, RefreshList, useRefreshController } from "../ui/RefreshList";
 import { ProdukGambar } from "./ProdukGambar";
 import { fetchPostRiwayatPembelian, fetchPostStatusPesanan } from "../webservice/history";
 import { fromLocal, fromServer, statusLook, type HistoryEntry } from "./historyEntry";
+
+// The list's rows come with this screen's code, not when it is first drawn.
+loadVirtualRows().catch(() => undefined);
 
 const REFRESH_DELAY_MS = 50;
 const CLEAR_DELAY_MS = 50;

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { StrictMode, useState } from "react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { fakeListLayout } from "../test/listLayout";
-import { RefreshController, RefreshList, type RefreshListProps } from "./RefreshList";
+import { loadVirtualRows, RefreshController, RefreshList, type RefreshListProps } from "./RefreshList";
 
 function deferred() {
   let resolve!: () => void;
@@ -218,6 +218,8 @@ describe("RefreshList pull", () => {
 describe("RefreshList drawing only what is near the screen", () => {
   // The scroller is 600 high, a row as high as `rowHeight` says.
   let rowHeight = (_row: number) => 50;
+  // As a list screen does when its code loads.
+  beforeAll(() => loadVirtualRows());
   beforeEach(() => {
     rowHeight = () => 50;
   });

@@ -1,7 +1,6 @@
 import {
   useCallback,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -9,7 +8,6 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
-import { useVirtualizer } from "@tanstack/react-virtual";
 import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -256,6 +254,7 @@ export function RefreshList({
 }: RefreshListProps) {
   const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const [pull] = useState(() => new PullStore());
+  const Rows = useVirtualRows(renderItem !== undefined);
   const own = useRef<HTMLDivElement>(null);
   // The rows ask for the scroller while it is being attached (children attach first): hold it in state.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -443,8 +442,8 @@ export function RefreshList({
         data-testid="refresh-list"
         sx={{ flex: "1 1 0", minHeight: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}
       >
-        {renderItem ? (
-          <VirtualRows
+        {renderItem && Rows ? (
+          <Rows
             scroller={scroller}
             itemCount={itemCount}
             renderItem={renderItem}
@@ -458,107 +457,45 @@ export function RefreshList({
         ) : (
           children
         )}
-        {enablePullUp && <Footer status={snap.footer} itemCount={itemCount} onRetry={actions.load} />}
+        {enablePullUp && (!renderItem || Rows) && (
+          <Footer status={snap.footer} itemCount={itemCount} onRetry={actions.load} />
+        )}
       </Box>
     </Box>
   );
 }
 
+type VirtualRowsModule = typeof import("./VirtualRows");
+let virtualRows: VirtualRowsModule | undefined;
+let virtualRowsLoad: Promise<VirtualRowsModule> | undefined;
+
 /**
- * The entries near the screen, as rows of `columns` cells placed at their measured offsets. Row
- * positions change on every scroll, so they go into `style`: through `sx` each would be a new rule.
+ * Long lists draw their rows through a virtualiser that lives in a chunk of its own: the dashboard, a
+ * list of one entry, starts without it. Screens with long lists ask for it as their code loads.
  */
-function VirtualRows({
-  scroller,
-  itemCount,
-  renderItem,
-  itemKey,
-  columns,
-  cellAspectRatio,
-  estimateRowHeight,
-  overscan,
-  header,
-}: {
-  scroller: HTMLDivElement | null;
-  itemCount: number;
-  renderItem: (index: number) => ReactNode;
-  itemKey?: (index: number) => Key;
-  columns: number;
-  cellAspectRatio?: number;
-  estimateRowHeight: number;
-  overscan: number;
-  header: ReactNode;
-}) {
-  const headerRef = useRef<HTMLDivElement>(null);
-  const [headerHeight, setHeaderHeight] = useState(0);
-  const hasHeader = header !== undefined && header !== null && header !== false;
-  useLayoutEffect(() => {
-    const el = headerRef.current;
-    if (!el) {
-      setHeaderHeight(0);
-      return;
-    }
-    const measure = () => setHeaderHeight(el.offsetHeight);
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [hasHeader]);
+export function loadVirtualRows(): Promise<VirtualRowsModule> {
+  virtualRowsLoad ??= import("./VirtualRows").then((m) => (virtualRows = m));
+  virtualRowsLoad.catch(() => (virtualRowsLoad = undefined));
+  return virtualRowsLoad;
+}
 
-  const rows = Math.ceil(itemCount / columns);
-  const virtualizer = useVirtualizer({
-    count: rows,
-    getScrollElement: () => scroller,
-    estimateSize: () => {
-      const width = scroller?.clientWidth ?? 0;
-      return cellAspectRatio && width > 0 ? width / columns / cellAspectRatio : estimateRowHeight;
-    },
-    getItemKey: (row) => (itemKey && columns === 1 ? itemKey(row) : row),
-    overscan,
-    scrollMargin: headerHeight,
-  });
-
-  return (
-    <>
-      {hasHeader && <div ref={headerRef}>{header}</div>}
-      <div style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const first = row.index * columns;
-          const cells = Array.from({ length: Math.min(columns, itemCount - first) }, (_, i) => first + i);
-          return (
-            <div
-              key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: "absolute",
-                top: 0,
-                left: 0,
-                width: "100%",
-                transform: `translateY(${row.start - headerHeight}px)`,
-                ...(columns > 1 && {
-                  display: "grid",
-                  gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                }),
-              }}
-            >
-              {columns === 1
-                ? renderItem(first)
-                : cells.map((i) => (
-                    <div
-                      key={itemKey ? itemKey(i) : i}
-                      style={cellAspectRatio ? { aspectRatio: cellAspectRatio } : undefined}
-                    >
-                      {renderItem(i)}
-                    </div>
-                  ))}
-            </div>
-          );
-        })}
-      </div>
-    </>
-  );
+function useVirtualRows(wanted: boolean): VirtualRowsModule["VirtualRows"] | undefined {
+  const [loaded, setLoaded] = useState(() => virtualRows);
+  const [failure, setFailure] = useState<unknown>();
+  useEffect(() => {
+    if (!wanted || loaded) return;
+    let live = true;
+    loadVirtualRows().then(
+      (m) => live && setLoaded(m),
+      (e: unknown) => live && setFailure(e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, loaded]);
+  // Its chunk could not be fetched: the page's error screen offers to try again.
+  if (failure !== undefined) throw failure;
+  return wanted ? loaded?.VirtualRows : undefined;
 }
 
 function run(fn: () => Promise<void>): Promise<void> {
