@@ -180,9 +180,12 @@ describe("FullDash refresh", () => {
     const sections = ["A", "B", "C"].map((nama, i) => ({ id: 50 + i, nama, produks_with_limit: many }));
     answers(dashboard({ produk_kategori_dashboard: sections, produk_merek_dashboard: [] }));
     renderDash();
-    await vi.waitFor(() => expect(screen.getAllByRole("region", { name: /^[ABC]$/ })).toHaveLength(3));
-    for (const name of ["A", "B", "C"])
-      expect(tileNames(screen.getByRole("region", { name }))).toHaveLength(5);
+    // A few tiles per idle moment, strip after strip, until all are there.
+    await vi.waitFor(() => {
+      expect(screen.getAllByRole("region", { name: /^[ABC]$/ })).toHaveLength(3);
+      for (const name of ["A", "B", "C"])
+        expect(tileNames(screen.getByRole("region", { name }))).toHaveLength(5);
+    });
   });
 
   it("sends the guest as null, the platform and the shop host, and last_id as text", async () => {

@@ -29,6 +29,8 @@ import { produkLayoutNew } from "./produkLayoutNew";
 import { preloadCatalogueScreens } from "./screens";
 import { STRIP_HEIGHT, StripRow } from "./StripRow";
 
+/** Tiles drawn in one idle moment: what a strip shows on a phone, well under a long task on a slow one. */
+const TILES_PER_MOMENT = 2;
 const TILE_WIDTH = 180;
 function whenIdle(fn: () => void): () => void {
   if (typeof requestIdleCallback === "function") {
@@ -66,9 +68,10 @@ export default function FullDash() {
   const [settings, setSettings] = useState<TileSettings>(NO_SETTINGS);
   const [view, setView] = useState<DashboardView>();
   const [refreshedOnce, setRefreshedOnce] = useState(false);
-  // How many strips are drawn so far. The first frame draws the banners; the strips follow one at a
-  // time when the page is idle, so the banner paints first and no long task blocks a tap.
-  const [drawnCount, setDrawnCount] = useState(0);
+  // How many tiles are drawn so far, strip after strip. The first frame draws the banners; the tiles
+  // follow a few at a time when the page is idle, so the banner paints first and no long task blocks
+  // a tap.
+  const [drawnTiles, setDrawnTiles] = useState(0);
   const init = useRef<Promise<string | undefined> | undefined>(undefined);
   const db = DbHelper.instance();
 
@@ -148,12 +151,20 @@ export default function FullDash() {
         })),
       ].filter((st) => st.produks.length > 0)
     : [];
-  const drawn = strips.slice(0, drawnCount);
+  const tileCount = strips.reduce((n, st) => n + st.produks.length, 0);
+  let budget = drawnTiles;
+  const drawn = strips
+    .map((st) => {
+      const shown = Math.min(budget, st.produks.length);
+      budget -= shown;
+      return { ...st, produks: st.produks.slice(0, shown) };
+    })
+    .filter((st) => st.produks.length > 0);
   useEffect(() => {
     // Every strip is on screen: a calm moment to fetch the code of the screens a tap here opens.
-    if (drawnCount >= strips.length) return view ? whenIdle(preloadCatalogueScreens) : undefined;
-    return whenIdle(() => startTransition(() => setDrawnCount((n) => n + 1)));
-  }, [drawnCount, strips.length, view]);
+    if (drawnTiles >= tileCount) return view ? whenIdle(preloadCatalogueScreens) : undefined;
+    return whenIdle(() => startTransition(() => setDrawnTiles((n) => n + TILES_PER_MOMENT)));
+  }, [drawnTiles, tileCount, view]);
 
   return (
     <RefreshList controller={controller} onRefresh={onRefresh} itemCount={1}>
