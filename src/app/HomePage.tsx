@@ -40,6 +40,8 @@ const MerekKategoriLainnya = lazyScreen(() => import("../catalogue/MerekKategori
 const Cart = lazyScreen(() => import("../cart/Cart"));
 const Profile = lazyScreen(() => import("../account/Profile"));
 const InstallOffer = lazy(() => import("../background/InstallOffer"));
+/** The install and update card, and its code, wait until the start's own work is on screen. */
+const CARDS_AFTER_MS = 3000;
 
 interface TabDef {
   label: string;
@@ -86,6 +88,11 @@ export function HomePage({ arg }: { arg?: DashboardRoutes }) {
   const lastBackPress = useRef<number | undefined>(undefined);
   const started = useRef(false);
   const askPermissionOnTap = useRef(false);
+  const [cardsShown, setCardsShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setCardsShown(true), CARDS_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   const showTab = useCallback((i: Tab) => {
     setCurrentTab(i);
@@ -235,9 +242,11 @@ export function HomePage({ arg }: { arg?: DashboardRoutes }) {
           />
         ))}
       </BottomNavigation>
-      <Suspense fallback={null}>
-        <InstallOffer />
-      </Suspense>
+      {cardsShown && (
+        <Suspense fallback={null}>
+          <InstallOffer />
+        </Suspense>
+      )}
     </Box>
   );
 }

@@ -18,8 +18,8 @@ function isIosSafari(): boolean {
   );
 }
 
-/** The customer first gets to look around. */
-export const OFFER_DELAY_MS = 8000;
+/** The customer first gets to look around: with the 3 s the home screen waits to draw this card, 8 s. */
+export const OFFER_DELAY_MS = 5000;
 
 type Offer = "update" | "install" | "ios";
 
