@@ -189,8 +189,11 @@ test("the production build carries the SQLite worker and its wasm, and they open
     });
     const assets = readdirSync(join(outDir, "assets"));
     const worker = assets.find((f) => /^sqlite\.worker-.*\.js$/.test(f));
+    const wasm = assets.find((f) => /^sqlite3-.*\.wasm$/.test(f));
     expect(worker).toBeDefined();
-    expect(assets.some((f) => /^sqlite3-.*\.wasm$/.test(f))).toBe(true);
+    expect(wasm).toBeDefined();
+    // The "opfs" VFS is cut out of the engine, and its proxy worker with it.
+    expect(assets.filter((f) => /opfs-async-proxy/.test(f))).toEqual([]);
 
     const server = await preview({
       root: ROOT,
@@ -202,36 +205,68 @@ test("the production build carries the SQLite worker and its wasm, and they open
     try {
       const url = server.resolvedUrls!.local[0].replace(/\/$/, "");
       const page = await (await launch()).newPage();
+      let wasmFetches = 0;
+      page.on("request", (r) => {
+        if (r.url().endsWith(".wasm")) wasmFetches++;
+      });
       // An empty page of the build's origin, so the app itself does not start and take the file.
       await page.route(`${url}/storage-probe`, (r) =>
         r.fulfill({ contentType: "text/html", body: "<!doctype html>" }),
       );
       await page.goto(`${url}/storage-probe`);
-      const answers = await page.evaluate(async (src) => {
-        const w = new Worker(src, { type: "module" });
-        const call = (msg: object) =>
-          new Promise<unknown>((resolve) => {
-            w.onmessage = (e) => resolve(e.data);
-            w.postMessage(msg);
-          });
-        return [
-          await call({ id: 1, op: "open", name: "vonrik.db" }),
-          await call({ id: 2, op: "run", sql: "CREATE TABLE IF NOT EXISTS probe (v TEXT)", params: [] }),
-          await call({ id: 3, op: "run", sql: "INSERT INTO probe VALUES (?)", params: ["ok"] }),
-          await call({
-            id: 4,
-            op: "query",
-            sql: "SELECT v, sqlite_version() AS version FROM probe",
-            params: [],
-          }),
-        ];
-      }, `/assets/${worker}`);
-      expect(answers[0]).toEqual({ id: 1, ok: true });
-      expect(answers[3]).toEqual({
-        id: 4,
-        ok: true,
-        result: { columns: ["v", "version"], values: ["ok", "3.55.0"] },
-      });
+      // How the worker gets its wasm: fetched by itself, or compiled by the page and handed over
+      // (also when the page has none, or hands over one the engine cannot use).
+      const probe = (wasmFrom: "worker" | "page" | "page failed" | "page unusable") =>
+        page.evaluate(
+          async ({ src, wasmUrl, wasmFrom }) => {
+            const w = new Worker(src, { type: "module" });
+            const call = (msg: object) =>
+              new Promise<unknown>((resolve) => {
+                w.onmessage = (e) => resolve(e.data);
+                w.postMessage(msg);
+              });
+            if (wasmFrom !== "worker") {
+              w.postMessage({ id: 0, op: "engine" });
+              const module =
+                wasmFrom === "page"
+                  ? await WebAssembly.compileStreaming(fetch(wasmUrl))
+                  : wasmFrom === "page unusable"
+                    ? new WebAssembly.Module(new Uint8Array([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]))
+                    : null;
+              w.postMessage({ id: 0, op: "wasm", module });
+            }
+            const answers = [
+              await call({ id: 1, op: "open", name: "vonrik.db" }),
+              await call({ id: 2, op: "run", sql: "CREATE TABLE IF NOT EXISTS probe (v TEXT)", params: [] }),
+              await call({ id: 3, op: "run", sql: "INSERT INTO probe VALUES (?)", params: [wasmFrom] }),
+              await call({
+                id: 4,
+                op: "query",
+                sql: "SELECT group_concat(v) AS v, sqlite_version() AS version FROM probe",
+                params: [],
+              }),
+            ];
+            // The pool allows one holder per origin: let go before the next probe opens the file.
+            w.terminate();
+            return answers;
+          },
+          { src: `/assets/${worker}`, wasmUrl: `/assets/${wasm}`, wasmFrom },
+        );
+
+      const written: string[] = [];
+      for (const wasmFrom of ["page", "worker", "page failed", "page unusable"] as const) {
+        const before = wasmFetches;
+        const answers = await probe(wasmFrom);
+        written.push(wasmFrom);
+        expect(answers[0], wasmFrom).toEqual({ id: 1, ok: true });
+        expect(answers[3], wasmFrom).toEqual({
+          id: 4,
+          ok: true,
+          result: { columns: ["v", "version"], values: [written.join(","), "3.55.0"] },
+        });
+        // Handed over, the wasm is fetched once, by the page.
+        if (wasmFrom === "page") expect(wasmFetches - before).toBe(1);
+      }
     } finally {
       // The browser keeps its connections alive; close it first so the server can stop.
       await context?.close();

@@ -1,4 +1,5 @@
 // The page's side of the SQLite worker.
+import wasmUrl from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
 import { inflateRows, type FlatRows } from "./engine";
 import { fromWire, type WorkerRequest, type WorkerResponse } from "./protocol";
 import { SerialConnection } from "./serial";
@@ -55,8 +56,37 @@ function canOpen(): boolean {
   );
 }
 
+// The engine's wasm, compiled on the page: its download then starts with the worker's script instead
+// of after it. Without a result (no streaming compile, a failed fetch) the worker fetches it itself.
+let compiled: Promise<WebAssembly.Module | null> | undefined;
+
+function compileEngine(): Promise<WebAssembly.Module | null> {
+  if (!compiled) {
+    compiled =
+      typeof WebAssembly !== "undefined" && typeof WebAssembly.compileStreaming === "function"
+        ? WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: "same-origin" })).catch(() => null)
+        : Promise.resolve(null);
+    // A failure is not kept: a later worker tries the page's compile again.
+    void compiled.then((m) => {
+      if (!m) compiled = undefined;
+    });
+  }
+  return compiled;
+}
+
 function sqliteWorker(): Worker {
-  return new Worker(new URL("./sqlite.worker.ts", import.meta.url), { type: "module" });
+  const worker = new Worker(new URL("./sqlite.worker.ts", import.meta.url), { type: "module" });
+  // The first message tells the worker to wait for the page's wasm rather than fetch its own.
+  worker.postMessage({ id: 0, op: "engine" } satisfies WorkerRequest);
+  void compileEngine().then((module) => {
+    try {
+      worker.postMessage({ id: 0, op: "wasm", module } satisfies WorkerRequest);
+    } catch {
+      // A browser that cannot pass a compiled module to a worker: the worker fetches its own.
+      worker.postMessage({ id: 0, op: "wasm", module: null } satisfies WorkerRequest);
+    }
+  });
+  return worker;
 }
 
 /**

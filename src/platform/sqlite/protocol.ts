@@ -9,6 +9,10 @@ import {
 import type { FlatRows } from "./engine";
 
 export type WorkerRequest =
+  // Sent first by a page that compiles the engine's wasm itself, then the result ("wasm"); both
+  // unanswered. A worker whose first message is another one fetches the wasm on its own.
+  | { id: number; op: "engine" }
+  | { id: number; op: "wasm"; module: WebAssembly.Module | null }
   | { id: number; op: "open"; name: string }
   | { id: number; op: "exec"; sql: string }
   | { id: number; op: "query" | "run"; sql: string; params: readonly SqlValue[] };

@@ -2,7 +2,7 @@
 // The one SQLite connection of the app: "opfs-sahpool" keeps a real database file in the origin-private
 // file system. Messages are handled one at a time in arrival order; the page never sends the next one
 // before the previous answer, so no statement overlaps another.
-import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { CONNECTION_PRAGMAS, EngineDb } from "./engine";
 import { toWire, type WorkerRequest, type WorkerResponse } from "./protocol";
 import { DatabaseInUseError, StorageUnavailableError } from "./types";
@@ -43,19 +43,51 @@ function holdLock(name: string): Promise<void> {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-// The engine (fetching and compiling the wasm) starts as soon as the worker runs, before the page
-// asks to open the file; it touches no file and no lock.
-let engine: ReturnType<typeof sqlite3InitModule> | undefined;
+// The engine starts with the first message, before the page asks to open the file; it touches no file
+// and no lock. A page that compiles the wasm itself says so first and hands it over when it has it.
+type EngineOptions = {
+  instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void): object;
+};
+const initModule = sqlite3InitModule as unknown as (options?: EngineOptions) => Promise<Sqlite3Static>;
+
+function initWith(module: WebAssembly.Module): Promise<Sqlite3Static> {
+  // The library waits for `done` without a way to fail; a failed instantiation rejects from here.
+  return new Promise((resolve, reject) => {
+    initModule({
+      instantiateWasm(imports, done) {
+        WebAssembly.instantiate(module, imports).then(done, reject);
+        return {};
+      },
+    }).then(resolve, reject);
+  });
+}
+
+let pageWasm: Promise<WebAssembly.Module | null> | undefined;
+let givePageWasm: ((module: WebAssembly.Module | null) => void) | undefined;
+
+async function loadEngine(): Promise<Sqlite3Static> {
+  const module = await pageWasm;
+  if (module) {
+    try {
+      return await initWith(module);
+    } catch {
+      // fetched here instead
+    }
+  }
+  return initModule();
+}
+
+let engine: Promise<Sqlite3Static> | undefined;
 const startEngine = () => {
-  const started = sqlite3InitModule();
+  const started = loadEngine();
   engine = started;
-  // A failed start is tried again by the next open.
+  // A failed start is tried again by the next open, with the worker's own fetch.
   started.catch(() => {
     if (engine === started) engine = undefined;
+    pageWasm = undefined;
   });
   return started;
 };
-void startEngine().catch(() => undefined);
 
 async function open(name: string): Promise<void> {
   if (db) return;
@@ -114,8 +146,21 @@ function answer(req: WorkerRequest): WorkerResponse {
 // Only opening waits on promises; statements answer at once, which keeps the round trip short.
 let opening: Promise<void> | undefined;
 
+let firstMessage = true;
+
 scope.onmessage = (ev: MessageEvent<WorkerRequest>) => {
   const req = ev.data;
+  if (firstMessage) {
+    firstMessage = false;
+    if (req.op === "engine") pageWasm = new Promise((resolve) => (givePageWasm = resolve));
+    void startEngine().catch(() => undefined);
+  }
+  if (req.op === "engine") return;
+  if (req.op === "wasm") {
+    givePageWasm?.(req.module);
+    givePageWasm = undefined;
+    return;
+  }
   if (req.op === "open") {
     const run = async () => {
       try {
