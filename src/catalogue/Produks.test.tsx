@@ -264,10 +264,14 @@ describe("Produks search", () => {
   it("loads nothing until a search; the field drops what is not printable ASCII; the term reaches both queries", async () => {
     await storeLocal([1, 2], (id) => ({ produkNama: id === 1 ? "Kopi Bubuk" : "Teh Celup" }));
     const sent = pages({});
+    // The search button tapped on the page below still holds the focus as the page opens.
+    const tapped = document.body.appendChild(document.createElement("button"));
+    tapped.focus();
     const { result } = open(new ProduksRoutes({ nama: "Sembako", idKategori: "3", isSearch: true }));
     const field = screen.getByRole("searchbox", { name: "Cari produk" });
     expect(field.getAttribute("placeholder")).toBe("Cari produk...");
     expect(document.activeElement).toBe(field);
+    tapped.remove();
     fireEvent.change(field, { target: { value: "Kópi\tbü☕" } });
     expect((field as HTMLInputElement).value).toBe("Kpib");
     fireEvent.change(field, { target: { value: "kopi" } });

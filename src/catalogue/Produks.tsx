@@ -463,6 +463,10 @@ function SearchBar({
 }) {
   const clear = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(clear.current), []);
+  // The field takes the focus itself, so the keyboard opens with the page: the browser honours an
+  // autofocus attribute only while nothing else holds the focus, and the tapped search button does.
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => field.current?.focus(), []);
   return (
     <AppBar sx={{ bgcolor: "#FFFFFF" }}>
       <Toolbar sx={{ px: 1, gap: "4px" }}>
@@ -486,7 +490,7 @@ function SearchBar({
         >
           <SearchIcon sx={{ color: "#757575", mr: "6px" }} />
           <InputBase
-            autoFocus
+            inputRef={field}
             value={text}
             onChange={(e) => onText(keptText(e.target, filterPrintableAscii))}
             placeholder="Cari produk..."
