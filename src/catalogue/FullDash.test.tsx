@@ -21,7 +21,7 @@ import { setDecoder } from "../webservice/decoding";
 import { parsers } from "../webservice/parsers";
 import { shopHandler } from "../webservice/testing";
 import { TEXT_DASHBOARD_DITOLAK, TEXT_DASHBOARD_GAGAL } from "./dashboard";
-import FullDash from "./FullDash";
+import FullDash, { tilesShown } from "./FullDash";
 
 // Pictures never load in jsdom; the promo pictures are loaded when the test says so, others at once.
 const preload = vi.hoisted(() => ({ calls: [] as { path: string; done: () => void }[] }));
@@ -328,5 +328,21 @@ describe("FullDash promotions", () => {
     renderDash();
     await refreshDone();
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});
+
+describe("tilesShown", () => {
+  // Strips of 5, 1 and 4 tiles: what each shows without a swipe comes first, strip after strip.
+  it.each([
+    [0, [0, 0, 0]],
+    [2, [2, 0, 0]],
+    [3, [2, 1, 0]],
+    [5, [2, 1, 2]],
+    [6, [3, 1, 2]],
+    [9, [5, 1, 3]],
+    [10, [5, 1, 4]],
+    [99, [5, 1, 4]],
+  ])("%i tiles drawn", (count, shown) => {
+    expect(tilesShown([5, 1, 4], count)).toEqual(shown);
   });
 });

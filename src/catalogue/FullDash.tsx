@@ -32,6 +32,27 @@ import { STRIP_HEIGHT, StripRow } from "./StripRow";
 /** Tiles drawn in one idle moment: what a strip shows on a phone, well under a long task on a slow one. */
 const TILES_PER_MOMENT = 2;
 const TILE_WIDTH = 180;
+/** Tiles of a strip a phone shows without swiping it. */
+const TILES_IN_VIEW = 2;
+
+/**
+ * How many tiles of each strip `count` tiles make: first what each strip shows without a swipe, strip
+ * after strip, so a customer scrolling down finds every strip begun; then the rest, in order.
+ */
+export function tilesShown(lengths: number[], count: number): number[] {
+  let budget = count;
+  const shown = lengths.map((n) => {
+    const k = Math.min(n, TILES_IN_VIEW, budget);
+    budget -= k;
+    return k;
+  });
+  return shown.map((k, i) => {
+    const more = Math.min(lengths[i] - k, budget);
+    budget -= more;
+    return k + more;
+  });
+}
+
 function whenIdle(fn: () => void): () => void {
   if (typeof requestIdleCallback === "function") {
     const id = requestIdleCallback(fn, { timeout: 300 });
@@ -152,13 +173,12 @@ export default function FullDash() {
       ].filter((st) => st.produks.length > 0)
     : [];
   const tileCount = strips.reduce((n, st) => n + st.produks.length, 0);
-  let budget = drawnTiles;
+  const shown = tilesShown(
+    strips.map((st) => st.produks.length),
+    drawnTiles,
+  );
   const drawn = strips
-    .map((st) => {
-      const shown = Math.min(budget, st.produks.length);
-      budget -= shown;
-      return { ...st, produks: st.produks.slice(0, shown) };
-    })
+    .map((st, i) => ({ ...st, produks: st.produks.slice(0, shown[i]) }))
     .filter((st) => st.produks.length > 0);
   useEffect(() => {
     // Every strip is on screen: a calm moment to fetch the code of the screens a tap here opens.

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import Box from "@mui/material/Box";
 import type { SinkronProduk } from "../storage/SinkronProduk";
+import css from "./stripRow.module.css";
 
 /** The height of a strip's row of tiles. */
 export const STRIP_HEIGHT = 320;
@@ -23,35 +23,12 @@ export function StripRow({
   background?: string;
 }) {
   return (
-    <Box
-      role="list"
-      sx={{
-        display: "flex",
-        height: STRIP_HEIGHT,
-        overflowX: "auto",
-        overflowY: "hidden",
-        bgcolor: background,
-        // Swiped with a finger: no scroll bar, and the swipe stops at the row's ends.
-        scrollbarWidth: "none",
-        "&::-webkit-scrollbar": { display: "none" },
-        overscrollBehaviorX: "contain",
-      }}
-    >
+    <div role="list" className={css.row} style={{ height: STRIP_HEIGHT, background }}>
       {produks.map((p, i) => (
-        <Box
-          role="listitem"
-          key={p.id ?? i}
-          sx={{
-            flex: "none",
-            width: tileWidth,
-            ml: "10px",
-            mr: i === produks.length - 1 ? "10px" : 0,
-            my: "5px",
-          }}
-        >
+        <div role="listitem" key={p.id ?? i} className={css.item} style={{ width: tileWidth }}>
           {tile(p)}
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import AddShoppingCartIcon from "@mui/icons-material/AddShoppingCart";
 import { debugPrint } from "../platform/debug";
 import { ProdukDetailRoutes } from "../nav/routes";
@@ -43,7 +43,8 @@ export function produkLayoutNew(props: ProdukTileProps): ReactNode {
   return <ProdukTile {...props} />;
 }
 
-function ProdukTile(props: ProdukTileProps) {
+// A screen that adds tiles redraws its strips; the tiles already there stay as they are.
+const ProdukTile = memo(function ProdukTile(props: ProdukTileProps) {
   const { screen, produk, layout, rounded, fromDetail } = props;
   const harga = tampilanHarga(produk, props.hideHargaStokKosong);
   const openDetail = () => {
@@ -126,7 +127,7 @@ function ProdukTile(props: ProdukTileProps) {
       )}
     </div>
   );
-}
+});
 
 function Gambar({
   produk,
