@@ -29,6 +29,8 @@ async function startHome(page: Page) {
   await page.goto("/");
   await expect(strip(page, "Produk Promo")).toBeVisible();
   await expect(refreshing(page)).toHaveCount(0);
+  // Every strip with all its tiles.
+  await expect(page.getByRole("main", { name: "Home" })).toHaveAttribute("aria-busy", "false");
 }
 
 test("start: the home tab shows the banners and the strips; Lihat Semua opens that category's list", async ({

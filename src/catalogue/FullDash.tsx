@@ -188,7 +188,8 @@ export default function FullDash() {
 
   return (
     <RefreshList controller={controller} onRefresh={onRefresh} itemCount={1}>
-      <Box component="main" aria-label="Home" sx={{ pb: "20px" }}>
+      {/* Busy while its tiles are still being added. */}
+      <Box component="main" aria-label="Home" aria-busy={drawnTiles < tileCount} sx={{ pb: "20px" }}>
         {view === undefined && !refreshedOnce ? (
           <DashboardSkeleton />
         ) : view && view.banners.length > 0 ? (
