@@ -1,5 +1,4 @@
 // The page's side of the SQLite worker.
-import wasmUrl from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
 import { inflateRows, type FlatRows } from "./engine";
 import { fromWire, type WorkerRequest, type WorkerResponse } from "./protocol";
 import { SerialConnection } from "./serial";
@@ -62,6 +61,12 @@ let compiled: Promise<WebAssembly.Module | null> | undefined;
 
 function compileEngine(): Promise<WebAssembly.Module | null> {
   if (!compiled) {
+    // The file the engine itself loads (the build emits it once for both), by a path rather than an
+    // import, so Node, which loads this module in the benchmarks, has nothing to resolve.
+    const wasmUrl = new URL(
+      "../../../node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm",
+      import.meta.url,
+    );
     compiled =
       typeof WebAssembly !== "undefined" && typeof WebAssembly.compileStreaming === "function"
         ? WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: "same-origin" })).catch(() => null)
