@@ -1,5 +1,7 @@
 import { expect, test } from "./fixtures";
 import { bottomTab } from "./app";
+import { expectNoAxeViolations } from "./axe";
+import { emptyPromoList } from "./promo";
 import { clearFaults, DEMO_CUSTOMER, resetShop, setFault, setShopSettings } from "./shop";
 
 test.beforeEach(async ({ request }) => {
@@ -65,6 +67,55 @@ test("must login: the login screen, sign in with the demo customer, home on Home
   await page.reload();
   await expect(bottomTab(page, "Home")).toHaveAttribute("aria-current", "page");
   await expect(page.getByRole("heading", { name: "Login" })).toHaveCount(0);
+});
+
+test("must login with a product link: a failed sign-in keeps it closed, a good one opens it above home", async ({
+  page,
+  request,
+}) => {
+  await setShopSettings(request, { must_login: true });
+  await emptyPromoList(request);
+  await page.goto("/?produk=14");
+  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+  // Taken at once: a reload here starts the app as usual.
+  expect(new URL(page.url()).search).toBe("");
+
+  await page.getByLabel("User ID / No. Hp / Email").fill(DEMO_CUSTOMER.userId);
+  await page.getByLabel("Pin / Password").fill("000000");
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Ok" }).click();
+  await expect(page.getByRole("heading", { name: "Detail Produk" })).toHaveCount(0);
+
+  await page.getByLabel("Pin / Password").fill(DEMO_CUSTOMER.pin);
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  const main = page.getByRole("main", { name: "Detail Produk" });
+  await expect(main.getByRole("heading", { level: 2 }).first()).toHaveText(/Beras Merah Organik/);
+  await expectNoAxeViolations(page);
+
+  // Back leads home on its Home tab, and the login screen is gone.
+  await page.goBack();
+  await expect(bottomTab(page, "Home")).toHaveAttribute("aria-current", "page");
+  await expect(page.getByRole("heading", { name: "Detail Produk" })).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByText("Tekan lagi untuk keluar")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Login" })).toHaveCount(0);
+});
+
+test("must login with a product link: a login left by a reload opens home only", async ({
+  page,
+  request,
+}) => {
+  await setShopSettings(request, { must_login: true });
+  await emptyPromoList(request);
+  await page.goto("/?produk=14");
+  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+  await page.reload();
+  await page.getByLabel("User ID / No. Hp / Email").fill(DEMO_CUSTOMER.userId);
+  await page.getByLabel("Pin / Password").fill(DEMO_CUSTOMER.pin);
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await expect(bottomTab(page, "Home")).toHaveAttribute("aria-current", "page");
+  await expect(page.getByRole("region", { name: "Produk Promo" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Detail Produk" })).toHaveCount(0);
 });
 
 test("a failed settings request offers Coba Lagi, ignores back, and retries", async ({ page, request }) => {

@@ -16,8 +16,9 @@ import { showProgressDialog, showSimpleAlertDialog } from "../ui/dialogs";
 import { filterPrintableAscii, keptText } from "../ui/inputFilters";
 import { fetchPostLogin } from "../webservice/login";
 import { useNavigator, usePage, type PageHandle } from "../nav/Navigator";
-import { DashboardRoutes, Tab, type RouteProps } from "../nav/routes";
+import { Tab, type RouteProps } from "../nav/routes";
 import { appBarTitleSx } from "../ui/theme";
+import { openHome } from "../app/openHome";
 
 const fieldSx = { "& .MuiOutlinedInput-root": { backgroundColor: "#FFFFFF" } };
 
@@ -68,7 +69,7 @@ export default function LoginPage({ arg }: RouteProps<"/login">) {
 
   const onLogin = async () => {
     const tab = await login(userId, pin, mustLogin, page.run);
-    if (tab !== undefined && page.mounted()) nav.replaceAllNamed("/dashboard", new DashboardRoutes(tab));
+    if (tab !== undefined && page.mounted()) openHome(nav, tab, arg.idProdukLink);
   };
 
   return (

@@ -6,16 +6,18 @@ import { SharedPref } from "../storage/SharedPref";
 import { DialogHost } from "../ui/dialogHost";
 import type { PostSplashScreen } from "../webservice/splash";
 import { NavigatorController } from "../nav/Navigator";
-import { DashboardRoutes, LoginRoutes } from "../nav/routes";
+import { DashboardRoutes, LoginRoutes, ProdukDetailRoutes } from "../nav/routes";
 import { requestSetting } from "./SplashScreen";
 
 const fetchMock = vi.hoisted(() => vi.fn<() => Promise<PostSplashScreen>>());
 vi.mock("../webservice/splash", () => ({ fetchPostSplashScreen: fetchMock }));
+vi.mock("./database", () => ({ prepareDatabase: () => Promise.resolve() }));
 
 function fakeNav() {
   const nav = new NavigatorController(() => null);
   const replaceAll = vi.spyOn(nav, "replaceAllNamed").mockImplementation(() => {});
-  return { nav, replaceAll };
+  const push = vi.spyOn(nav, "pushNamed").mockResolvedValue(undefined);
+  return { nav, replaceAll, push };
 }
 
 const answer = (settingWeb: PostSplashScreen["settingWeb"], status = 1): PostSplashScreen => ({
@@ -42,6 +44,27 @@ describe("requestSetting", () => {
     expect(await SharedPref.get("isUseOnlinePayment")).toBe(true);
     expect(await SharedPref.get("isUseEkspedisi")).toBe(true);
   });
+
+  // A product link: the address loses it at once; it opens above home, or waits for the sign-in.
+  it.each([
+    { mustLogin: true, logged: false, route: "/login", arg: new LoginRoutes(true, "14"), pushed: false },
+    { mustLogin: true, logged: true, route: "/dashboard", arg: new DashboardRoutes(0), pushed: true },
+    { mustLogin: false, logged: false, route: "/dashboard", arg: new DashboardRoutes(0), pushed: true },
+  ])(
+    "a product link with must_login $mustLogin, signed in $logged → $route",
+    async ({ mustLogin, logged, route, arg, pushed }) => {
+      window.history.replaceState(null, "", "/?produk=14");
+      await SharedPref.set("isLogged", logged);
+      fetchMock.mockResolvedValue(answer({ mustLogin }));
+      const { nav, replaceAll, push } = fakeNav();
+      await requestSetting(nav, () => true);
+      expect(replaceAll).toHaveBeenCalledWith(route, arg);
+      expect(window.location.search).toBe("");
+      await vi.waitFor(() =>
+        expect(push.mock.calls).toEqual(pushed ? [["/produkDetail", new ProdukDetailRoutes("14")]] : []),
+      );
+    },
+  );
 
   it("stores false for switches the answer leaves out, and opens home", async () => {
     await SharedPref.set("isUseOnlinePayment", true);

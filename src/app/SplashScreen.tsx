@@ -12,10 +12,10 @@ import { fetchPostSplashScreen } from "../webservice/splash";
 import { packaged } from "../ui/assets";
 import { BRAND } from "../ui/theme";
 import { useNavigator, usePage, type NavigatorController } from "../nav/Navigator";
-import { DashboardRoutes, LoginRoutes, ProdukDetailRoutes, Tab } from "../nav/routes";
+import { LoginRoutes, Tab } from "../nav/routes";
 import { takeLaunchProduk } from "../platform/launchLink";
-import { prepareDatabase } from "./database";
 import { preloadHomeTab } from "./HomePage";
+import { openHome } from "./openHome";
 
 /** Fetches the web settings, stores the three shop switches and leaves for home or login. */
 export async function requestSetting(nav: NavigatorController, shown: () => boolean): Promise<void> {
@@ -29,18 +29,12 @@ export async function requestSetting(nav: NavigatorController, shown: () => bool
     await SharedPref.set("isUseOnlinePayment", setting?.usingOnlinePayment ?? false);
     await SharedPref.set("isUseEkspedisi", setting?.usingEkspedisi ?? false);
     if (!shown()) return;
+    const produk = takeLaunchProduk();
     if (mustLogin && !(await SharedPref.get("isLogged"))) {
-      nav.replaceAllNamed("/login", new LoginRoutes(true));
+      // The link waits for the sign-in: only the login screen knows whether it succeeded.
+      nav.replaceAllNamed("/login", new LoginRoutes(true, produk));
     } else {
-      nav.replaceAllNamed("/dashboard", new DashboardRoutes(Tab.home));
-      // A product link opens the product above home, so back leads home; it reads the local
-      // table, so it waits for the home screen's database.
-      const produk = takeLaunchProduk();
-      if (produk)
-        prepareDatabase().then(
-          () => void nav.pushNamed("/produkDetail", new ProdukDetailRoutes(produk)),
-          (e: unknown) => debugPrint(e),
-        );
+      openHome(nav, Tab.home, produk);
     }
   } catch (e) {
     debugPrint(e);

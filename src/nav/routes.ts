@@ -18,8 +18,12 @@ export class DashboardRoutes {
 }
 
 export class LoginRoutes {
-  /** True when the shop requires a login; false when opened from the member tab. */
-  constructor(readonly mustLogin: boolean) {}
+  constructor(
+    /** True when the shop requires a login; false when opened from the member tab. */
+    readonly mustLogin: boolean,
+    /** A product link the app was started with, opened above home once the customer is signed in. */
+    readonly idProdukLink?: string,
+  ) {}
 }
 
 export class ProdukDetailRoutes {
