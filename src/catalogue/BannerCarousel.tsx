@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { memo, useCallback, useEffect, useState } from "react";
 import Box from "@mui/material/Box";
 import useEmblaCarousel from "embla-carousel-react";
 import Autoplay from "embla-carousel-autoplay";
@@ -12,8 +12,11 @@ export const BANNER_HEIGHT = 150;
 const ONE_SECOND = 25;
 const options = { loop: true, duration: ONE_SECOND } as const;
 
-/** The dashboard banners: each 3 seconds the next one slides in, with a dot per banner below. */
-export function BannerCarousel({ banners }: { banners: string[] }) {
+/**
+ * The dashboard banners: each 3 seconds the next one slides in, with a dot per banner below. The
+ * dashboard redraws as it adds tiles; the carousel only when its banners change.
+ */
+export const BannerCarousel = memo(function BannerCarousel({ banners }: { banners: string[] }) {
   const [plugins] = useState(() => [Autoplay({ delay: 3000, stopOnInteraction: false })]);
   const [ref, api] = useEmblaCarousel(options, banners.length > 1 ? plugins : []);
   const [current, setCurrent] = useState(0);
@@ -63,4 +66,4 @@ export function BannerCarousel({ banners }: { banners: string[] }) {
       <PageDots keys={banners.map((path, i) => `${i}-${path}`)} current={current} bottom={6} gap="6px" fade />
     </Box>
   );
-}
+});
