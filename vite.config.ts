@@ -41,10 +41,48 @@ function inlineStartCss(): Plugin {
   };
 }
 
+/**
+ * The home screen may show its tabs only once the local database exists, and the engine's wasm is the
+ * largest file a first start needs: the page names it, so its download starts with the page's script
+ * instead of after it. The page's own fetch of it (see `platform/sqlite/browser.ts`) then takes this one.
+ */
+function preloadSqliteWasm(): Plugin {
+  let base = "/";
+  return {
+    name: "preload-sqlite-wasm",
+    apply: "build",
+    enforce: "post",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const wasm = Object.keys(ctx.bundle ?? {}).filter((f) => /(^|\/)sqlite3-[^/]*\.wasm$/.test(f));
+        if (wasm.length !== 1) throw new Error(`expected one SQLite wasm in the build, found ${wasm.length}`);
+        return [
+          {
+            tag: "link",
+            attrs: {
+              rel: "preload",
+              href: `${base}${wasm[0]}`,
+              as: "fetch",
+              type: "application/wasm",
+              crossorigin: "",
+            },
+            injectTo: "head",
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     inlineStartCss(),
+    preloadSqliteWasm(),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src",
