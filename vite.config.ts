@@ -57,7 +57,7 @@ function preloadSqliteWasm(): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      handler(html, ctx) {
+      handler(_html, ctx) {
         const wasm = Object.keys(ctx.bundle ?? {}).filter((f) => /(^|\/)sqlite3-[^/]*\.wasm$/.test(f));
         if (wasm.length !== 1) throw new Error(`expected one SQLite wasm in the build, found ${wasm.length}`);
         return [

@@ -145,6 +145,49 @@ async function firstLoadJs(url: string): Promise<{ total: number; main: number; 
   }
 }
 
+/**
+ * A cold start played out, rather than simulated, behind the same throttling: 150 ms round trips,
+ * 1.6 Mbit/s down, 750 kbit/s up, a 4× slower CPU. Lighthouse's simulation leaves out what a worker
+ * fetches and waits for, so this is the time a phone on such a line waits for the first banner.
+ */
+async function throttledBanner(url: string): Promise<number> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: "block",
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+    await page.goto(url);
+    const banner = page.getByRole("region", { name: "Banner" }).locator('img[fetchpriority="high"]').first();
+    await banner.waitFor({ state: "visible", timeout: 120_000 });
+    return await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          new PerformanceObserver((list) => {
+            const shown = list
+              .getEntries()
+              .filter((e) => (e as PerformanceEntry & { url?: string }).url?.includes("/banner/"));
+            if (shown.length) resolve(shown[0].startTime);
+          }).observe({ type: "largest-contentful-paint", buffered: true });
+        }),
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
 function summary(label: string, lhr: LhResult): void {
@@ -189,6 +232,13 @@ export default async function startBench(): Promise<void> {
     });
     const js = await firstLoadJs(url);
     console.log(`first-load scripts: ${js.files.map((f) => `${f} ${kb(gzBytes(f))}`).join(", ")}`);
+    const played: number[] = [];
+    for (let i = 0; i < 3; i++) played.push(await throttledBanner(url));
+    played.sort((a, b) => a - b);
+    console.log(
+      `throttled start (150 ms, 1.6 Mbit/s, 4× CPU, played out): first banner painted at ` +
+        `${played[1].toFixed(0)} ms (median of ${played.map((t) => t.toFixed(0)).join(", ")})`,
+    );
 
     const flags = { port: chrome.port, output: "json", logLevel: "error" };
     const cold = (await lighthouse(url, flags))?.lhr;
