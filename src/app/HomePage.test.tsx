@@ -57,6 +57,18 @@ describe("HomePage", () => {
     await vi.waitFor(() => expect(increment).toHaveBeenCalled());
   });
 
+  it("keeps a tab tapped while the database is prepared instead of the argument's", async () => {
+    let ready!: () => void;
+    prepare.mockReturnValue(new Promise<void>((r) => (ready = r)));
+    renderHome(new DashboardRoutes(0));
+    await vi.waitFor(() => expect(prepare).toHaveBeenCalled());
+    fireEvent.click(screen.getByRole("button", { name: "Keranjang" }));
+    await act(async () => ready());
+    await vi.waitFor(() => expect(document.querySelector("[data-tab]")).not.toBeNull());
+    expect(selected()).toBe("Keranjang");
+    expect(screen.getByRole("button", { name: "History Pembelian" })).toBeTruthy();
+  });
+
   it("opens on Home without an argument", async () => {
     prepare.mockResolvedValue();
     renderHome();

@@ -99,11 +99,21 @@ export function HomePage({ arg }: { arg?: DashboardRoutes }) {
     setVisited((v) => (v.has(i) ? v : new Set(v).add(i)));
   }, []);
 
+  // A tab tapped while the database is still being prepared is the customer's choice: the tab of the
+  // argument, applied once the pages exist, must not take it back.
+  const tabChosen = useRef(false);
+
   /** The page area reports a new page: it becomes the current tab. */
-  const onPageChanged = showTab;
+  const onPageChanged = useCallback(
+    (i: Tab) => {
+      tabChosen.current = true;
+      showTab(i);
+    },
+    [showTab],
+  );
 
   const checkPage = useCallback(() => {
-    if (arg instanceof DashboardRoutes) showTab(arg.page);
+    if (arg instanceof DashboardRoutes && !tabChosen.current) showTab(arg.page);
   }, [arg, showTab]);
 
   const loadDataProvider = useCallback(() => counter.increment(), [counter]);
