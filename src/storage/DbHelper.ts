@@ -44,6 +44,8 @@ export const INDEX_STATEMENTS = [
 ] as const;
 
 const TABLE_CART = "cart";
+/** Well under SQLite's limit on bound parameters. */
+const MAX_IDS_PER_QUERY = 500;
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 function requireInteger(v: number, what: string): number {
@@ -90,8 +92,41 @@ export class ProdukWriter {
   async insertOrUpdateSinkronProduk(p: SinkronProduk, partial: boolean): Promise<number> {
     const rows =
       p.id === undefined ? [] : await this.s.query("SELECT * FROM produks WHERE id=? LIMIT 1", [p.id]);
-    if (!rows.length) return this.insertSinkronProduk(p);
-    const row = rows[0];
+    return rows.length ? this.writeOver(rows[0], p, partial) : this.insertSinkronProduk(p);
+  }
+
+  /**
+   * `insertOrUpdateSinkronProduk` for each product, one after the other, with the stored rows read in
+   * one query first: an answer's products cost one exchange with the engine each instead of two. A
+   * product met a second time is read again, since its first write changed its row.
+   */
+  async insertOrUpdateSinkronProduks(list: readonly SinkronProduk[], partial: boolean): Promise<void> {
+    const ids = [
+      ...new Set(list.flatMap((p) => (p.id === undefined ? [] : [requireInteger(p.id, "product id")]))),
+    ];
+    const stored = new Map<number, SqlRow>();
+    for (let i = 0; i < ids.length; i += MAX_IDS_PER_QUERY) {
+      const part = ids.slice(i, i + MAX_IDS_PER_QUERY);
+      const rows = await this.s.query(
+        `SELECT * FROM produks WHERE id IN (${part.map(() => "?").join(", ")})`,
+        part,
+      );
+      for (const row of rows) stored.set(Number(row.id), row);
+    }
+    const written = new Set<number>();
+    for (const p of list) {
+      if (p.id === undefined || written.has(p.id)) {
+        await this.insertOrUpdateSinkronProduk(p, partial);
+        continue;
+      }
+      written.add(p.id);
+      const row = stored.get(p.id);
+      if (row) await this.writeOver(row, p, partial);
+      else await this.insertSinkronProduk(p);
+    }
+  }
+
+  private writeOver(row: SqlRow, p: SinkronProduk, partial: boolean): Promise<number> {
     const stored = SinkronProduk.fromJson(row);
     if (!partial) {
       // A full product comes without a cover image; the stored one stays.

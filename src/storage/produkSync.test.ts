@@ -126,6 +126,33 @@ describe("storing", () => {
     expect(p.images).toHaveLength(1);
   });
 
+  it("a list ends as its products written one by one: stored ones merged, new ones added, repeats in order", async () => {
+    const list = [
+      item(2, { produk_nama: "Dua" }),
+      item(1, { harga_normal_kolom: 9000 }),
+      item(3),
+      // Back to the stock stored before the list: only a fresh read of the row sees it must change.
+      item(2, { produk_nama: "Dua lagi", available_stok: 3, cover_image: undefined }),
+    ];
+    const prepare = async () => {
+      const db = await freshDb();
+      await db.insertOrUpdateSinkronProduk(convertJsonProdukToSinkronProdukAll(detail(1)), false);
+      await sinkronProdukPart(item(2, { available_stok: 3 }), db);
+      return db;
+    };
+    const one = await prepare();
+    for (const i of list) await sinkronProdukPart(i, one);
+    const batch = await prepare();
+    await sinkronListProdukPart(list, batch);
+    const rows = async (db: Awaited<ReturnType<typeof freshDb>>) =>
+      (await db.database).query("SELECT * FROM produks ORDER BY id");
+    expect(await rows(batch)).toEqual(await rows(one));
+    expect(await batch.selectSinkronProdukById(2)).toMatchObject({
+      produkNama: "Dua lagi",
+      availableStok: 3,
+    });
+  });
+
   it("keeps what a batch wrote before SQLite refused a write", async () => {
     const db = await freshDb();
     const conn = await db.database;

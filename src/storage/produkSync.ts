@@ -49,8 +49,7 @@ export async function sinkronProdukPart(item: ProdukItem, db: DbHelper): Promise
  * write fails stay stored, and the failure is rethrown, exactly as with one call per item.
  */
 export async function sinkronListProdukPart(list: readonly ProdukItem[], db: DbHelper): Promise<void> {
-  await db.batchProduk(async (w) => {
-    for (const item of list)
-      await w.insertOrUpdateSinkronProduk(convertJsonProdukToSinkronProdukPart(item), true);
-  });
+  await db.batchProduk((w) =>
+    w.insertOrUpdateSinkronProduks(list.map(convertJsonProdukToSinkronProdukPart), true),
+  );
 }
