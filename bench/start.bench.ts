@@ -12,7 +12,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
-import { chromium } from "@playwright/test";
+import { chromium, type CDPSession, type Page } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../e2e/chromium";
 
 const ROOT = join(import.meta.dirname, "..");
@@ -100,16 +100,7 @@ function gzBytes(urlPath: string): number {
  * tiles, on a phone-sized page with an empty device.
  */
 async function firstLoadJs(url: string): Promise<{ total: number; main: number; files: string[] }> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: "block",
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+  return onPhone(async (page, cdp) => {
     const scripts = new Set<string>();
     const note = (u: string) => {
       const path = new URL(u).pathname;
@@ -140,6 +131,21 @@ async function firstLoadJs(url: string): Promise<{ total: number; main: number; 
     const total = files.reduce((sum, f) => sum + gzBytes(f), 0);
     const mainFile = /<script[^>]+src="([^"]+)"/.exec(readFileSync(join(DIST, "index.html"), "utf8"))?.[1];
     return { total, main: mainFile ? gzBytes(mainFile) : 0, files };
+  });
+}
+
+/** A phone-sized page on an empty device (no service worker), in a browser of its own. */
+async function onPhone<T>(fn: (page: Page, cdp: CDPSession) => Promise<T>): Promise<T> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: "block",
+    });
+    const page = await context.newPage();
+    return await fn(page, await context.newCDPSession(page));
   } finally {
     await browser.close();
   }
@@ -151,16 +157,7 @@ async function firstLoadJs(url: string): Promise<{ total: number; main: number; 
  * fetches and waits for, so this is the time a phone on such a line waits for the first banner.
  */
 async function throttledBanner(url: string): Promise<number> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: "block",
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+  return onPhone(async (page, cdp) => {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await cdp.send("Network.enable");
     await cdp.send("Network.emulateNetworkConditions", {
@@ -183,9 +180,7 @@ async function throttledBanner(url: string): Promise<number> {
           }).observe({ type: "largest-contentful-paint", buffered: true });
         }),
     );
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
