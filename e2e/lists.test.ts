@@ -45,14 +45,16 @@ test("a 2,000-entry list keeps a few measured rows in the DOM, loads to the end 
   // The entries start below the content shown above them.
   const header = await page.getByRole("heading", { name: "Header" }).boundingBox();
   expect((await drawn(page))[0].top).toBeCloseTo(header!.y + header!.height, 0);
-  // Pages of 500 until the last one, each asked for by reaching the end (which moves as rows are measured).
+  // Pages of 500 until the last one, each asked for by reaching the end (which moves as rows are
+  // measured). Reaching an end may already ask for the next page, so a page counts as arrived once an
+  // entry at or past its end is drawn.
   for (const last of [999, 1499, 1999]) {
     await expect
       .poll(async () => {
         await scrollToEnd(page);
-        return page.locator(`[data-item="${last}"]`).count();
+        return Math.max(-1, ...(await drawn(page)).map((r) => r.i));
       })
-      .toBe(1);
+      .toBeGreaterThanOrEqual(last);
   }
   await expect
     .poll(async () => {
