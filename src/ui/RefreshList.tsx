@@ -10,7 +10,6 @@ import {
 } from "react";
 import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
-import CircularProgress from "@mui/material/CircularProgress";
 import AutorenewIcon from "@mui/icons-material/Autorenew";
 import ErrorIcon from "@mui/icons-material/Error";
 import SentimentDissatisfiedIcon from "@mui/icons-material/SentimentDissatisfied";
@@ -546,13 +545,9 @@ function PullIndicator({ store, refreshing }: { store: PullStore; refreshing: bo
       {refreshing ? (
         <Spinner size={24} strokeWidth={2.5} aria-label="Refreshing" />
       ) : (
-        <CircularProgress
-          variant="determinate"
-          value={Math.min(100, (value / PULL_TRIGGER) * 80)}
-          size={24}
-          thickness={(2.5 * 44) / 24}
-          style={{ opacity: Math.min(1, value / PULL_TRIGGER) }}
-        />
+        <span style={{ display: "flex", opacity: Math.min(1, value / PULL_TRIGGER) }}>
+          <Spinner size={24} strokeWidth={2.5} value={Math.min(100, (value / PULL_TRIGGER) * 80)} />
+        </span>
       )}
     </Box>
   );

@@ -3,26 +3,33 @@ import css from "./loading.module.css";
 /** A spinner's natural size; smaller boxes shrink it. */
 const SPINNER_SIZE = 36;
 
-/** An endless spinner: three quarters of a ring of `strokeWidth` pixels, turning. */
+/**
+ * A ring of `strokeWidth` pixels: without `value` an endless spinner, three quarters of it turning;
+ * with `value` (0 to 100) that share of the ring, still.
+ */
 export function Spinner({
   size = SPINNER_SIZE,
   strokeWidth = 4,
   color,
+  value,
   "aria-label": label,
 }: {
   size?: number;
   strokeWidth?: number;
   /** The ring's colour; the brand colour by default. */
   color?: string;
+  value?: number;
   "aria-label"?: string;
 }) {
   const r = (size - strokeWidth) / 2;
   const ring = 2 * Math.PI * r;
+  const share = value === undefined ? 0.75 : Math.min(100, Math.max(0, value)) / 100;
   return (
     <span
       role="progressbar"
       aria-label={label}
-      className={css.spinner}
+      aria-valuenow={value}
+      className={value === undefined ? `${css.ring} ${css.spinner}` : css.ring}
       style={{ width: size, height: size, color }}
     >
       <svg viewBox={`0 0 ${size} ${size}`} width={size} height={size} aria-hidden>
@@ -34,7 +41,9 @@ export function Spinner({
           stroke="currentColor"
           strokeWidth={strokeWidth}
           strokeLinecap="round"
-          strokeDasharray={`${ring * 0.75} ${ring}`}
+          strokeDasharray={`${ring * share} ${ring}`}
+          // A share of the ring starts at the top, as a clock's hand does.
+          transform={`rotate(-90 ${size / 2} ${size / 2})`}
         />
       </svg>
     </span>
