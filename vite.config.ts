@@ -4,7 +4,6 @@ import { VitePWA } from "vite-plugin-pwa";
 import { resolveShopConfig } from "./src/webservice/config";
 import { fileURLToPath } from "node:url";
 import { reactAlias } from "./scripts/reactAlias";
-import { sqliteStrip } from "./scripts/sqliteStrip";
 
 // SHOP_BASE_URL is read at build time; empty means "the origin that serves the app".
 const shopBaseUrl = process.env.SHOP_BASE_URL ?? "";
@@ -139,8 +138,6 @@ export default defineConfig({
     __SHOP_BASE_URL__: JSON.stringify(shopBaseUrl),
   },
   resolve: { alias: reactAlias },
-  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-  // The SQLite engine is bundled only into its worker: the trim goes to the worker builds.
-  worker: { format: "es", plugins: () => [sqliteStrip()] },
+  worker: { format: "es" },
   build: { target: "es2022", sourcemap: false },
 });

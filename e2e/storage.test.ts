@@ -1,7 +1,8 @@
 import { chromium, expect, test, type BrowserContext, type Page } from "@playwright/test";
-import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gunzipSync } from "node:zlib";
 import { chromiumArgs, chromiumPath } from "./chromium";
 import { build, preview } from "vite";
 import { BLANK_PAGE, MODULES, ROOT, startDevServer, type DevServer } from "./storage/harness";
@@ -108,7 +109,7 @@ test("a cart line written to vonrik.db is read back after a reload and after a b
   let page = await openBlank(await launch());
   const { id, file } = await writeLine(page);
   expect(id).toBe(1);
-  expect(file).toBe("/vonrik.db");
+  expect(file).toBe("vonrik.db");
 
   await page.reload();
   expect(await readLines(page)).toEqual({ lines: [{ id: 1, ...STORED }], sum: 3, version: 5 });
@@ -116,6 +117,54 @@ test("a cart line written to vonrik.db is read back after a reload and after a b
   await context!.close();
   page = await openBlank(await launch());
   expect(await readLines(page)).toEqual({ lines: [{ id: 1, ...STORED }], sum: 3, version: 5 });
+});
+
+// The files an earlier version of the app kept its cart in (a pool of files, each with a header naming
+// the file it holds), as that version wrote them: two lines in group 1, "77" (3 of them) and "78" (2).
+const POOLED: { path: string; base64: string }[] = JSON.parse(
+  gunzipSync(readFileSync(join(import.meta.dirname, "storage/pool-cart.json.gz"))).toString("utf8"),
+);
+
+function listFiles(page: Page) {
+  return page.evaluate(async () => {
+    const names: string[] = [];
+    for await (const name of (
+      (await navigator.storage.getDirectory()) as unknown as { keys(): AsyncIterable<string> }
+    ).keys())
+      names.push(name);
+    return names.sort();
+  });
+}
+
+test("a cart kept by the earlier version is taken over once, and later changes stay", async () => {
+  let page = await openBlank(await launch());
+  await page.evaluate(async (files) => {
+    const root = await navigator.storage.getDirectory();
+    for (const { path, base64 } of files) {
+      const parts = path.split("/");
+      let dir = root;
+      for (const d of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(d, { create: true });
+      const w = await (await dir.getFileHandle(parts.at(-1)!, { create: true })).createWritable();
+      await w.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+      await w.close();
+    }
+  }, POOLED);
+  expect(await listFiles(page)).toEqual([".opfs-sahpool"]);
+
+  const taken = await readLines(page);
+  expect(taken.version).toBe(5);
+  expect(taken.lines.map((l) => [l.idBarang, l.nama, l.banyakbarang])).toEqual([
+    ["77", STORED.nama, 3],
+    ["78", "Teh Melati", 2],
+  ]);
+  expect(taken.lines[0]).toEqual({ id: 1, ...STORED });
+  expect(await listFiles(page)).toEqual(["vonrik.db", "vonrik.db-journal"]);
+
+  // A change after the take-over survives a browser restart: the pool is not taken over again.
+  await writeLine(page);
+  await context!.close();
+  page = await openBlank(await launch());
+  expect((await readLines(page)).sum).toBe(5 + 3);
 });
 
 test("a second tab is told the app is open elsewhere, and opens once the first is closed", async () => {
@@ -192,8 +241,6 @@ test("the production build carries the SQLite worker and its wasm, and they open
     const wasm = assets.find((f) => /^sqlite3-.*\.wasm$/.test(f));
     expect(worker).toBeDefined();
     expect(wasm).toBeDefined();
-    // The "opfs" VFS is cut out of the engine, and its proxy worker with it.
-    expect(assets.filter((f) => /opfs-async-proxy/.test(f))).toEqual([]);
 
     const server = await preview({
       root: ROOT,
@@ -246,7 +293,7 @@ test("the production build carries the SQLite worker and its wasm, and they open
                 params: [],
               }),
             ];
-            // The pool allows one holder per origin: let go before the next probe opens the file.
+            // The file takes one holder at a time: let go before the next probe opens it.
             w.terminate();
             return answers;
           },
@@ -262,7 +309,7 @@ test("the production build carries the SQLite worker and its wasm, and they open
         expect(answers[3], wasmFrom).toEqual({
           id: 4,
           ok: true,
-          result: { columns: ["v", "version"], values: [written.join(","), "3.55.0"] },
+          result: { columns: ["v", "version"], values: [written.join(","), "3.53.2"] },
         });
         // Handed over, the wasm is fetched once, by the page.
         if (wasmFrom === "page") expect(wasmFetches - before).toBe(1);

@@ -61,12 +61,8 @@ let compiled: Promise<WebAssembly.Module | null> | undefined;
 
 function compileEngine(): Promise<WebAssembly.Module | null> {
   if (!compiled) {
-    // The file the engine itself loads (the build emits it once for both), by a path rather than an
-    // import, so Node, which loads this module in the benchmarks, has nothing to resolve.
-    const wasmUrl = new URL(
-      "../../../node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm",
-      import.meta.url,
-    );
+    // The file the worker itself loads: the build emits it once for both.
+    const wasmUrl = new URL("./wasm/sqlite3.wasm", import.meta.url);
     compiled =
       typeof WebAssembly !== "undefined" && typeof WebAssembly.compileStreaming === "function"
         ? WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: "same-origin" })).catch(() => null)

@@ -1,5 +1,6 @@
-// Synchronous statements on one sqlite-wasm database handle; the worker and the in-memory engine share it.
-import type { Database, PreparedStatement, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+// Synchronous statements on one database of the app's SQLite build; the worker and the in-memory engine
+// share it.
+import type { SqliteEngine, RawExports } from "./wasmEngine";
 import { SqliteError, type RunResult, type SqlRow, type SqlValue } from "./types";
 
 /**
@@ -28,40 +29,14 @@ export function inflateRows({ columns, values }: FlatRows): SqlRow[] {
   return rows;
 }
 
-function toSqliteError(e: unknown): SqliteError {
-  if (e instanceof SqliteError) return e;
-  const err = e as { message?: string; resultCode?: number };
-  return new SqliteError(
-    err?.message ?? String(e),
-    typeof err?.resultCode === "number" ? err.resultCode : undefined,
-  );
-}
-
 type Ptr = number;
-// The raw C exports. The wrapped `capi` functions check and convert every argument, which costs about
-// a microsecond per call: too much when a page of products is 50 rows of 29 columns.
-interface RawExports {
-  sqlite3_step(stmt: Ptr): number;
-  sqlite3_column_count(stmt: Ptr): number;
-  sqlite3_column_type(stmt: Ptr, i: number): number;
-  sqlite3_column_int64(stmt: Ptr, i: number): bigint;
-  sqlite3_column_double(stmt: Ptr, i: number): number;
-  sqlite3_column_text(stmt: Ptr, i: number): Ptr;
-  sqlite3_column_blob(stmt: Ptr, i: number): Ptr;
-  sqlite3_column_bytes(stmt: Ptr, i: number): number;
-  sqlite3_bind_parameter_count(stmt: Ptr): number;
-  sqlite3_bind_null(stmt: Ptr, i: number): number;
-  sqlite3_bind_int64(stmt: Ptr, i: number, v: bigint): number;
-  sqlite3_bind_double(stmt: Ptr, i: number, v: number): number;
-  sqlite3_bind_text(stmt: Ptr, i: number, text: Ptr, bytes: number, destructor: number): number;
-  sqlite3_bind_blob(stmt: Ptr, i: number, blob: Ptr, bytes: number, destructor: number): number;
-  sqlite3_clear_bindings(stmt: Ptr): number;
-  sqlite3_changes(db: Ptr): number;
-  sqlite3_last_insert_rowid(db: Ptr): bigint;
-}
 
+const SQLITE_OK = 0;
 const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
+const OPEN_READWRITE_CREATE = 0x2 | 0x4;
+// Statements are kept for the connection's life: the engine then allocates them outside its lookaside.
+const PREPARE_PERSISTENT = 0x1;
 const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
 const CACHED_STATEMENTS = 64;
@@ -69,14 +44,8 @@ const CACHED_STATEMENTS = 64;
 const SQLITE_TRANSIENT = -1;
 const TRANSACTION_CONTROL = /^\s*(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b/i;
 
-function columnNames(stmt: PreparedStatement): string[] {
-  const columns: string[] = [];
-  for (let i = 0, n = stmt.columnCount; i < n; i++) columns.push(stmt.getColumnName(i));
-  return columns;
-}
-
 interface Cached {
-  stmt: PreparedStatement;
+  stmt: Ptr;
   columns: string[];
 }
 
@@ -85,27 +54,37 @@ export class EngineDb {
   private readonly decoder = new TextDecoder();
   private readonly encoder = new TextEncoder();
   private scratch = { ptr: 0, size: 0 };
+  private readonly slot: Ptr;
+  private db: Ptr;
   // The app runs a few dozen distinct statements; preparing each anew cost more than running it.
   private readonly statements = new Map<string, Cached>();
 
+  /** Opens (and creates) the database `name` among the engine's files; ":memory:" is one in memory. */
   constructor(
-    private readonly sqlite3: Sqlite3Static,
-    readonly db: Database,
+    private readonly engine: SqliteEngine,
+    name: string,
   ) {
-    if (!(sqlite3.wasm as { bigIntEnabled?: boolean }).bigIntEnabled) {
-      throw new SqliteError("this SQLite build lacks 64-bit integer support");
+    this.x = engine.x;
+    this.slot = this.x.malloc(8);
+    engine.lastFileError = undefined;
+    const rc = engine.withText(name, (ptr) =>
+      this.x.sqlite3_open_v2(ptr, this.slot, OPEN_READWRITE_CREATE, 0),
+    );
+    this.db = this.pointerAt(this.slot);
+    if (rc !== SQLITE_OK) {
+      const message = this.db ? this.message(rc) : engine.text(this.x.sqlite3_errstr(rc));
+      if (this.db) this.x.sqlite3_close_v2(this.db);
+      this.db = 0;
+      throw new SqliteError(message, rc);
     }
-    this.x = sqlite3.wasm.exports as RawExports;
   }
 
   exec(sql: string): void {
     // Schema changes can change what `SELECT *` returns; start over with fresh statements.
     if (!TRANSACTION_CONTROL.test(sql)) this.clearStatements();
-    try {
-      this.db.exec(sql);
-    } catch (e) {
-      throw toSqliteError(e);
-    }
+    this.engine.lastFileError = undefined;
+    const rc = this.engine.withText(sql, (ptr) => this.x.sqlite3_exec(this.open(), ptr, 0, 0, 0));
+    if (rc !== SQLITE_OK) this.fail(rc);
   }
 
   query(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
@@ -123,7 +102,7 @@ export class EngineDb {
         if (n < 0) {
           // A schema change that slipped past exec() re-prepares the statement on its first step.
           n = x.sqlite3_column_count(p);
-          if (n !== c.columns.length) c.columns = columnNames(c.stmt);
+          if (n !== c.columns.length) c.columns = this.columnNames(p);
         }
         for (let i = 0; i < n; i++) values.push(this.column(p, i));
       }
@@ -137,36 +116,44 @@ export class EngineDb {
       for (let rc = x.sqlite3_step(p); rc !== SQLITE_DONE; rc = x.sqlite3_step(p)) {
         if (rc !== SQLITE_ROW) this.fail(rc);
       }
-      const dbp = Number(this.db.pointer);
-      return { changes: x.sqlite3_changes(dbp), lastInsertRowid: Number(x.sqlite3_last_insert_rowid(dbp)) };
+      return {
+        changes: x.sqlite3_changes(this.db),
+        lastInsertRowid: Number(x.sqlite3_last_insert_rowid(this.db)),
+      };
     });
   }
 
   close(): void {
+    if (!this.db) return;
     this.clearStatements();
-    this.db.close();
+    this.x.sqlite3_close_v2(this.db);
+    this.db = 0;
+    if (this.scratch.ptr) this.x.free(this.scratch.ptr);
+    this.scratch = { ptr: 0, size: 0 };
+    this.x.free(this.slot);
+  }
+
+  private open(): Ptr {
+    if (!this.db) throw new SqliteError("the database is closed");
+    return this.db;
+  }
+
+  private pointerAt(ptr: Ptr): Ptr {
+    const h = this.engine.heap();
+    return (h[ptr] | (h[ptr + 1] << 8) | (h[ptr + 2] << 16) | (h[ptr + 3] << 24)) >>> 0;
   }
 
   private withStatement<T>(sql: string, params: readonly SqlValue[], work: (p: Ptr, c: Cached) => T): T {
-    let c: Cached;
+    this.engine.lastFileError = undefined;
+    const c = this.statement(sql);
+    const p = c.stmt;
     try {
-      c = this.statement(sql);
-    } catch (e) {
-      throw toSqliteError(e);
-    }
-    try {
-      const p = Number(c.stmt.pointer);
       this.bind(p, params);
       return work(p, c);
-    } catch (e) {
-      throw toSqliteError(e);
     } finally {
-      try {
-        c.stmt.reset();
-      } catch {
-        // reset repeats the failed step's error, which has already been thrown
-      }
-      this.x.sqlite3_clear_bindings(Number(c.stmt.pointer));
+      // reset repeats the failed step's error, which has already been thrown
+      this.x.sqlite3_reset(p);
+      this.x.sqlite3_clear_bindings(p);
     }
   }
 
@@ -191,23 +178,24 @@ export class EngineDb {
         const ptr = this.reserve(v.length * 3 + 1);
         const { written } = this.encoder.encodeInto(
           v,
-          this.sqlite3.wasm.heap8u().subarray(ptr, ptr + this.scratch.size),
+          this.engine.heap().subarray(ptr, ptr + this.scratch.size),
         );
         rc = x.sqlite3_bind_text(p, at, ptr, written, SQLITE_TRANSIENT);
       } else if (v instanceof Uint8Array) {
         const ptr = this.reserve(v.byteLength + 1);
-        this.sqlite3.wasm.heap8u().set(v, ptr);
+        this.engine.heap().set(v, ptr);
         rc = x.sqlite3_bind_blob(p, at, ptr, v.byteLength, SQLITE_TRANSIENT);
       } else throw new SqliteError(`cannot bind a value of type ${typeof v}`);
-      if (rc !== 0) this.fail(rc);
+      if (rc !== SQLITE_OK) this.fail(rc);
     }
   }
 
   private reserve(bytes: number): Ptr {
     if (bytes > this.scratch.size) {
       const size = Math.max(bytes, 4096);
-      const ptr = Number(this.sqlite3.wasm.alloc(size));
-      if (this.scratch.ptr) this.sqlite3.wasm.dealloc(this.scratch.ptr);
+      const ptr = this.x.malloc(size);
+      if (!ptr) throw new SqliteError("out of memory", 7);
+      if (this.scratch.ptr) this.x.free(this.scratch.ptr);
       this.scratch = { ptr, size };
     }
     return this.scratch.ptr;
@@ -221,24 +209,45 @@ export class EngineDb {
       this.statements.set(sql, hit);
       return hit;
     }
-    const stmt = this.db.prepare(sql);
-    const c = { stmt, columns: columnNames(stmt) };
+    const db = this.open();
+    const rc = this.engine.withText(sql, (ptr, bytes) =>
+      this.x.sqlite3_prepare_v3(db, ptr, bytes, PREPARE_PERSISTENT, this.slot, 0),
+    );
+    if (rc !== SQLITE_OK) this.fail(rc);
+    const stmt = this.pointerAt(this.slot);
+    if (!stmt) throw new SqliteError("no statement in the SQL text");
+    const c = { stmt, columns: this.columnNames(stmt) };
     this.statements.set(sql, c);
     if (this.statements.size > CACHED_STATEMENTS) {
       const [oldest, old] = this.statements.entries().next().value!;
       this.statements.delete(oldest);
-      old.stmt.finalize();
+      this.x.sqlite3_finalize(old.stmt);
     }
     return c;
   }
 
+  private columnNames(p: Ptr): string[] {
+    const columns: string[] = [];
+    for (let i = 0, n = this.x.sqlite3_column_count(p); i < n; i++) {
+      columns.push(this.engine.text(this.x.sqlite3_column_name(p, i)));
+    }
+    return columns;
+  }
+
   private clearStatements(): void {
-    for (const c of this.statements.values()) c.stmt.finalize();
+    for (const c of this.statements.values()) this.x.sqlite3_finalize(c.stmt);
     this.statements.clear();
   }
 
+  private message(rc: number): string {
+    const text = this.engine.text(this.x.sqlite3_errmsg(this.db)) || `SQLite error ${rc}`;
+    const cause = this.engine.lastFileError;
+    return cause ? `${text} (${cause})` : text;
+  }
+
   private fail(rc: number): never {
-    throw new SqliteError(this.sqlite3.capi.sqlite3_errmsg(this.db.pointer!) || `SQLite error ${rc}`, rc);
+    const code = this.db ? this.x.sqlite3_extended_errcode(this.db) : rc;
+    throw new SqliteError(this.message(rc), code);
   }
 
   private column(p: Ptr, i: number): SqlValue {
@@ -251,14 +260,14 @@ export class EngineDb {
       case 2:
         return x.sqlite3_column_double(p, i);
       case 3: {
-        const ptr = Number(x.sqlite3_column_text(p, i));
+        const ptr = x.sqlite3_column_text(p, i);
         const len = x.sqlite3_column_bytes(p, i);
-        return len ? this.decoder.decode(this.sqlite3.wasm.heap8u().subarray(ptr, ptr + len)) : "";
+        return len ? this.decoder.decode(this.engine.heap().subarray(ptr, ptr + len)) : "";
       }
       case 4: {
-        const ptr = Number(x.sqlite3_column_blob(p, i));
+        const ptr = x.sqlite3_column_blob(p, i);
         const len = x.sqlite3_column_bytes(p, i);
-        return this.sqlite3.wasm.heap8u().slice(ptr, ptr + len);
+        return this.engine.heap().slice(ptr, ptr + len);
       }
       default:
         return null;

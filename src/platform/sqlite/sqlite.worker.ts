@@ -1,11 +1,12 @@
 /// <reference lib="webworker" />
-// The one SQLite connection of the app: "opfs-sahpool" keeps a real database file in the origin-private
-// file system. Messages are handled one at a time in arrival order; the page never sends the next one
-// before the previous answer, so no statement overlaps another.
-import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+// The one SQLite connection of the app: the database "vonrik.db" is a file of the origin-private file
+// system. Messages are handled one at a time in arrival order; the page never sends the next one before
+// the previous answer, so no statement overlaps another.
 import { CONNECTION_PRAGMAS, EngineDb } from "./engine";
+import { openOpfsFiles, type OpfsFiles } from "./opfsFiles";
 import { toWire, type WorkerRequest, type WorkerResponse } from "./protocol";
 import { DatabaseInUseError, StorageUnavailableError } from "./types";
+import { instantiateEngine, type SqliteEngine } from "./wasmEngine";
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 // How long a new page waits for a closing one (a reload) to let go of the file.
@@ -23,7 +24,7 @@ function hasOpfs(): boolean {
   );
 }
 
-// The pool allows one holder per origin; the lock turns a second tab into a clear answer instead of a
+// A file takes one holder at a time; the lock turns a second tab into a clear answer instead of a
 // half-opened file. It is held until this worker ends.
 function holdLock(name: string): Promise<void> {
   const locks = navigator.locks;
@@ -45,39 +46,38 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 // The engine starts with the first message, before the page asks to open the file; it touches no file
 // and no lock. A page that compiles the wasm itself says so first and hands it over when it has it.
-type EngineOptions = {
-  instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void): object;
-};
-const initModule = sqlite3InitModule as unknown as (options?: EngineOptions) => Promise<Sqlite3Static>;
-
-function initWith(module: WebAssembly.Module): Promise<Sqlite3Static> {
-  // The library waits for `done` without a way to fail; a failed instantiation rejects from here.
-  return new Promise((resolve, reject) => {
-    initModule({
-      instantiateWasm(imports, done) {
-        WebAssembly.instantiate(module, imports).then(done, reject);
-        return {};
-      },
-    }).then(resolve, reject);
-  });
-}
+const WASM_URL = new URL("./wasm/sqlite3.wasm", import.meta.url);
 
 let pageWasm: Promise<WebAssembly.Module | null> | undefined;
 let givePageWasm: ((module: WebAssembly.Module | null) => void) | undefined;
 
-async function loadEngine(): Promise<Sqlite3Static> {
+async function ownWasm(): Promise<WebAssembly.Module> {
+  const response = fetch(WASM_URL, { credentials: "same-origin" });
+  if (typeof WebAssembly.compileStreaming === "function") {
+    try {
+      return await WebAssembly.compileStreaming(response);
+    } catch {
+      // served with another type, say: compiled from its bytes below
+    }
+  }
+  const r = await response;
+  if (!r.ok) throw new StorageUnavailableError(`SQLite engine not loaded (${r.status})`);
+  return WebAssembly.compile(await r.arrayBuffer());
+}
+
+async function loadEngine(): Promise<SqliteEngine> {
   const module = await pageWasm;
   if (module) {
     try {
-      return await initWith(module);
+      return await instantiateEngine(module);
     } catch {
       // fetched here instead
     }
   }
-  return initModule();
+  return instantiateEngine(await ownWasm());
 }
 
-let engine: Promise<Sqlite3Static> | undefined;
+let engine: Promise<SqliteEngine> | undefined;
 const startEngine = () => {
   const started = loadEngine();
   engine = started;
@@ -89,19 +89,26 @@ const startEngine = () => {
   return started;
 };
 
+let files: OpfsFiles | undefined;
+
 async function open(name: string): Promise<void> {
   if (db) return;
   if (!hasOpfs()) throw new StorageUnavailableError("OPFS sync access handles are missing");
   await holdLock(name);
-  const sqlite3 = await (engine ?? startEngine());
+  let sqlite: SqliteEngine;
+  try {
+    sqlite = await (engine ?? startEngine());
+  } catch (e) {
+    throw new StorageUnavailableError(`SQLite engine not started: ${String((e as Error)?.message ?? e)}`);
+  }
   for (let attempt = 0; ; attempt++) {
     try {
-      // A failed start must never wipe the customer's cart, and a retry must really try again.
-      const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
-      const pool = await sqlite3.installOpfsSAHPoolVfs(
-        options as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0],
+      files ??= await openOpfsFiles(
+        (await navigator.storage.getDirectory()) as unknown as Parameters<typeof openOpfsFiles>[0],
+        name,
       );
-      const opened = new EngineDb(sqlite3, new pool.OpfsSAHPoolDb(`/${name}`));
+      sqlite.files = files;
+      const opened = new EngineDb(sqlite, name);
       opened.exec(CONNECTION_PRAGMAS);
       db = opened;
       return;
