@@ -1,4 +1,22 @@
+import { useEffect, useRef } from "react";
 import css from "./loading.module.css";
+
+// A turning ring costs the page a style update every frame even off screen, and a dashboard has dozens
+// of pictures still waiting beyond the edge of its strips: only the ones on screen turn.
+let watcher: IntersectionObserver | undefined;
+
+function turnOnlyOnScreen(el: HTMLElement): () => void {
+  if (typeof IntersectionObserver === "undefined") return () => {};
+  watcher ??= new IntersectionObserver((entries) => {
+    for (const e of entries) {
+      const el = e.target as HTMLElement;
+      if (e.isIntersecting) delete el.dataset.offscreen;
+      else el.dataset.offscreen = "";
+    }
+  });
+  watcher.observe(el);
+  return () => watcher?.unobserve(el);
+}
 
 /** A spinner's natural size; smaller boxes shrink it. */
 const SPINNER_SIZE = 36;
@@ -21,15 +39,19 @@ export function Spinner({
   value?: number;
   "aria-label"?: string;
 }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const turning = value === undefined;
+  useEffect(() => (turning && ref.current ? turnOnlyOnScreen(ref.current) : undefined), [turning]);
   const r = (size - strokeWidth) / 2;
   const ring = 2 * Math.PI * r;
   const share = value === undefined ? 0.75 : Math.min(100, Math.max(0, value)) / 100;
   return (
     <span
+      ref={ref}
       role="progressbar"
       aria-label={label}
       aria-valuenow={value}
-      className={value === undefined ? `${css.ring} ${css.spinner}` : css.ring}
+      className={turning ? `${css.ring} ${css.spinner}` : css.ring}
       style={{ width: size, height: size, color }}
     >
       <svg viewBox={`0 0 ${size} ${size}`} width={size} height={size} aria-hidden>
