@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from "vite";
+import type { OutputChunk } from "rolldown";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { resolveShopConfig } from "./src/webservice/config";
@@ -41,14 +42,18 @@ function inlineStartCss(): Plugin {
 }
 
 /**
- * The home screen may show its tabs only once the local database exists, and the engine's wasm is the
- * largest file a first start needs: the page names it, so its download starts with the page's script
- * instead of after it. The page's own fetch of it (see `platform/sqlite/browser.ts`) then takes this one.
+ * What a first start needs before the dashboard can paint, named by the page so that its downloads
+ * start with the page's script instead of one after another: the database engine's wasm (the home screen
+ * may show its tabs only once the local database exists, and it is the largest file), and the modules
+ * of the Home tab and of the dashboard request with the modules and styles they import. The page's own
+ * fetch of the wasm (see `platform/sqlite/browser.ts`) and the app's imports then take these.
  */
-function preloadSqliteWasm(): Plugin {
+const FIRST_START_MODULES = ["/src/catalogue/FullDash.tsx", "/src/catalogue/dashboard.ts"];
+
+function preloadFirstStart(): Plugin {
   let base = "/";
   return {
-    name: "preload-sqlite-wasm",
+    name: "preload-first-start",
     apply: "build",
     enforce: "post",
     configResolved(config) {
@@ -57,8 +62,25 @@ function preloadSqliteWasm(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(_html, ctx) {
-        const wasm = Object.keys(ctx.bundle ?? {}).filter((f) => /(^|\/)sqlite3-[^/]*\.wasm$/.test(f));
+        const bundle = ctx.bundle ?? {};
+        const wasm = Object.keys(bundle).filter((f) => /(^|\/)sqlite3-[^/]*\.wasm$/.test(f));
         if (wasm.length !== 1) throw new Error(`expected one SQLite wasm in the build, found ${wasm.length}`);
+        const chunks = new Map<string, OutputChunk>();
+        for (const c of Object.values(bundle)) if (c.type === "chunk") chunks.set(c.fileName, c);
+        const entry = [...chunks.values()].find((c) => c.isEntry);
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const add = (c: OutputChunk) => {
+          if (c === entry || scripts.has(c.fileName)) return;
+          scripts.add(c.fileName);
+          for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const f of c.imports) add(chunks.get(f)!);
+        };
+        for (const id of FIRST_START_MODULES) {
+          const c = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(id));
+          if (!c) throw new Error(`no chunk of its own for ${id}`);
+          add(c);
+        }
         return [
           {
             tag: "link",
@@ -69,8 +91,18 @@ function preloadSqliteWasm(): Plugin {
               type: "application/wasm",
               crossorigin: "",
             },
-            injectTo: "head",
+            injectTo: "head" as const,
           },
+          ...[...scripts].map((f) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: "", href: `${base}${f}` },
+            injectTo: "head" as const,
+          })),
+          ...[...styles].map((f) => ({
+            tag: "link",
+            attrs: { rel: "preload", as: "style", crossorigin: "", href: `${base}${f}` },
+            injectTo: "head" as const,
+          })),
         ];
       },
     },
@@ -81,7 +113,7 @@ export default defineConfig({
   plugins: [
     react(),
     inlineStartCss(),
-    preloadSqliteWasm(),
+    preloadFirstStart(),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src",
