@@ -19,7 +19,7 @@ interface FileHandle {
   readonly name: string;
   createSyncAccessHandle(): Promise<SyncHandle>;
 }
-interface DirectoryHandle {
+export interface DirectoryHandle {
   readonly kind: "directory";
   getFileHandle(name: string, options?: { create?: boolean }): Promise<FileHandle>;
   getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<DirectoryHandle>;
