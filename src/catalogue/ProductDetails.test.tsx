@@ -23,11 +23,12 @@ import ProductDetails, { TEXT_GAGAL_DETAIL } from "./ProductDetails";
 const server = mswServer();
 
 // The strips report their visibility when the test says so.
-const seen = vi.hoisted(() => ({ observers: [] as ((e: { isIntersecting: boolean }[]) => void)[] }));
+type Seen = { target: Element; isIntersecting: boolean }[];
+const seen = vi.hoisted(() => ({ observers: [] as (() => void)[] }));
 class TestObserver {
-  constructor(private readonly cb: (e: { isIntersecting: boolean }[]) => void) {}
-  observe() {
-    seen.observers.push(this.cb);
+  constructor(private readonly cb: (e: Seen) => void) {}
+  observe(target: Element) {
+    seen.observers.push(() => this.cb([{ target, isIntersecting: true }]));
   }
   unobserve() {}
   disconnect() {}
@@ -37,7 +38,7 @@ vi.stubGlobal("IntersectionObserver", TestObserver);
 stubCarouselGlobals();
 const scrollToStrips = () =>
   act(async () => {
-    for (const cb of seen.observers.splice(0)) cb([{ isIntersecting: true }]);
+    for (const report of seen.observers.splice(0)) report();
   });
 
 let db: DbHelper;
