@@ -94,6 +94,17 @@ export default function FullDash() {
   // a tap.
   const [drawnTiles, setDrawnTiles] = useState(0);
   const init = useRef<Promise<string | undefined> | undefined>(undefined);
+  // The pop-up waits until every tile is drawn: opening a dialog over a page still being built costs
+  // one long task (its layout is forced while the page's is still pending).
+  const tiles = useRef<{ drawn: boolean; waiting: (() => void)[] }>({ drawn: false, waiting: [] });
+  const tilesDrawn = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        if (tiles.current.drawn) whenIdle(resolve);
+        else tiles.current.waiting.push(() => whenIdle(resolve));
+      }),
+    [],
+  );
   const db = DbHelper.instance();
 
   const show = useCallback((v: DashboardView | undefined) => {
@@ -135,11 +146,13 @@ export default function FullDash() {
       }
       if (page.mounted()) setRefreshedOnce(true);
       const promos = await requestPromo();
-      if (promos.length && page.mounted()) await showPopUpPromo(promos, page.run);
+      if (!promos.length || !page.mounted()) return;
+      await tilesDrawn();
+      if (page.mounted()) await showPopUpPromo(promos, page.run);
     } finally {
       controller.refreshCompleted();
     }
-  }, [controller, db, loadInit, page, show]);
+  }, [controller, db, loadInit, page, show, tilesDrawn]);
 
   const tile = (p: SinkronProduk) =>
     produkLayoutNew({
@@ -180,6 +193,12 @@ export default function FullDash() {
   const drawn = strips
     .map((st, i) => ({ ...st, produks: st.produks.slice(0, shown[i]) }))
     .filter((st) => st.produks.length > 0);
+  // Known while rendering, so a promotion answered right after the dashboard cannot find it stale.
+  tiles.current.drawn = drawnTiles >= tileCount;
+  useEffect(() => {
+    if (drawnTiles < tileCount) return;
+    for (const go of tiles.current.waiting.splice(0)) go();
+  }, [drawnTiles, tileCount]);
   useEffect(() => {
     // Every strip is on screen: a calm moment to fetch the code of the screens a tap here opens.
     if (drawnTiles >= tileCount) return view ? whenIdle(preloadCatalogueScreens) : undefined;
