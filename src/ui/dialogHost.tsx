@@ -143,6 +143,9 @@ function DialogList({ list }: { list: readonly Entry[] }) {
         <Dialog
           key={e.id}
           open
+          // Pages scroll inside their own containers, never the body: locking the body's scroll only
+          // restyles it, and that re-lays out the whole page under the dialog.
+          disableScrollLock
           fullWidth={e.options.fullWidth ?? true}
           maxWidth={e.options.maxWidth ?? "xs"}
           onClose={(_ev, reason) => {
