@@ -70,7 +70,9 @@ execFileSync(
     `--sysroot=${sysroot}`,
     `-I${join(sysroot, "include/wasm32-wasi")}`,
     `-L${join(sysroot, "lib/wasm32-wasi")}`,
-    "-Oz",
+    // -Oz saves 15 KB brotli of the first start's download but makes the slowest catalogue reads
+    // about a fifth slower (`npm run bench -- db`); -O2 is faster still and 56 KB larger.
+    "-Os",
     "-flto",
     "-mexec-model=reactor",
     ...DEFINES.map((d) => `-D${d}`),
