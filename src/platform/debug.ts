@@ -1,5 +1,30 @@
 // The one debug log of the app. Never pass a PIN or a password here.
-let sink: (line: string) => void = (line) => console.debug(line);
+
+// On a page the lines reach the console in an idle moment, in order: writing to a console that developer
+// tools (or a test driver) listen to costs far more than the work being logged, and the start-up logs
+// a line per step. A worker, which may be stopped as soon as its task ends, writes at once.
+const pending: string[] = [];
+let flushScheduled = false;
+
+function flush(): void {
+  flushScheduled = false;
+  for (const line of pending.splice(0)) console.debug(line);
+}
+
+function consoleSink(line: string): void {
+  if (typeof window === "undefined" || typeof requestIdleCallback !== "function") {
+    console.debug(line);
+    return;
+  }
+  pending.push(line);
+  if (flushScheduled) return;
+  flushScheduled = true;
+  requestIdleCallback(flush, { timeout: 1000 });
+}
+
+if (typeof window !== "undefined") window.addEventListener("pagehide", flush);
+
+let sink: (line: string) => void = consoleSink;
 
 export function debugPrint(...parts: unknown[]): void {
   sink(parts.map((p) => (typeof p === "string" ? p : p instanceof Error ? p.message : String(p))).join(" "));
