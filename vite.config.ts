@@ -50,6 +50,38 @@ function inlineStartCss(): Plugin {
  */
 const FIRST_START_MODULES = ["/src/catalogue/FullDash.tsx", "/src/catalogue/dashboard.ts"];
 
+/**
+ * The first start's modules beyond the page's own script, as one chunk rather than a dozen: each file is
+ * a request of its own, and a browser speaking HTTP/1.1 to the shop sends six at a time.
+ */
+function homeChunk(
+  id: string,
+  ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null },
+) {
+  if (!homeModules) {
+    const reach = (from: string[]) => {
+      const seen = new Set<string>();
+      const todo = [...from];
+      while (todo.length) {
+        const m = todo.pop()!;
+        if (seen.has(m)) continue;
+        seen.add(m);
+        todo.push(...(ctx.getModuleInfo(m)?.importedIds ?? []));
+      }
+      return seen;
+    };
+    const root = fileURLToPath(new URL(".", import.meta.url));
+    const page = reach([`${root}src/main.tsx`]);
+    pageModules = page;
+    homeModules = new Set(
+      [...reach(FIRST_START_MODULES.map((m) => root + m.slice(1)))].filter((m) => !page.has(m)),
+    );
+  }
+  return homeModules.has(id) ? "home" : pageModules!.has(id) ? "page" : null;
+}
+let homeModules: Set<string> | undefined;
+let pageModules: Set<string> | undefined;
+
 function preloadFirstStart(): Plugin {
   let base = "/";
   return {
@@ -68,17 +100,25 @@ function preloadFirstStart(): Plugin {
         const chunks = new Map<string, OutputChunk>();
         for (const c of Object.values(bundle)) if (c.type === "chunk") chunks.set(c.fileName, c);
         const entry = [...chunks.values()].find((c) => c.isEntry);
+        // What the page's script imports itself the build names already.
+        const page = new Set<string>();
+        const own = (c: OutputChunk) => {
+          if (page.has(c.fileName)) return;
+          page.add(c.fileName);
+          for (const f of c.imports) own(chunks.get(f)!);
+        };
+        if (entry) own(entry);
         const scripts = new Set<string>();
         const styles = new Set<string>();
         const add = (c: OutputChunk) => {
-          if (c === entry || scripts.has(c.fileName)) return;
+          if (page.has(c.fileName) || scripts.has(c.fileName)) return;
           scripts.add(c.fileName);
           for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css);
           for (const f of c.imports) add(chunks.get(f)!);
         };
         for (const id of FIRST_START_MODULES) {
-          const c = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(id));
-          if (!c) throw new Error(`no chunk of its own for ${id}`);
+          const c = [...chunks.values()].find((c) => c.moduleIds.some((m) => m.endsWith(id)));
+          if (!c || page.has(c.fileName)) throw new Error(`${id} is not in a chunk of its own`);
           add(c);
         }
         return [
@@ -171,5 +211,11 @@ export default defineConfig({
   },
   resolve: { alias: reactAlias },
   worker: { format: "es" },
-  build: { target: "es2022", sourcemap: false },
+  build: {
+    target: "es2022",
+    sourcemap: false,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: homeChunk, includeDependenciesRecursively: false }] } },
+    },
+  },
 });

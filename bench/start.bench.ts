@@ -95,6 +95,24 @@ function gzBytes(urlPath: string): number {
   return n;
 }
 
+/** The page's own script: the file index.html names and the chunks it imports, not those it loads later. */
+function pageScriptBytes(): number {
+  const entry = /<script[^>]+src="([^"]+)"/.exec(readFileSync(join(DIST, "index.html"), "utf8"))?.[1];
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file) || !existsSync(join(DIST, file))) return;
+    seen.add(file);
+    const dir = file.slice(0, file.lastIndexOf("/") + 1);
+    // Static imports only: `import("./x.js")` is a chunk loaded later.
+    for (const m of readFileSync(join(DIST, file), "utf8").matchAll(
+      /(?:from|import)\s*["']\.\/([^"']+\.js)["']/g,
+    ))
+      visit(dir + m[1]);
+  };
+  if (entry) visit(entry);
+  return [...seen].reduce((sum, f) => sum + gzBytes(f), 0);
+}
+
 /**
  * Every script the page and its workers fetch until the first banner is loaded and a strip shows its
  * tiles, on a phone-sized page with an empty device.
@@ -129,8 +147,7 @@ async function firstLoadJs(url: string): Promise<{ total: number; main: number; 
     });
     const files = [...scripts].sort();
     const total = files.reduce((sum, f) => sum + gzBytes(f), 0);
-    const mainFile = /<script[^>]+src="([^"]+)"/.exec(readFileSync(join(DIST, "index.html"), "utf8"))?.[1];
-    return { total, main: mainFile ? gzBytes(mainFile) : 0, files };
+    return { total, main: pageScriptBytes(), files };
   });
 }
 

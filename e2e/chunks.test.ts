@@ -14,10 +14,11 @@ test.afterEach(async ({ request }) => {
   await resetShop(request);
 });
 
-// Every screen module's chunk is named after the module.
+// Every screen module's chunk is named after the module, but for the Home tab's: it is in "home", with
+// what else a first start needs beyond the page's own script.
 const SCREENS = [
   "LoginPage",
-  "FullDash",
+  "home",
   "MerekKategoriLainnya",
   "Produks",
   "ProductDetails",
@@ -55,17 +56,17 @@ test("the first screen fetches only the modules of what it shows; a tab's module
   await page.goto("/");
   await expect(bottomTab(page, "Home")).toHaveAttribute("aria-current", "page");
   // The tab bodies come once the local database is ready.
-  await expect.poll(() => [...seen]).toEqual(["FullDash"]);
+  await expect.poll(() => [...seen]).toEqual(["home"]);
   // Once the dashboard is drawn, the list and detail a tap on it opens are fetched ahead; nothing else.
-  await expect.poll(() => [...seen].sort()).toEqual(["FullDash", "ProductDetails", "Produks"]);
+  await expect.poll(() => [...seen].sort()).toEqual(["ProductDetails", "Produks", "home"]);
   await page.waitForLoadState("networkidle");
-  expect([...seen].sort()).toEqual(["FullDash", "ProductDetails", "Produks"]);
+  expect([...seen].sort()).toEqual(["ProductDetails", "Produks", "home"]);
 
   await bottomTab(page, "Kategori").click();
   await expect(bottomTab(page, "Kategori")).toHaveAttribute("aria-current", "page");
   await expect
     .poll(() => [...seen].sort())
-    .toEqual(["FullDash", "MerekKategoriLainnya", "ProductDetails", "Produks"]);
+    .toEqual(["MerekKategoriLainnya", "ProductDetails", "Produks", "home"]);
 });
 
 test("a screen module that cannot be fetched shows the error screen, and Coba Lagi fetches it again", async ({
