@@ -3,7 +3,6 @@ import { keyframes } from "@emotion/react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import DialogTitle from "@mui/material/DialogTitle";
-import GlobalStyles from "@mui/material/GlobalStyles";
 import IconButton from "@mui/material/IconButton";
 import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
@@ -157,6 +156,16 @@ export function openPopUpPromo(promos: readonly Promo[]): DialogHandle<void> {
     ignoresBack: true,
     maxWidth: false,
     fullWidth: false,
+    paperSx: {
+      background: "transparent",
+      boxShadow: "none",
+      borderRadius: "30px",
+      margin: "24px 0",
+      // MUI keeps 32 free at each side, which cuts the 360-wide card on a 390-wide phone.
+      maxWidth: "calc(100% - 16px)",
+      maxHeight: "calc(100% - 48px)",
+      overflow: "visible",
+    },
   });
 }
 
@@ -173,24 +182,7 @@ export function PopUpPromo({ promos, onClose }: { promos: readonly Promo[]; onCl
   const atEnd = s.index === promos.length - 1;
 
   return (
-    <Box
-      data-promo-popup
-      sx={{ position: "relative", width: 360, maxWidth: "100%", boxSizing: "border-box", p: "20px" }}
-    >
-      <GlobalStyles
-        styles={{
-          ".MuiDialog-paper:has(> [data-promo-popup])": {
-            background: "transparent",
-            boxShadow: "none",
-            borderRadius: 30,
-            margin: "24px 0",
-            // MUI keeps 32 free at each side, which cuts the 360-wide card on a 390-wide phone.
-            maxWidth: "calc(100% - 16px)",
-            maxHeight: "calc(100% - 48px)",
-            overflow: "visible",
-          },
-        }}
-      />
+    <Box sx={{ position: "relative", width: 360, maxWidth: "100%", boxSizing: "border-box", p: "20px" }}>
       <DialogTitle sx={visuallyHidden}>Promo</DialogTitle>
       <Box
         sx={{

@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from "react";
 import Dialog from "@mui/material/Dialog";
+import type { SxProps, Theme } from "@mui/material/styles";
 import { setModalBackHandler } from "./back";
 
 export interface DialogOptions {
@@ -11,6 +12,8 @@ export interface DialogOptions {
   fullWidth?: boolean;
   /** Drawn as a bottom sheet instead of a centred dialog. */
   sheet?: boolean;
+  /** The dialog's own look, on its paper. */
+  paperSx?: SxProps<Theme>;
 }
 
 export interface DialogHandle<T> {
@@ -153,6 +156,7 @@ function DialogList({ list }: { list: readonly Entry[] }) {
             // Escape is the desktop's back key: same rule as the system back.
             if (reason === "escapeKeyDown" && !e.options.ignoresBack) e.close();
           }}
+          slotProps={e.options.paperSx ? { paper: { sx: e.options.paperSx } } : undefined}
           sx={
             e.options.sheet
               ? {
