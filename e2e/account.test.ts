@@ -120,7 +120,7 @@ test("register with a PIN, the member card with a readable barcode and QR code, 
   await pinDialog.getByRole("button", { name: "Registrasi" }).click();
 
   // Signed in at once; the home screen opens anew on the cart tab.
-  await expect(bottomTab(page, "Keranjang")).toHaveClass(/Mui-selected/);
+  await expect(bottomTab(page, "Keranjang")).toHaveAttribute("aria-current", "page");
   await openMemberTab(page);
   const card = page.getByRole("group", { name: "Virtual Member Card" });
   await expect(card).toContainText("Rina Lestari");
@@ -154,7 +154,7 @@ test("register with a PIN, the member card with a readable barcode and QR code, 
   await question.getByRole("button", { name: "Batal" }).click();
   await page.getByRole("button", { name: "Logout" }).click();
   await page.getByRole("button", { name: "Log out" }).click();
-  await expect(bottomTab(page, "Keranjang")).toHaveClass(/Mui-selected/);
+  await expect(bottomTab(page, "Keranjang")).toHaveAttribute("aria-current", "page");
   await openMemberTab(page);
   await expect(page.getByText("XXXX-XXXX-XXXX")).toBeVisible();
 
@@ -163,7 +163,7 @@ test("register with a PIN, the member card with a readable barcode and QR code, 
   await page.getByLabel("User ID / No. Hp / Email").fill("085712340001");
   await page.getByLabel("Pin / Password").fill(PIN);
   await page.getByRole("button", { name: "Login", exact: true }).click();
-  await expect(bottomTab(page, "Keranjang")).toHaveClass(/Mui-selected/);
+  await expect(bottomTab(page, "Keranjang")).toHaveAttribute("aria-current", "page");
   await openMemberTab(page);
   await expect(page.getByRole("group", { name: "Virtual Member Card" })).toContainText("Rina Lestari");
 

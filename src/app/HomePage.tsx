@@ -1,8 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
-import BottomNavigation from "@mui/material/BottomNavigation";
-import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
@@ -26,6 +24,7 @@ import { useBackHandler, useNavigator, usePage } from "../nav/Navigator";
 import { DashboardRoutes, ProduksRoutes, Tab } from "../nav/routes";
 import { prepareDatabase } from "./database";
 import { ErrorBoundary } from "./ErrorScreen";
+import tabBar from "./tabBar.module.css";
 
 const BACK_AGAIN_MS = 3000;
 
@@ -223,35 +222,20 @@ export function HomePage({ arg }: { arg?: DashboardRoutes }) {
             );
           })}
       </Box>
-      <BottomNavigation
-        component="nav"
-        aria-label="Menu"
-        showLabels
-        value={currentTab}
-        onChange={(_e, i: Tab) => onPageChanged(i)}
-        sx={{
-          boxShadow: "0 -1px 4px rgba(0,0,0,0.12)",
-          // Five tabs share the width of the narrowest phones (320 px): no tab asks for more than its
-          // fifth, and the labels, centred, need no side padding to stay whole.
-          "& .MuiBottomNavigationAction-root": { pt: "5px", minWidth: 0, px: "2px" },
-          "& .MuiBottomNavigationAction-label": { whiteSpace: "nowrap" },
-          // Below 340 px a fifth is too narrow for "Keranjang" enlarged: the selected label keeps the
-          // small size (its colour still marks it).
-          "@media (max-width: 339.95px)": {
-            "& .MuiBottomNavigationAction-label.Mui-selected": { fontSize: "0.75rem" },
-          },
-        }}
-      >
+      <nav aria-label="Menu" className={tabBar.bar}>
         {TAB_ORDER.map((i) => (
-          <BottomNavigationAction
+          <button
             key={i}
-            value={i}
-            label={TABS[i].label}
-            icon={TABS[i].icon}
+            type="button"
+            className={tabBar.tab}
             aria-current={i === currentTab ? "page" : undefined}
-          />
+            onClick={() => onPageChanged(i)}
+          >
+            {TABS[i].icon}
+            <span className={tabBar.label}>{TABS[i].label}</span>
+          </button>
         ))}
-      </BottomNavigation>
+      </nav>
       {cardsShown && (
         <Suspense fallback={null}>
           <InstallOffer />
