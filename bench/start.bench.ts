@@ -30,7 +30,7 @@ interface LhAudit {
 interface LhResult {
   categories: Record<string, { score: number | null }>;
   audits: Record<string, LhAudit>;
-  runtimeError?: { message: string };
+  runtimeError?: { code?: string; message: string };
 }
 type Lighthouse = (
   url: string,
@@ -253,8 +253,16 @@ export default async function startBench(): Promise<void> {
     );
 
     const flags = { port: chrome.port, output: "json", logLevel: "error" };
-    const cold = (await lighthouse(url, flags))?.lhr;
-    if (!cold || cold.runtimeError) throw new Error(`Lighthouse failed: ${cold?.runtimeError?.message}`);
+    // Lighthouse now and then loses its trace of a load (NO_NAVSTART) and asks to be run again: once.
+    const audit = async (extra: object = {}): Promise<LhResult> => {
+      for (let attempt = 1; ; attempt++) {
+        const lhr = (await lighthouse(url, { ...flags, ...extra }))?.lhr;
+        if (lhr && !lhr.runtimeError) return lhr;
+        if (attempt === 2) throw new Error(`Lighthouse failed: ${lhr?.runtimeError?.message}`);
+        console.log(`Lighthouse failed (${lhr?.runtimeError?.code}), once more`);
+      }
+    };
+    const cold = await audit();
     summary("cold", cold);
 
     // Let the service worker finish keeping the shell, and the dashboard land in the store, in the
@@ -272,9 +280,7 @@ export default async function startBench(): Promise<void> {
     await page.close();
     await browser.close();
 
-    const repeat = (await lighthouse(url, { ...flags, disableStorageReset: true }))?.lhr;
-    if (!repeat || repeat.runtimeError)
-      throw new Error(`Lighthouse failed: ${repeat?.runtimeError?.message}`);
+    const repeat = await audit({ disableStorageReset: true });
     summary("repeat", repeat);
 
     const a = cold.audits;
