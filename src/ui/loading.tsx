@@ -44,7 +44,7 @@ export function Spinner({
   useEffect(() => (turning && ref.current ? turnOnlyOnScreen(ref.current) : undefined), [turning]);
   const r = (size - strokeWidth) / 2;
   const ring = 2 * Math.PI * r;
-  const share = value === undefined ? 0.75 : Math.min(100, Math.max(0, value)) / 100;
+  const share = turning ? 0.75 : Math.min(100, Math.max(0, value)) / 100;
   return (
     <span
       ref={ref}

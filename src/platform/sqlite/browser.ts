@@ -2,6 +2,7 @@
 import { inflateRows, type FlatRows } from "./engine";
 import { fromWire, type WorkerRequest, type WorkerResponse } from "./protocol";
 import { SerialConnection } from "./serial";
+import { compileEngineWasm } from "./wasmEngine";
 import { StorageUnavailableError, type RunResult, type SqliteConnection, type SqlValue } from "./types";
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
@@ -56,16 +57,15 @@ function canOpen(): boolean {
 }
 
 // The engine's wasm, compiled on the page: its download then starts with the worker's script instead
-// of after it. Without a result (no streaming compile, a failed fetch) the worker fetches it itself.
+// of after it. Without a result (a failed fetch) the worker fetches it itself.
 let compiled: Promise<WebAssembly.Module | null> | undefined;
 
 function compileEngine(): Promise<WebAssembly.Module | null> {
   if (!compiled) {
     // The file the worker itself loads: the build emits it once for both.
-    const wasmUrl = new URL("./wasm/sqlite3.wasm", import.meta.url);
     compiled =
-      typeof WebAssembly !== "undefined" && typeof WebAssembly.compileStreaming === "function"
-        ? WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: "same-origin" })).catch(() => null)
+      typeof WebAssembly !== "undefined"
+        ? compileEngineWasm(new URL("./wasm/sqlite3.wasm", import.meta.url)).catch(() => null)
         : Promise.resolve(null);
     // A failure is not kept: a later worker tries the page's compile again.
     void compiled.then((m) => {

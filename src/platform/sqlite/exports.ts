@@ -29,5 +29,4 @@ export const ENGINE_EXPORTS = [
   "sqlite3_errmsg",
   "sqlite3_extended_errcode",
   "sqlite3_errstr",
-  "sqlite3_libversion",
 ] as const;

@@ -6,7 +6,7 @@ import { SqliteError } from "./types";
 import { MemoryFiles, type HostFile, type HostFiles } from "./wasmEngine";
 
 function readAll(files: HostFiles, name: string): Uint8Array {
-  const f = files.open(name, 0)!;
+  const f = files.open(name)!;
   const bytes = new Uint8Array(f.size());
   f.read(bytes, 0);
   return bytes;

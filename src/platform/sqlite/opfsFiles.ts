@@ -61,11 +61,6 @@ export class OpfsFiles implements HostFiles {
     const h = this.handles.get(name);
     return h ? h.getSize() > 0 : this.memory.exists(name);
   }
-
-  /** Lets go of the files, for another connection (or tab) to take them. */
-  close(): void {
-    for (const h of this.handles.values()) h.close();
-  }
 }
 
 const isNotFound = (e: unknown) => (e as { name?: string })?.name === "NotFoundError";

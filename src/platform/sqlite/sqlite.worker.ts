@@ -6,7 +6,7 @@ import { CONNECTION_PRAGMAS, EngineDb } from "./engine";
 import { openOpfsFiles, type OpfsFiles } from "./opfsFiles";
 import { toWire, type WorkerRequest, type WorkerResponse } from "./protocol";
 import { DatabaseInUseError, StorageUnavailableError } from "./types";
-import { instantiateEngine, type SqliteEngine } from "./wasmEngine";
+import { compileEngineWasm, instantiateEngine, type SqliteEngine } from "./wasmEngine";
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 // How long a new page waits for a closing one (a reload) to let go of the file.
@@ -51,20 +51,6 @@ const WASM_URL = new URL("./wasm/sqlite3.wasm", import.meta.url);
 let pageWasm: Promise<WebAssembly.Module | null> | undefined;
 let givePageWasm: ((module: WebAssembly.Module | null) => void) | undefined;
 
-async function ownWasm(): Promise<WebAssembly.Module> {
-  const response = fetch(WASM_URL, { credentials: "same-origin" });
-  if (typeof WebAssembly.compileStreaming === "function") {
-    try {
-      return await WebAssembly.compileStreaming(response);
-    } catch {
-      // served with another type, say: compiled from its bytes below
-    }
-  }
-  const r = await response;
-  if (!r.ok) throw new StorageUnavailableError(`SQLite engine not loaded (${r.status})`);
-  return WebAssembly.compile(await r.arrayBuffer());
-}
-
 async function loadEngine(): Promise<SqliteEngine> {
   const module = await pageWasm;
   if (module) {
@@ -74,7 +60,7 @@ async function loadEngine(): Promise<SqliteEngine> {
       // fetched here instead
     }
   }
-  return instantiateEngine(await ownWasm());
+  return instantiateEngine(await compileEngineWasm(WASM_URL));
 }
 
 let engine: Promise<SqliteEngine> | undefined;

@@ -16,7 +16,7 @@ export interface HostFile {
 /** Where the engine's files are. */
 export interface HostFiles {
   /** `name` null: a temporary file the engine names none. Answers null when it cannot be opened. */
-  open(name: string | null, flags: number): HostFile | null;
+  open(name: string | null): HostFile | null;
   remove(name: string): void;
   exists(name: string): boolean;
 }
@@ -56,7 +56,6 @@ export type RawExports = Record<ExportName, (...args: never[]) => unknown> & {
   sqlite3_errmsg(db: Ptr): Ptr;
   sqlite3_extended_errcode(db: Ptr): number;
   sqlite3_errstr(rc: number): Ptr;
-  sqlite3_libversion(): Ptr;
 };
 
 const DELETE_ON_CLOSE = 0x8;
@@ -173,6 +172,21 @@ interface OpenFile {
   deleteOnClose: boolean;
 }
 
+/** Fetches and compiles the engine's wasm; by its bytes when the response cannot be streamed. */
+export async function compileEngineWasm(url: URL): Promise<WebAssembly.Module> {
+  const response = fetch(url, { credentials: "same-origin" });
+  if (typeof WebAssembly.compileStreaming === "function") {
+    try {
+      return await WebAssembly.compileStreaming(response);
+    } catch {
+      // served with another type, say: compiled from its bytes below
+    }
+  }
+  const r = await response;
+  if (!r.ok) throw new Error(`SQLite engine not loaded (${r.status})`);
+  return WebAssembly.compile(await r.arrayBuffer());
+}
+
 /** Instantiates the engine from its compiled module or its bytes. */
 export async function instantiateEngine(
   source: WebAssembly.Module | BufferSource,
@@ -206,7 +220,7 @@ export async function instantiateEngine(
     open(namePtr: Ptr, flags: number): number {
       try {
         const name = namePtr ? e().text(namePtr) : null;
-        const file = e().files.open(name, flags);
+        const file = e().files.open(name);
         if (!file) return -1;
         const id = nextId++;
         open.set(id, { file, name, deleteOnClose: (flags & DELETE_ON_CLOSE) !== 0 });
