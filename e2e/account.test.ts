@@ -1,13 +1,12 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { bottomTab, signIn } from "./app";
 import { expectNoAxeViolations } from "./axe";
 import { readCode39, readQr } from "./codes";
 import { noPromos } from "./promo";
 import { DEMO_CUSTOMER, freshShopEach } from "./shop";
 
 freshShopEach(noPromos);
-
-const bottomTab = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
 
 /** The home screen may still be choosing its first tab; the click is repeated until the tab shows. */
 async function openMemberTab(page: Page) {
@@ -160,9 +159,7 @@ test("register with a PIN, the member card with a readable barcode and QR code, 
 
   // The "Login" link signs in and opens the cart tab.
   await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.getByLabel("User ID / No. Hp / Email").fill("085712340001");
-  await page.getByLabel("Pin / Password").fill(PIN);
-  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await signIn(page, "085712340001", PIN);
   await expect(bottomTab(page, "Keranjang")).toHaveAttribute("aria-current", "page");
   await openMemberTab(page);
   await expect(page.getByRole("group", { name: "Virtual Member Card" })).toContainText("Rina Lestari");
@@ -187,9 +184,7 @@ test("the demo customer's points reload from the card; the info dialog explains 
   await page.goto("/");
   await openMemberTab(page);
   await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.getByLabel("User ID / No. Hp / Email").fill(DEMO_CUSTOMER.userId);
-  await page.getByLabel("Pin / Password").fill(DEMO_CUSTOMER.pin);
-  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await signIn(page, DEMO_CUSTOMER.userId, DEMO_CUSTOMER.pin);
   await openMemberTab(page);
   const retry = page.getByRole("button", { name: "Muat Ulang Kode" });
   await expect(retry.first()).toBeVisible();
@@ -216,9 +211,7 @@ test("the profile editor: a new name and region through the pickers, saved, and 
   await page.goto("/");
   await openMemberTab(page);
   await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.getByLabel("User ID / No. Hp / Email").fill(DEMO_CUSTOMER.userId);
-  await page.getByLabel("Pin / Password").fill(DEMO_CUSTOMER.pin);
-  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await signIn(page, DEMO_CUSTOMER.userId, DEMO_CUSTOMER.pin);
   await openMemberTab(page);
   const card = page.getByRole("group", { name: "Virtual Member Card" });
   await expect(card).toContainText(DEMO_CUSTOMER.name);

@@ -7,6 +7,13 @@ export function bottomTab(page: Page, label: string): Locator {
   return page.getByRole("navigation", { name: "Menu" }).getByRole("button", { name: label });
 }
 
+/** Signs in on the login screen with a user ID and a PIN. */
+export async function signIn(page: Page, userId: string, pin: string): Promise<void> {
+  await page.getByLabel("User ID / No. Hp / Email").fill(userId);
+  await page.getByLabel("Pin / Password").fill(pin);
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+}
+
 /** The buyer step filled in by a new customer with an address in Bandung (district: the first offered). */
 export async function fillBuyer(page: Page, buyer: { nama: string; email: string }): Promise<void> {
   await page.getByLabel("Nama Pelanggan").fill(buyer.nama);

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { fillBuyer } from "./app";
+import { fillBuyer, signIn } from "./app";
 import { expectNoAxeViolations } from "./axe";
 import { pushNamed } from "./navigate";
 import { noPromos } from "./promo";
@@ -18,9 +18,7 @@ async function loginDemoCustomer(page: Page) {
     await expect(page.getByRole("button", { name: "Login", exact: true })).toBeVisible({ timeout: 1000 });
   }).toPass();
   await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.getByLabel("User ID / No. Hp / Email").fill(DEMO_CUSTOMER.userId);
-  await page.getByLabel("Pin / Password").fill(DEMO_CUSTOMER.pin);
-  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await signIn(page, DEMO_CUSTOMER.userId, DEMO_CUSTOMER.pin);
   // The login from the member tab opens the cart tab, whose bell leads to the history.
   await expect(page.getByRole("button", { name: "History Pembelian" })).toBeVisible();
 }

@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { bottomTab } from "./app";
+import { bottomTab, signIn } from "./app";
 import { expectNoAxeViolations } from "./axe";
 import { emptyPromoList } from "./promo";
 import { clearFaults, DEMO_CUSTOMER, resetShop, setFault, setShopSettings } from "./shop";
@@ -49,9 +49,7 @@ test("must login: the login screen, sign in with the demo customer, home on Home
   await expect(page.getByText("Masih ada data yang kosong")).toBeVisible();
   await page.getByRole("button", { name: "Ok" }).click();
 
-  await page.getByLabel("User ID / No. Hp / Email").fill(DEMO_CUSTOMER.userId);
-  await page.getByLabel("Pin / Password").fill("000000");
-  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await signIn(page, DEMO_CUSTOMER.userId, "000000");
   await expect(page.getByRole("dialog")).toBeVisible();
   await page.getByRole("button", { name: "Ok" }).click();
 
@@ -80,9 +78,7 @@ test("must login with a product link: a failed sign-in keeps it closed, a good o
   // Taken at once: a reload here starts the app as usual.
   expect(new URL(page.url()).search).toBe("");
 
-  await page.getByLabel("User ID / No. Hp / Email").fill(DEMO_CUSTOMER.userId);
-  await page.getByLabel("Pin / Password").fill("000000");
-  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await signIn(page, DEMO_CUSTOMER.userId, "000000");
   await page.getByRole("dialog").getByRole("button", { name: "Ok" }).click();
   await expect(page.getByRole("heading", { name: "Detail Produk" })).toHaveCount(0);
 
@@ -110,9 +106,7 @@ test("must login with a product link: a login left by a reload opens home only",
   await page.goto("/?produk=14");
   await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
   await page.reload();
-  await page.getByLabel("User ID / No. Hp / Email").fill(DEMO_CUSTOMER.userId);
-  await page.getByLabel("Pin / Password").fill(DEMO_CUSTOMER.pin);
-  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await signIn(page, DEMO_CUSTOMER.userId, DEMO_CUSTOMER.pin);
   await expect(bottomTab(page, "Home")).toHaveAttribute("aria-current", "page");
   await expect(page.getByRole("region", { name: "Produk Promo" })).toBeVisible();
   await expect(page.getByRole("heading", { name: "Detail Produk" })).toHaveCount(0);
