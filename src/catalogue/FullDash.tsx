@@ -53,6 +53,11 @@ export function tilesShown(lengths: number[], count: number): number[] {
   });
 }
 
+/** Strips the window can show at once, the last one perhaps in part. */
+function stripsInSight(): number {
+  return Math.max(1, Math.ceil(window.innerHeight / (STRIP_HEIGHT + 60)));
+}
+
 function whenIdle(fn: () => void): () => void {
   if (typeof requestIdleCallback === "function") {
     const id = requestIdleCallback(fn, { timeout: 300 });
@@ -94,10 +99,11 @@ export default function FullDash() {
   // a tap.
   const [drawnTiles, setDrawnTiles] = useState(0);
   const init = useRef<Promise<string | undefined> | undefined>(undefined);
-  // The pop-up waits until every tile is drawn: opening a dialog over a page still being built costs
-  // one long task (its layout is forced while the page's is still pending).
+  // The pop-up waits until the tiles the screen shows are drawn, and then for an idle moment: opened
+  // while a frame of the page is pending, the dialog's layout forces the page's in one long task. The
+  // tiles out of sight are added under it.
   const tiles = useRef<{ drawn: boolean; waiting: (() => void)[] }>({ drawn: false, waiting: [] });
-  const tilesDrawn = useCallback(
+  const tilesInSightDrawn = useCallback(
     () =>
       new Promise<void>((resolve) => {
         if (tiles.current.drawn) whenIdle(resolve);
@@ -147,12 +153,12 @@ export default function FullDash() {
       if (page.mounted()) setRefreshedOnce(true);
       const promos = await requestPromo();
       if (!promos.length || !page.mounted()) return;
-      await tilesDrawn();
+      await tilesInSightDrawn();
       if (page.mounted()) await showPopUpPromo(promos, page.run);
     } finally {
       controller.refreshCompleted();
     }
-  }, [controller, db, loadInit, page, show, tilesDrawn]);
+  }, [controller, db, loadInit, page, show, tilesInSightDrawn]);
 
   const tile = (p: SinkronProduk) =>
     produkLayoutNew({
@@ -193,12 +199,15 @@ export default function FullDash() {
   const drawn = strips
     .map((st, i) => ({ ...st, produks: st.produks.slice(0, shown[i]) }))
     .filter((st) => st.produks.length > 0);
+  const inSight = strips
+    .slice(0, stripsInSight())
+    .reduce((n, st) => n + Math.min(st.produks.length, TILES_IN_VIEW), 0);
   // Known while rendering, so a promotion answered right after the dashboard cannot find it stale.
-  tiles.current.drawn = drawnTiles >= tileCount;
+  tiles.current.drawn = drawnTiles >= inSight;
   useEffect(() => {
-    if (drawnTiles < tileCount) return;
+    if (drawnTiles < inSight) return;
     for (const go of tiles.current.waiting.splice(0)) go();
-  }, [drawnTiles, tileCount]);
+  }, [drawnTiles, inSight]);
   useEffect(() => {
     // Every strip is on screen: a calm moment to fetch the code of the screens a tap here opens.
     if (drawnTiles >= tileCount) return view ? whenIdle(preloadCatalogueScreens) : undefined;

@@ -1,7 +1,7 @@
 // The product detail's own rules: its price block (which decides "out of stock" by the stock count,
 // not by the stock status as the tiles do), the code, stock and weight lines.
 import type { SinkronProduk } from "../storage/SinkronProduk";
-import { getCurrencyFormat } from "../ui/format";
+import { getCurrencyFormat, kilogramText } from "../ui/format";
 import { DARK_GREY, RED } from "./hargaProduk";
 
 type Harga = Pick<
@@ -64,11 +64,9 @@ export function cekStock(
   return text !== "" ? text : `${statusStok ?? 0} ${namaSatuan ?? ""}`;
 }
 
-const kg = new Intl.NumberFormat("id-ID", { maximumFractionDigits: 2, useGrouping: false });
-
 /** Grams below a kilogram, kilograms with at most two decimals from there on: "750 Gram", "1,25 Kg". */
 export function cekBerat(gram: number): string {
-  return gram < 1000 ? `${gram} Gram` : `${kg.format(gram / 1000)} Kg`;
+  return gram < 1000 ? `${gram} Gram` : `${kilogramText(gram / 1000)} Kg`;
 }
 
 /** The related strips hold twice the dashboard's strip count; a count of 0 means the default 4. */

@@ -5,6 +5,7 @@ import { DbHelper } from "../storage/DbHelper";
 import { KeranjangProduk, statusPesananDiterima } from "../storage/KeranjangProduk";
 import { SharedPref } from "../storage/SharedPref";
 import { fetchPostSimpanPesanan, type PostSimpanPesanan } from "../webservice/checkout";
+import { kilogramText } from "../ui/format";
 import { realText } from "../webservice/realText";
 import type { PesananProduk } from "./pesanan";
 
@@ -39,11 +40,9 @@ export function checkTotalPayment(totalOrder: string, ongkosKirim: string): Tota
   };
 }
 
-const KG = new Intl.NumberFormat("id-ID", { maximumFractionDigits: 2, useGrouping: false });
-
 export function beratText(gram: string): string {
   const g = Number(gram);
-  return g > 999 ? `${KG.format(g / 1000)} Kg` : `${gram} Gram`;
+  return g > 999 ? `${kilogramText(g / 1000)} Kg` : `${gram} Gram`;
 }
 
 export type SubmitOutcome =

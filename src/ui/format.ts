@@ -26,6 +26,18 @@ function groupThousands(n: bigint): string {
   return n < 0n ? `-${grouped}` : grouped;
 }
 
+let kilograms: Intl.NumberFormat | undefined;
+
+/**
+ * Kilograms with at most two decimals, written the Indonesian way ("1,25"). The formatter is made at the
+ * first weight shown: a page's first `Intl` object costs the browser its locale data, which the start
+ * need not pay for.
+ */
+export function kilogramText(kg: number): string {
+  kilograms ??= new Intl.NumberFormat("id-ID", { maximumFractionDigits: 2, useGrouping: false });
+  return kilograms.format(kg);
+}
+
 /** The member code in blocks of four: "123456" → "1234-56". */
 export function formatKode(text: string): string {
   let out = "";
