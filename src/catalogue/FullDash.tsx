@@ -1,8 +1,15 @@
-import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Skeleton from "@mui/material/Skeleton";
-import Typography from "@mui/material/Typography";
 import { useNavigator, usePage } from "../nav/Navigator";
 import { ProduksRoutes } from "../nav/routes";
 import { debugPrint } from "../platform/debug";
@@ -27,6 +34,7 @@ import {
 } from "./dashboard";
 import { produkLayoutNew } from "./produkLayoutNew";
 import { preloadCatalogueScreens } from "./screens";
+import css from "./dashboard.module.css";
 import { STRIP_HEIGHT, StripRow } from "./StripRow";
 
 /** Tiles drawn in one idle moment: what a strip shows on a phone, well under a long task on a slow one. */
@@ -160,37 +168,41 @@ export default function FullDash() {
     }
   }, [controller, db, loadInit, page, show, tilesInSightDrawn]);
 
-  const tile = (p: SinkronProduk) =>
-    produkLayoutNew({
-      screen,
-      whatsapp: settings.whatsapp,
-      produk: p,
-      hideHargaStokKosong: settings.hideHargaStokKosong,
-      hideTombolBeliStokKosong: settings.hideTombolBeliStokKosong,
-      db,
-      rounded: true,
-      layout: 1,
-      fromDetail: false,
-      hideTombolBeliSemua: settings.hideTombolBeliSemua,
-    });
-  const openList = (arg: ProduksRoutes) => () => void nav.pushNamed("/produks", arg);
-  const strips: StripSpec[] = view
-    ? [
-        { key: "promo", title: "Produk Promo", produks: view.promo },
-        ...view.kategori.map((k, i) => ({
-          key: `k${i}-${k.id}`,
-          title: k.nama,
-          produks: k.produks,
-          lihatSemua: openList(new ProduksRoutes({ nama: k.nama, idKategori: String(k.id) })),
-        })),
-        ...view.merek.map((m, i) => ({
-          key: `m${i}-${m.id}`,
-          title: m.nama,
-          produks: m.produks,
-          lihatSemua: openList(new ProduksRoutes({ nama: m.nama, idMerek: String(m.id) })),
-        })),
-      ].filter((st) => st.produks.length > 0)
-    : [];
+  const tile = useCallback(
+    (p: SinkronProduk) =>
+      produkLayoutNew({
+        screen,
+        whatsapp: settings.whatsapp,
+        produk: p,
+        hideHargaStokKosong: settings.hideHargaStokKosong,
+        hideTombolBeliStokKosong: settings.hideTombolBeliStokKosong,
+        db,
+        rounded: true,
+        layout: 1,
+        fromDetail: false,
+        hideTombolBeliSemua: settings.hideTombolBeliSemua,
+      }),
+    [db, screen, settings],
+  );
+  const strips = useMemo<StripSpec[]>(() => {
+    if (!view) return [];
+    const openList = (arg: ProduksRoutes) => () => void nav.pushNamed("/produks", arg);
+    return [
+      { key: "promo", title: "Produk Promo", produks: view.promo },
+      ...view.kategori.map((k, i) => ({
+        key: `k${i}-${k.id}`,
+        title: k.nama,
+        produks: k.produks,
+        lihatSemua: openList(new ProduksRoutes({ nama: k.nama, idKategori: String(k.id) })),
+      })),
+      ...view.merek.map((m, i) => ({
+        key: `m${i}-${m.id}`,
+        title: m.nama,
+        produks: m.produks,
+        lihatSemua: openList(new ProduksRoutes({ nama: m.nama, idMerek: String(m.id) })),
+      })),
+    ].filter((st) => st.produks.length > 0);
+  }, [nav, view]);
   const tileCount = strips.reduce((n, st) => n + st.produks.length, 0);
   const shown = tilesShown(
     strips.map((st) => st.produks.length),
@@ -246,69 +258,50 @@ interface StripSpec {
   lihatSemua?: () => void;
 }
 
-/** One strip (`listProdukNew`): a title, with "Lihat Semua" for categories and brands, over a row of tiles. */
-function ListProdukNew({
-  title,
-  produks,
-  lihatSemua,
-  tile,
-}: {
-  title: string;
-  produks: SinkronProduk[];
-  lihatSemua?: () => void;
-  tile: (p: SinkronProduk) => ReactNode;
-}) {
-  if (!produks.length) return null;
-  return (
-    <Box component="section" aria-label={title} sx={{ mt: "10px", mb: "5px" }}>
-      <StripHeader title={title} lihatSemua={lihatSemua} />
-      <StripRow produks={produks} tileWidth={TILE_WIDTH} tile={tile} />
-    </Box>
-  );
-}
-
-function StripHeader({ title, lihatSemua }: { title: string; lihatSemua?: () => void }) {
-  return (
-    <Box sx={{ display: "flex", alignItems: "center", p: "10px" }}>
-      <Typography
-        component="h2"
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          fontSize: 22,
-          fontWeight: 500,
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-          color: "#333333",
-        }}
-      >
-        {title}
-      </Typography>
-      {lihatSemua && (
-        <ButtonBase
-          onClick={lihatSemua}
-          aria-label={`Lihat Semua ${title}`}
-          sx={{
-            ml: "10px",
-            fontSize: 16,
-            fontWeight: "bold",
-            // The shop's yellow as the label's ground: yellow letters on the page would not read.
-            bgcolor: "#FBCB21",
-            color: "#122E76",
-            borderRadius: "14px",
-            px: "10px",
-            py: "3px",
-            // The pill stays small; the finger gets a larger target around it.
-            "&::before": { content: '""', position: "absolute", inset: "-8px -4px" },
-          }}
-        >
-          Lihat Semua
-        </ButtonBase>
-      )}
-    </Box>
-  );
-}
+/**
+ * One strip (`listProdukNew`): a title, with "Lihat Semua" for categories and brands, over a row of tiles.
+ * The dashboard draws its tiles a few at a time, redrawing itself each time: a strip whose tiles have not
+ * changed is left as it is.
+ */
+const ListProdukNew = memo(
+  function ListProdukNew({
+    title,
+    produks,
+    lihatSemua,
+    tile,
+  }: {
+    title: string;
+    produks: SinkronProduk[];
+    lihatSemua?: () => void;
+    tile: (p: SinkronProduk) => ReactNode;
+  }) {
+    if (!produks.length) return null;
+    return (
+      <section aria-label={title} className={css.strip}>
+        <div className={css.header}>
+          <h2 className={css.title}>{title}</h2>
+          {lihatSemua && (
+            <button
+              type="button"
+              onClick={lihatSemua}
+              aria-label={`Lihat Semua ${title}`}
+              className={css.lihatSemua}
+            >
+              Lihat Semua
+            </button>
+          )}
+        </div>
+        <StripRow produks={produks} tileWidth={TILE_WIDTH} tile={tile} />
+      </section>
+    );
+  },
+  (a, b) =>
+    a.title === b.title &&
+    a.lihatSemua === b.lihatSemua &&
+    a.tile === b.tile &&
+    a.produks.length === b.produks.length &&
+    a.produks.every((p, i) => p === b.produks[i]),
+);
 
 /** The shape of the dashboard while its first refresh runs without a cached copy. */
 function DashboardSkeleton() {
