@@ -1,9 +1,4 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
-import AppBar from "@mui/material/AppBar";
-import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
 import AccountCircleIcon from "@mui/icons-material/AccountCircle";
 import GridViewIcon from "@mui/icons-material/GridView";
 import HomeIcon from "@mui/icons-material/Home";
@@ -18,12 +13,13 @@ import { BadgeShoppingCart } from "../cart/BadgeShoppingCart";
 import { useSumProdukKeranjang } from "../cart/cartCounter";
 import { packaged } from "../ui/assets";
 import { useMessenger, useSnackBarBottomInset } from "../ui/messenger";
-import { BRAND } from "../ui/theme";
 import { lazyScreen } from "../nav/lazyScreen";
 import { useBackHandler, useNavigator, usePage } from "../nav/Navigator";
 import { DashboardRoutes, ProduksRoutes, Tab } from "../nav/routes";
 import { prepareDatabase } from "./database";
 import { ErrorBoundary } from "./ErrorScreen";
+import appBar from "./appBar.module.css";
+import frame from "./homePage.module.css";
 import tabBar from "./tabBar.module.css";
 
 const BACK_AGAIN_MS = 3000;
@@ -172,33 +168,28 @@ export function HomePage({ arg }: { arg?: DashboardRoutes }) {
   };
 
   return (
-    <Box sx={{ display: "contents" }} onClickCapture={onTap}>
-      <AppBar>
-        <Toolbar sx={{ px: 1 }}>
-          <Box sx={{ width: 48 }} />
-          <Box sx={{ flex: 1, display: "flex", justifyContent: "center", overflow: "hidden" }}>
-            <img
-              src={packaged("header.png")}
-              alt="Marlova"
-              width={300}
-              height={35}
-              style={{ height: 35, maxWidth: "100%", objectFit: "cover" }}
-            />
-          </Box>
-          <IconButton
+    <div className={frame.frame} onClickCapture={onTap}>
+      <header className={appBar.bar}>
+        <div className={appBar.toolbar}>
+          <div className={appBar.start} />
+          <div className={appBar.logo}>
+            <img src={packaged("header.png")} alt="Marlova" width={300} height={35} />
+          </div>
+          <button
+            type="button"
+            className={appBar.action}
             aria-label={currentTab === Tab.keranjang ? "History Pembelian" : "Cari produk"}
             onClick={openAction}
-            sx={{ color: BRAND }}
           >
             {currentTab === Tab.keranjang ? <NotificationsIcon /> : <SearchIcon />}
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, position: "relative", overflow: "hidden" }} data-testid="home-pages">
+          </button>
+        </div>
+      </header>
+      <div className={frame.pages} data-testid="home-pages">
         {storageProblem && (
-          <Box sx={{ p: 3, textAlign: "center" }}>
-            <Typography role="alert">{storageProblem}</Typography>
-          </Box>
+          <div className={frame.problem}>
+            <p role="alert">{storageProblem}</p>
+          </div>
         )}
         {pagesReady &&
           TAB_ORDER.map((i) => {
@@ -206,22 +197,12 @@ export function HomePage({ arg }: { arg?: DashboardRoutes }) {
             const shown = i === currentTab;
             if (!shown && !(tab.keepAlive && visited.has(i))) return null;
             return (
-              <Box
-                key={i}
-                data-tab={tab.label}
-                sx={{
-                  position: "absolute",
-                  inset: 0,
-                  display: shown ? "flex" : "none",
-                  flexDirection: "column",
-                  overflow: "auto",
-                }}
-              >
+              <div key={i} data-tab={tab.label} className={frame.tab} hidden={!shown}>
                 <ErrorBoundary>{tab.render()}</ErrorBoundary>
-              </Box>
+              </div>
             );
           })}
-      </Box>
+      </div>
       <nav aria-label="Menu" className={tabBar.bar}>
         {TAB_ORDER.map((i) => (
           <button
@@ -241,6 +222,6 @@ export function HomePage({ arg }: { arg?: DashboardRoutes }) {
           <InstallOffer />
         </Suspense>
       )}
-    </Box>
+    </div>
   );
 }
