@@ -24,12 +24,16 @@ import { TEXT_DASHBOARD_DITOLAK, TEXT_DASHBOARD_GAGAL } from "./dashboard";
 import FullDash, { tilesShown } from "./FullDash";
 
 // Pictures never load in jsdom; the promo pictures are loaded when the test says so, others at once.
-const preload = vi.hoisted(() => ({ calls: [] as { path: string; done: () => void }[] }));
+const preload = vi.hoisted(() => ({
+  calls: [] as { path: string; done: () => void; fail: () => void }[],
+}));
 vi.mock("../ui/NetworkImage", async (original) => ({
   ...(await original<typeof import("../ui/NetworkImage")>()),
   preloadImage: (path: string) =>
     path.includes("/promo/")
-      ? new Promise<void>((resolve) => preload.calls.push({ path, done: resolve }))
+      ? new Promise<void>((resolve, reject) =>
+          preload.calls.push({ path, done: resolve, fail: () => reject(new Error(`no picture ${path}`)) }),
+        )
       : Promise.resolve(),
 }));
 
@@ -302,25 +306,38 @@ describe("FullDash failures", () => {
 });
 
 describe("FullDash promotions", () => {
+  const pic = (id: number) => ({ normal_thumb: `/uploads/promo/${id}/normal_thumb.jpg` });
+  const threePromos = {
+    status: 1,
+    promo: [
+      { id: 10, nama: "Sepuluh", mobile_images: pic(10) },
+      { id: 11, nama: "Sebelas" },
+      { id: 12, nama: "Dua belas", mobile_images: pic(12) },
+    ],
+  };
+
   it("leaves out a promotion without a picture and opens the pop-up once every picture has loaded", async () => {
-    const pic = (id: number) => ({ normal_thumb: `/uploads/promo/${id}/normal_thumb.jpg` });
-    answers(dashboard(), {
-      status: 1,
-      promo: [
-        { id: 10, nama: "Sepuluh", mobile_images: pic(10) },
-        { id: 11, nama: "Sebelas" },
-        { id: 12, nama: "Dua belas", mobile_images: pic(12) },
-      ],
-    });
+    answers(dashboard(), threePromos);
     renderDash();
-    await vi.waitFor(() => expect(preload.calls).toHaveLength(1));
-    preload.calls[0].done();
+    // The pictures are asked for side by side; the pop-up waits for the last of them.
     await vi.waitFor(() => expect(preload.calls).toHaveLength(2));
     expect(preload.calls.map((c) => c.path)).toEqual([pic(10).normal_thumb, pic(12).normal_thumb]);
-    expect(screen.queryByRole("dialog", { name: "Promo" })).toBeNull();
     preload.calls[1].done();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByRole("dialog", { name: "Promo" })).toBeNull();
+    preload.calls[0].done();
     const popup = await screen.findByRole("dialog", { name: "Promo" });
     expect(within(popup).getByRole("img", { hidden: true }).getAttribute("alt")).toBe("Sepuluh");
+  });
+
+  it("a picture that cannot be loaded shows no pop-up, even when the others load", async () => {
+    answers(dashboard(), threePromos);
+    renderDash();
+    await vi.waitFor(() => expect(preload.calls).toHaveLength(2));
+    preload.calls[0].fail();
+    preload.calls[1].done();
+    await refreshDone();
+    expect(screen.queryByRole("dialog")).toBeNull();
   });
 
   it("a refused promo request shows nothing", async () => {

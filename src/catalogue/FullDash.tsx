@@ -83,9 +83,11 @@ const NO_SETTINGS: TileSettings = {
 };
 
 /** The promo pop-up lives in its own chunk: most starts have no new promotion. */
+const popUpPromoModule = () => import("./PopUpPromo");
+
 async function showPopUpPromo(promos: Promo[], run: <T>(fn: () => T) => T): Promise<void> {
   try {
-    const { openPopUpPromo } = await import("./PopUpPromo");
+    const { openPopUpPromo } = await popUpPromoModule();
     run(() => openPopUpPromo(promos));
   } catch (e) {
     // Its chunk could not be fetched (offline with an old cache): like any promo failure, log only.
@@ -159,7 +161,8 @@ export default function FullDash() {
         if (page.mounted()) show(fresh);
       }
       if (page.mounted()) setRefreshedOnce(true);
-      const promos = await requestPromo();
+      // The pop-up's code comes while its pictures load.
+      const promos = await requestPromo(() => void popUpPromoModule().catch(() => {}));
       if (!promos.length || !page.mounted()) return;
       await tilesInSightDrawn();
       if (page.mounted()) await showPopUpPromo(promos, page.run);

@@ -262,9 +262,10 @@ export async function requestDashboard(
 
 /**
  * The promotions newer than the last one seen, each with its picture already loaded; promotions without
- * a picture are left out. Failures only reach the log and give no promotions.
+ * a picture are left out. Failures only reach the log and give no promotions. `onFound` hears, before the
+ * pictures load, that there are promotions to show.
  */
-export async function requestPromo(): Promise<Promo[]> {
+export async function requestPromo(onFound?: () => void): Promise<Promo[]> {
   try {
     const lastId = await SharedPref.get("lastIdPromo");
     const answer = await fetchPostPromo(lastId);
@@ -272,11 +273,17 @@ export async function requestPromo(): Promise<Promo[]> {
       debugPrint("Gagal request Promo");
       return [];
     }
-    const kept: Promo[] = [];
-    for (const promo of answer.promo ?? []) {
+    const withPicture = (answer.promo ?? []).flatMap((promo) => {
       const path = promo.mobileImages?.normalThumb;
-      if (path === undefined) continue;
-      await preloadImage(path);
+      return path === undefined ? [] : [{ promo, path }];
+    });
+    if (withPicture.length) onFound?.();
+    // The pictures load side by side; each is waited for in answer order, and one that fails fails all.
+    const loading = withPicture.map(({ path }) => preloadImage(path));
+    for (const p of loading) p.catch(() => {});
+    const kept: Promo[] = [];
+    for (const [i, { promo }] of withPicture.entries()) {
+      await loading[i];
       kept.push(promo);
     }
     return kept;
