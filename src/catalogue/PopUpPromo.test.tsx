@@ -37,6 +37,7 @@ describe("PopUpPromo", () => {
   ])("10, 11, 12 with lastIdPromoBackground $background", async ({ background, expected }) => {
     await SharedPref.set("lastIdPromoBackground", background);
     act(() => void openPopUpPromo([promo(10), promo(11), promo(12)]));
+    expect(screen.getByRole("dialog", { name: "Promo" })).toBeTruthy();
     expect(shown()).toBe("Promo 10");
     await play(PROMO_MS);
     expect(await SharedPref.get("lastIdPromo")).toBe(10);

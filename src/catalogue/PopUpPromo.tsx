@@ -1,9 +1,11 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
-import { keyframes } from "@emotion/react";
-import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import DialogTitle from "@mui/material/DialogTitle";
-import IconButton from "@mui/material/IconButton";
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from "react";
 import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
 import CloseIcon from "@mui/icons-material/Close";
@@ -13,10 +15,9 @@ import { openDialog, type DialogHandle } from "../ui/dialogHost";
 import { circularLoading } from "../ui/loading";
 import { NetworkImage } from "../ui/NetworkImage";
 import type { Promo } from "../webservice/promo";
+import css from "./popUpPromo.module.css";
 
 export const PROMO_MS = 5000;
-const BRAND = "#122E76";
-const INERT = "#333333";
 
 interface Run {
   index: number;
@@ -176,24 +177,25 @@ export function PopUpPromo({ promos, onClose }: { promos: readonly Promo[]; onCl
     story.play();
     return () => void story.dispose();
   }, [story]);
+  const title = useRef<HTMLHeadingElement>(null);
+  useLayoutEffect(() => {
+    // The dialog is labelled by an id of its own making, which it gives only to the library's title
+    // component: this title takes that id, so it still names the dialog.
+    const el = title.current;
+    const id = el?.closest('[role="dialog"]')?.getAttribute("aria-labelledby");
+    if (el && id) el.id = id;
+  }, []);
   const promo = promos[s.index];
   const arrows = s.finished && promos.length >= 2;
   const atStart = s.index === 0;
   const atEnd = s.index === promos.length - 1;
 
   return (
-    <Box sx={{ position: "relative", width: 360, maxWidth: "100%", boxSizing: "border-box", p: "20px" }}>
-      <DialogTitle sx={visuallyHidden}>Promo</DialogTitle>
-      <Box
-        sx={{
-          position: "relative",
-          width: 320,
-          maxWidth: "100%",
-          aspectRatio: "1",
-          borderRadius: "8px",
-          bgcolor: "#F0F0F0",
-        }}
-      >
+    <div className={css.card}>
+      <h2 ref={title} className={css.title}>
+        Promo
+      </h2>
+      <div className={css.picture}>
         <NetworkImage
           path={promo.mobileImages?.normalThumb ?? ""}
           width="100%"
@@ -206,105 +208,57 @@ export function PopUpPromo({ promos, onClose }: { promos: readonly Promo[]; onCl
         />
         {arrows && (
           <>
-            <ButtonBase
+            <button
+              type="button"
+              className={`${css.button} ${css.arrow} ${css.previous}`}
               aria-label="Promo sebelumnya"
               aria-disabled={atStart || undefined}
               onClick={() => story.previous()}
-              sx={{ ...tapArea, left: 0, justifyContent: "flex-start", pl: "20px" }}
             >
-              <ArrowBackIosNewIcon sx={{ color: atStart ? INERT : BRAND }} />
-            </ButtonBase>
-            <ButtonBase
+              <ArrowBackIosNewIcon />
+            </button>
+            <button
+              type="button"
+              className={`${css.button} ${css.arrow} ${css.next}`}
               aria-label="Promo berikutnya"
               aria-disabled={atEnd || undefined}
               onClick={() => story.next()}
-              sx={{ ...tapArea, right: 0, justifyContent: "flex-end", pr: "20px" }}
             >
-              <ArrowForwardIosIcon sx={{ color: atEnd ? INERT : BRAND }} />
-            </ButtonBase>
+              <ArrowForwardIosIcon />
+            </button>
           </>
         )}
-      </Box>
-      <Box aria-hidden sx={{ display: "flex", width: 320, maxWidth: "100%" }}>
+      </div>
+      <div aria-hidden className={css.bars}>
         {promos.map((p, i) => (
           <Bar key={p.id ?? i} value={s.values[i]} run={s.run?.index === i ? s.run : undefined} />
         ))}
-      </Box>
+      </div>
       {s.finished && (
-        <IconButton
-          aria-label="Tutup"
-          onClick={onClose}
-          sx={{
-            position: "absolute",
-            top: 10,
-            right: 10,
-            width: 35,
-            height: 35,
-            bgcolor: "#FFFFFF",
-            color: "#F44336",
-            "&:hover": { bgcolor: "#FFFFFF" },
-            boxShadow: 1,
-          }}
-        >
+        <button type="button" className={`${css.button} ${css.close}`} aria-label="Tutup" onClick={onClose}>
           <CloseIcon />
-        </IconButton>
+        </button>
       )}
-    </Box>
+    </div>
   );
 }
 
-const tapArea = {
-  position: "absolute",
-  top: 0,
-  // Each arrow's tap area is half the picture.
-  width: "50%",
-  height: "100%",
-  display: "flex",
-  alignItems: "center",
-} as const;
-
-const visuallyHidden = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  p: 0,
-  m: -1,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-  border: 0,
-} as const;
-
-const fill = (from: number) => keyframes`
-  from { transform: scaleX(${from}); }
-  to { transform: scaleX(1); }
-`;
-
 /** One progress bar; a running timer fills it by a compositor animation, not a redraw per frame. */
 function Bar({ value, run }: { value: number; run?: Run }) {
+  let style: CSSProperties;
+  if (run) {
+    style = { animationDuration: `${PROMO_MS}ms` };
+    // A timer resumed part-way starts its fill where it stopped.
+    if (run.from > 0) style.animationDelay = `${-run.from * PROMO_MS}ms`;
+  } else style = { transform: `scaleX(${value})` };
   return (
-    <Box
-      sx={{
-        flex: 1,
-        mx: "2px",
-        my: "5px",
-        height: 3,
-        borderRadius: "8px",
-        bgcolor: "#FFFFFF",
-        overflow: "hidden",
-      }}
-    >
-      <Box
+    <div className={css.bar}>
+      <div
         key={run?.id ?? "still"}
         data-value={run ? undefined : value}
-        sx={{
-          height: "100%",
-          bgcolor: BRAND,
-          transformOrigin: "left",
-          transform: `scaleX(${run ? 1 : value})`,
-          ...(run ? { animation: `${fill(run.from)} ${run.ms}ms linear` } : {}),
-        }}
+        className={run ? `${css.fill} ${css.running}` : css.fill}
+        style={style}
       />
-    </Box>
+    </div>
   );
 }
