@@ -15,13 +15,14 @@ class SetCounter extends SumProdukKeranjang {
 describe("BadgeShoppingCart", () => {
   it("hides the badge at 0, shows the number up to 99 and 99+ above, redrawing on every change", () => {
     const counter = new SetCounter();
-    const { container } = render(
+    render(
       <CartCounterContext.Provider value={counter}>
         <BadgeShoppingCart />
       </CartCounterContext.Provider>,
     );
-    const badge = () => container.querySelector(".MuiBadge-badge")!;
-    expect(badge().className).toContain("MuiBadge-invisible");
+    const badge = () => screen.getByTestId("cart-badge");
+    expect(badge().hasAttribute("data-invisible")).toBe(true);
+    expect(badge().textContent).toBe("");
     for (const [n, text] of [
       [1, "1"],
       [99, "99"],
@@ -29,7 +30,7 @@ describe("BadgeShoppingCart", () => {
     ] as const) {
       act(() => counter.set(n));
       expect(badge().textContent).toBe(text);
-      expect(badge().className).not.toContain("MuiBadge-invisible");
+      expect(badge().hasAttribute("data-invisible")).toBe(false);
     }
     expect(screen.getByTestId("cart-icon")).toBeTruthy();
   });

@@ -1,12 +1,12 @@
 import { memo, useCallback, useEffect, useState } from "react";
-import Box from "@mui/material/Box";
 import useEmblaCarousel from "embla-carousel-react";
 import Autoplay from "embla-carousel-autoplay";
 import { circularLoading } from "../ui/loading";
 import { NetworkImage } from "../ui/NetworkImage";
+import css from "./carousel.module.css";
 import { PageDots } from "./PageDots";
 
-export const BANNER_HEIGHT = 150;
+export const BANNER_HEIGHT = 150; // also in carousel.module.css
 
 // Embla's duration is not in milliseconds; 25 settles a phone-wide slide in about one second.
 const ONE_SECOND = 25;
@@ -34,21 +34,16 @@ export const BannerCarousel = memo(function BannerCarousel({ banners }: { banner
   }, [api, onSelect]);
 
   return (
-    <Box
-      role="region"
-      aria-roledescription="carousel"
-      aria-label="Banner"
-      sx={{ position: "relative", height: BANNER_HEIGHT, mx: "10px", mt: "10px" }}
-    >
-      <Box ref={ref} sx={{ overflow: "hidden", height: "100%", borderRadius: "10px" }}>
-        <Box sx={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}>
+    <div role="region" aria-roledescription="carousel" aria-label="Banner" className={css.carousel}>
+      <div ref={ref} className={css.viewport}>
+        <div className={css.track}>
           {banners.map((path, i) => (
-            <Box
+            <div
               key={`${i}-${path}`}
               role="group"
               aria-roledescription="slide"
               aria-label={`Banner ${i + 1} dari ${banners.length}`}
-              sx={{ flex: "0 0 100%", minWidth: 0, height: "100%" }}
+              className={css.slide}
             >
               <NetworkImage
                 path={path}
@@ -59,11 +54,11 @@ export const BannerCarousel = memo(function BannerCarousel({ banners }: { banner
                 placeholder={circularLoading(50)}
                 priority={i === 0}
               />
-            </Box>
+            </div>
           ))}
-        </Box>
-      </Box>
+        </div>
+      </div>
       <PageDots keys={banners.map((path, i) => `${i}-${path}`)} current={current} bottom={6} gap="6px" fade />
-    </Box>
+    </div>
   );
 });

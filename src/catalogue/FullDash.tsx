@@ -8,8 +8,6 @@ import {
   useState,
   type ReactNode,
 } from "react";
-import Box from "@mui/material/Box";
-import Skeleton from "@mui/material/Skeleton";
 import { useNavigator, usePage } from "../nav/Navigator";
 import { ProduksRoutes } from "../nav/routes";
 import { debugPrint } from "../platform/debug";
@@ -21,7 +19,7 @@ import { showSimpleAlertDialog } from "../ui/dialogs";
 import { preloadImage } from "../ui/NetworkImage";
 import { RefreshList, useRefreshController } from "../ui/RefreshList";
 import type { Promo } from "../webservice/promo";
-import { BANNER_HEIGHT, BannerCarousel } from "./BannerCarousel";
+import { BannerCarousel } from "./BannerCarousel";
 import {
   loadSharedDashboard,
   readTileSettings,
@@ -232,13 +230,13 @@ export default function FullDash() {
   return (
     <RefreshList controller={controller} onRefresh={onRefresh} itemCount={1}>
       {/* Busy while its tiles are still being added. */}
-      <Box component="main" aria-label="Home" aria-busy={drawnTiles < tileCount} sx={{ pb: "20px" }}>
+      <main aria-label="Home" aria-busy={drawnTiles < tileCount} className={css.home}>
         {view === undefined && !refreshedOnce ? (
           <DashboardSkeleton />
         ) : view && view.banners.length > 0 ? (
           <BannerCarousel banners={view.banners} />
         ) : (
-          <Box sx={{ height: 0, mt: "10px" }} />
+          <div className={css.noBanner} />
         )}
         {drawn.map((st) => (
           <ListProdukNew
@@ -249,7 +247,7 @@ export default function FullDash() {
             tile={tile}
           />
         ))}
-      </Box>
+      </main>
     </RefreshList>
   );
 }
@@ -309,26 +307,16 @@ const ListProdukNew = memo(
 /** The shape of the dashboard while its first refresh runs without a cached copy. */
 function DashboardSkeleton() {
   return (
-    <Box aria-hidden data-testid="dashboard-skeleton">
-      <Skeleton
-        variant="rounded"
-        height={BANNER_HEIGHT}
-        sx={{ mx: "10px", mt: "10px", borderRadius: "10px" }}
-      />
-      <Box sx={{ mt: "10px", mb: "5px" }}>
-        <Skeleton variant="text" width={160} sx={{ fontSize: 22, m: "10px" }} />
-        <Box sx={{ display: "flex", height: STRIP_HEIGHT, overflow: "hidden" }}>
+    <div aria-hidden data-testid="dashboard-skeleton">
+      <span className={`${css.skeleton} ${css.skeletonBanner}`} />
+      <div className={css.strip}>
+        <span className={`${css.skeleton} ${css.skeletonTitle}`} />
+        <div className={css.skeletonRow}>
           {[0, 1, 2].map((i) => (
-            <Skeleton
-              key={i}
-              variant="rounded"
-              width={TILE_WIDTH}
-              height={STRIP_HEIGHT - 10}
-              sx={{ flex: "none", ml: "10px", my: "5px", borderRadius: "10px" }}
-            />
+            <span key={i} className={`${css.skeleton} ${css.skeletonTile}`} />
           ))}
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }

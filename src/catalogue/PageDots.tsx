@@ -1,5 +1,5 @@
-import Box from "@mui/material/Box";
 import { BRAND } from "../ui/theme";
+import css from "./carousel.module.css";
 
 const DOT = "#9A9A9A";
 
@@ -20,32 +20,15 @@ export function PageDots({
   fade?: boolean;
 }) {
   return (
-    <Box
-      aria-hidden
-      sx={{
-        position: "absolute",
-        bottom,
-        left: 0,
-        right: 0,
-        display: "flex",
-        justifyContent: "center",
-        gap,
-        pointerEvents: "none",
-      }}
-    >
+    <div aria-hidden className={css.dots} style={{ bottom, gap }}>
       {keys.map((key, i) => (
-        <Box
+        <div
           key={key}
           data-current={i === current ? "true" : undefined}
+          className={fade ? `${css.dot} ${css.fade}` : css.dot}
           style={{ backgroundColor: i === current ? BRAND : DOT }}
-          sx={{
-            width: 8,
-            height: 8,
-            borderRadius: "50%",
-            ...(fade ? { transition: "background-color 300ms" } : {}),
-          }}
         />
       ))}
-    </Box>
+    </div>
   );
 }

@@ -8,13 +8,12 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
-import Box from "@mui/material/Box";
-import type { SxProps, Theme } from "@mui/material/styles";
 import AutorenewIcon from "@mui/icons-material/Autorenew";
 import ErrorIcon from "@mui/icons-material/Error";
 import SentimentDissatisfiedIcon from "@mui/icons-material/SentimentDissatisfied";
 import { debugPrint } from "../platform/debug";
 import { Spinner } from "./loading";
+import css from "./refreshList.module.css";
 
 // A scrolling list with pull-down refresh and a pull-up load-more footer. The screen drives the
 // indicators through a controller: it says when refreshing ended and how loading went, exactly as the
@@ -171,7 +170,7 @@ const RESISTANCE = 0.5;
 /** Pull distance that starts a refresh when released. */
 export const PULL_TRIGGER = 70;
 const PULL_MAX = 130;
-const INDICATOR = 40;
+const INDICATOR = 40; // also in refreshList.module.css
 /** Where the indicator rests while refreshing. */
 const REST_Y = 16;
 /** Finger travel upwards at the end of the list that counts as a pull-up. */
@@ -230,7 +229,6 @@ export interface RefreshListProps {
   /** The scrolling element, for screens that watch or set the scroll position. */
   scrollRef?: RefObject<HTMLDivElement | null>;
   onScroll?: (el: HTMLDivElement) => void;
-  sx?: SxProps<Theme>;
 }
 
 export function RefreshList({
@@ -249,7 +247,6 @@ export function RefreshList({
   children,
   scrollRef,
   onScroll,
-  sx,
 }: RefreshListProps) {
   const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const [pull] = useState(() => new PullStore());
@@ -421,26 +418,9 @@ export function RefreshList({
   }, [controller, actions, pull, scrollRef]);
 
   return (
-    <Box
-      sx={[
-        {
-          position: "relative",
-          flex: "1 1 0",
-          height: "100%",
-          minHeight: 0,
-          overflow: "hidden",
-          display: "flex",
-          flexDirection: "column",
-        },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    >
+    <div className={css.frame}>
       <PullIndicator store={pull} refreshing={snap.header === "refreshing"} />
-      <Box
-        ref={attach}
-        data-testid="refresh-list"
-        sx={{ flex: "1 1 0", minHeight: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}
-      >
+      <div ref={attach} data-testid="refresh-list" className={css.scroller}>
         {renderItem && Rows ? (
           <Rows
             scroller={scroller}
@@ -459,8 +439,8 @@ export function RefreshList({
         {enablePullUp && (!renderItem || Rows) && (
           <Footer status={snap.footer} itemCount={itemCount} onRetry={actions.load} />
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -509,33 +489,18 @@ function run(fn: () => Promise<void>): Promise<void> {
 
 /**
  * The material pull-down indicator: a white disc that follows the finger, then spins while refreshing.
- * What changes while pulling goes into `style`; through `sx` every distance would add a CSS rule.
+ * What changes while pulling goes into `style`; the rest is a fixed class.
  */
 function PullIndicator({ store, refreshing }: { store: PullStore; refreshing: boolean }) {
   const value = useSyncExternalStore(store.subscribe, store.get, store.get);
   const shown = refreshing || value > 0;
   const y = refreshing ? REST_Y : value - INDICATOR;
   return (
-    <Box
+    <div
       data-testid="refresh-indicator"
       data-refreshing={refreshing ? "true" : "false"}
       aria-hidden={!refreshing}
-      sx={{
-        position: "absolute",
-        top: 0,
-        left: "50%",
-        zIndex: 2,
-        width: INDICATOR,
-        height: INDICATOR,
-        ml: `${-INDICATOR / 2}px`,
-        borderRadius: "50%",
-        bgcolor: "#FFFFFF",
-        boxShadow: 3,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        pointerEvents: "none",
-      }}
+      className={css.indicator}
       style={{
         visibility: shown ? "visible" : "hidden",
         transform: `translateY(${shown ? y : -INDICATOR - 8}px)`,
@@ -549,7 +514,7 @@ function PullIndicator({ store, refreshing }: { store: PullStore; refreshing: bo
           <Spinner size={24} strokeWidth={2.5} value={Math.min(100, (value / PULL_TRIGGER) * 80)} />
         </span>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -593,22 +558,14 @@ function Footer({
       break;
   }
   return (
-    <Box
+    <div
       data-testid="refresh-footer"
       data-status={status}
       onClick={status === "failed" ? onRetry : undefined}
-      sx={{
-        height: FOOTER_HEIGHT,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: "15px",
-        color: FOOTER_GREY,
-        fontSize: 14,
-        flex: "none",
-      }}
+      className={css.footer}
+      style={{ height: FOOTER_HEIGHT }}
     >
       {body}
-    </Box>
+    </div>
   );
 }
