@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./app/App";
+import { prepareHome } from "./app/SplashScreen";
 import { ConfigErrorScreen } from "./app/ConfigErrorScreen";
 import { backgroundFetch, BrowserBackgroundFetch } from "./platform/background";
 import { debugPrint } from "./platform/debug";
@@ -21,8 +22,10 @@ async function main() {
     root.render(<ConfigErrorScreen message={configError} />);
     return;
   }
-  // The splash screen's settings request goes out now, while the rest of the start runs.
+  // The splash screen's settings request goes out now, while the rest of the start runs, and with it
+  // what the home screen will need first (when the last start's switches lead there).
   startSplashRequest();
+  void prepareHome();
   // Each step in its own task: the time zone alone costs the browser's first look-up of its locale data.
   await yieldToBrowser();
   debugPrint("time zone", initTimeZone());

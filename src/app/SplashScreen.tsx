@@ -45,9 +45,11 @@ export async function requestSetting(nav: NavigatorController, shown: () => bool
 /**
  * While the settings are asked for, what the home screen needs first is started when the switches
  * stored by the last start lead there: the database engine, the Home tab's module and the dashboard
- * request. Nothing is stored and no screen is built before the settings decide.
+ * request. Nothing is stored and no screen is built before the settings decide. The start calls it
+ * with the settings request, before the splash screen is drawn; the splash screen again (each part
+ * starts once).
  */
-async function prepareHome(): Promise<void> {
+export async function prepareHome(): Promise<void> {
   try {
     if ((await SharedPref.get("isMustLogin")) && !(await SharedPref.get("isLogged"))) return;
     warmUpDatabase();
