@@ -154,6 +154,30 @@ export class ProdukWriter {
 const openDefault = () => openBrowserConnection(DATABASE_FILE);
 
 /** Starts the database engine ahead of the first use of the app's own database file. */
+async function columnExists(s: SqliteStatements, column: string): Promise<boolean> {
+  const rows = await s.query("PRAGMA table_info(" + TABLE_CART + ")");
+  if (rows.some((r) => r.name === column)) {
+    debugPrint("isCOlumnExist true");
+    return true;
+  }
+  return false;
+}
+
+async function addColumnTo(s: SqliteStatements, column: string, type: string, defaultValue: string) {
+  // Schema texts are the app's own constants; refuse anything that is not plainly one.
+  if (
+    !IDENTIFIER.test(column) ||
+    !/^[A-Za-z]+(\(\d+\))?$/.test(type) ||
+    !/^-?\d+(\.\d+)?$/.test(defaultValue)
+  ) {
+    throw new TypeError(`Refusing column definition ${column} ${type} ${defaultValue}`);
+  }
+  await s.exec(
+    "ALTER TABLE " + TABLE_CART + " ADD COLUMN " + column + " " + type + " DEFAULT " + defaultValue,
+  );
+  debugPrint("Add Column running");
+}
+
 export function warmUpDatabase(): void {
   if (DbHelper.usesBrowserFile()) warmUpSqlite();
 }
@@ -210,23 +234,33 @@ export class DbHelper {
 
   // ---- schema ----
 
+  // Each is one transaction: on the browser's file every statement committed alone costs a durable
+  // write of its own, and a first start runs some twenty. What a step completed before failing is
+  // committed all the same.
+
   async createTable(): Promise<void> {
     const db = await this.database;
-    for (const sql of CREATE_STATEMENTS) await db.exec(sql);
+    await db.batch(async (tx) => {
+      for (const sql of CREATE_STATEMENTS) await tx.exec(sql);
+    });
     debugPrint("createed table manual");
   }
 
   async checkTable(): Promise<void> {
     const db = await this.database;
-    const v = Number((await db.query("PRAGMA user_version"))[0]?.user_version ?? 0);
+    await db.batch((tx) => this.migrate(tx));
+  }
+
+  private async migrate(tx: SqliteStatements): Promise<void> {
+    const v = Number((await tx.query("PRAGMA user_version"))[0]?.user_version ?? 0);
     debugPrint(`Old version = ${v}`);
-    const setVersion = (n: number) => db.exec(`PRAGMA user_version = ${requireInteger(n, "version")}`);
+    const setVersion = (n: number) => tx.exec(`PRAGMA user_version = ${requireInteger(n, "version")}`);
     const addMissing = async (cols: [string, string, string][]) => {
       for (const [c, type, def] of cols)
-        if (!(await this.isColumnExist(c))) await this.addColumn(c, type, def);
+        if (!(await columnExists(tx, c))) await addColumnTo(tx, c, type, def);
     };
     const allExist = async (cols: string[]) => {
-      for (const c of cols) if (!(await this.isColumnExist(c))) return false;
+      for (const c of cols) if (!(await columnExists(tx, c))) return false;
       return true;
     };
 
@@ -271,33 +305,15 @@ export class DbHelper {
         await setVersion(5);
       }
     }
-    for (const sql of INDEX_STATEMENTS) await db.exec(sql);
+    for (const sql of INDEX_STATEMENTS) await tx.exec(sql);
   }
 
   async isColumnExist(column: string): Promise<boolean> {
-    const db = await this.database;
-    const rows = await db.query("PRAGMA table_info(" + TABLE_CART + ")");
-    if (rows.some((r) => r.name === column)) {
-      debugPrint("isCOlumnExist true");
-      return true;
-    }
-    return false;
+    return columnExists(await this.database, column);
   }
 
   async addColumn(column: string, type: string, defaultValue: string): Promise<void> {
-    // Schema texts are the app's own constants; refuse anything that is not plainly one.
-    if (
-      !IDENTIFIER.test(column) ||
-      !/^[A-Za-z]+(\(\d+\))?$/.test(type) ||
-      !/^-?\d+(\.\d+)?$/.test(defaultValue)
-    ) {
-      throw new TypeError(`Refusing column definition ${column} ${type} ${defaultValue}`);
-    }
-    const db = await this.database;
-    await db.exec(
-      "ALTER TABLE " + TABLE_CART + " ADD COLUMN " + column + " " + type + " DEFAULT " + defaultValue,
-    );
-    debugPrint("Add Column running");
+    await addColumnTo(await this.database, column, type, defaultValue);
   }
 
   // ---- cart lines ----
