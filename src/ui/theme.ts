@@ -5,6 +5,9 @@ export const PAGE_BACKGROUND = "#F5F5F5";
 export const TITLE_COLOR = "#333333";
 
 export const theme = createTheme({
+  // Roboto comes with the app; until it has loaded, the system's own sans-serif stands in (looking up
+  // fonts a phone does not have first costs every first line of text a few milliseconds).
+  typography: { fontFamily: "Roboto, sans-serif" },
   palette: {
     primary: { main: BRAND, contrastText: "#FFFFFF" },
     secondary: { main: BRAND, contrastText: "#FFFFFF" },
