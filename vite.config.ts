@@ -49,22 +49,26 @@ function inlineStartCss(): Plugin {
  * fetch of the wasm (see `platform/sqlite/browser.ts`) and the app's imports then take these.
  */
 const FIRST_START_MODULES = ["/src/catalogue/FullDash.tsx", "/src/catalogue/dashboard.ts"];
+/** The screens and the component library: the page's script imports them once its own steps are done. */
+const APP_MODULE = "/src/app/showApp.tsx";
 
 /**
- * The first start's modules beyond the page's own script, as one chunk rather than a dozen: each file is
- * a request of its own, and a browser speaking HTTP/1.1 to the shop sends six at a time.
+ * The first start's modules in three chunks rather than a dozen (each file is a request of its own, and
+ * a browser speaking HTTP/1.1 to the shop sends six at a time): "page", the page's own script, which
+ * starts the requests the dashboard's first picture waits for, so it is kept small; "app", the screens
+ * and the component library it imports next; "home", what the Home tab and the dashboard request add.
  */
-function homeChunk(
+function startChunk(
   id: string,
   ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null },
 ) {
-  if (!homeModules) {
-    const reach = (from: string[]) => {
+  if (!startChunks) {
+    const reach = (from: string[], without: Set<string>[] = []) => {
       const seen = new Set<string>();
       const todo = [...from];
       while (todo.length) {
         const m = todo.pop()!;
-        if (seen.has(m)) continue;
+        if (seen.has(m) || without.some((w) => w.has(m))) continue;
         seen.add(m);
         todo.push(...(ctx.getModuleInfo(m)?.importedIds ?? []));
       }
@@ -72,15 +76,20 @@ function homeChunk(
     };
     const root = fileURLToPath(new URL(".", import.meta.url));
     const page = reach([`${root}src/main.tsx`]);
-    pageModules = page;
-    homeModules = new Set(
-      [...reach(FIRST_START_MODULES.map((m) => root + m.slice(1)))].filter((m) => !page.has(m)),
+    const app = reach([root + APP_MODULE.slice(1)], [page]);
+    const home = reach(
+      FIRST_START_MODULES.map((m) => root + m.slice(1)),
+      [page, app],
     );
+    startChunks = { page, app, home };
   }
-  return homeModules.has(id) ? "home" : pageModules!.has(id) ? "page" : null;
+  const { page, app, home } = startChunks;
+  // The screens' styles go with the page's script, whose styles the page carries inline: as a sheet of
+  // their own they would be one more request, and one more restyle of the page when it arrives.
+  if (app.has(id) && /\.css($|\?)/.test(id)) return "page";
+  return page.has(id) ? "page" : app.has(id) ? "app" : home.has(id) ? "home" : null;
 }
-let homeModules: Set<string> | undefined;
-let pageModules: Set<string> | undefined;
+let startChunks: { page: Set<string>; app: Set<string>; home: Set<string> } | undefined;
 
 function preloadFirstStart(): Plugin {
   let base = "/";
@@ -116,7 +125,7 @@ function preloadFirstStart(): Plugin {
           for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css);
           for (const f of c.imports) add(chunks.get(f)!);
         };
-        for (const id of FIRST_START_MODULES) {
+        for (const id of [APP_MODULE, ...FIRST_START_MODULES]) {
           const c = [...chunks.values()].find((c) => c.moduleIds.some((m) => m.endsWith(id)));
           if (!c || page.has(c.fileName)) throw new Error(`${id} is not in a chunk of its own`);
           add(c);
@@ -215,7 +224,7 @@ export default defineConfig({
     target: "es2022",
     sourcemap: false,
     rolldownOptions: {
-      output: { codeSplitting: { groups: [{ name: homeChunk, includeDependenciesRecursively: false }] } },
+      output: { codeSplitting: { groups: [{ name: startChunk, includeDependenciesRecursively: false }] } },
     },
   },
 });

@@ -1,13 +1,8 @@
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { App } from "./app/App";
-import { prepareHome } from "./app/SplashScreen";
-import { ConfigErrorScreen } from "./app/ConfigErrorScreen";
+import { prepareHome } from "./app/startHome";
 import { backgroundFetch, BrowserBackgroundFetch } from "./platform/background";
 import { debugPrint } from "./platform/debug";
 import { initNotifications } from "./platform/notifications";
 import { registerServiceWorker, watchPwaState } from "./platform/serviceWorker";
-import { browserSystemBack } from "./platform/systemBack";
 import { initTimeZone } from "./platform/timezone";
 import { yieldToBrowser } from "./platform/yieldToBrowser";
 import { shopConfigError } from "./webservice/config";
@@ -15,18 +10,23 @@ import { startSplashRequest } from "./webservice/splash";
 
 // Start-up: every amount and date is formatted with Indonesian conventions (the helpers name "id-ID"
 // themselves), the time zone is resolved, notifications are prepared, then the screen tree is shown.
+// This script holds only those steps and the requests they start; the screens and the component library
+// are a module of their own, which the page names for download with this script.
 async function main() {
-  const root = createRoot(document.getElementById("root")!);
+  const root = document.getElementById("root")!;
   const configError = shopConfigError();
   if (configError) {
-    root.render(<ConfigErrorScreen message={configError} />);
+    const { showConfigError } = await import("./app/showApp");
+    showConfigError(root, configError);
     return;
   }
   // The splash screen's settings request goes out now, while the rest of the start runs, and with it
-  // what the home screen will need first (when the last start's switches lead there).
+  // what the home screen will need first.
   startSplashRequest();
   void prepareHome();
-  // Each step in its own task: the time zone alone costs the browser's first look-up of its locale data.
+  const screens = import("./app/showApp");
+  // Each step in its own task: without Temporal, the time zone costs the browser's first look-up of its
+  // locale data.
   await yieldToBrowser();
   debugPrint("time zone", initTimeZone());
   await yieldToBrowser();
@@ -43,13 +43,9 @@ async function main() {
   watchPwaState();
   const fetchService = backgroundFetch();
   if (fetchService instanceof BrowserBackgroundFetch) fetchService.listen();
+  const { showApp } = await screens;
   await yieldToBrowser();
-  // The browser allows every orientation; the layouts follow the window size.
-  root.render(
-    <StrictMode>
-      <App systemBack={browserSystemBack()} />
-    </StrictMode>,
-  );
+  showApp(root);
 }
 
 void main();

@@ -5,7 +5,6 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import Typography from "@mui/material/Typography";
 import { debugPrint } from "../platform/debug";
-import { warmUpDatabase } from "../storage/DbHelper";
 import { SharedPref } from "../storage/SharedPref";
 import { openDialog } from "../ui/dialogHost";
 import { fetchPostSplashScreen } from "../webservice/splash";
@@ -14,8 +13,8 @@ import { BRAND } from "../ui/theme";
 import { useNavigator, usePage, type NavigatorController } from "../nav/Navigator";
 import { LoginRoutes, Tab } from "../nav/routes";
 import { takeLaunchProduk } from "../platform/launchLink";
-import { preloadHomeTab } from "./HomePage";
 import { openHome } from "./openHome";
+import { prepareHome } from "./startHome";
 
 /** Fetches the web settings, stores the three shop switches and leaves for home or login. */
 export async function requestSetting(nav: NavigatorController, shown: () => boolean): Promise<void> {
@@ -39,26 +38,6 @@ export async function requestSetting(nav: NavigatorController, shown: () => bool
   } catch (e) {
     debugPrint(e);
     if (shown()) showRetryDialog(nav, shown);
-  }
-}
-
-/**
- * While the settings are asked for, what the home screen needs first is started when the switches
- * stored by the last start lead there: the database engine, the Home tab's module and the dashboard
- * request. Nothing is stored and no screen is built before the settings decide. The start calls it
- * with the settings request, before the splash screen is drawn; the splash screen again (each part
- * starts once).
- */
-export async function prepareHome(): Promise<void> {
-  try {
-    if ((await SharedPref.get("isMustLogin")) && !(await SharedPref.get("isLogged"))) return;
-    warmUpDatabase();
-    const idUser = await SharedPref.get("loginIdPelanggan");
-    preloadHomeTab();
-    const { startDashboardRequest } = await import("../catalogue/dashboard");
-    startDashboardRequest(idUser);
-  } catch (e) {
-    debugPrint(e);
   }
 }
 

@@ -27,8 +27,8 @@ import FullDash, { tilesShown } from "./FullDash";
 const preload = vi.hoisted(() => ({
   calls: [] as { path: string; done: () => void; fail: () => void }[],
 }));
-vi.mock("../ui/NetworkImage", async (original) => ({
-  ...(await original<typeof import("../ui/NetworkImage")>()),
+vi.mock("../ui/imageCache", async (original) => ({
+  ...(await original<typeof import("../ui/imageCache")>()),
   preloadImage: (path: string) =>
     path.includes("/promo/")
       ? new Promise<void>((resolve, reject) =>

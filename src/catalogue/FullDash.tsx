@@ -16,7 +16,7 @@ import { DbHelper } from "../storage/DbHelper";
 import { SharedPref } from "../storage/SharedPref";
 import type { SinkronProduk } from "../storage/SinkronProduk";
 import { showSimpleAlertDialog } from "../ui/dialogs";
-import { preloadImage } from "../ui/NetworkImage";
+import { preloadImage } from "../ui/imageCache";
 import { RefreshList, useRefreshController } from "../ui/RefreshList";
 import type { Promo } from "../webservice/promo";
 import { BannerCarousel } from "./BannerCarousel";

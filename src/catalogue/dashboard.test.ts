@@ -5,8 +5,9 @@ import type { DbHelper } from "../storage/DbHelper";
 import { freshDb } from "../storage/testing/fixtures";
 import { fakeShop, type FakeShop } from "../webservice/testing";
 import * as dash from "./dashboard";
+import { resetDashboardStart, startDashboardRequest } from "./dashboardStart";
 
-vi.mock("../ui/NetworkImage", () => ({ preloadImage: () => Promise.resolve() }));
+vi.mock("../ui/imageCache", () => ({ preloadImage: () => Promise.resolve() }));
 
 const ANSWER = {
   status: 1,
@@ -22,7 +23,7 @@ const ANSWER = {
 let shop: FakeShop;
 let db: DbHelper;
 beforeEach(async () => {
-  dash.resetDashboardStart();
+  resetDashboardStart();
   setPreferenceStore(new MemoryPreferenceStore());
   shop = fakeShop();
   db = await freshDb();
@@ -36,7 +37,7 @@ describe("the dashboard request sent ahead of the Home tab", () => {
     ["a refresh for someone else asks again", undefined, "7", 2],
   ])("%s", async (_name, earlyUser, refreshUser, requests) => {
     shop.answer("dashboard_vonrik", 200, ANSWER);
-    dash.startDashboardRequest(earlyUser);
+    startDashboardRequest(earlyUser);
     expect(await dash.requestDashboard(refreshUser, db, () => {})).toBe("ok");
     const sent = shop.sent("dashboard_vonrik");
     expect(sent).toHaveLength(requests);
@@ -48,7 +49,7 @@ describe("the dashboard request sent ahead of the Home tab", () => {
 
   it("a failed early request is the first refresh's failure, and the next refresh asks again", async () => {
     shop.fail("dashboard_vonrik");
-    dash.startDashboardRequest(undefined);
+    startDashboardRequest(undefined);
     expect(await dash.requestDashboard(undefined, db, () => {})).toBe("gagal");
     shop.answer("dashboard_vonrik", 200, ANSWER);
     expect(await dash.requestDashboard(undefined, db, () => {})).toBe("ok");
@@ -58,7 +59,7 @@ describe("the dashboard request sent ahead of the Home tab", () => {
   it("is not sent once the tab has refreshed, so a later pull never takes an older answer", async () => {
     shop.answer("dashboard_vonrik", 200, ANSWER);
     await dash.requestDashboard(undefined, db, () => {});
-    dash.startDashboardRequest(undefined);
+    startDashboardRequest(undefined);
     expect(shop.sent("dashboard_vonrik")).toHaveLength(1);
     await dash.requestDashboard(undefined, db, () => {});
     expect(shop.sent("dashboard_vonrik")).toHaveLength(2);
@@ -68,7 +69,7 @@ describe("the dashboard request sent ahead of the Home tab", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     try {
       shop.answer("dashboard_vonrik", 200, ANSWER);
-      dash.startDashboardRequest(undefined);
+      startDashboardRequest(undefined);
       vi.setSystemTime(Date.now() + 31_000);
       expect(await dash.requestDashboard(undefined, db, () => {})).toBe("ok");
       expect(shop.sent("dashboard_vonrik")).toHaveLength(2);

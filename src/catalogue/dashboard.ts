@@ -5,8 +5,9 @@ import type { DbHelper } from "../storage/DbHelper";
 import { sinkronListProdukPart } from "../storage/produkSync";
 import { SharedPref } from "../storage/SharedPref";
 import type { SinkronProduk } from "../storage/SinkronProduk";
-import { preloadImage } from "../ui/NetworkImage";
-import { fetchPostDashboard, type PostDashboard, type SettingWebDashboard } from "../webservice/dashboard";
+import { preloadImage } from "../ui/imageCache";
+import type { PostDashboard, SettingWebDashboard } from "../webservice/dashboard";
+import { bannerPath, dashboardAnswer, isObject } from "./dashboardStart";
 import type { ProdukItem } from "../webservice/produk";
 import { fetchPostPromo, type Promo } from "../webservice/promo";
 
@@ -45,15 +46,6 @@ interface CachedSection {
   id: number;
   nama: string;
   idproduk_with_limit: (number | null)[];
-}
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
-
-function bannerPath(banner: unknown): string | undefined {
-  const image = isObject(banner) ? banner.image : undefined;
-  const url = isObject(image) ? image.url : undefined;
-  return typeof url === "string" ? url : undefined;
 }
 
 function listOf(json: string): unknown[] {
@@ -170,45 +162,6 @@ function collect(diskon: ProdukItem[], kategori: Sections, merek: Sections) {
 const idOf = (p: ProdukItem) => p.id ?? null;
 
 export type DashboardOutcome = "ok" | "ditolak" | "gagal";
-
-/** An answer asked for ahead of the tab is taken only by a refresh that starts soon after. */
-const EARLY_ANSWER_MS = 30_000;
-let early: { idUser: string | undefined; answer: Promise<PostDashboard>; at: number } | undefined;
-// Only the tab's first refresh takes an early answer: one asked for after it would be older than the
-// pull that took it.
-let refreshed = false;
-
-/**
- * Sends the dashboard request while the start still waits for other things (the web settings, the
- * local database, the tab's module); the tab's first refresh takes its answer and stores it as its own.
- * The first banner's picture is asked for as soon as the answer is read.
- */
-export function startDashboardRequest(idUser: string | undefined): void {
-  if (early || refreshed) return;
-  const answer = fetchPostDashboard(idUser);
-  early = { idUser, answer, at: Date.now() };
-  answer.then(
-    (a) => {
-      const first = a.status === 1 ? a.banners?.map(bannerPath).find((p) => p !== undefined) : undefined;
-      if (first) preloadImage(first, { priority: true }).catch(() => undefined);
-    },
-    () => undefined,
-  );
-}
-
-/** As at a fresh start of the app (tests start many). */
-export function resetDashboardStart(): void {
-  early = undefined;
-  refreshed = false;
-}
-
-function dashboardAnswer(idUser: string | undefined): Promise<PostDashboard> {
-  const taken = early;
-  early = undefined;
-  refreshed = true;
-  if (taken && taken.idUser === idUser && Date.now() - taken.at < EARLY_ANSWER_MS) return taken.answer;
-  return fetchPostDashboard(idUser);
-}
 
 /**
  * One dashboard refresh: every store in its order, each finished before the next. `onSettings` gets

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { NetworkImage, networkImageUrl, preloadImage } from "./NetworkImage";
+import { networkImageUrl, preloadImage } from "./imageCache";
+import { NetworkImage } from "./NetworkImage";
 
 // jsdom fetches no pictures: a stand-in Image lets the test decide when one loads or fails.
 class FakeImage {
