@@ -1,11 +1,4 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-} from "react";
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from "react";
 import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
 import CloseIcon from "@mui/icons-material/Close";
@@ -151,10 +144,14 @@ async function recordSeen(id: number): Promise<void> {
 }
 
 /** Shows the promotions; the pop-up can only be closed once every one has played. */
+/** The pop-up's title, which names the dialog (one pop-up shows at a time). */
+const TITLE_ID = "popup-promo-title";
+
 export function openPopUpPromo(promos: readonly Promo[]): DialogHandle<void> {
   return openDialog<void>((close) => <PopUpPromo promos={promos} onClose={() => close()} />, {
     dismissible: false,
     ignoresBack: true,
+    labelledBy: TITLE_ID,
     maxWidth: false,
     fullWidth: false,
     paperSx: {
@@ -177,14 +174,6 @@ export function PopUpPromo({ promos, onClose }: { promos: readonly Promo[]; onCl
     story.play();
     return () => void story.dispose();
   }, [story]);
-  const title = useRef<HTMLHeadingElement>(null);
-  useLayoutEffect(() => {
-    // The dialog is labelled by an id of its own making, which it gives only to the library's title
-    // component: this title takes that id, so it still names the dialog.
-    const el = title.current;
-    const id = el?.closest('[role="dialog"]')?.getAttribute("aria-labelledby");
-    if (el && id) el.id = id;
-  }, []);
   const promo = promos[s.index];
   const arrows = s.finished && promos.length >= 2;
   const atStart = s.index === 0;
@@ -192,7 +181,7 @@ export function PopUpPromo({ promos, onClose }: { promos: readonly Promo[]; onCl
 
   return (
     <div className={css.card}>
-      <h2 ref={title} className={css.title}>
+      <h2 id={TITLE_ID} className={css.title}>
         Promo
       </h2>
       <div className={css.picture}>

@@ -14,6 +14,8 @@ export interface DialogOptions {
   sheet?: boolean;
   /** The dialog's own look, on its paper. */
   paperSx?: SxProps<Theme>;
+  /** The id of the element in the dialog that names it, where that is not the library's title. */
+  labelledBy?: string;
 }
 
 export interface DialogHandle<T> {
@@ -149,6 +151,7 @@ function DialogList({ list }: { list: readonly Entry[] }) {
           // Pages scroll inside their own containers, never the body: locking the body's scroll only
           // restyles it, and that re-lays out the whole page under the dialog.
           disableScrollLock
+          aria-labelledby={e.options.labelledBy}
           fullWidth={e.options.fullWidth ?? true}
           maxWidth={e.options.maxWidth ?? "xs"}
           onClose={(_ev, reason) => {
