@@ -15,8 +15,9 @@ if (shopBaseUrl.trim() !== "") {
 }
 
 /**
- * The start's one style sheet (the font faces) goes into the page itself: a linked sheet would hold
- * back the first paint for one more round trip. The file stays, for the chunks that list it.
+ * The start's style sheets (the font faces, and the styles of the page's chunk, which carries the
+ * screens' CSS modules) go into the page itself: a linked sheet would hold back the first paint for one
+ * more round trip. The files stay, for the chunks that list them.
  */
 function inlineStartCss(): Plugin {
   return {
@@ -45,7 +46,7 @@ function inlineStartCss(): Plugin {
  * What a first start needs before the dashboard can paint, named by the page so that its downloads
  * start with the page's script instead of one after another: the database engine's wasm (the home screen
  * may show its tabs only once the local database exists, and it is the largest file), and the modules
- * of the Home tab and of the dashboard request with the modules and styles they import. The page's own
+ * of the Home tab and of the dashboard refresh with the modules and styles they import. The page's own
  * fetch of the wasm (see `platform/sqlite/browser.ts`) and the app's imports then take these.
  */
 const FIRST_START_MODULES = ["/src/catalogue/FullDash.tsx", "/src/catalogue/dashboard.ts"];
@@ -56,7 +57,7 @@ const APP_MODULE = "/src/app/showApp.tsx";
  * The first start's modules in three chunks rather than a dozen (each file is a request of its own, and
  * a browser speaking HTTP/1.1 to the shop sends six at a time): "page", the page's own script, which
  * starts the requests the dashboard's first picture waits for, so it is kept small; "app", the screens
- * and the component library it imports next; "home", what the Home tab and the dashboard request add.
+ * and the component library it imports next; "home", what the Home tab and the dashboard refresh add.
  */
 function startChunk(
   id: string,

@@ -27,7 +27,7 @@ const BACK_AGAIN_MS = 3000;
 // Each tab body is its own chunk, fetched when the tab is first shown.
 const FullDash = lazyScreen(() => import("../catalogue/FullDash"));
 
-/** Fetches the Home tab's module ahead of the home screen (the splash screen does while it waits). */
+/** Fetches the Home tab's module ahead of the home screen (the start does while the settings are asked for). */
 export function preloadHomeTab(): void {
   FullDash.preload();
 }

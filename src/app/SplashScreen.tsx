@@ -14,7 +14,6 @@ import { useNavigator, usePage, type NavigatorController } from "../nav/Navigato
 import { LoginRoutes, Tab } from "../nav/routes";
 import { takeLaunchProduk } from "../platform/launchLink";
 import { openHome } from "./openHome";
-import { prepareHome } from "./startHome";
 
 /** Fetches the web settings, stores the three shop switches and leaves for home or login. */
 export async function requestSetting(nav: NavigatorController, shown: () => boolean): Promise<void> {
@@ -44,7 +43,6 @@ export async function requestSetting(nav: NavigatorController, shown: () => bool
 function loadInit(nav: NavigatorController, shown: () => boolean) {
   debugPrint("this is init");
   void requestSetting(nav, shown);
-  void prepareHome();
 }
 
 function showRetryDialog(nav: NavigatorController, shown: () => boolean) {

@@ -9,8 +9,8 @@ import { SharedPref } from "../storage/SharedPref";
  * While the settings are asked for, what the home screen needs first is started: the database engine
  * (every screen past the login needs it), and, when the switches stored by the last start lead to the
  * home screen, the Home tab's module and the dashboard request. Nothing is stored and no screen is
- * built before the settings decide. The start calls it with the settings request, before the splash
- * screen is drawn; the splash screen again (each part starts once).
+ * built before the settings decide. The start calls it once, with the settings request, before the
+ * splash screen is drawn.
  */
 export async function prepareHome(): Promise<void> {
   try {

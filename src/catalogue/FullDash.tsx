@@ -19,7 +19,7 @@ import { showSimpleAlertDialog } from "../ui/dialogs";
 import { preloadImage } from "../ui/imageCache";
 import { RefreshList, useRefreshController } from "../ui/RefreshList";
 import type { Promo } from "../webservice/promo";
-import { BannerCarousel } from "./BannerCarousel";
+import { BANNER_HEIGHT, BannerCarousel } from "./BannerCarousel";
 import {
   loadSharedDashboard,
   readTileSettings,
@@ -308,12 +308,16 @@ const ListProdukNew = memo(
 function DashboardSkeleton() {
   return (
     <div aria-hidden data-testid="dashboard-skeleton">
-      <span className={`${css.skeleton} ${css.skeletonBanner}`} />
+      <span className={`${css.skeleton} ${css.skeletonBanner}`} style={{ height: BANNER_HEIGHT }} />
       <div className={css.strip}>
         <span className={`${css.skeleton} ${css.skeletonTitle}`} />
-        <div className={css.skeletonRow}>
+        <div className={css.skeletonRow} style={{ height: STRIP_HEIGHT }}>
           {[0, 1, 2].map((i) => (
-            <span key={i} className={`${css.skeleton} ${css.skeletonTile}`} />
+            <span
+              key={i}
+              className={`${css.skeleton} ${css.skeletonTile}`}
+              style={{ width: TILE_WIDTH, height: STRIP_HEIGHT - 10 }}
+            />
           ))}
         </div>
       </div>
