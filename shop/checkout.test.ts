@@ -397,6 +397,15 @@ describe("saving an order", () => {
       "a note of 100,000 characters",
       (l: CartLine[]) => orderBody(l, { idekspedisi: "4", informasi_tambahan: "x".repeat(100_000) }),
     ],
+    // A district of Jakarta Selatan under Bandung, with an expedition that asks no shipping quote.
+    [
+      "a buyer district outside the buyer's city",
+      (l: CartLine[]) => orderBody(l, { idekspedisi: "4", idkecamatan: "317304" }),
+    ],
+    [
+      "a shipping district outside the shipping city",
+      (l: CartLine[]) => orderBody(l, { idekspedisi: "4", idkecamatan_pengiriman: "317304" }),
+    ],
     ["no order object", () => ({ pesanan: "INV" })],
     [
       "a product that is gone",

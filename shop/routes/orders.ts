@@ -367,6 +367,9 @@ function readOrder(body: Body): Step<OrderRequest> {
 /** Checking: products, customer, stock, prices, totals and shipping against what the shop holds now. */
 function checkOrder(db: Db, r: OrderRequest): Step<CheckedOrder> {
   const settings = readSettings(db);
+  // Checked here and not only with a shipping quote: an order without one is stored with its address too.
+  if (!districtInCity(db, r.idkota, r.idkecamatan) || !districtInCity(db, r.idkotaKirim, r.idkecKirim))
+    return fail("Kecamatan tidak berada di kota yang dipilih, silahkan pilih ulang kecamatan");
   const read = readLines(db, r.lines, (missing) =>
     refuse(
       `${missing.map((m) => m.nama).join(", ")} sudah tidak tersedia, silahkan perbaharui keranjang anda`,
@@ -445,6 +448,15 @@ function checkOrder(db: Db, r: OrderRequest): Step<CheckedOrder> {
         typeof settings.batas_waktu_pembayaran_jam === "number" ? settings.batas_waktu_pembayaran_jam : 24,
     },
   };
+}
+
+/** A district given with no city, or with a city it does not lie in, does not fit. */
+function districtInCity(db: Db, idkota: number | null, idkecamatan: number | null): boolean {
+  if (idkecamatan === null) return true;
+  if (idkota === null) return false;
+  return (
+    db.prepare("SELECT 1 FROM kecamatan WHERE id = ? AND idkota = ?").get(idkecamatan, idkota) !== undefined
+  );
 }
 
 /** Saving: the order, its lines and the stock it takes, in one transaction. */
