@@ -231,6 +231,62 @@ describe("look-ups", () => {
     expect(shop.sent("request_kota")[1].body).toMatchObject({ idprovinsi: "3" });
   });
 
+  it("keep each list to the parent it was asked under", async () => {
+    const JAKSEL = {
+      idKota: "3174",
+      namaKota: "Jakarta Selatan",
+      kodePos: "12110",
+      idNegara: "1",
+      idProvinsi: "31",
+    };
+    shop.answer("request_kecamatan", 200, { status: 1, kecamatan: [{ id: 77, nama: "Coblong" }] });
+    const f = filled("pembelian");
+    const bandung = await f.getKecamatan("Cob");
+    f.pick("kota", JAKSEL);
+    shop.answer("request_kecamatan", 200, { status: 1, kecamatan: [] });
+    expect(await f.getKecamatan("Cob")).toEqual([]);
+    expect(shop.sent("request_kecamatan").map((r) => (r.body as { idkota: string }).idkota)).toEqual([
+      "12",
+      "3174",
+    ]);
+    // A Bandung district still on the screen after the city changed is not taken.
+    f.pick("kecamatan", bandung[0]);
+    expect(f.values).toMatchObject({ kota: "Jakarta Selatan", kecamatan: "", idKecamatan: undefined });
+    expect(f.validate("kecamatan")).toBe("Pilih kecamatan yang tersedia");
+
+    // The profile's cities belong to the province they were asked under.
+    shop.answer("request_kota", 200, { status: 1, kota: [KOTA] });
+    const p = form("profil");
+    p.pick("provinsi", picked.provinsi);
+    const cities = await p.getKotas("Ba");
+    p.pick("provinsi", { idProvinsi: "31", namaProvinsi: "DKI Jakarta", idNegara: "1" });
+    await p.getKotas("Ba");
+    p.pick("kota", cities[0]);
+    expect(p.values).toMatchObject({ provinsi: "DKI Jakarta", kota: "", idKota: undefined });
+    expect(shop.sent("request_kota").map((r) => (r.body as { idprovinsi: string }).idprovinsi)).toEqual([
+      "3",
+      "31",
+    ]);
+  });
+
+  it("ask the shop again for a repeated term once the province or city was cleared", async () => {
+    shop.answer("request_kota", 200, { status: 1, kota: [KOTA] });
+    shop.answer("request_kecamatan", 200, { status: 1, kecamatan: [{ id: 77, nama: "Coblong" }] });
+    const p = form("profil");
+    p.type("provinsi", "Jaw");
+    await p.getKotas("Ban");
+    p.leave("provinsi");
+    expect(await p.getKotas("Ban")).toEqual([picked.kota]);
+    expect(shop.sent("request_kota")).toHaveLength(2);
+
+    const f = form("pembelian");
+    await f.getKecamatan("Cob");
+    f.type("kota", "Band");
+    f.leave("kota");
+    expect(await f.getKecamatan("Cob")).toEqual([picked.kecamatan]);
+    expect(shop.sent("request_kecamatan")).toHaveLength(2);
+  });
+
   it("a status other than 1 gives no suggestions and no message", async () => {
     shop.answer("request_kota", 200, { status: 0, message: "x", kota: [KOTA] });
     expect(await form("pembelian").getKotas("B")).toEqual([]);

@@ -88,12 +88,24 @@ export function kecamatanSuggestions(answer: PostKecamatan): KecamatanSuggestion
   return (answer.kecamatan ?? []).map((e) => ({ idKecamatan: idText(e.id), namaKecamatan: name(e.nama) }));
 }
 
-/** The text of the last look-up and what it gave. Not keyed by the parent level. */
+/**
+ * The last look-up of a level: its term, the parent ids it was asked under and what it gave. A term
+ * repeated under another parent asks again. The start (and a discarded cache) answers only the empty
+ * term, under any parent, with an empty list.
+ */
 export class LookupCache<S> {
   lastTerm = "";
+  /** Undefined until a look-up was made. */
+  parent: string | undefined = undefined;
   list: S[] = [];
 
+  holds(term: string, parent: string): boolean {
+    return term === this.lastTerm && (this.parent === undefined ? term === "" : this.parent === parent);
+  }
+
   discard(): void {
+    this.lastTerm = "";
+    this.parent = undefined;
     this.list = [];
   }
 }
@@ -136,6 +148,7 @@ export interface RegionFormHost {
 }
 
 const isSet = (id: string | undefined): id is string => id !== undefined && id !== "";
+const parentKey = (ids: string[]): string => JSON.stringify(ids);
 
 export class RegionForm {
   values: RegionValues;
@@ -144,6 +157,8 @@ export class RegionForm {
     kota: new LookupCache<KotaSuggestion>(),
     kecamatan: new LookupCache<KecamatanSuggestion>(),
   };
+  /** The parent key each suggestion was asked under. */
+  private readonly askedUnder = new WeakMap<object, string>();
 
   constructor(
     readonly screen: RegionScreen,
@@ -179,7 +194,19 @@ export class RegionForm {
     else this.update({ kecamatan: text, idKecamatan: undefined });
   }
 
+  /**
+   * A suggestion asked under other parent ids than the form holds now (the city changed while the list
+   * was open) is not a choice: its level is emptied instead.
+   */
   pick<L extends RegionLevel>(level: L, s: SuggestionOf[L]): void {
+    const asked = this.askedUnder.get(s);
+    if (asked !== undefined && asked !== parentKey(this.parentOf(level))) {
+      debugPrint(`Suggestion of another ${level === "kecamatan" ? "city" : "province"} not kept`);
+      if (level === "kota")
+        this.update({ kota: "", idKota: undefined, kecamatan: "", idKecamatan: undefined });
+      else if (level === "kecamatan") this.update({ kecamatan: "", idKecamatan: undefined });
+      return;
+    }
     if (level === "provinsi") {
       const p = s as ProvinsiSuggestion;
       this.update({
@@ -261,14 +288,18 @@ export class RegionForm {
     return ok ? undefined : VALIDATION_TEXT[level];
   }
 
-  /** The suggestions for a term: the cached list for a repeated term, else one request. */
+  /** The suggestions for a term: the cached list for a term repeated under the same parent, else one request. */
   async lookup<L extends RegionLevel>(level: L, term: string): Promise<SuggestionOf[L][]> {
     const cache = this.caches[level] as LookupCache<SuggestionOf[L]>;
-    if (term === cache.lastTerm) return cache.list;
+    const parent = this.parentOf(level);
+    const key = parentKey(parent);
+    if (cache.holds(term, key)) return cache.list;
     cache.lastTerm = term;
+    cache.parent = key;
     let result: SuggestionOf[L][] = [];
     try {
-      result = (await this.request(level, term)) as SuggestionOf[L][];
+      result = (await this.request(level, term, parent)) as SuggestionOf[L][];
+      for (const s of result) this.askedUnder.set(s, key);
     } catch (e) {
       debugPrint(e);
       const failure = FAILURE_TEXT[level];
@@ -280,14 +311,18 @@ export class RegionForm {
     return result;
   }
 
-  private async request(level: RegionLevel, term: string): Promise<unknown[]> {
+  /** The parent ids a level's request is sent with. */
+  private parentOf(level: RegionLevel): string[] {
     const v = this.values;
+    if (level === "provinsi") return [];
+    if (level === "kota") return [this.checkout ? "" : (v.idProvinsi ?? "")];
+    return [v.idProvinsi ?? "", v.idKota ?? ""];
+  }
+
+  private async request(level: RegionLevel, term: string, parent: string[]): Promise<object[]> {
     if (level === "provinsi") return provinsiSuggestions(await this.requests.provinsi(term));
-    if (level === "kota") {
-      const idprovinsi = this.checkout ? "" : (v.idProvinsi ?? "");
-      return kotaSuggestions(await this.requests.kota(term, idprovinsi));
-    }
-    return kecamatanSuggestions(await this.requests.kecamatan(term, v.idProvinsi ?? "", v.idKota ?? ""));
+    if (level === "kota") return kotaSuggestions(await this.requests.kota(term, parent[0]));
+    return kecamatanSuggestions(await this.requests.kecamatan(term, parent[0], parent[1]));
   }
 
   getProvinsis = (term: string) => this.lookup("provinsi", term);
