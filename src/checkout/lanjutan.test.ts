@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDebugSink } from "../platform/debug";
 import { DbHelper } from "../storage/DbHelper";
+import { KeranjangProduk } from "../storage/KeranjangProduk";
 import { SharedPref } from "../storage/SharedPref";
 import { freshDb } from "../storage/testing/fixtures";
 import type { PostSimpanPesanan } from "../webservice/checkout";
@@ -140,6 +141,28 @@ describe("requestSimpanPesanan", () => {
       vi.unstubAllGlobals();
     }
   });
+
+  it.each([
+    // The counter ahead of the rows (rows lost, or the database started anew): the group keeps its id.
+    { counter: 5, older: [], id: 5 },
+    // A page closed after the last insert and before the counter moved: the database's next id holds.
+    { counter: 1, older: [1], id: 2 },
+    { counter: 2, older: [1, 2, 3], id: 4 },
+  ])(
+    "the group is the row the database stored: counter $counter, rows $older give $id",
+    async ({ counter, older, id }) => {
+      await SharedPref.set("lastIdKeranjangProduk", counter);
+      for (const o of older)
+        await db.insertKeranjangProduk(
+          new KeranjangProduk({ id: o, status: 1, kodePesanan: `INV-OLD${o}`, tanggalDipesan: new Date() }),
+        );
+      const out = await requestSimpanPesanan(order(), true, async () => accepted("INV-NEW", 1));
+      expect(out.kind === "diterima" && out.keranjang.id).toBe(id);
+      expect((await db.selectKeranjangProdukById(id))?.kodePesanan).toBe("INV-NEW");
+      expect(await SharedPref.get("lastIdKeranjangProduk")).toBe(id + 1);
+      expect(await pendingSubmission()).toBeUndefined();
+    },
+  );
 
   it("a failed local insert is reported, the counter stays and the order stays noted as sent", async () => {
     DbHelper.useInstance(

@@ -59,6 +59,28 @@ export async function pendingSubmission(): Promise<number | undefined> {
 }
 
 /**
+ * Stores the group under the id its lines were kept under and answers the row id, 0 when nothing was
+ * stored. When that id is already an order (the counter was left behind the database by a page closed
+ * in between), the database gives the row its next id instead.
+ */
+async function insertGroup(keranjang: KeranjangProduk): Promise<number> {
+  const db = DbHelper.instance();
+  try {
+    return await db.insertKeranjangProduk(keranjang);
+  } catch (e) {
+    debugPrint(e);
+  }
+  try {
+    if (keranjang.id === undefined || !(await db.selectKeranjangProdukById(keranjang.id))) return 0;
+    debugPrint(`Cart group ${keranjang.id} is already an order; the counter is behind the database`);
+    return await db.insertKeranjangProduk(new KeranjangProduk({ ...keranjang, id: undefined }));
+  } catch (e) {
+    debugPrint(e);
+    return 0;
+  }
+}
+
+/**
  * Sends the order once and stores an accepted one as the next cart group. The group being ordered is
  * noted before sending and forgotten when an answer is read, so a reload in between is known afterwards.
  */
@@ -85,23 +107,19 @@ export async function requestSimpanPesanan(
   }
   const cart = answer.shoppingCart!;
   const keranjang = new KeranjangProduk({
+    id: group,
     status: statusPesananDiterima(isUseOnlinePayment, cart.status),
     kodePesanan: cart.kode,
     tanggalDipesan: new Date(),
     pesananProduk: JSON.stringify(pesanan.toJson()),
   });
-  let rowId = 0;
-  try {
-    rowId = await DbHelper.instance().insertKeranjangProduk(keranjang);
-  } catch (e) {
-    debugPrint(e);
-  }
+  const rowId = await insertGroup(keranjang);
   // The shop has the order but this device could not keep it: the note stays, so another "Bayar" from
   // this cart warns before placing it a second time.
   if (!(rowId > 0)) return { kind: "gagalSimpan" };
   await SharedPref.remove("orderSubmitPending");
-  const current = await SharedPref.get("lastIdKeranjangProduk");
-  keranjang.id = current;
-  await SharedPref.set("lastIdKeranjangProduk", current + 1);
+  // The counter and the database are separate stores; where they disagree, the row is what holds.
+  keranjang.id = rowId;
+  await SharedPref.set("lastIdKeranjangProduk", rowId + 1);
   return { kind: "diterima", keranjang };
 }
