@@ -22,23 +22,28 @@ import ProductDetails, { TEXT_GAGAL_DETAIL } from "./ProductDetails";
 
 const server = mswServer();
 
-// The strips report their visibility when the test says so.
+// The strips report their visibility when the test says so, to every observer still watching.
 type Seen = { target: Element; isIntersecting: boolean }[];
-const seen = vi.hoisted(() => ({ observers: [] as (() => void)[] }));
+const seen = vi.hoisted(() => ({ observers: new Set<{ report: () => void }>() }));
 class TestObserver {
+  private readonly watching: { report: () => void }[] = [];
   constructor(private readonly cb: (e: Seen) => void) {}
   observe(target: Element) {
-    seen.observers.push(() => this.cb([{ target, isIntersecting: true }]));
+    const w = { report: () => this.cb([{ target, isIntersecting: true }]) };
+    this.watching.push(w);
+    seen.observers.add(w);
   }
   unobserve() {}
-  disconnect() {}
+  disconnect() {
+    for (const w of this.watching.splice(0)) seen.observers.delete(w);
+  }
 }
 vi.stubGlobal("IntersectionObserver", TestObserver);
 // What the carousel asks of a browser and jsdom lacks.
 stubCarouselGlobals();
 const scrollToStrips = () =>
   act(async () => {
-    for (const report of seen.observers.splice(0)) report();
+    for (const w of [...seen.observers]) w.report();
   });
 
 let db: DbHelper;
@@ -47,7 +52,7 @@ beforeEach(async () => {
   restore = [setDecoder(new InThreadDecoder(parsers)), setDebugSink(() => {})];
   db = await freshDb();
   DbHelper.useInstance(db);
-  seen.observers = [];
+  seen.observers.clear();
 });
 afterEach(() => {
   for (const r of restore.reverse()) r();
@@ -232,8 +237,12 @@ describe("ProductDetails strips", () => {
       "Produk TerkaitData Produk Terkait untuk produk ini belum tersedia.",
     );
     expect(within(strip("Produk Terkait")).getByText("Produk Terkait", { selector: "b" })).toBeTruthy();
-    // Any active products in stock: the three stored, and this one, stored by its answer.
-    expect(stripTiles("Produk Lainnya")).toHaveLength(4);
+    // Any active products in stock but this one, though its answer has stored it by now.
+    expect(await db.selectSinkronProdukById(50)).toBeDefined();
+    expect(stripTiles("Produk Lainnya").map((t) => t.textContent)).toEqual(
+      expect.not.arrayContaining([expect.stringContaining("Produk Detail 50")]),
+    );
+    expect(stripTiles("Produk Lainnya")).toHaveLength(3);
     await new Promise((r) => setTimeout(r, 50));
     expect(sent).toEqual([]);
   });
@@ -246,14 +255,21 @@ describe("ProductDetails strips", () => {
     await storeActive([100]);
     await storeActive(Array.from({ length: 12 }, (_, i) => 200 + i));
     detail({ status: 1, data: full(100) });
-    lainnya({ status: 0 });
+    const sent = lainnya({ status: 0 });
     open("100");
     await heading("Produk Detail 100");
     await scrollToStrips();
     expect(stripTiles("Produk Terkait")).toHaveLength(limit);
     expect(stripTiles("Produk Lainnya")).toHaveLength(limit);
-    // A later visibility change asks nothing again.
+    await waitFor(() => expect(sent).toHaveLength(1));
+    const names = (strip: string) => stripTiles(strip).map((t) => t.textContent);
+    const shown = { terkait: names("Produk Terkait"), lainnya: names("Produk Lainnya") };
+
+    // A later visibility change asks nothing again: no second request, and the random strip is not redrawn.
     await scrollToStrips();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(sent).toHaveLength(1);
+    expect({ terkait: names("Produk Terkait"), lainnya: names("Produk Lainnya") }).toEqual(shown);
   });
 });
 

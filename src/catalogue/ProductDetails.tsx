@@ -189,8 +189,10 @@ export default function ProductDetails({ arg }: RouteProps<"/produkDetail">) {
     if (relatedRequested.current || !settings) return;
     relatedRequested.current = true;
     const limit = settings.limitTerkait;
-    // A blank product (id 0, no brand) asks for any active products in stock.
-    const blank = new SinkronProduk({ id: 0 });
+    // A blank product (no brand) asks for any active products in stock; it keeps the id shown, since
+    // the detail answer has stored this product by now and it must not offer itself.
+    const shown = Number.parseInt(idProduk, 10);
+    const blank = new SinkronProduk({ id: Number.isSafeInteger(shown) ? shown : 0 });
     const mine = local.current;
     if (!mine) {
       const others = await db.selectListSinkronProdukLainnya(blank, limit);
