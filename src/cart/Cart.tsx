@@ -149,7 +149,12 @@ export default function Cart() {
         (pesanan.pesanan?.pesananDetail ?? []).map((d) => d.toJson()),
         ids.current.pelanggan,
       );
-      const outcome = await applyCekStokDanHargaProduk(DbHelper.instance(), shown, answer);
+      const outcome = await applyCekStokDanHargaProduk(
+        DbHelper.instance(),
+        ids.current.keranjang,
+        shown,
+        answer,
+      );
       if (outcome.kind !== "lanjut") await updateListView();
       progress.close();
       // Late work belongs to this page: a covered cart's alert waits for it, a closed one's never shows,

@@ -44,6 +44,7 @@ describe("applyCekStokDanHargaProduk", () => {
     const lines = await cart(); // Abon, Beras, Cuka
     const out = await applyCekStokDanHargaProduk(
       db,
+      2,
       lines,
       answer({
         status: 2,
@@ -65,21 +66,25 @@ describe("applyCekStokDanHargaProduk", () => {
     expect(await db.selectSinkronProdukById(8)).toBeUndefined(); // not stored: nothing written
   });
 
-  it("status 3 removes the named products from every cart group and from the product table", async () => {
+  it("status 3 removes the named products from the open cart and the product table; older orders keep them", async () => {
     const out = await applyCekStokDanHargaProduk(
       db,
+      2,
       await cart(),
       answer({ status: 3, message: "Cuka sudah tidak tersedia", list_pesanan_detail: [{ id_produk: "7" }] }),
     );
     expect(out).toMatchObject({ kind: "diperbarui", scrolling: false });
     expect((await shape()).map((l) => l[0])).toEqual(["9", "8"]);
-    expect(await db.getKeranjangDetailsByIdKeranjangProduk(1)).toEqual([]);
+    expect(
+      (await db.getKeranjangDetailsByIdKeranjangProduk(1)).map((l) => [l.idBarang, l.banyakbarang]),
+    ).toEqual([["7", 1]]);
     expect(await db.selectSinkronProdukById(7)).toBeUndefined();
   });
 
   it("status 4 lowers only the quantities above the stock sent, dropping the fraction", async () => {
     const out = await applyCekStokDanHargaProduk(
       db,
+      2,
       await cart(), // Abon 5, Beras 1, Cuka 3
       answer({
         status: 4,
@@ -106,22 +111,23 @@ describe("applyCekStokDanHargaProduk", () => {
     ["no list at all", { status: 2 }],
   ])("%s fails before anything is written", async (_name, body) => {
     const before = await shape();
-    await expect(applyCekStokDanHargaProduk(db, await cart(), answer(body))).rejects.toThrow(/cek stok/);
+    await expect(applyCekStokDanHargaProduk(db, 2, await cart(), answer(body))).rejects.toThrow(/cek stok/);
     expect(await shape()).toEqual(before);
   });
 
   it("status 1 goes on; another status (or none) stays with the shop's message", async () => {
-    expect(await applyCekStokDanHargaProduk(db, await cart(), answer({ status: 1 }))).toEqual({
+    expect(await applyCekStokDanHargaProduk(db, 2, await cart(), answer({ status: 1 }))).toEqual({
       kind: "lanjut",
     });
     expect(
       await applyCekStokDanHargaProduk(
         db,
+        2,
         await cart(),
         answer({ status: 6, message: "Minimal Rp. 50.000" }),
       ),
     ).toEqual({ kind: "pesan", message: "Minimal Rp. 50.000" });
-    expect(await applyCekStokDanHargaProduk(db, await cart(), answer({}))).toEqual({
+    expect(await applyCekStokDanHargaProduk(db, 2, await cart(), answer({}))).toEqual({
       kind: "pesan",
       message: "",
     });

@@ -68,11 +68,13 @@ export async function deleteProdukDb(db: CartDb, idProduk: string) {
 }
 
 /**
- * Applies the answer. Throws when the answer cannot be applied (a shorter list, an entry without the
- * value its status needs); nothing has been written then.
+ * Applies the answer to the open cart group `idKeranjangProduk`, whose `lines` were sent. Throws when the
+ * answer cannot be applied (a shorter list, an entry without the value its status needs); nothing has
+ * been written then.
  */
 export async function applyCekStokDanHargaProduk(
   db: CartDb,
+  idKeranjangProduk: number,
   lines: readonly KeranjangProdukDetail[],
   answer: PostCekStokDanHargaProduk,
 ): Promise<CekOutcome> {
@@ -95,8 +97,8 @@ export async function applyCekStokDanHargaProduk(
         return e.idProduk;
       });
       for (const id of ids) {
-        // Lines of older cart groups go too: the product is gone for good.
-        await db.deleteByIdProduct(id);
+        // Only the open cart loses the product; orders already placed keep their lines.
+        await db.deleteByIdProduct(id, idKeranjangProduk);
         await deleteProdukDb(db, id);
       }
       return { kind: "diperbarui", scrolling: false, message: message + SUFFIX };

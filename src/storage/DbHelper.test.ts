@@ -189,15 +189,20 @@ describe("cart lines", () => {
     ]);
   });
 
-  it("deletes a product's lines in every group, ordered ones too, given the integer id", async () => {
+  it("deletes a product's lines in the given group only, given the integer id", async () => {
     const db = await freshDb();
     await db.insertOrUpdateStokProduk(line(1, "5", 1));
     await db.insertOrUpdateStokProduk(line(2, "5", 1));
     await db.insertOrUpdateStokProduk(line(2, "50", 1));
     await db.insertOrUpdateStokProduk(line(3, "5", 1));
-    expect(await db.deleteByIdProduct(5)).toBe(3);
-    expect((await (await db.database).query("SELECT id_barang FROM cart")).map((r) => r.id_barang)).toEqual([
-      "50",
+    expect(await db.deleteByIdProduct(5, 2)).toBe(1);
+    const rows = await (
+      await db.database
+    ).query("SELECT id_keranjang_produk, id_barang FROM cart ORDER BY id");
+    expect(rows.map((r) => [r.id_keranjang_produk, r.id_barang])).toEqual([
+      [1, "5"],
+      [2, "50"],
+      [3, "5"],
     ]);
   });
 

@@ -358,10 +358,18 @@ export class DbHelper {
     return (await db.run("DELETE FROM cart WHERE id=?", [id])).changes;
   }
 
-  /** Removes the product's lines from every cart group, ordered ones included. */
-  async deleteByIdProduct(idProduct: number | string): Promise<number> {
+  /**
+   * Removes the product's lines from one cart group, the open one. Ordered groups keep theirs: for a
+   * guest they are the only record of the order, and a group left without lines drops out of the history.
+   */
+  async deleteByIdProduct(idProduct: number | string, idKeranjangProduk: number): Promise<number> {
     const db = await this.database;
-    return (await db.run("DELETE FROM cart WHERE id_barang=?", [idProduct])).changes;
+    return (
+      await db.run("DELETE FROM cart WHERE id_barang=? AND id_keranjang_produk=?", [
+        idProduct,
+        requireInteger(idKeranjangProduk, "cart group id"),
+      ])
+    ).changes;
   }
 
   async getSumProdukByIdKeranjangProduk(idKeranjangProduk: number): Promise<number> {
