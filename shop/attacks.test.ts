@@ -84,6 +84,20 @@ describe("guessing who someone is", () => {
     });
     expect(changed.json.status).toBe(0);
   });
+
+  it("counts every code a status request looks up against the address's limit", async () => {
+    const guesses = Array.from({ length: 100 }, (_, i) => `INV-AAAAA-${String(i).padStart(8, "2")}`);
+    const ask = (address: string) => from(address, STATUS, { list_pesanan_kode: guesses });
+    // 1,200 codes a minute: twelve full requests, then a refusal instead of 120,000 guesses a minute.
+    for (let i = 0; i < 12; i++) expect((await ask("198.51.100.40")).status).toBe(1);
+    expect(await ask("198.51.100.40")).toEqual({
+      status: 0,
+      message: "Terlalu banyak permintaan, silahkan coba lagi dalam satu menit",
+    });
+    expect((await ask("198.51.100.41")).status).toBe(1);
+    now += 60_000;
+    expect((await ask("198.51.100.40")).status).toBe(1);
+  });
 });
 
 describe("paying without paying", () => {

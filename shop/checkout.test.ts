@@ -428,14 +428,14 @@ describe("saving an order", () => {
     expect((r.json.shopping_cart as Item).status).toBe(3);
   });
 
-  it("gives each order a code of fifteen letters, digits and dashes that does not follow from the last", async () => {
+  it("gives each order a code of eighteen letters, digits and dashes (65 bits) that does not follow from the last", async () => {
     const lines = await cart();
     const codes: string[] = [];
     for (let i = 0; i < 3; i++) {
       const a = (await post(app, SIMPAN, orderBody(lines, { idekspedisi: "4" }))).json.shopping_cart as Item;
       codes.push(a.kode as string);
     }
-    for (const k of codes) expect(k).toMatch(/^INV-[2-9A-HJ-NP-Z]{5}-[2-9A-HJ-NP-Z]{5}$/);
+    for (const k of codes) expect(k).toMatch(/^INV-[2-9A-HJ-NP-Z]{5}-[2-9A-HJ-NP-Z]{8}$/);
     expect(new Set(codes).size).toBe(3);
   });
 });

@@ -18,13 +18,19 @@ export function newCustomerCode(): string {
   return `MRL${randomSymbols(10)}`;
 }
 
-/** "INV-" and two groups of five symbols (50 bits): fifteen characters, like the codes before. */
+/**
+ * "INV-", five symbols and eight (65 bits): the status look-up answers for any code it is given, so
+ * a code must be beyond guessing in bulk, not merely unlikely to repeat.
+ */
 export function newOrderCode(): string {
-  return `INV-${randomSymbols(5)}-${randomSymbols(5)}`;
+  return `INV-${randomSymbols(5)}-${randomSymbols(8)}`;
 }
 
-/** Every order code this shop has given, the seeded demo ones ("INV-2025-000105") included. */
-export const ORDER_CODE = /^INV-[0-9A-Z]{4,5}-[0-9A-Z]{5,6}$/;
+/**
+ * Every order code this shop has given: the seeded demo ones ("INV-2025-000105"), the 50-bit ones
+ * of earlier versions ("INV-XXXXX-XXXXX") and the current ones.
+ */
+export const ORDER_CODE = /^INV-[0-9A-Z]{4,5}-[0-9A-Z]{5,8}$/;
 
 /**
  * A customer id: requests name the customer by it alone (history, points, member prices), so it

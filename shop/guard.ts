@@ -16,6 +16,8 @@ export interface Limits {
   /** Web service requests per address and minute, and logins plus registrations per address and minute. */
   requestsPerMinute: number;
   accountRequestsPerMinute: number;
+  /** Order codes looked up per address and minute: a status request counts each code it names. */
+  codesPerMinute: number;
   /** PIN hashes at once, and how many may wait for a turn. */
   hashConcurrency: number;
   hashQueue: number;
@@ -34,6 +36,7 @@ export const DEFAULT_LIMITS: Limits = {
   ordersPerAddress: 30,
   requestsPerMinute: 1200,
   accountRequestsPerMinute: 60,
+  codesPerMinute: 1200,
   hashConcurrency: 2,
   hashQueue: 32,
   requestTimeoutMs: 30_000,
@@ -111,11 +114,49 @@ export class Counter {
   }
 }
 
+/** A number of units per key and fixed window (codes looked up per address and minute). */
+export class Budget {
+  private entries = new Map<string, { start: number; used: number }>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+  ) {}
+
+  /** Takes `n` units of the key's budget; false (and nothing taken) when they are not left. */
+  take(key: string, n: number, now: number): boolean {
+    let e = this.entries.get(key);
+    if (!e || e.start <= now - this.windowMs) {
+      if (!e && this.entries.size >= MAX_KEYS) this.prune(now);
+      e = { start: now, used: 0 };
+      this.entries.set(key, e);
+    }
+    if (e.used + n > this.limit) return false;
+    e.used += n;
+    return true;
+  }
+
+  reset(): void {
+    this.entries.clear();
+  }
+
+  private prune(now: number): void {
+    for (const [k, e] of this.entries) if (e.start <= now - this.windowMs) this.entries.delete(k);
+    // Still full: the oldest windows go; a forgotten budget only starts afresh.
+    let drop = this.entries.size - MAX_KEYS / 2;
+    for (const k of this.entries.keys()) {
+      if (drop-- <= 0) break;
+      this.entries.delete(k);
+    }
+  }
+}
+
 /** The counters of one shop. */
 export class Guard {
   readonly userFailures: Counter;
   readonly addressFailures: Counter;
   readonly ordersByAddress: Counter;
+  readonly codeLookups: Budget;
   /** Bumped on reset, so that the request rate limiter's keys start afresh too. */
   generation = 0;
 
@@ -123,12 +164,14 @@ export class Guard {
     this.userFailures = new Counter(limits.userFailures, limits.failureWindowMs, limits.lockMs);
     this.addressFailures = new Counter(limits.addressFailures, limits.failureWindowMs, limits.lockMs);
     this.ordersByAddress = new Counter(limits.ordersPerAddress, 3600_000);
+    this.codeLookups = new Budget(limits.codesPerMinute, 60_000);
   }
 
   reset(): void {
     this.userFailures.reset();
     this.addressFailures.reset();
     this.ordersByAddress.reset();
+    this.codeLookups.reset();
     this.generation += 1;
   }
 }

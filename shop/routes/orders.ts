@@ -192,11 +192,14 @@ export function registerOrders(app: FastifyInstance, shop: Shop): void {
     };
   });
 
-  endpoint(app, "/web_service/request_status_pesanan/new.json", (body) => {
+  endpoint(app, "/web_service/request_status_pesanan/new.json", (body, req) => {
     const codes = body.list_pesanan_kode;
     if (!Array.isArray(codes) || codes.length > MAX_LINES || codes.some((c) => typeof c !== "string")) {
       return refuse("Daftar kode pesanan tidak valid");
     }
+    // Each code is a guess of its own: a hundred per request must not make a hundred times the rate.
+    if (!shop.guard.codeLookups.take(req.ip, codes.length, shop.now()))
+      return refuse("Terlalu banyak permintaan, silahkan coba lagi dalam satu menit");
     const find = db.prepare("SELECT kode, status FROM pesanan WHERE kode = ?");
     const found = (codes as string[])
       .map((c) => find.get(c) as { kode: string; status: number } | undefined)
