@@ -1,7 +1,18 @@
 import type { FastifyInstance } from "fastify";
 import { connect } from "node:net";
 import { beforeEach, describe, expect, it } from "vitest";
-import { freshShop, guestOrder, paymentToken, post, sharedShop, type Posted } from "./testing";
+import {
+  freshShop,
+  guestOrder,
+  orderBody,
+  payOrder,
+  paymentToken,
+  post,
+  sharedShop,
+  shownPrice,
+  type CartLine,
+  type Posted,
+} from "./testing";
 
 // Each block tries one way in, as an outsider would, and expects to be turned away readably.
 
@@ -326,6 +337,94 @@ describe("holding stock with orders never paid", () => {
     expect(page.body).toContain("sudah dibatalkan");
     // The demo's own waiting order stays payable.
     expect(await status("INV-2025-000105")).toBe(1);
+  });
+
+  /** Every product on the shelves with its stock and the price a guest pays. */
+  async function shelves(shop: FastifyInstance): Promise<{ id: number; stok: number; harga: number }[]> {
+    const out: { id: number; stok: number; harga: number }[] = [];
+    for (let page = 1; ; page++) {
+      const r = await post(shop, "/web_service/produks.json", { page: String(page) });
+      if (r.json.status !== 1) return out;
+      for (const p of r.json.produks as Item[])
+        if (!p.is_jasa && !p.is_paket && (p.available_stok as number) > 0)
+          out.push({ id: p.id as number, stok: p.available_stok as number, harga: shownPrice(p) });
+    }
+  }
+  const place = async (shop: FastifyInstance, lines: CartLine[], telepon: string, address: string) => {
+    const r = await shop.inject({
+      method: "POST",
+      url: "/web_service/simpan_pesanan/new.json",
+      headers: { "content-type": "application/json" },
+      payload: JSON.stringify(orderBody(lines, { idekspedisi: "4", telepon })),
+      remoteAddress: address,
+    });
+    return JSON.parse(r.body) as Item;
+  };
+  const total = (list: { stok: number }[]) => list.reduce((s, p) => s + p.stok, 0);
+
+  it("lets no one hold the shelves with unpaid orders: a unit cap per order, three unpaid per telephone and address, an hour's hold", async () => {
+    const start = await shelves(app);
+    expect(start.length).toBeGreaterThan(300);
+    const all = start.map((p) => ({ idproduk: p.id, jumlah: p.stok, harga: p.harga }));
+    // The whole stock of a product in one order is refused readably.
+    const greedy = all.find((l) => l.jumlah > 100) as CartLine;
+    expect((await place(app, [greedy], "081300000009", "198.51.100.50")).message).toMatch(
+      /^Maksimal 100 .+ dalam satu pesanan$/,
+    );
+    // As much as allowed, a hundred lines an order, from one address.
+    const capped = all.map((l) => ({ ...l, jumlah: Math.min(l.jumlah, 100) }));
+    const answers: Item[] = [];
+    for (let i = 0; i * 100 < capped.length; i++)
+      answers.push(
+        await place(app, capped.slice(i * 100, i * 100 + 100), `08130000000${i}`, "198.51.100.50"),
+      );
+    expect(answers.slice(0, 3).map((a) => a.status)).toEqual([1, 1, 1]);
+    expect(answers[3].message).toBe(
+      "Masih ada pesanan yang menunggu pembayaran, silahkan selesaikan pembayarannya terlebih dahulu",
+    );
+    // The same telephone from elsewhere is bounded too.
+    const one = [{ ...capped[310], jumlah: 1 }];
+    for (let i = 0; i < 3; i++)
+      expect((await place(app, one, "081399999999", `203.0.113.${i}`)).status).toBe(1);
+    expect((await place(app, one, "081399999999", "203.0.113.9")).status).toBe(0);
+    const held = total(start) - total(await shelves(app));
+    expect(held).toBeGreaterThan(0);
+    // One of the orders is paid before its hour is up; it keeps what it took.
+    const paid = (answers[0].shopping_cart as Item).kode as string;
+    expect((await payOrder(app, paid, 1)).json.status).toBe(1);
+    now += 60 * 60_000 + 1_000;
+    const after = await shelves(app);
+    const paidTook = capped.slice(0, 100).reduce((s, l) => s + l.jumlah, 0);
+    expect(total(start) - total(after)).toBe(paidTook);
+  });
+
+  it("gives back exactly what an order took when the shop takes pre-orders (stock 3, an order of 500)", async () => {
+    const shop = await freshShop({ clock: () => now, limits: { unitsPerProduct: 1000 } });
+    await shop.inject({
+      method: "POST",
+      url: "/__admin/settings",
+      payload: { check_available_stock_before_order: false, batas_waktu_pembayaran_jam: 2 },
+    });
+    const p = (await shelves(shop))[0];
+    await shop.inject({ method: "POST", url: `/__admin/produk/${p.id}`, payload: { stok: 3 } });
+    const stok = async () => ((await post(shop, PRODUK(p.id), {})).json.data as Item).available_stok;
+    const a = await place(
+      shop,
+      [{ idproduk: p.id, jumlah: 500, harga: p.harga }],
+      "081300000001",
+      "198.51.100.60",
+    );
+    expect(a.status).toBe(1);
+    expect(await stok()).toBe(0);
+    // The hold ends, then the order expires: 3 come back, not 500.
+    now += 60 * 60_000 + 1_000;
+    expect(await stok()).toBe(3);
+    now += 2 * 3600_000;
+    expect(await post(shop, STATUS, { list_pesanan_kode: [(a.shopping_cart as Item).kode] })).toMatchObject({
+      json: { list_pesanan_status: [{ status_pesanan: 6 }] },
+    });
+    expect(await stok()).toBe(3);
+    await shop.close();
   });
 
   it("bounds the orders of one telephone and of one address in an hour", async () => {

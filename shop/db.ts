@@ -5,9 +5,10 @@ import { dirname } from "node:path";
 export type Db = Database.Database;
 
 // Bumping this rebuilds and re-seeds an existing database file on the next start.
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const TABLES = [
+  "login_kunci",
   "konfirmasi_pembayaran",
   "bukti_pembayaran",
   "pesanan_detail",
@@ -163,8 +164,14 @@ CREATE TABLE pesanan (
   created_at TEXT NOT NULL,
   paid_at TEXT,
   bayar_token TEXT NOT NULL,
-  batas_bayar INTEGER
+  batas_bayar INTEGER,
+  -- The address the order came from, for the bound on unpaid orders per address.
+  alamat_ip TEXT,
+  -- Whether the order's lines hold what they took from the shelf, and until when (epoch ms) while unpaid.
+  stok_ditahan INTEGER NOT NULL DEFAULT 0,
+  tahan_sampai INTEGER
 );
+CREATE INDEX pesanan_ip ON pesanan (alamat_ip, status);
 CREATE INDEX pesanan_pelanggan ON pesanan (idpelanggan, id);
 CREATE INDEX pesanan_batas ON pesanan (status, batas_bayar);
 CREATE INDEX pesanan_telepon ON pesanan (telepon, created_at);
@@ -176,7 +183,9 @@ CREATE TABLE pesanan_detail (
   nama_produk TEXT NOT NULL,
   gambar TEXT,
   jumlah INTEGER NOT NULL,
-  harga_satuan REAL NOT NULL
+  harga_satuan REAL NOT NULL,
+  -- Units this line took from the shelf (fewer than jumlah on a pre-order), which is what goes back.
+  stok_diambil INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX pesanan_detail_pesanan ON pesanan_detail (idpesanan);
 
@@ -191,6 +200,9 @@ CREATE TABLE konfirmasi_pembayaran (
   bukti TEXT NOT NULL REFERENCES bukti_pembayaran(nama),
   created_at TEXT NOT NULL
 );
+
+-- Login locks outlive a restart; failure counts before a lock live in memory.
+CREATE TABLE login_kunci (kunci TEXT PRIMARY KEY, sampai INTEGER NOT NULL);
 `;
 
 export function openDb(file: string): { db: Db; fresh: boolean } {

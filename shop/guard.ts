@@ -13,6 +13,11 @@ export interface Limits {
   /** Orders per telephone number and per address in an hour. */
   ordersPerPhone: number;
   ordersPerAddress: number;
+  /** Orders waiting for payment (without a confirmation) per telephone number and per address. */
+  unpaidPerPhone: number;
+  unpaidPerAddress: number;
+  /** Units of one product in one order. */
+  unitsPerProduct: number;
   /** Web service requests per address and minute, and logins plus registrations per address and minute. */
   requestsPerMinute: number;
   accountRequestsPerMinute: number;
@@ -34,6 +39,9 @@ export const DEFAULT_LIMITS: Limits = {
   backoffMs: 250,
   ordersPerPhone: 10,
   ordersPerAddress: 30,
+  unpaidPerPhone: 3,
+  unpaidPerAddress: 3,
+  unitsPerProduct: 100,
   requestsPerMinute: 1200,
   accountRequestsPerMinute: 60,
   codesPerMinute: 1200,

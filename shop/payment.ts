@@ -1,5 +1,5 @@
 import type { Db } from "./db";
-import { pointsFor, STATUS, type PesananRow } from "./orders";
+import { pointsFor, STATUS, takeStock, type PesananRow } from "./orders";
 import type { ChannelRow } from "./routes/shipping";
 import { wib } from "./time";
 
@@ -17,10 +17,11 @@ export function channelById(db: Db, id: number): ChannelRow | undefined {
 }
 
 /**
- * Marks a waiting order paid (status 3): the channel's fee joins the total and the customer earns
- * points. Returns false when the order no longer waits for payment.
+ * Marks a waiting order paid (status 3): the channel's fee joins the total, the customer earns
+ * points, and goods the order let go of after its hold are taken again. Returns false when the order
+ * no longer waits for payment.
  */
-export function markPaid(db: Db, order: PesananRow, channel: ChannelRow | null): boolean {
+export function markPaid(db: Db, order: PesananRow, channel: ChannelRow | null, now = Date.now()): boolean {
   return db.transaction(() => {
     const fee = channel ? channelFee(channel, order.total_pesanan + order.ongkos_kirim) : order.biaya_admin;
     const changed = db
@@ -30,13 +31,14 @@ export function markPaid(db: Db, order: PesananRow, channel: ChannelRow | null):
       )
       .run(
         STATUS.confirmed,
-        wib(new Date()),
+        wib(new Date(now)),
         channel?.id ?? null,
         fee,
         fee,
         order.id,
         STATUS.waiting,
       ).changes;
+    if (changed) takeStock(db, order.id, now);
     if (changed && order.idpelanggan !== null) {
       db.prepare("UPDATE pelanggan SET point = point + ? WHERE id = ?").run(
         pointsFor(order.total_pesanan),

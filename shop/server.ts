@@ -128,7 +128,8 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
   let swept = -Infinity;
   app.addHook("onRequest", async () => {
     const now = clock();
-    if (now - swept < 1000) return;
+    // A clock set back (a test's) sweeps again at once.
+    if (now >= swept && now - swept < 1000) return;
     swept = now;
     expireOrders(db, now);
   });

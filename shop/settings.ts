@@ -4,7 +4,7 @@ import { real } from "./json";
 // The shop's web settings, one row per key in `settings`. Each key has a kind so that the admin
 // route cannot store a value the app would fail to read.
 
-type Kind = "bool" | "text" | "real" | "hours" | "logo" | "layout";
+type Kind = "bool" | "text" | "real" | "hours" | "minutes" | "logo" | "layout";
 
 // A Map, so that names such as "constructor" or "__proto__" are simply unknown keys.
 export const SETTING_KINDS: ReadonlyMap<string, Kind> = new Map<string, Kind>(
@@ -39,11 +39,12 @@ export const SETTING_KINDS: ReadonlyMap<string, Kind> = new Map<string, Kind>(
     layout_main: "layout",
     nama_web: "text",
     batas_waktu_pembayaran_jam: "hours",
+    batas_waktu_tahan_stok_menit: "minutes",
   } satisfies Record<string, Kind>),
 );
 
 /** Settings of the shop itself, never sent to the app. */
-const INTERNAL = new Set(["is_use_dazov", "batas_waktu_pembayaran_jam"]);
+const INTERNAL = new Set(["is_use_dazov", "batas_waktu_pembayaran_jam", "batas_waktu_tahan_stok_menit"]);
 
 export const DEFAULT_SETTINGS: Record<string, unknown> = {
   must_login: false,
@@ -79,6 +80,9 @@ export const DEFAULT_SETTINGS: Record<string, unknown> = {
   nama_web: "Marlova",
   // How long an order may wait for payment before the system cancels it and restocks its goods.
   batas_waktu_pembayaran_jam: 24,
+  // How long an unpaid order without a payment confirmation keeps its goods off the shelf; after it
+  // they go back, and paying later takes them again.
+  batas_waktu_tahan_stok_menit: 60,
 };
 
 /** Checks one admin-given value against its key's kind; returns an error text or null. */
@@ -96,6 +100,10 @@ export function settingError(key: string, value: unknown): string | null {
       return typeof value === "number" && value > 0 && value <= 24 * 365
         ? null
         : `${key} must be a number of hours above 0`;
+    case "minutes":
+      return typeof value === "number" && value > 0 && value <= 60 * 24 * 365
+        ? null
+        : `${key} must be a number of minutes above 0`;
     case "logo":
       return value === null || (isObject(value) && typeof value.url === "string")
         ? null
@@ -141,7 +149,7 @@ export function settingWeb(db: Database.Database): Record<string, unknown> {
   return out;
 }
 
-/** Start-time switches from the environment: SHOP_MUST_LOGIN=1, SHOP_ONLINE_PAYMENT=0, SHOP_PAYMENT_HOURS=2, … */
+/** Start-time switches from the environment: SHOP_MUST_LOGIN=1, SHOP_ONLINE_PAYMENT=0, SHOP_PAYMENT_HOURS=2, SHOP_HOLD_MINUTES=30, … */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   const flag = (name: string, key: string) => {
@@ -159,6 +167,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Record<string, unknown>
     if (settingError("batas_waktu_pembayaran_jam", n))
       throw new Error("SHOP_PAYMENT_HOURS must be hours above 0");
     out.batas_waktu_pembayaran_jam = n;
+  }
+  const hold = env.SHOP_HOLD_MINUTES;
+  if (hold !== undefined && hold !== "") {
+    const n = Number(hold);
+    if (settingError("batas_waktu_tahan_stok_menit", n))
+      throw new Error("SHOP_HOLD_MINUTES must be minutes above 0");
+    out.batas_waktu_tahan_stok_menit = n;
   }
   return out;
 }

@@ -15,7 +15,15 @@ import {
   type Body,
 } from "../input";
 import { real, realText } from "../json";
-import { insertOrder, orderByCode, orderLines, pointsFor, STATUS, type PesananRow } from "../orders";
+import {
+  insertOrder,
+  orderByCode,
+  orderLines,
+  pointsFor,
+  STATUS,
+  takeStock,
+  type PesananRow,
+} from "../orders";
 import { counted, coverThumb, memberOf, productById, unitPrice, type ProdukRow } from "../products";
 import { readSettings } from "../settings";
 import { wib } from "../time";
@@ -310,6 +318,7 @@ interface CheckedOrder {
   total: number;
   online: boolean;
   paymentHours: number;
+  holdMinutes: number;
 }
 
 type Step<T> = { ok: true; value: T } | { ok: false; answer: Record<string, unknown> };
@@ -368,7 +377,7 @@ function readOrder(body: Body): Step<OrderRequest> {
 }
 
 /** Checking: products, customer, stock, prices, totals and shipping against what the shop holds now. */
-function checkOrder(db: Db, r: OrderRequest): Step<CheckedOrder> {
+function checkOrder(db: Db, r: OrderRequest, unitsPerProduct: number): Step<CheckedOrder> {
   const settings = readSettings(db);
   // Checked here and not only with a shipping quote: an order without one is stored with its address too.
   if (!districtInCity(db, r.idkota, r.idkecamatan) || !districtInCity(db, r.idkotaKirim, r.idkecKirim))
@@ -403,6 +412,13 @@ function checkOrder(db: Db, r: OrderRequest): Step<CheckedOrder> {
       );
     }
   }
+  // One order cannot take a shelf: a wholesale quantity, not the whole stock.
+  const want = wanted(lines);
+  const over = lines.find((l) => counted(l.product) && (want.get(l.product.id) ?? 0) > unitsPerProduct);
+  if (over)
+    return fail(
+      `Maksimal ${unitsPerProduct} ${over.product.nama_satuan} ${over.product.nama} dalam satu pesanan`,
+    );
   const member = customer !== null;
   const changed = lines.find((l) => !same(l.harga, unitPrice(l.product, member)));
   if (changed)
@@ -449,6 +465,10 @@ function checkOrder(db: Db, r: OrderRequest): Step<CheckedOrder> {
       online: settings.using_online_payment === true,
       paymentHours:
         typeof settings.batas_waktu_pembayaran_jam === "number" ? settings.batas_waktu_pembayaran_jam : 24,
+      holdMinutes:
+        typeof settings.batas_waktu_tahan_stok_menit === "number"
+          ? settings.batas_waktu_tahan_stok_menit
+          : 60,
     },
   };
 }
@@ -463,7 +483,7 @@ function districtInCity(db: Db, idkota: number | null, idkecamatan: number | nul
 }
 
 /** Saving: the order, its lines and the stock it takes, in one transaction. */
-function saveOrder(db: Db, c: CheckedOrder, now: number): PesananRow {
+function saveOrder(db: Db, c: CheckedOrder, now: number, address: string): PesananRow {
   const { request: r, lines, customer, online } = c;
   return db.transaction(() => {
     const row = insertOrder(db, {
@@ -501,11 +521,11 @@ function saveOrder(db: Db, c: CheckedOrder, now: number): PesananRow {
       })),
       at: new Date(now),
       batas_bayar: online ? now + c.paymentHours * 3600_000 : null,
+      alamat_ip: address,
+      // An order waiting for payment holds its goods for a short while only; a paid one keeps them.
+      tahan_sampai: online ? now + c.holdMinutes * 60_000 : null,
     });
-    const take = db.prepare(
-      "UPDATE produk SET stok = max(0, stok - ?), updated_at = ? WHERE id = ? AND is_jasa = 0 AND is_paket = 0",
-    );
-    for (const l of lines) take.run(l.jumlah, row.created_at, l.product.id);
+    takeStock(db, row.id, now);
     if (!online && customer !== null)
       db.prepare("UPDATE pelanggan SET point = point + ? WHERE id = ?").run(
         pointsFor(row.total_pesanan),
@@ -531,15 +551,37 @@ function tooMany(shop: Shop, telepon: string, address: string): boolean {
   return n >= guard.limits.ordersPerPhone;
 }
 
+/** Orders of the telephone or the address still waiting for payment, with no confirmation sent. */
+function tooManyUnpaid(shop: Shop, telepon: string, address: string): boolean {
+  const { db, guard } = shop;
+  const count = (column: "telepon" | "alamat_ip", value: string) =>
+    (
+      db
+        .prepare(
+          `SELECT count(*) AS n FROM pesanan o WHERE o.${column} = ? AND o.status = ?
+           AND NOT EXISTS (SELECT 1 FROM konfirmasi_pembayaran k WHERE k.idpesanan = o.id)`,
+        )
+        .get(value, STATUS.waiting) as { n: number }
+    ).n;
+  return (
+    count("telepon", telepon) >= guard.limits.unpaidPerPhone ||
+    count("alamat_ip", address) >= guard.limits.unpaidPerAddress
+  );
+}
+
 function placeOrder(shop: Shop, body: Body, address: string): Record<string, unknown> {
   const { db } = shop;
   const read = readOrder(body);
   if (!read.ok) return read.answer;
   if (tooMany(shop, read.value.telepon as string, address))
     return refuse("Terlalu banyak pesanan dalam satu jam, silahkan coba lagi nanti");
-  const checked = checkOrder(db, read.value);
+  if (tooManyUnpaid(shop, read.value.telepon as string, address))
+    return refuse(
+      "Masih ada pesanan yang menunggu pembayaran, silahkan selesaikan pembayarannya terlebih dahulu",
+    );
+  const checked = checkOrder(db, read.value, shop.guard.limits.unitsPerProduct);
   if (!checked.ok) return checked.answer;
-  const order = saveOrder(db, checked.value, shop.now());
+  const order = saveOrder(db, checked.value, shop.now(), address);
   shop.guard.ordersByAddress.add(address, shop.now());
   return {
     status: 1,

@@ -92,7 +92,7 @@ export function registerPages(app: FastifyInstance, shop: Shop): void {
         return sendAnswer(reply, { status: 2, message: "Pesanan ini sudah dibayar" });
       if (order.status !== 1)
         return sendAnswer(reply, { status: 0, message: "Pesanan ini sudah dibatalkan" });
-      if (!markPaid(db, order, channel))
+      if (!markPaid(db, order, channel, shop.now()))
         return sendAnswer(reply, { status: 2, message: "Pesanan ini sudah dibayar" });
       return sendAnswer(reply, { status: 1, message: "Pembayaran berhasil" });
     },
