@@ -51,6 +51,30 @@ describe("MerekKategoriLainnya", () => {
     expect(screen.queryAllByRole("button")).toEqual([]);
   });
 
+  it.each([true, false])(
+    "a search typed before the stored list is read filters it (isKategori %s)",
+    async (isKategori) => {
+      await SharedPref.set("listKategori", JSON.stringify(kategori));
+      await SharedPref.set("listMerekKey", JSON.stringify(merek));
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      const read = SharedPref.get.bind(SharedPref);
+      const spy = vi.spyOn(SharedPref, "get").mockImplementation((async (key: never) => {
+        await gate;
+        return read(key);
+      }) as typeof SharedPref.get);
+      try {
+        renderAsIs(isKategori);
+        type(isKategori ? "minum" : "emas");
+        release();
+        await screen.findByRole("button", { name: isKategori ? /^Minuman/ : "Dapur Emas" });
+        expect(screen.getAllByRole("button")).toHaveLength(isKategori ? 1 : 2);
+      } finally {
+        spy.mockRestore();
+      }
+    },
+  );
+
   it("brands: the search keeps names holding the letters in any case; a brand opens its list", async () => {
     const { push } = await renderTab(false);
     await screen.findByRole("button", { name: "Kebun Hijau" });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import InputAdornment from "@mui/material/InputAdornment";
@@ -64,20 +64,24 @@ export default function MerekKategoriLainnya({ isKategori }: { isKategori: boole
   const [shown, setShown] = useState<Entry[]>([]);
   const [expanded, setExpanded] = useState<boolean[]>([]);
   const [search, setSearch] = useState("");
+  // What was typed before the stored list was read still filters it once it is.
+  const searchNow = useRef("");
 
   useEffect(() => {
     void (async () => {
       const json = await SharedPref.get(isKategori ? "listKategori" : "listMerekKey");
       if (!page.mounted()) return;
       const entries = decode(json);
+      const next = filterEntries(entries, searchNow.current);
       setAll(entries);
-      setShown(entries);
-      setExpanded(entries.map(() => false));
+      setShown(next);
+      setExpanded(next.map(() => false));
     })();
   }, [isKategori, page]);
 
   const onSearch = (raw: string) => {
     const text = filterPrintableAscii(raw);
+    searchNow.current = text;
     setSearch(text);
     const next = filterEntries(all, text);
     setShown(next);

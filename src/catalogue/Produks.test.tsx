@@ -298,6 +298,43 @@ describe("Produks search", () => {
   });
 });
 
+describe("Produks search while the list refreshes", () => {
+  it("a new search starts at once and the older search's late page is dropped", async () => {
+    const held: (() => void)[] = [];
+    const sent: string[] = [];
+    server.use(
+      http.post(shopBaseUrl() + String(endpoints.produks.path), async ({ request }) => {
+        const b = (await request.json()) as { s: string; page: string };
+        sent.push(`${b.s} ${b.page}`);
+        if (b.s === "kopi") await new Promise<void>((r) => held.push(r));
+        const id = b.s === "kopi" ? 10 : 20;
+        return HttpResponse.json(
+          b.page === "1"
+            ? { status: 1, produks: [item(id, { produk_nama: b.s })] }
+            : { status: 2, notice: "Tidak ada produk lagi", produks: [] },
+        );
+      }),
+    );
+    open(new ProduksRoutes({ nama: "Sembako", idKategori: "3", isSearch: true }));
+    const field = screen.getByRole("searchbox", { name: "Cari produk" });
+    const search = async (term: string) => {
+      fireEvent.change(field, { target: { value: term } });
+      await act(async () => {
+        fireEvent.submit(screen.getByRole("search"));
+      });
+    };
+    await search("kopi");
+    await waitFor(() => expect(sent).toEqual(["kopi 1"]));
+    await search("teh");
+    await waitFor(() => expect(names()).toEqual(["teh"]));
+    await refreshed();
+    for (const release of held) release();
+    await loadMore();
+    expect(sent).toEqual(["kopi 1", "teh 1", "teh 2"]);
+    expect(names()).toEqual(["teh"]);
+  });
+});
+
 describe("Produks sort", () => {
   it.each([
     { row: "Harga Terendah", urutan: "price_asc", first: ["Lokal 2", "Lokal 3", "Lokal 1"] },

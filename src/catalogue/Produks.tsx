@@ -117,6 +117,11 @@ class ProduksPaging {
     );
   }
 
+  /** Pages asked for before this point are dropped when they arrive (a new search or order began). */
+  dropPending(): void {
+    this.generation += 1;
+  }
+
   async requestProdukDb(term: string, reset: boolean): Promise<void> {
     if (reset) {
       this.produks = [];
@@ -255,15 +260,20 @@ export default function Produks({ arg }: RouteProps<"/produks">) {
   });
 
   const opening = useRef(!arg.isSearch);
-  const onRefresh = useCallback(async () => {
-    await loadInit();
-    // The refresh the screen starts by itself when it opens loads at once; the others wait.
-    if (opening.current) opening.current = false;
-    else await new Promise((r) => setTimeout(r, REFRESH_DELAY_MS));
-    if (!page.mounted()) return;
-    await paging.requestProdukDb(paging.searchTerm, true);
-    if (page.mounted()) controller.refreshCompleted();
-  }, [controller, loadInit, page, paging]);
+  // A refresh superseded by a newer one (a new search or order) stops or ends without a word; the
+  // paging's generation drops whatever pages it still gets.
+  const onRefresh = useCallback(
+    async (current: () => boolean) => {
+      await loadInit();
+      // The refresh the screen starts by itself when it opens loads at once; the others wait.
+      if (opening.current) opening.current = false;
+      else await new Promise((r) => setTimeout(r, REFRESH_DELAY_MS));
+      if (!page.mounted() || !current()) return;
+      await paging.requestProdukDb(paging.searchTerm, true);
+      if (page.mounted() && current()) controller.refreshCompleted();
+    },
+    [controller, loadInit, page, paging],
+  );
 
   const searched = useRef(false);
   const onLoading = useCallback(async () => {
@@ -276,8 +286,9 @@ export default function Produks({ arg }: RouteProps<"/produks">) {
   const submitSearch = () => {
     searched.current = true;
     paging.searchTerm = searchText;
+    paging.dropPending();
     forceRedraw();
-    controller.requestRefresh();
+    controller.requestRefresh({ supersede: true });
   };
 
   const listenerScroll = (el: HTMLDivElement) => {
@@ -293,8 +304,9 @@ export default function Produks({ arg }: RouteProps<"/produks">) {
       (urutan) => {
         if (urutan === undefined || !page.mounted()) return;
         paging.urutan = urutan;
+        paging.dropPending();
         forceRedraw();
-        controller.requestRefresh();
+        controller.requestRefresh({ supersede: true });
       },
       (e: unknown) => debugPrint(e),
     );

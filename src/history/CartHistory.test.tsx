@@ -189,6 +189,35 @@ describe("CartHistory, guest", () => {
     await waitFor(() => expect(cards()).toEqual([]));
     expect(screen.getByText("No data found")).toBeTruthy();
   });
+
+  it("a search while the waiting orders' status is asked shows at once, and stays when that fails", async () => {
+    await order(1, "INV-100", 1, [{ nama: "Kopi Arabika" }]);
+    await order(2, "INV-200", 5, [{ nama: "Beras Pandan" }]);
+    let fail!: () => void;
+    const failed = new Promise<void>((r) => (fail = r));
+    const sent: unknown[] = [];
+    server.use(
+      http.post(shopBaseUrl() + String(endpoints.request_status_pesanan.path), async ({ request }) => {
+        sent.push(await request.json());
+        await failed;
+        return HttpResponse.error();
+      }),
+    );
+    renderRoute(<CartHistory arg={undefined} />);
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(cards()).toEqual(["Pesanan INV-200", "Pesanan INV-100"]);
+
+    const search = screen.getByRole("searchbox", { name: "Cari kode pesanan atau nama produk.." });
+    fireEvent.change(search, { target: { value: "beras" } });
+    fireEvent.keyDown(search, { key: "Enter" });
+    await waitFor(() => expect(cards()).toEqual(["Pesanan INV-200"]));
+    fail();
+    await screen.findByText("Gagal request informasi Status Pesanan");
+    // Under the alert the list is hidden from the accessibility tree, not gone.
+    const under = screen.queryAllByRole("article", { hidden: true }).map((a) => a.getAttribute("aria-label"));
+    expect(under).toEqual(["Pesanan INV-200"]);
+    expect(screen.getByTestId("refresh-indicator").dataset.refreshing).toBe("false");
+  });
 });
 
 const item = (kode: string, status?: number, jumlah = 1) => ({
@@ -280,6 +309,50 @@ describe("CartHistory, member", () => {
     await waitFor(() => expect(footer()).toBe("failed"));
     expect(cards()).toEqual([]);
     expect(screen.getByText("Load failed, try again!")).toBeTruthy();
+  });
+
+  it("a search or a closed detail supersedes the running refresh at once; its late pages are dropped", async () => {
+    const held: (() => void)[] = [];
+    let hold = false;
+    const sent: { page: number; term: string }[] = [];
+    server.use(
+      http.post(shopBaseUrl() + String(endpoints.request_riwayat_pembelian.path), async ({ request }) => {
+        const body = (await request.json()) as { page: number; term: string };
+        const n = sent.push(body);
+        if (hold) await new Promise<void>((r) => held.push(r));
+        const kode = body.term === "INV-3" ? `INV-3${body.page === 1 ? "" : body.page}` : `INV-${n}0`;
+        return HttpResponse.json({ status: 1, shopping_carts: [item(kode)] });
+      }),
+    );
+    const { nav, opened } = renderRoute(<CartHistory arg={undefined} />);
+    await waitFor(() => expect(cards()).toEqual(["Pesanan INV-10"]));
+    const search = screen.getByRole("searchbox", { name: "Cari kode pesanan atau nama produk.." });
+    fireEvent.click(
+      within(screen.getByRole("article", { name: "Pesanan INV-10" })).getAllByRole("button")[0],
+    );
+    await waitFor(() => expect(opened).toHaveLength(1));
+    hold = true;
+    fireEvent.change(search, { target: { value: "INV" } });
+    fireEvent.keyDown(search, { key: "Enter" });
+    await waitFor(() => expect(sent).toHaveLength(2));
+    // The detail closes with a result while that search is still on its way.
+    nav.popNamed("/cartHistoryDetail", true);
+    await waitFor(() => expect(sent).toHaveLength(3));
+    hold = false;
+    fireEvent.change(search, { target: { value: "INV-3" } });
+    fireEvent.keyDown(search, { key: "Enter" });
+    await waitFor(() => expect(cards()).toEqual(["Pesanan INV-3"]));
+    expect(sent.slice(1)).toEqual([
+      { iduser: "15", page: 1, term: "INV" },
+      { iduser: "15", page: 1, term: "INV" },
+      { iduser: "15", page: 1, term: "INV-3" },
+    ]);
+    expect(screen.getByTestId("refresh-indicator").dataset.refreshing).toBe("false");
+
+    for (const release of held) release();
+    fireEvent.wheel(screen.getByTestId("refresh-list"), { deltaY: 100 });
+    await waitFor(() => expect(cards()).toEqual(["Pesanan INV-3", "Pesanan INV-32"]));
+    expect(sent.at(-1)).toEqual({ iduser: "15", page: 2, term: "INV-3" });
   });
 
   it("a page still on its way when a search starts does not join the new list", async () => {

@@ -164,8 +164,9 @@ export default function CartHistory(_props: RouteProps<"/cartHistory">) {
   const generation = useRef(0);
 
   const loadServer = useCallback(
-    async (reset: boolean) => {
+    async (reset: boolean, current: () => boolean = () => true) => {
       const { idPelanggan } = await signIn;
+      if (!current()) return;
       if (reset) {
         generation.current++;
         setEntries([]);
@@ -177,7 +178,7 @@ export default function CartHistory(_props: RouteProps<"/cartHistory">) {
       const pageNo = nextPage.current;
       try {
         const answer = await fetchPostRiwayatPembelian(idPelanggan ?? "", pageNo, term.current);
-        if (!page.mounted() || gen !== generation.current) return;
+        if (!page.mounted() || gen !== generation.current || !current()) return;
         if (answer.status !== 1) {
           controller.loadFailed();
           return;
@@ -192,37 +193,45 @@ export default function CartHistory(_props: RouteProps<"/cartHistory">) {
         }
       } catch (e) {
         debugPrint(e);
-        if (page.mounted() && gen === generation.current) controller.loadFailed();
+        if (page.mounted() && gen === generation.current && current()) controller.loadFailed();
       }
     },
     [controller, page, signIn],
   );
 
-  const loadLocal = useCallback(async () => {
-    const list = await localEntries(term.current);
-    if (!page.mounted()) return list;
-    setEntries(list);
-    // A guest has only this one page.
-    controller.loadNoData();
-    return list;
-  }, [controller, page]);
+  const loadLocal = useCallback(
+    async (current: () => boolean) => {
+      const list = await localEntries(term.current);
+      if (!page.mounted() || !current()) return list;
+      setEntries(list);
+      // A guest has only this one page.
+      controller.loadNoData();
+      return list;
+    },
+    [controller, page],
+  );
 
-  const onRefresh = useCallback(async () => {
-    await wait(REFRESH_DELAY_MS);
-    try {
-      if ((await signIn).isLogged) {
-        await loadServer(true);
-      } else {
-        const list = await loadLocal();
-        if (page.mounted() && (await requestStatusPesanan(list, page.run)) && page.mounted())
-          await loadLocal();
+  // A refresh superseded by a newer one (a new search, a closed detail) ends without a word.
+  const onRefresh = useCallback(
+    async (current: () => boolean) => {
+      await wait(REFRESH_DELAY_MS);
+      if (!current()) return;
+      const shown = () => page.mounted() && current();
+      try {
+        if ((await signIn).isLogged) {
+          await loadServer(true, current);
+        } else {
+          const list = await loadLocal(current);
+          if (shown() && (await requestStatusPesanan(list, page.run)) && shown()) await loadLocal(current);
+        }
+      } catch (e) {
+        debugPrint(e);
+      } finally {
+        if (current()) controller.refreshCompleted();
       }
-    } catch (e) {
-      debugPrint(e);
-    } finally {
-      controller.refreshCompleted();
-    }
-  }, [controller, loadLocal, loadServer, page, signIn]);
+    },
+    [controller, loadLocal, loadServer, page, signIn],
+  );
 
   const onLoading = useCallback(async () => {
     if ((await signIn).isLogged) await loadServer(false);
@@ -231,7 +240,7 @@ export default function CartHistory(_props: RouteProps<"/cartHistory">) {
 
   const submit = () => {
     term.current = field;
-    controller.requestRefresh();
+    controller.requestRefresh({ supersede: true });
   };
 
   const openDetail = async (e: HistoryEntry) => {
@@ -239,7 +248,7 @@ export default function CartHistory(_props: RouteProps<"/cartHistory">) {
       "/cartHistoryDetail",
       new CartHistoryDetailRoutes(e.kodePesanan, e.email, e.status ?? 0),
     );
-    if (result !== undefined && page.mounted()) controller.requestRefresh();
+    if (result !== undefined && page.mounted()) controller.requestRefresh({ supersede: true });
   };
 
   const openPayment = async (e: HistoryEntry) => {
@@ -247,7 +256,7 @@ export default function CartHistory(_props: RouteProps<"/cartHistory">) {
       "/paymentWebview",
       new PaymentWebviewRoutes(e.kodePesanan, PaymentMode.cartHistory),
     );
-    if (result !== undefined && page.mounted()) controller.requestRefresh();
+    if (result !== undefined && page.mounted()) controller.requestRefresh({ supersede: true });
   };
 
   return (

@@ -76,6 +76,25 @@ describe("RefreshList controller", () => {
     expect(c.headerStatus).toBe("idle");
   });
 
+  it("a superseding refresh starts while one runs; only the newest is current and ends the spinner", async () => {
+    const c = new RefreshController();
+    const gates = [deferred(), deferred()];
+    const runs: (() => boolean)[] = [];
+    const onRefresh = vi.fn((current: () => boolean) => {
+      runs.push(current);
+      return gates[runs.length - 1].promise;
+    });
+    render(<List controller={c} onRefresh={onRefresh} />);
+    act(() => c.requestRefresh());
+    act(() => c.requestRefresh({ supersede: true }));
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+    expect(runs.map((current) => current())).toEqual([false, true]);
+    await act(async () => gates[0].resolve());
+    expect(c.headerStatus).toBe("refreshing");
+    await act(async () => gates[1].resolve());
+    expect(c.headerStatus).toBe("idle");
+  });
+
   it.each([
     ["idle", () => {}, 3, null, "AutorenewIcon"],
     ["loading", (c: RefreshController) => c.requestLoading(), 3, null, null],

@@ -28,7 +28,7 @@ export interface RefreshSnapshot {
 }
 
 interface Binding {
-  refresh: () => void;
+  refresh: (supersede: boolean) => void;
   load: () => void;
   scrollToTop: (durationMs: number) => void;
 }
@@ -99,9 +99,13 @@ export class RefreshController {
     if (this.snap.footer === "noMore") this.set({ footer: "idle" });
   }
 
-  /** Refreshes as if pulled down: scrolls to the top, shows the spinner and runs onRefresh. */
-  requestRefresh(): void {
-    if (this.binding) this.binding.refresh();
+  /**
+   * Refreshes as if pulled down: scrolls to the top, shows the spinner and runs onRefresh. While one
+   * runs nothing more happens, unless `supersede`: then a new one starts at once and the running one is
+   * told it is no longer current (a new search must not wait for, or mix with, the list it replaces).
+   */
+  requestRefresh(options: { supersede?: boolean } = {}): void {
+    if (this.binding) this.binding.refresh(options.supersede ?? false);
     else this.pendingRefresh = true;
   }
 
@@ -120,7 +124,7 @@ export class RefreshController {
     this.binding = binding;
     if (this.pendingRefresh) {
       this.pendingRefresh = false;
-      binding.refresh();
+      binding.refresh(false);
     }
     return () => {
       if (this.binding === binding) this.binding = undefined;
@@ -128,10 +132,15 @@ export class RefreshController {
   }
 
   /** For the list: marks refreshing and answers a token, so a late end of an older refresh is ignored. */
-  beginRefresh(): number | undefined {
-    if (this.snap.header === "refreshing") return undefined;
+  beginRefresh(supersede = false): number | undefined {
+    if (this.snap.header === "refreshing" && !supersede) return undefined;
     this.set({ header: "refreshing" });
     return ++this.refreshToken;
+  }
+
+  /** No newer refresh has started since the one of this token. */
+  isCurrentRefresh(token: number): boolean {
+    return token === this.refreshToken;
   }
 
   /** A refresh whose onRefresh settled without telling the controller still ends. */
@@ -203,7 +212,11 @@ function remaining(el: HTMLElement): number {
 
 export interface RefreshListProps {
   controller: RefreshController;
-  onRefresh: () => Promise<void>;
+  /**
+   * Runs one refresh. `current` turns false once a newer refresh superseded this one: from then on it
+   * shows nothing and tells the controller nothing.
+   */
+  onRefresh: (current: () => boolean) => Promise<void>;
   onLoading?: () => Promise<void>;
   enablePullDown?: boolean;
   enablePullUp?: boolean;
@@ -270,13 +283,14 @@ export function RefreshList({
       cancelAnimationFrame(animation);
       animation = 0;
     };
-    const refresh = () => {
-      const token = controller.beginRefresh();
+    const refresh = (supersede = false) => {
+      const token = controller.beginRefresh(supersede);
       if (token === undefined) return;
       pull.set(0);
       stopScrolling();
       if (own.current) own.current.scrollTop = 0;
-      void run(latest.current.onRefresh).finally(() => controller.settleRefresh(token));
+      const current = () => controller.isCurrentRefresh(token);
+      void run(() => latest.current.onRefresh(current)).finally(() => controller.settleRefresh(token));
     };
     const load = () => {
       const { onLoading: loadMore, enablePullUp: up } = latest.current;
