@@ -4,7 +4,7 @@ import { fillBuyer, signIn } from "./app";
 import { expectNoAxeViolations } from "./axe";
 import { pushNamed } from "./navigate";
 import { noPromos } from "./promo";
-import { DEMO_CUSTOMER, freshShopEach } from "./shop";
+import { acceptConfirmation, DEMO_CUSTOMER, freshShopEach, shopConfirmations } from "./shop";
 
 freshShopEach(noPromos);
 
@@ -106,7 +106,7 @@ test("a waiting order paid from its detail: detail and payment page close, the l
   await expect(waiting).toContainText("Pesanan Sudah Dikonfirmasi");
 });
 
-test("a bank transfer confirmed with a receipt picture: the shop keeps it and the order is confirmed", async ({
+test("a bank transfer confirmed with a receipt picture: the shop keeps it, and once its owner accepts it the order is confirmed", async ({
   page,
   request,
 }) => {
@@ -139,8 +139,9 @@ test("a bank transfer confirmed with a receipt picture: the shop keeps it and th
   await expect(page.getByRole("heading", { name: "Terima kasih" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Konfirmasi", exact: true })).toHaveCount(0);
   await expectNoAxeViolations(page);
-  const kept = (await (await request.get("/__admin/konfirmasi")).json()) as unknown;
-  expect(JSON.stringify(kept)).toContain("Bank Nusantara");
+  expect(JSON.stringify(await shopConfirmations(request))).toContain("Bank Nusantara");
+  // A picture is no proof of payment: the order waits until the shop's owner has seen the money.
+  await acceptConfirmation(request, "INV-2025-000105");
 
   // Back hands the list a result: it asks again and shows the order confirmed.
   await page.goBack();

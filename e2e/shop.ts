@@ -29,6 +29,21 @@ export async function clearFaults(request: APIRequestContext): Promise<void> {
   if (!r.ok()) throw new Error(`shop fault clear failed: ${r.status()}`);
 }
 
+/** The payment confirmations the shop keeps, as its owner sees them. */
+export async function shopConfirmations(request: APIRequestContext): Promise<Record<string, unknown>[]> {
+  const r = await request.get("/__admin/konfirmasi");
+  if (!r.ok()) throw new Error(`shop confirmations failed: ${r.status()}`);
+  return (await r.json()) as Record<string, unknown>[];
+}
+
+/** The owner has seen the money of the order's confirmation and accepts it (status 3). */
+export async function acceptConfirmation(request: APIRequestContext, kode: string): Promise<void> {
+  const k = (await shopConfirmations(request)).find((c) => c.kode_pesanan === kode);
+  if (!k) throw new Error(`no confirmation of ${kode} at the shop`);
+  const r = await request.post(`/__admin/konfirmasi/${String(k.id)}/terima`);
+  if (!r.ok()) throw new Error(`accepting the confirmation of ${kode} failed: ${r.status()}`);
+}
+
 export const DEMO_CUSTOMER = { userId: "081234567890", pin: "123456", name: "Budi Santoso" };
 
 /**

@@ -3,6 +3,8 @@ import type { Shop } from "./context";
 import { faultError, type Fault } from "./faults";
 import { fromLoopback } from "./http";
 import { asBody } from "./input";
+import { orderByCode, STATUS } from "./orders";
+import { markPaid } from "./payment";
 import { readSettings, settingError, writeSettings } from "./settings";
 import { wib } from "./time";
 
@@ -100,11 +102,29 @@ export function registerAdmin(app: FastifyInstance, shop: Shop): void {
     admin.get("/__admin/konfirmasi", async () =>
       shop.db
         .prepare(
-          `SELECT k.id, p.kode AS kode_pesanan, k.dari_bank, k.nama_akun, k.tanggal_bayar, k.bukti, b.mime, length(b.data) AS bytes, k.created_at
+          `SELECT k.id, p.kode AS kode_pesanan, p.status AS status_pesanan, k.dari_bank, k.nama_akun, k.tanggal_bayar, k.bukti, b.mime, length(b.data) AS bytes, k.created_at
            FROM konfirmasi_pembayaran k JOIN pesanan p ON p.id = k.idpesanan JOIN bukti_pembayaran b ON b.nama = k.bukti ORDER BY k.id`,
         )
         .all(),
     );
+
+    // The owner has seen the money of a confirmation: the order is paid (status 3) and earns its points.
+    admin.post<{ Params: { id: string } }>("/__admin/konfirmasi/:id/terima", async (req, reply) => {
+      const kid = /^\d{1,9}$/.test(req.params.id) ? Number(req.params.id) : null;
+      const row =
+        kid === null
+          ? undefined
+          : (shop.db
+              .prepare(
+                "SELECT p.kode FROM konfirmasi_pembayaran k JOIN pesanan p ON p.id = k.idpesanan WHERE k.id = ?",
+              )
+              .get(kid) as { kode: string } | undefined);
+      const order = row && orderByCode(shop.db, row.kode);
+      if (!order) return reply.code(404).send({ error: "no such confirmation" });
+      if (order.status !== STATUS.waiting || !markPaid(shop.db, order, null, shop.now()))
+        return reply.code(409).send({ error: `the order is no longer waiting (status ${order.status})` });
+      return { ok: true, kode: order.kode, status: STATUS.confirmed };
+    });
 
     admin.get<{ Params: { name: string } }>("/__admin/bukti/:name", async (req, reply) => {
       if (!/^[0-9a-f]{32}\.[a-z]{3,4}$/.test(req.params.name))

@@ -73,11 +73,21 @@ async function confirm(f: Record<string, string>, file?: { name: string; data: B
 }
 
 describe("payment confirmation", () => {
-  it("stores the receipt under a name of ours and confirms the order", async () => {
+  it("stores the receipt under a name of ours; the order waits until the owner confirms it", async () => {
+    const points = async () =>
+      (await post(app, "/web_service/request_point_pelanggan/new.json", { iduser: "1" })).json
+        .point_pelanggan;
+    const before = await points();
     const r = await confirm(fields(), { name: "../../bukti transfer.jpg", data: receipt });
     expect(r.json.status).toBe(1);
     expect(typeof r.json.message).toBe("string");
-    expect(r.json.pesanan).toMatchObject({ kode: WAITING, status: 3 });
+    // Any picture that decodes is no proof of payment: the order still waits for the shop.
+    expect(r.json.pesanan).toMatchObject({ kode: WAITING, status: 1 });
+    const status = async () =>
+      (await post(app, "/web_service/request_status_pesanan/new.json", { list_pesanan_kode: [WAITING] })).json
+        .list_pesanan_status;
+    expect(await status()).toEqual([{ kode_pesanan: WAITING, status_pesanan: 1 }]);
+    expect(await points()).toBe(before);
 
     const stored = JSON.parse(
       (await app.inject({ method: "GET", url: "/__admin/konfirmasi" })).body,
@@ -95,10 +105,12 @@ describe("payment confirmation", () => {
     const back = await app.inject({ method: "GET", url: `/__admin/bukti/${stored[0].bukti}` });
     expect(Buffer.compare(back.rawPayload, receipt)).toBe(0);
 
-    const status = (
-      await post(app, "/web_service/request_status_pesanan/new.json", { list_pesanan_kode: [WAITING] })
-    ).json;
-    expect(status.list_pesanan_status).toEqual([{ kode_pesanan: WAITING, status_pesanan: 3 }]);
+    // The owner has seen the money: paid, with the points of the order.
+    const accept = () => app.inject({ method: "POST", url: `/__admin/konfirmasi/${stored[0].id}/terima` });
+    expect(JSON.parse((await accept()).body)).toEqual({ ok: true, kode: WAITING, status: 3 });
+    expect(await status()).toEqual([{ kode_pesanan: WAITING, status_pesanan: 3 }]);
+    expect(await points()).toBeGreaterThan(before as number);
+    expect((await accept()).statusCode).toBe(409);
   });
 
   it.each([
@@ -124,10 +136,14 @@ describe("payment confirmation", () => {
     expect(stored.map((k) => k.mime)).toEqual([mime]);
   });
 
-  it("answers status 2 for an order confirmed before", async () => {
+  it("answers status 2 for an order confirmed before, by the customer or by the shop", async () => {
     expect((await confirm(fields(), { name: "a.jpg", data: receipt })).json.status).toBe(1);
     const again = await confirm(fields(), { name: "a.jpg", data: receipt });
-    expect(again.json.status).toBe(2);
+    expect(again.json).toMatchObject({
+      status: 2,
+      message: "Pesanan ini sudah pernah dikonfirmasi",
+      pesanan: { kode: WAITING, status: 1 },
+    });
     expect(
       (await confirm(fields({ kode_pesanan: PAID }), { name: "a.jpg", data: receipt })).json.status,
     ).toBe(2);
@@ -161,6 +177,12 @@ describe("payment confirmation", () => {
     ["no file", fields(), undefined],
     ["the file under another field name", fields(), { name: "a.jpg", data: receipt, field: "foto" }],
     ["an unknown order", fields({ kode_pesanan: "INV-2025-999999" }), { name: "a.jpg", data: receipt }],
+    [
+      "an unknown order before its picture is looked at",
+      fields({ kode_pesanan: "INV-AAAAA-AAAAAAAA" }),
+      { name: "bom.png", data: huge },
+      "Pesanan tidak ditemukan",
+    ],
     ["a cancelled order", fields({ kode_pesanan: CANCELLED }), { name: "a.jpg", data: receipt }],
     ["an empty bank", fields({ konfirmasi_dari_bank: "" }), { name: "a.jpg", data: receipt }],
     [
@@ -168,11 +190,11 @@ describe("payment confirmation", () => {
       fields({ konfirmasi_tanggal_bayar: "2026-01-02" }),
       { name: "a.jpg", data: receipt },
     ],
-  ])("refuses %s with a message and confirms nothing", async (_n, f, file) => {
+  ])("refuses %s with a message and confirms nothing", async (_n, f, file, message?: string) => {
     const r = await confirm(f, file);
     expect(r.code).toBe(200);
     expect(r.json.status).toBe(0);
-    expect(r.json.message).toMatch(/\S/);
+    expect(r.json.message).toMatch(message ?? /\S/);
     expect(JSON.parse((await app.inject({ method: "GET", url: "/__admin/konfirmasi" })).body)).toEqual([]);
   });
 

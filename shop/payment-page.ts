@@ -129,10 +129,12 @@ export function paymentPage(inline: Inline, order: PesananRow, chans: ChannelRow
 <div class="card"><h2>Pilih Metode Pembayaran</h2>${list}</div>
 <p class="err" id="err"></p>
 <p class="muted"><a href="/shopping_carts/cara_pembayaran">Cara pembayaran</a></p>
+<p class="muted" id="simulasi">Ini toko demo: Bayar Sekarang hanya mensimulasikan pembayaran, tidak ada uang yang ditagih atau dikirim.</p>
 <button class="primary" id="pay" data-token="${esc(order.bayar_token)}" disabled>Bayar Sekarang</button>
 <button class="secondary" data-report="selesai_sukses_pesanan">Kembali</button></main>
 <main id="done" hidden><div class="card ok"><div class="mark">&#10003;</div><h2>Pembayaran Berhasil</h2>
 <p class="muted">Terima kasih, pembayaran pesanan ${esc(order.kode)} telah kami terima.</p>
+<p class="muted">Pembayaran ini hanya simulasi toko demo.</p>
 <button class="primary" data-report="selesai_sukses_pembayaran">Kembali ke Aplikasi</button></div></main>`;
 
   const script = `

@@ -4,8 +4,7 @@ import { randomBytes } from "node:crypto";
 import sharp from "sharp";
 import type { Shop } from "../context";
 import { refuse, sendAnswer } from "../http";
-import { ORDER_CODE, orderByCode, STATUS } from "../orders";
-import { markPaid } from "../payment";
+import { hasConfirmation, ORDER_CODE, orderByCode, STATUS, takeStock } from "../orders";
 import { wib } from "../time";
 import { orderJson } from "./orders";
 
@@ -123,23 +122,36 @@ export function registerConfirmation(app: FastifyInstance, shop: Shop): void {
       if (got.tooLarge) return sendAnswer(reply, refuse("Ukuran bukti pembayaran maksimal 5 MB"));
       if (!got.file || got.file.length === 0)
         return sendAnswer(reply, refuse("Bukti pembayaran belum dipilih"));
+
+      // The order first: decoding a picture is the costly step, not worth it for a made-up code.
+      const order = ORDER_CODE.test(kode) ? orderByCode(db, kode) : undefined;
+      if (!order) return sendAnswer(reply, refuse("Pesanan tidak ditemukan"));
+      const sentBefore = () =>
+        sendAnswer(
+          reply,
+          refuse("Pesanan ini sudah pernah dikonfirmasi", 2, {
+            pesanan: orderJson(db, orderByCode(db, kode) ?? order),
+          }),
+        );
+      if (
+        order.status === STATUS.confirmed ||
+        order.status === STATUS.done ||
+        (order.status === STATUS.waiting && hasConfirmation(db, order.id))
+      )
+        return sentBefore();
+      if (order.status !== STATUS.waiting) return sendAnswer(reply, refuse("Pesanan ini sudah dibatalkan"));
+
       const kind = await receiptKind(got.file);
       if (!kind) return sendAnswer(reply, refuse("Bukti pembayaran harus berupa gambar JPG, PNG atau WEBP"));
 
-      const order = ORDER_CODE.test(kode) ? orderByCode(db, kode) : undefined;
-      if (!order) return sendAnswer(reply, refuse("Pesanan tidak ditemukan"));
-      if (order.status === STATUS.confirmed || order.status === STATUS.done) {
-        return sendAnswer(
-          reply,
-          refuse("Pesanan ini sudah pernah dikonfirmasi", 2, { pesanan: orderJson(db, order) }),
-        );
-      }
-      if (order.status !== STATUS.waiting) return sendAnswer(reply, refuse("Pesanan ini sudah dibatalkan"));
-
-      // Stored under a name of ours; the upload's own name is never used.
+      // Stored under a name of ours; the upload's own name is never used. The order stays waiting
+      // (status 1) until the shop's owner has seen the money and confirms it through the admin.
       const name = `${randomBytes(16).toString("hex")}.${kind.ext}`;
-      const now = wib(new Date());
-      db.transaction(() => {
+      const now = wib(new Date(shop.now()));
+      const recorded = db.transaction(() => {
+        // Checked again: another confirmation may have arrived while the picture was decoded.
+        const current = orderByCode(db, kode);
+        if (!current || current.status !== STATUS.waiting || hasConfirmation(db, current.id)) return false;
         db.prepare("INSERT INTO bukti_pembayaran (nama, mime, data, created_at) VALUES (?, ?, ?, ?)").run(
           name,
           kind.mime,
@@ -148,9 +160,23 @@ export function registerConfirmation(app: FastifyInstance, shop: Shop): void {
         );
         db.prepare(
           "INSERT INTO konfirmasi_pembayaran (idpesanan, dari_bank, nama_akun, tanggal_bayar, bukti, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-        ).run(order.id, bank, akun, paidOn, name, now);
-        markPaid(db, order, null);
+        ).run(current.id, bank, akun, paidOn, name, now);
+        // Money said to be sent keeps the goods: taken again if the hold had let them go.
+        takeStock(db, current.id, shop.now());
+        db.prepare("UPDATE pesanan SET tahan_sampai = NULL WHERE id = ?").run(current.id);
+        return true;
       })();
+      if (!recorded) {
+        const current = orderByCode(db, kode);
+        if (
+          current &&
+          current.status !== STATUS.waiting &&
+          current.status !== STATUS.confirmed &&
+          current.status !== STATUS.done
+        )
+          return sendAnswer(reply, refuse("Pesanan ini sudah dibatalkan"));
+        return sentBefore();
+      }
       const updated = orderByCode(db, kode);
       return sendAnswer(reply, {
         status: 1,
