@@ -44,7 +44,7 @@ label.ch:first-of-type{border-top:0}label.ch img,.initial{width:44px;height:28px
 button{width:100%;height:46px;border:0;border-radius:6px;font-size:16px;font-weight:600;margin-top:8px;cursor:pointer}
 .primary{background:#122e76;color:#fff}.primary:disabled{background:#9a9a9a}.secondary{background:#fff;color:#122e76;border:1px solid #122e76}
 .ok{text-align:center}.ok .mark{width:64px;height:64px;border-radius:50%;background:#4aa231;color:#fff;font-size:38px;line-height:64px;margin:8px auto}
-.err{color:#d9534f;font-size:14px;min-height:1em}ol.steps{font-size:14px;padding-left:20px}
+.err{color:#d9534f;font-size:14px;min-height:1em}.note{color:#4d4d4d;font-size:13px}ol.steps{font-size:14px;padding-left:20px}
 .shot{width:100%;border-radius:8px;background:#f0f0f0}.was{text-decoration:line-through}
 h2.name{font-size:19px;margin-top:12px}.price{font-size:24px;font-weight:700;color:#122e76}`;
 
@@ -129,7 +129,7 @@ export function paymentPage(inline: Inline, order: PesananRow, chans: ChannelRow
 <div class="card"><h2>Pilih Metode Pembayaran</h2>${list}</div>
 <p class="err" id="err"></p>
 <p class="muted"><a href="/shopping_carts/cara_pembayaran">Cara pembayaran</a></p>
-<p class="muted" id="simulasi">Ini toko demo: Bayar Sekarang hanya mensimulasikan pembayaran, tidak ada uang yang ditagih atau dikirim.</p>
+<p class="note" id="simulasi">Ini toko demo: Bayar Sekarang hanya mensimulasikan pembayaran, tidak ada uang yang ditagih atau dikirim.</p>
 <button class="primary" id="pay" data-token="${esc(order.bayar_token)}" disabled>Bayar Sekarang</button>
 <button class="secondary" data-report="selesai_sukses_pesanan">Kembali</button></main>
 <main id="done" hidden><div class="card ok"><div class="mark">&#10003;</div><h2>Pembayaran Berhasil</h2>
