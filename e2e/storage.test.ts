@@ -1,11 +1,11 @@
 import { chromium, expect, test, type BrowserContext, type Page } from "@playwright/test";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { gunzipSync } from "node:zlib";
 import { chromiumArgs, chromiumPath } from "./chromium";
 import { build, preview } from "vite";
 import { BLANK_PAGE, MODULES, ROOT, startDevServer, type DevServer } from "./storage/harness";
+import { shippedSqliteVersion } from "../scripts/buildSqlite";
 
 type DbModule = typeof import("../src/storage/DbHelper");
 type KeranjangModule = typeof import("../src/storage/KeranjangProduk");
@@ -119,54 +119,6 @@ test("a cart line written to vonrik.db is read back after a reload and after a b
   expect(await readLines(page)).toEqual({ lines: [{ id: 1, ...STORED }], sum: 3, version: 5 });
 });
 
-// The files an earlier version of the app kept its cart in (a pool of files, each with a header naming
-// the file it holds), as that version wrote them: two lines in group 1, "77" (3 of them) and "78" (2).
-const POOLED: { path: string; base64: string }[] = JSON.parse(
-  gunzipSync(readFileSync(join(import.meta.dirname, "storage/pool-cart.json.gz"))).toString("utf8"),
-);
-
-function listFiles(page: Page) {
-  return page.evaluate(async () => {
-    const names: string[] = [];
-    for await (const name of (
-      (await navigator.storage.getDirectory()) as unknown as { keys(): AsyncIterable<string> }
-    ).keys())
-      names.push(name);
-    return names.sort();
-  });
-}
-
-test("a cart kept by the earlier version is taken over once, and later changes stay", async () => {
-  let page = await openBlank(await launch());
-  await page.evaluate(async (files) => {
-    const root = await navigator.storage.getDirectory();
-    for (const { path, base64 } of files) {
-      const parts = path.split("/");
-      let dir = root;
-      for (const d of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(d, { create: true });
-      const w = await (await dir.getFileHandle(parts.at(-1)!, { create: true })).createWritable();
-      await w.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
-      await w.close();
-    }
-  }, POOLED);
-  expect(await listFiles(page)).toEqual([".opfs-sahpool"]);
-
-  const taken = await readLines(page);
-  expect(taken.version).toBe(5);
-  expect(taken.lines.map((l) => [l.idBarang, l.nama, l.banyakbarang])).toEqual([
-    ["77", STORED.nama, 3],
-    ["78", "Teh Melati", 2],
-  ]);
-  expect(taken.lines[0]).toEqual({ id: 1, ...STORED });
-  expect(await listFiles(page)).toEqual(["vonrik.db", "vonrik.db-journal"]);
-
-  // A change after the take-over survives a browser restart: the pool is not taken over again.
-  await writeLine(page);
-  await context!.close();
-  page = await openBlank(await launch());
-  expect((await readLines(page)).sum).toBe(5 + 3);
-});
-
 test("a second tab is told the app is open elsewhere, and opens once the first is closed", async () => {
   const ctx = await launch();
   const first = await openBlank(ctx);
@@ -211,6 +163,53 @@ test("SQLite errors reach the caller and later operations still run, in the orde
     message: expect.stringContaining("no such column: nope"),
   });
   expect(result[3]).toEqual({ ok: [{ banyakbarang: 40 }] });
+});
+
+test("a full storage is SQLite's SQLITE_FULL at the caller, and loses nothing already committed", async () => {
+  const ctx = await launch();
+  let page = await openBlank(ctx);
+  await writeLine(page);
+  const cdp = await ctx.newCDPSession(page);
+  const origin = new URL(server.url).origin;
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: usage + 64 * 1024 });
+  const refused = await page.evaluate(async (m) => {
+    const { DbHelper } = (await import(/* @vite-ignore */ m.dbHelper)) as DbModule;
+    const conn = await DbHelper.instance().database;
+    try {
+      await conn.batch(async (tx) => {
+        for (let i = 0; i < 4000; i++) {
+          await tx.run("INSERT INTO cart (id_keranjang_produk, id_barang, nama) VALUES (2, ?, ?)", [
+            String(i),
+            "x".repeat(2000),
+          ]);
+        }
+      });
+      return { written: true };
+    } catch (e) {
+      const err = e as Error & { code?: number };
+      return { name: err.name, code: err.code, message: err.message };
+    }
+  }, MODULES);
+  expect(refused).toEqual({
+    name: "SqliteError",
+    code: 13,
+    message: expect.stringMatching(/^database or disk is full \(QuotaExceededError/),
+  });
+
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin });
+  await page.reload();
+  page = ctx.pages()[0];
+  expect(await readLines(page)).toEqual({ lines: [{ id: 1, ...STORED }], sum: 3, version: 5 });
+  const check = await page.evaluate(async (m) => {
+    const { DbHelper } = (await import(/* @vite-ignore */ m.dbHelper)) as DbModule;
+    const conn = await DbHelper.instance().database;
+    return {
+      integrity: await conn.query("PRAGMA integrity_check"),
+      other: await conn.query("SELECT COUNT(*) AS n FROM cart WHERE id_keranjang_produk = 2"),
+    };
+  }, MODULES);
+  expect(check).toEqual({ integrity: [{ integrity_check: "ok" }], other: [{ n: 0 }] });
 });
 
 test("a browser without the origin-private file system is told the cart cannot be kept", async () => {
@@ -309,7 +308,7 @@ test("the production build carries the SQLite worker and its wasm, and they open
         expect(answers[3], wasmFrom).toEqual({
           id: 4,
           ok: true,
-          result: { columns: ["v", "version"], values: [written.join(","), "3.53.2"] },
+          result: { columns: ["v", "version"], values: [written.join(","), shippedSqliteVersion()] },
         });
         // Handed over, the wasm is fetched once, by the page.
         if (wasmFrom === "page") expect(wasmFetches - before).toBe(1);

@@ -104,3 +104,23 @@ describe("SQLite connection", () => {
     expect(await c.query("SELECT * FROM cart")).toEqual([{ id: 1, nama: "Gula", berat: 1, stok: 0 }]);
   });
 });
+
+describe("the engine's build", () => {
+  it("is built with the options SQLite recommends for new SQL", async () => {
+    const c = await openMemoryConnection();
+    const options = (await c.query("PRAGMA compile_options")).map((r) => r.compile_options);
+    expect(options).toEqual(expect.arrayContaining(["DQS=0", "ENABLE_API_ARMOR", "MAX_EXPR_DEPTH=1000"]));
+    await c.exec("CREATE TABLE t (v TEXT)");
+    // Double quotes name a column, never a text.
+    await expect(c.query('SELECT * FROM t WHERE v = "kopi"')).rejects.toThrow(/no such column: "kopi"/);
+    // A huge WHERE is SQLite's own error, not a stack overflow out of the engine.
+    const where = Array.from({ length: 20_000 }, (_, i) => `v = '${i}'`).join(" OR ");
+    await expect(c.query(`SELECT * FROM t WHERE ${where}`)).rejects.toThrow(
+      expect.objectContaining({
+        name: "SqliteError",
+        message: expect.stringMatching(/expression tree is too large/i),
+      }),
+    );
+    expect(await c.query("SELECT COUNT(*) AS n FROM t")).toEqual([{ n: 0 }]);
+  });
+});

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { EngineDb, CONNECTION_PRAGMAS } from "./engine";
 import { memoryEngine } from "./memory";
-import { adoptPooledFiles, pooledPath, type SyncHandle } from "./opfsFiles";
+import { openOpfsFiles, type SyncHandle } from "./opfsFiles";
 import { SqliteError } from "./types";
 import { MemoryFiles, type HostFile, type HostFiles } from "./wasmEngine";
 
@@ -60,173 +60,133 @@ describe("the engine's files", () => {
     expect(reopened.db.query("PRAGMA integrity_check")).toEqual([{ integrity_check: "ok" }]);
   });
 
-  it("reports a file that fails as the operation's error, with the cause, and goes on afterwards", async () => {
+  it.each([
+    [
+      "a full quota",
+      () => new DOMException("no space left", "QuotaExceededError"),
+      13,
+      /database or disk is full.*QuotaExceededError: no space left/,
+    ],
+    [
+      "a broken file",
+      () => new DOMException("gone", "InvalidStateError"),
+      10,
+      /disk I\/O error.*InvalidStateError: gone/,
+    ],
+  ])(
+    "reports %s as the operation's error, keeps what was committed and goes on afterwards",
+    async (_, error, primary, message) => {
+      const files = new MemoryFiles();
+      let failing = false;
+      const guarded: HostFiles = {
+        open(name) {
+          const f = files.open(name);
+          return {
+            ...f,
+            read: (into, at) => f.read(into, at),
+            size: () => f.size(),
+            write(data, at) {
+              if (failing) throw error();
+              f.write(data, at);
+            },
+          } satisfies HostFile;
+        },
+        remove: (n) => files.remove(n),
+        exists: (n) => files.exists(n),
+      };
+      const { db } = await openFileDb(guarded);
+      db.exec("CREATE TABLE t (v TEXT)");
+      db.run("INSERT INTO t VALUES (?)", ["committed"]);
+      failing = true;
+      let err: unknown;
+      try {
+        db.exec("BEGIN");
+        for (let i = 0; i < 50; i++) db.run("INSERT INTO t VALUES (?)", ["x".repeat(2000)]);
+        db.exec("COMMIT");
+      } catch (e) {
+        err = e;
+      }
+      expect(err).toBeInstanceOf(SqliteError);
+      expect((err as SqliteError).message).toMatch(message);
+      expect((err as SqliteError).code! & 0xff).toBe(primary);
+      try {
+        db.exec("ROLLBACK");
+      } catch {
+        // SQLite may have rolled back already
+      }
+      failing = false;
+      expect(db.query("SELECT v FROM t")).toEqual([{ v: "committed" }]);
+      db.run("INSERT INTO t VALUES (?)", ["after"]);
+      const reopened = await openFileDb(snapshot(files, ["vonrik.db", "vonrik.db-journal"]));
+      expect(reopened.db.query("SELECT v FROM t")).toEqual([{ v: "committed" }, { v: "after" }]);
+      expect(reopened.db.query("PRAGMA integrity_check")).toEqual([{ integrity_check: "ok" }]);
+    },
+  );
+
+  it("lets one connection at a time open a file", async () => {
     const files = new MemoryFiles();
-    let full = false;
-    const failing: HostFiles = {
-      open(name) {
-        const f = files.open(name);
-        return {
-          ...f,
-          read: (into, at) => f.read(into, at),
-          size: () => f.size(),
-          write(data, at) {
-            if (full) throw new DOMException("no space left", "QuotaExceededError");
-            f.write(data, at);
-          },
-        } satisfies HostFile;
-      },
-      remove: (n) => files.remove(n),
-      exists: (n) => files.exists(n),
-    };
-    const { db } = await openFileDb(failing);
+    const { db, engine } = await openFileDb(files);
     db.exec("CREATE TABLE t (v TEXT)");
-    full = true;
-    let err: unknown;
-    try {
-      db.run("INSERT INTO t VALUES (?)", ["a"]);
-    } catch (e) {
-      err = e;
-    }
-    expect(err).toBeInstanceOf(SqliteError);
-    expect((err as SqliteError).message).toMatch(/disk I\/O error.*QuotaExceededError: no space left/);
-    expect((err as SqliteError).code! & 0xff).toBe(10); // SQLITE_IOERR
-    full = false;
-    db.run("INSERT INTO t VALUES (?)", ["b"]);
-    expect(db.query("SELECT v FROM t")).toEqual([{ v: "b" }]);
+    expect(() => new EngineDb(engine, "vonrik.db")).toThrow(
+      expect.objectContaining({
+        code: 14,
+        message: expect.stringContaining("vonrik.db is open on another connection"),
+      }),
+    );
+    db.close();
+    const again = new EngineDb(engine, "vonrik.db");
+    expect(again.query("SELECT name FROM sqlite_schema")).toEqual([{ name: "t" }]);
   });
 });
 
-// ---- the take-over of the earlier engine's file pool, on a small stand-in for the file system ----
-
 class FakeHandle implements SyncHandle {
-  constructor(
-    readonly file: { bytes: Uint8Array },
-    private readonly failWrites = false,
-  ) {}
+  bytes = new Uint8Array(0);
   read(into: Uint8Array, { at }: { at: number }) {
-    const part = this.file.bytes.subarray(at, at + into.length);
+    const part = this.bytes.subarray(at, at + into.length);
     into.set(part);
     return part.length;
   }
   write(data: Uint8Array, { at }: { at: number }) {
-    if (this.failWrites) throw new DOMException("no space left", "QuotaExceededError");
-    const end = Math.max(this.file.bytes.length, at + data.length);
-    const bigger = new Uint8Array(end);
-    bigger.set(this.file.bytes);
+    const bigger = new Uint8Array(Math.max(this.bytes.length, at + data.length));
+    bigger.set(this.bytes);
     bigger.set(data, at);
-    this.file.bytes = bigger;
+    this.bytes = bigger;
     return data.length;
   }
   truncate(size: number) {
     const next = new Uint8Array(size);
-    next.set(this.file.bytes.subarray(0, size));
-    this.file.bytes = next;
+    next.set(this.bytes.subarray(0, size));
+    this.bytes = next;
   }
   flush() {}
   getSize() {
-    return this.file.bytes.length;
+    return this.bytes.length;
   }
   close() {}
 }
 
-type Tree = { [name: string]: Tree | { bytes: Uint8Array } };
-
-function dir(tree: Tree, failWrites = false) {
-  const handle = {
-    kind: "directory" as const,
-    async getFileHandle(name: string, o?: { create?: boolean }) {
-      if (!(name in tree)) {
-        if (!o?.create) throw new DOMException("", "NotFoundError");
-        tree[name] = { bytes: new Uint8Array(0) };
-      }
-      const file = tree[name] as { bytes: Uint8Array };
-      return {
-        kind: "file" as const,
-        name,
-        createSyncAccessHandle: async () => new FakeHandle(file, failWrites),
-      };
-    },
-    async getDirectoryHandle(name: string) {
-      if (!(name in tree) || tree[name] instanceof Uint8Array || "bytes" in tree[name])
-        throw new DOMException("", "NotFoundError");
-      return dir(tree[name] as Tree, failWrites);
-    },
-    async removeEntry(name: string) {
-      delete tree[name];
-    },
-    async *values() {
-      for (const name of Object.keys(tree)) {
-        yield "bytes" in tree[name]
-          ? await handle.getFileHandle(name)
-          : await handle.getDirectoryHandle(name);
-      }
-    },
-  };
-  return handle;
-}
-
-/** A pooled file: the 4096-byte header naming `path` with `flags`, then `body`. */
-function pooled(path: string, body: string, flags = 0x100): { bytes: Uint8Array } {
-  const bytes = new Uint8Array(4096 + body.length);
-  new TextEncoder().encodeInto(path, bytes);
-  new DataView(bytes.buffer).setUint32(512, flags);
-  new TextEncoder().encodeInto(body, bytes.subarray(4096));
-  return { bytes };
-}
-
-const text = (f: { bytes: Uint8Array }) => new TextDecoder().decode(f.bytes);
-
-describe("taking over the earlier engine's pool", () => {
-  it.each([
-    ["a named file", pooled("/vonrik.db", "DB"), "/vonrik.db"],
-    ["an unused slot", { bytes: new Uint8Array(4096) }, undefined],
-    ["a name but no contents", pooled("/vonrik.db", ""), undefined],
-    ["a file deleted on close", pooled("/vonrik.db", "DB", 0x100 | 0x8), undefined],
-  ])("reads the header of %s", (_, file, path) => {
-    expect(pooledPath(file.bytes.subarray(0, 516), file.bytes.length)).toBe(path);
-  });
-
-  it("copies the database and its journal, empties the pooled copies and removes the pool", async () => {
-    const db = pooled("/vonrik.db", "DATABASE");
-    const journal = pooled("/vonrik.db-journal", "JOURNAL");
-    const other = pooled("/other.db", "OTHER");
-    const tree: Tree = {
-      "vonrik.db": { bytes: new Uint8Array(0) },
-      "vonrik.db-journal": { bytes: new Uint8Array(0) },
-      ".opfs-sahpool": { ".opaque": { a: db, b: journal, c: other, d: { bytes: new Uint8Array(4096) } } },
+describe("the files in the origin-private file system", () => {
+  it("keeps the database and its journal, and refuses any other file the engine asks for", async () => {
+    const kept = new Map<string, FakeHandle>();
+    const root = {
+      async getFileHandle(name: string) {
+        return {
+          createSyncAccessHandle: async () => kept.get(name) ?? kept.set(name, new FakeHandle()).get(name)!,
+        };
+      },
     };
-    const root = dir(tree);
-    const handles = new Map([
-      ["vonrik.db", new FakeHandle(tree["vonrik.db"] as { bytes: Uint8Array })],
-      ["vonrik.db-journal", new FakeHandle(tree["vonrik.db-journal"] as { bytes: Uint8Array })],
-    ]);
-    await adoptPooledFiles(root, handles);
-    expect(text(tree["vonrik.db"] as { bytes: Uint8Array })).toBe("DATABASE");
-    expect(text(tree["vonrik.db-journal"] as { bytes: Uint8Array })).toBe("JOURNAL");
-    expect(Object.keys(tree).sort()).toEqual(["vonrik.db", "vonrik.db-journal"]);
-    // Emptied before the pool went: were the removal lost, nothing would be taken over again.
-    expect([db.bytes.length, journal.bytes.length, other.bytes.length]).toEqual([0, 0, 4101]);
-  });
-
-  it("leaves the pool whole when the copy fails, so the next open tries again", async () => {
-    const db = pooled("/vonrik.db", "DATABASE");
-    const tree: Tree = {
-      "vonrik.db": { bytes: new Uint8Array(0) },
-      ".opfs-sahpool": { ".opaque": { a: db } },
-    };
-    const target = new FakeHandle(tree["vonrik.db"] as { bytes: Uint8Array }, true);
-    await expect(adoptPooledFiles(dir(tree), new Map([["vonrik.db", target]]))).rejects.toThrow(
-      "no space left",
+    const { db } = await openFileDb(await openOpfsFiles(root, "vonrik.db"));
+    db.exec("CREATE TABLE t (v INTEGER)");
+    db.exec(
+      "WITH RECURSIVE n(v) AS (SELECT 1 UNION ALL SELECT v + 1 FROM n WHERE v < 20000) INSERT INTO t SELECT v FROM n",
     );
-    expect(text(db).slice(4096)).toBe("DATABASE");
-    expect(Object.keys(tree)).toContain(".opfs-sahpool");
-  });
-
-  it("does nothing without a pool", async () => {
-    const tree: Tree = { "vonrik.db": { bytes: new TextEncoder().encode("MINE") } };
-    const h = new FakeHandle(tree["vonrik.db"] as { bytes: Uint8Array });
-    await adoptPooledFiles(dir(tree), new Map([["vonrik.db", h]]));
-    expect(text(tree["vonrik.db"] as { bytes: Uint8Array })).toBe("MINE");
+    // Sorts and temporary tables stay in memory: they need no file.
+    db.exec("CREATE TEMP TABLE s AS SELECT v FROM t ORDER BY random()");
+    expect(db.query("SELECT COUNT(*) AS n, MAX(v) AS top FROM s")).toEqual([{ n: 20000, top: 20000 }]);
+    expect(() => db.exec("ATTACH 'other.db' AS other")).toThrow(
+      expect.objectContaining({ code: 14, message: expect.stringContaining("other.db is not kept here") }),
+    );
+    expect([...kept.keys()].sort()).toEqual(["vonrik.db", "vonrik.db-journal"]);
+    expect(kept.get("vonrik.db")!.getSize()).toBeGreaterThan(0);
   });
 });

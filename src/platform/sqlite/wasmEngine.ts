@@ -59,6 +59,7 @@ export type RawExports = Record<ExportName, (...args: never[]) => unknown> & {
 };
 
 const DELETE_ON_CLOSE = 0x8;
+const SQLITE_FULL = 13;
 
 /** Files in memory: the temporary files of every engine, and whole databases in the tests. */
 export class MemoryFiles implements HostFiles {
@@ -204,7 +205,8 @@ export async function instantiateEngine(
   };
   const failed = (err: unknown): number => {
     fail(err);
-    return 1;
+    // The storage's quota, or a write it cut short: SQLITE_FULL, which the app tells the customer.
+    return (err as { name?: string })?.name === "QuotaExceededError" ? SQLITE_FULL : 1;
   };
   const fileOf = (id: number): HostFile => {
     const f = open.get(id);
@@ -220,8 +222,12 @@ export async function instantiateEngine(
     open(namePtr: Ptr, flags: number): number {
       try {
         const name = namePtr ? e().text(namePtr) : null;
+        // One connection per file: the file layer keeps no locks, so a second one would corrupt it.
+        for (const f of open.values()) {
+          if (name !== null && f.name === name) throw new Error(`${name} is open on another connection`);
+        }
         const file = e().files.open(name);
-        if (!file) return -1;
+        if (!file) throw new Error(`${name ?? "a temporary file"} is not kept here`);
         const id = nextId++;
         open.set(id, { file, name, deleteOnClose: (flags & DELETE_ON_CLOSE) !== 0 });
         return id;

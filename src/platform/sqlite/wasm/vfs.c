@@ -1,8 +1,9 @@
 /*
  * The operating-system layer of the app's SQLite build. The engine is compiled without one
  * (SQLITE_OS_OTHER); every file operation goes to functions the JavaScript side provides, which keep
- * the files in the origin-private file system or in memory. One connection, one thread: the locks are
- * the page's business (a Web Lock held while the worker lives).
+ * the files in the origin-private file system or in memory. One thread, and the JavaScript side lets
+ * only one connection at a time open a file (a second one gets SQLITE_CANTOPEN), so the locks have
+ * nothing to do.
  */
 #include <string.h>
 #include "sqlite3.h"
@@ -14,6 +15,7 @@ HOST(open) int host_open(const char *name, int flags);
 HOST(close) int host_close(int file);
 /* Bytes read (fewer at the end of the file) or a negative number on failure. */
 HOST(read) int host_read(int file, void *buf, int n, double offset);
+/* 0, SQLITE_FULL when the storage has no room left, or another non-zero number on failure. */
 HOST(write) int host_write(int file, const void *buf, int n, double offset);
 HOST(truncate) int host_truncate(int file, double size);
 HOST(sync) int host_sync(int file);
@@ -45,17 +47,23 @@ static int fileRead(sqlite3_file *f, void *buf, int n, sqlite3_int64 offset) {
   return SQLITE_OK;
 }
 
+/* A full storage is SQLITE_FULL, which the app tells apart from a broken one. */
+static int hostResult(int rc, int ioerr) {
+  if (rc == SQLITE_FULL) return SQLITE_FULL;
+  return rc ? ioerr : SQLITE_OK;
+}
+
 static int fileWrite(sqlite3_file *f, const void *buf, int n, sqlite3_int64 offset) {
-  return host_write(((HostFile *)f)->id, buf, n, (double)offset) ? SQLITE_IOERR_WRITE : SQLITE_OK;
+  return hostResult(host_write(((HostFile *)f)->id, buf, n, (double)offset), SQLITE_IOERR_WRITE);
 }
 
 static int fileTruncate(sqlite3_file *f, sqlite3_int64 size) {
-  return host_truncate(((HostFile *)f)->id, (double)size) ? SQLITE_IOERR_TRUNCATE : SQLITE_OK;
+  return hostResult(host_truncate(((HostFile *)f)->id, (double)size), SQLITE_IOERR_TRUNCATE);
 }
 
 static int fileSync(sqlite3_file *f, int flags) {
   (void)flags;
-  return host_sync(((HostFile *)f)->id) ? SQLITE_IOERR_FSYNC : SQLITE_OK;
+  return hostResult(host_sync(((HostFile *)f)->id), SQLITE_IOERR_FSYNC);
 }
 
 static int fileSize(sqlite3_file *f, sqlite3_int64 *size) {
