@@ -1,7 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { JSDOM } from "jsdom";
 import { describe, expect, it } from "vitest";
-import { descriptionParagraphs } from "./payment-page";
+import * as tokens from "../src/ui/tokens";
+import { COLOURS, descriptionParagraphs } from "./payment-page";
 import { freshShop, post, sharedShop } from "./testing";
 
 const WAITING = "INV-2025-000105";
@@ -193,4 +194,31 @@ describe("product page description", () => {
     expect(about?.querySelector("strong, script, img, a")).toBeNull();
     expect(r.headers["content-security-policy"]).toMatch(/script-src 'nonce-/);
   });
+});
+
+describe("the pages' look", () => {
+  it("takes the app's colour values", () => {
+    expect(COLOURS).toEqual({ ...tokens });
+  });
+
+  it.each([page(WAITING), "/produks/14", "/shopping_carts/cara_pembayaran"])(
+    "%s is set in the app's font, served by the shop, in the app's colours",
+    async (url) => {
+      const res = await app.inject({ method: "GET", url });
+      const style = /<style nonce="[^"]+">([\s\S]*?)<\/style>/.exec(res.body)?.[1] ?? "";
+      expect(style).toMatch(/body\{[^}]*font-family:Roboto/);
+      expect(style).toContain(`background:${tokens.BRAND}`);
+      expect(style).toContain(`background:${tokens.PAGE_BACKGROUND}`);
+      expect(style).not.toMatch(/system-ui/);
+      expect(String(res.headers["content-security-policy"])).toContain("font-src 'self'");
+      const faces = [...style.matchAll(/url\((\/fonts\/[^)]+)\)/g)].map((m) => m[1]);
+      expect(faces).toHaveLength(3);
+      for (const face of faces) {
+        const font = await app.inject({ method: "GET", url: face });
+        expect(font.statusCode, face).toBe(200);
+        expect(font.headers["content-type"]).toBe("font/woff2");
+        expect(font.rawPayload.subarray(0, 4).toString("latin1")).toBe("wOF2");
+      }
+    },
+  );
 });

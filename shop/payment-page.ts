@@ -23,6 +23,7 @@ export function pageCsp(nonce: string, appOrigin: string | null): string {
   return [
     "default-src 'none'",
     "img-src 'self' data:",
+    "font-src 'self'",
     `style-src 'nonce-${nonce}'`,
     `script-src 'nonce-${nonce}'`,
     "connect-src 'self'",
@@ -32,21 +33,50 @@ export function pageCsp(nonce: string, appOrigin: string | null): string {
   ].join("; ");
 }
 
-const STYLE = `
-*{box-sizing:border-box}body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#333;background:#f4f5f8}
-header{background:#122e76;color:#fff;padding:14px 16px}header h1{margin:0;font-size:18px}header p{margin:4px 0 0;font-size:13px;opacity:.85}
-main{padding:12px;max-width:480px;margin:0 auto}.card{background:#fff;border-radius:8px;padding:12px 14px;margin-bottom:12px;box-shadow:0 1px 3px rgba(0,0,0,.12)}
-.row{display:flex;justify-content:space-between;font-size:14px;margin:6px 0}.row b{font-size:16px}.muted{color:#737373;font-size:13px}
-h2{font-size:15px;margin:0 0 8px}label.ch{display:flex;align-items:center;gap:10px;padding:10px 0;border-top:1px solid #eee;cursor:pointer}
+/** The app's font, served by the shop itself (the files the app's build bundles). */
+export const FONT_WEIGHTS = [400, 500, 700] as const;
+export const fontPath = (weight: number) => `/fonts/roboto-latin-${weight}-normal.woff2`;
+const FONT_FACES = FONT_WEIGHTS.map(
+  (w) =>
+    `@font-face{font-family:Roboto;font-style:normal;font-display:swap;font-weight:${w};src:url(${fontPath(w)}) format("woff2")}`,
+).join("");
+
+/**
+ * The app's colour values (src/ui/tokens.ts; the shop imports nothing of the app, so a test holds
+ * the two equal).
+ */
+export const COLOURS = {
+  BRAND: "#122E76",
+  BRAND_PRESSED: "#0D2360",
+  PAGE_BACKGROUND: "#F5F5F5",
+  TITLE_COLOR: "#333333",
+  SURFACE: "#FFFFFF",
+  GREY: "#737373",
+  RED: "#E60000",
+  ERROR_TEXT: "#D32F2F",
+} as const;
+const { BRAND, BRAND_PRESSED, ERROR_TEXT, GREY, PAGE_BACKGROUND, RED, SURFACE, TITLE_COLOR } = COLOURS;
+
+// The app's look: its font and colour values, the white app bar with a centred title, flat cards on
+// the page grey, brand-coloured buttons and links.
+const STYLE = `${FONT_FACES}
+*{box-sizing:border-box}body{margin:0;font-family:Roboto,sans-serif;color:${TITLE_COLOR};background:${PAGE_BACKGROUND}}
+a{color:${BRAND}}
+header{background:${SURFACE};color:${TITLE_COLOR};min-height:56px;padding:10px 16px;text-align:center;box-shadow:0 3px 5px -1px rgba(0,0,0,.2),0 5px 8px 0 rgba(0,0,0,.14),0 1px 14px 0 rgba(0,0,0,.12)}
+header h1{margin:0;font-size:20px;font-weight:500}header p{margin:2px 0 0;font-size:13px;color:${GREY}}
+main{padding:12px;max-width:480px;margin:0 auto}.card{background:${SURFACE};border-radius:4px;padding:12px 14px;margin-bottom:12px;box-shadow:0 1px 3px rgba(0,0,0,.12)}
+.row{display:flex;justify-content:space-between;font-size:14px;margin:6px 0}.row b{font-size:16px;font-weight:500}.muted{color:${GREY};font-size:13px}
+h2{font-size:16px;font-weight:500;margin:0 0 8px}label.ch{display:flex;align-items:center;gap:10px;padding:10px 0;border-top:1px solid #e0e0e0;cursor:pointer}
 label.ch:first-of-type{border-top:0}label.ch img,.initial{width:44px;height:28px;border-radius:4px;object-fit:cover;flex:none}
-.initial{display:flex;align-items:center;justify-content:center;color:#fff;font-weight:700;font-size:13px}
-.ch span{flex:1;font-size:14px}.ch small{display:block;color:#737373;font-size:12px}input[type=radio]{width:20px;height:20px;accent-color:#122e76}
-button{width:100%;height:46px;border:0;border-radius:6px;font-size:16px;font-weight:600;margin-top:8px;cursor:pointer}
-.primary{background:#122e76;color:#fff}.primary:disabled{background:#9a9a9a}.secondary{background:#fff;color:#122e76;border:1px solid #122e76}
-.ok{text-align:center}.ok .mark{width:64px;height:64px;border-radius:50%;background:#4aa231;color:#fff;font-size:38px;line-height:64px;margin:8px auto}
-.err{color:#d9534f;font-size:14px;min-height:1em}.note{color:#4d4d4d;font-size:13px}ol.steps{font-size:14px;padding-left:20px}
-.shot{width:100%;border-radius:8px;background:#f0f0f0}.was{text-decoration:line-through}
-h2.name{font-size:19px;margin-top:12px}.price{font-size:24px;font-weight:700;color:#122e76}`;
+.initial{display:flex;align-items:center;justify-content:center;color:${SURFACE};font-weight:700;font-size:13px}
+.ch span{flex:1;font-size:14px}.ch small{display:block;color:${GREY};font-size:12px}input[type=radio]{width:20px;height:20px;accent-color:${BRAND}}
+button{width:100%;height:46px;border:0;border-radius:5px;font:inherit;font-size:16px;font-weight:500;margin-top:8px;cursor:pointer}
+.primary{background:${BRAND};color:${SURFACE}}.primary:hover{background:${BRAND_PRESSED}}.primary:disabled{background:rgba(0,0,0,.12);color:rgba(0,0,0,.26)}
+.secondary{background:${SURFACE};color:${BRAND};border:1px solid ${BRAND}}
+.ok{text-align:center}.ok .mark{width:64px;height:64px;border-radius:50%;background:${BRAND};color:${SURFACE};font-size:38px;line-height:64px;margin:8px auto}
+.err{color:${ERROR_TEXT};font-size:14px;min-height:1em}.note{color:#4d4d4d;font-size:13px}ol.steps{font-size:14px;padding-left:20px}
+.shot{width:100%;border-radius:4px;background:#f0f0f0}.was{text-decoration:line-through}
+h2.name{font-size:19px;margin-top:12px}.price{font-size:24px;font-weight:700;color:${TITLE_COLOR}}.price.off{color:${RED}}`;
 
 const CHANNEL_SCRIPT = `
 function report(message) {
@@ -251,7 +281,7 @@ export function productPage(
 <meta property="og:description" content="${esc(rupiah(p.harga))} di Marlova"><style nonce="${n}">${STYLE}</style></head>
 <body><header><h1>Marlova</h1><p>${esc(p.merek)}</p></header><main><div class="card">${img}
 <h2 class="name" id="nama">${esc(p.nama)}</h2>${coret}
-<div class="price" id="harga">${rupiah(p.harga)}</div>
+<div class="price${p.hargaCoret ? " off" : ""}" id="harga">${rupiah(p.harga)}</div>
 <p class="muted">${esc(p.stok)} &middot; per ${esc(p.satuan)}</p></div>
 ${about ? `<div class="card" id="tentang">${about}</div>` : ""}
 <a href="${esc(p.app)}"><button class="primary">Belanja di Aplikasi Marlova</button></a></main></body></html>`;

@@ -1,11 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { randomBytes, timingSafeEqual } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import type { Shop } from "../context";
 import { asBody, id } from "../input";
 import { sendAnswer } from "../http";
 import { ORDER_CODE, orderByCode } from "../orders";
 import { channelById, channels, markPaid } from "../payment";
 import {
+  FONT_WEIGHTS,
+  fontPath,
   helpPage,
   notFoundPage,
   pageCsp,
@@ -58,8 +62,20 @@ function sameSecret(sent: unknown, kept: string): boolean {
   return timingSafeEqual(Buffer.from(sent), Buffer.from(kept));
 }
 
+const require = createRequire(import.meta.url);
+
 export function registerPages(app: FastifyInstance, shop: Shop): void {
   const { db } = shop;
+
+  // The app's own font files, so the shop's pages read like the app.
+  for (const weight of FONT_WEIGHTS) {
+    const file = readFileSync(
+      require.resolve(`@fontsource/roboto/files/roboto-latin-${weight}-normal.woff2`),
+    );
+    app.get(fontPath(weight), async (_req, reply) =>
+      reply.type("font/woff2").header("Cache-Control", "public, max-age=86400").send(file),
+    );
+  }
   const page = (reply: FastifyReply, code: number, body: (inline: Inline) => string) =>
     html(reply, shop.appOrigin, code, body);
 

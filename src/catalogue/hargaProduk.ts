@@ -2,12 +2,12 @@
 // what the tile shows above it.
 import type { SinkronProduk } from "../storage/SinkronProduk";
 import { getCurrencyFormat } from "../ui/format";
+import { GREY, RED, TITLE_COLOR } from "../ui/tokens";
 
 // Price texts on white need a readable contrast: the red and grey are the darkest near the shop's
 // bright red and light grey that read at this size.
-export const GREY = "#737373";
-export const RED = "#E60000";
-export const DARK_GREY = "#333333";
+export { GREY, RED };
+export const DARK_GREY = TITLE_COLOR;
 
 type Harga = Pick<
   SinkronProduk,

@@ -1,8 +1,7 @@
 import { createTheme } from "@mui/material/styles";
+import { BRAND, BRAND_PRESSED, PAGE_BACKGROUND, SURFACE, TITLE_COLOR } from "./tokens";
 
-export const BRAND = "#122E76";
-export const PAGE_BACKGROUND = "#F5F5F5";
-export const TITLE_COLOR = "#333333";
+export { BRAND, PAGE_BACKGROUND, TITLE_COLOR };
 
 export const theme = createTheme({
   // Roboto comes with the app; until it has loaded, the system's own sans-serif stands in (looking up
@@ -25,7 +24,7 @@ export const theme = createTheme({
     },
     MuiAppBar: {
       defaultProps: { position: "static", elevation: 5, color: "inherit" },
-      styleOverrides: { root: { backgroundColor: "#FFFFFF", color: BRAND } },
+      styleOverrides: { root: { backgroundColor: SURFACE, color: BRAND } },
     },
     MuiToolbar: {
       styleOverrides: { root: { minHeight: 56, "@media (min-width:600px)": { minHeight: 56 } } },
@@ -37,7 +36,7 @@ export const theme = createTheme({
           backgroundColor: BRAND,
           color: "#FFFFFF",
           borderRadius: 4,
-          "&:hover": { backgroundColor: "#0D2360" },
+          "&:hover": { backgroundColor: BRAND_PRESSED },
         },
         contained: { backgroundColor: BRAND, color: "#FFFFFF", borderRadius: 5 },
       },
