@@ -73,6 +73,29 @@ describe("NetworkImage", () => {
   });
 });
 
+describe("networkImageUrl", () => {
+  it.each([
+    ["/uploads/a.jpg", "https://shop.test/uploads/a.jpg"],
+    ["/uploads/../promo/1.jpg", "https://shop.test/promo/1.jpg"],
+    ["//elsewhere.test/x.png", "https://shop.test//elsewhere.test/x.png"],
+    ["@elsewhere.test/x.png", undefined],
+    [":pw@elsewhere.test/x.png", undefined],
+    [".elsewhere.test/x.png", undefined],
+    [":8443/x.png", undefined],
+    ["uploads/a.jpg", undefined],
+  ])("%s resolves to %s", (path, url) => {
+    expect(networkImageUrl(path)).toBe(url);
+  });
+
+  it("a picture that leaves the shop is never asked for: the error icon, and preloading refuses", async () => {
+    const { container } = render(<NetworkImage path="@elsewhere.test/x.png" width={80} height={80} />);
+    expect(container.querySelector("img")).toBeNull();
+    expect(box(null)!.getAttribute("data-state")).toBe("failed");
+    await expect(preloadImage("@elsewhere.test/x.png")).rejects.toThrow();
+    expect(FakeImage.made).toHaveLength(0);
+  });
+});
+
 describe("preloadImage", () => {
   it("resolves once loaded, and the picture then shows without a placeholder", async () => {
     const p = preloadImage("/promo/1.jpg");

@@ -24,7 +24,8 @@ export interface NetworkImageProps {
 
 export function NetworkImage(props: NetworkImageProps) {
   const url = networkImageUrl(props.path);
-  return <Picture key={url} url={url} {...props} />;
+  // A path that leaves the shop shows the error picture without being asked for.
+  return <Picture key={url ?? ""} url={url} {...props} />;
 }
 
 function Picture({
@@ -39,9 +40,9 @@ function Picture({
   borderRadius,
   className,
   priority = false,
-}: NetworkImageProps & { url: string }) {
+}: NetworkImageProps & { url: string | undefined }) {
   const [state, setState] = useState<"loading" | "loaded" | "failed">(() =>
-    isLoaded(url) ? "loaded" : "loading",
+    url === undefined ? "failed" : isLoaded(url) ? "loaded" : "loading",
   );
   // The box has its size before the picture arrives, so nothing below it moves when it does.
   const sized = height !== undefined || aspectRatio !== undefined;
@@ -75,7 +76,7 @@ function Picture({
           fetchPriority={priority ? "high" : undefined}
           decoding="async"
           onLoad={() => {
-            if (!isLoaded(url)) remember(url, true);
+            if (url !== undefined && !isLoaded(url)) remember(url, true);
             setState("loaded");
           }}
           onError={() => setState("failed")}

@@ -15,8 +15,19 @@ export function remember(url: string, img: HTMLImageElement | true) {
   if (loaded.size > KEPT) loaded.delete(loaded.keys().next().value!);
 }
 
-export function networkImageUrl(path: string): string {
-  return `${shopBaseUrl()}${path}`;
+/**
+ * The address of a picture: the shop base address followed by `path`, read as a URL. Undefined when
+ * the result is not on the shop's origin ("@host/x.png" would otherwise name another host), so a path
+ * from an answer can never make the app load from elsewhere.
+ */
+export function networkImageUrl(path: string): string | undefined {
+  const base = shopBaseUrl();
+  try {
+    const url = new URL(`${base}${path}`);
+    return url.origin === new URL(base).origin ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -25,6 +36,7 @@ export function networkImageUrl(path: string): string {
  */
 export function preloadImage(path: string, { priority = false } = {}): Promise<void> {
   const url = networkImageUrl(path);
+  if (url === undefined) return Promise.reject(new Error(`Picture outside the shop: ${path}`));
   if (loaded.has(url)) return Promise.resolve();
   const inFlight = pending.get(url);
   if (inFlight) return inFlight;
