@@ -12,7 +12,7 @@ import {
   setNotificationService,
 } from "./platform/notifications";
 import { IndexedDbPreferenceStore, setPreferenceStore } from "./platform/prefs";
-import { KEEP_PICTURES, PictureKeeper } from "./platform/serviceWorker";
+import { KEEP_PICTURES, PictureKeeper, ShellKeeper, type ShellRecord } from "./platform/serviceWorker";
 import { shopBaseUrl } from "./webservice/config";
 
 declare global {
@@ -27,6 +27,8 @@ const sw = self as unknown as ServiceWorkerGlobalScope;
 const manifest = self.__WB_MANIFEST;
 const PREFIX = "marlova-shell-";
 const PICTURES = "marlova-pictures";
+/** Which shell each open window runs (one entry), so an update keeps the shells still in use. */
+const RUNNING = "marlova-running";
 /** Pictures kept for starts without a connection; the oldest go first. */
 const PICTURES_KEPT = 250;
 
@@ -79,22 +81,42 @@ sw.addEventListener("message", (event) => {
 sw.addEventListener("activate", (event) => {
   event.waitUntil(
     (async () => {
-      // The shell before this one stays for one more version: a window still running it (another
-      // tab, when the update was taken in one) can load its lazy chunks until it reloads.
-      const shells = (await caches.keys()).filter((n) => n.startsWith(PREFIX) && n !== CACHE);
-      for (const name of shells.slice(0, -1)) await caches.delete(name);
+      // A window still running an older version (another tab, when the update was taken in one)
+      // keeps its shell, so it can load its lazy chunks until it reloads.
+      await shells.activated();
       await sw.clients.claim();
     })(),
   );
 });
 
-async function fromShell(href: string): Promise<Response | undefined> {
+const runningUrl = new URL("__running.json", scopeUrl).href;
+const shells = new ShellKeeper({
+  current: CACHE,
+  shells: async () => (await caches.keys()).filter((n) => n.startsWith(PREFIX)),
+  deleteShell: (name) => caches.delete(name),
+  windows: async () =>
+    (await sw.clients.matchAll({ type: "window", includeUncontrolled: true }))
+      .filter((c) => c.frameType !== "nested" && new URL(c.url).pathname === scopeUrl.pathname)
+      .map((c) => c.id),
+  newerPending: () => sw.registration.installing !== null || sw.registration.waiting !== null,
+  read: async () => {
+    const kept = await (await caches.open(RUNNING)).match(runningUrl);
+    return kept ? ((await kept.json()) as ShellRecord) : undefined;
+  },
+  write: async (record) => {
+    await (await caches.open(RUNNING)).put(runningUrl, new Response(JSON.stringify(record)));
+  },
+  now: () => Date.now(),
+});
+
+/** A shell file from this version's shell, else from an older one still kept; and which shell. */
+async function fromShell(href: string): Promise<{ response: Response; shell: string } | undefined> {
   const own = await caches.match(href, { cacheName: CACHE });
-  if (own) return own;
+  if (own) return { response: own, shell: CACHE };
   for (const name of await caches.keys()) {
     if (!name.startsWith(PREFIX) || name === CACHE) continue;
     const older = await caches.match(href, { cacheName: name });
-    if (older) return older;
+    if (older) return { response: older, shell: name };
   }
   return undefined;
 }
@@ -125,14 +147,21 @@ sw.addEventListener("fetch", (event) => {
   if (url.origin === scopeUrl.origin && req.mode === "navigate" && url.pathname === scopeUrl.pathname) {
     // The page always comes from the shell this worker keeps, so it never meets chunks of another
     // version; the network serves it only before the shell is complete.
-    event.respondWith((async () => (await fromShell(indexUrl)) ?? fetch(req))());
+    const page = fromShell(indexUrl);
+    event.respondWith(page.then((p) => p?.response ?? fetch(req)));
+    // The window this starts runs that shell; a window that reloads lets go of the one it ran.
+    event.waitUntil(
+      page
+        .then((p) => (p ? shells.served(event.resultingClientId, p.shell) : shells.tidy()))
+        .catch((e: unknown) => debugPrint(e)),
+    );
     return;
   }
   if (
     url.origin === scopeUrl.origin &&
     (shellUrls.has(href) || url.pathname.startsWith(`${scopeUrl.pathname}assets/`))
   ) {
-    event.respondWith((async () => (await fromShell(href)) ?? fetch(req))());
+    event.respondWith(fromShell(href).then((p) => p?.response ?? fetch(req)));
     return;
   }
   if (req.destination === "image" && isShopPicture(url))

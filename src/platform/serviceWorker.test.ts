@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PictureKeeper, trimCache, type PictureCache } from "./serviceWorker";
+import { PictureKeeper, ShellKeeper, trimCache, type PictureCache, type ShellRecord } from "./serviceWorker";
 
 describe("trimCache", () => {
   it.each([
@@ -136,5 +136,93 @@ describe("PictureKeeper", () => {
     expect(await keptText("b.jpg")).toBe("b.jpg v1");
     expect(await keptText("c.jpg")).toBe("c.jpg v1");
     expect(await keptText("gone.jpg")).toBeUndefined();
+  });
+});
+
+describe("ShellKeeper", () => {
+  /** The browser's caches and windows as a worker of version `current` sees them. */
+  function browser(current: string, shells: string[], windows: string[], record?: ShellRecord) {
+    const b = {
+      shells,
+      windows,
+      record,
+      pending: false,
+      clock: 0,
+      keeper: (version = current) =>
+        new ShellKeeper({
+          current: version,
+          shells: async () => [...b.shells],
+          deleteShell: async (name) => (b.shells = b.shells.filter((n) => n !== name)),
+          windows: async () => [...b.windows],
+          newerPending: () => b.pending,
+          read: async () => structuredClone(b.record),
+          write: async (r) => void (b.record = structuredClone(r)),
+          now: () => b.clock,
+        }),
+    };
+    return b;
+  }
+  const ran = (shell: string) => ({ shell });
+
+  it("an update over a version installed but never activated keeps the shell the open windows run", async () => {
+    // Two windows run A; B was installed and replaced by C before it took over; C takes over.
+    const b = browser("C", ["marlova-A", "marlova-B", "C"], ["one", "two"], {
+      activated: ["marlova-A"],
+      clients: { one: ran("marlova-A"), two: ran("marlova-A") },
+    });
+    await b.keeper().activated();
+    expect(b.shells).toEqual(["marlova-A", "C"]);
+
+    // The window that took the update reloads into C; the other still runs A.
+    b.windows = ["two", "three"];
+    await b.keeper().served("three", "C");
+    expect(b.shells).toEqual(["marlova-A", "C"]);
+    // Its last window gone, A goes with the next page served.
+    b.windows = ["three", "four"];
+    await b.keeper().served("four", "C");
+    expect(b.shells).toEqual(["C"]);
+    expect(b.record).toEqual({ activated: ["C"], clients: { three: ran("C"), four: ran("C") } });
+  });
+
+  it("windows open when a version takes over ran the version before it, however long ago they started", async () => {
+    const b = browser("C", ["A", "B", "C"], ["old"], { activated: ["A", "B"], clients: {} });
+    await b.keeper().activated();
+    expect(b.shells).toEqual(["B", "C"]);
+    b.windows = ["old", "new"];
+    await b.keeper().served("new", "C");
+    // A version later the window still runs B.
+    const d = browser("D", [...b.shells, "D"], b.windows, b.record);
+    await d.keeper().activated();
+    expect(d.shells).toEqual(["B", "C", "D"]);
+  });
+
+  it("a window of an unknown version keeps every shell until it closes", async () => {
+    // The first update after a version that kept no record.
+    const b = browser("C", ["A", "B", "C"], ["unknown"]);
+    await b.keeper().activated();
+    expect(b.shells).toEqual(["A", "B", "C"]);
+    b.windows = [];
+    await b.keeper().tidy();
+    expect(b.shells).toEqual(["C"]);
+  });
+
+  it("a shell that never ran stays while a newer version is installing or waiting", async () => {
+    const b = browser("C", ["A", "C", "D"], [], { activated: ["A", "C"], clients: {} });
+    b.pending = true;
+    await b.keeper().tidy();
+    expect(b.shells).toEqual(["C", "D"]);
+  });
+
+  it("a window being started counts before its page arrives, for a minute at most", async () => {
+    const b = browser("C", ["A", "C"], ["one"], { activated: ["A", "C"], clients: { one: ran("A") } });
+    // "starting" is served A's page (C's shell was incomplete), then "one" closes.
+    await b.keeper().served("starting", "A");
+    b.windows = [];
+    b.clock = 59_000;
+    await b.keeper().tidy();
+    expect(b.shells).toEqual(["A", "C"]);
+    b.clock = 60_000;
+    await b.keeper().tidy();
+    expect(b.shells).toEqual(["C"]);
   });
 });

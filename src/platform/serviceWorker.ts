@@ -205,3 +205,96 @@ export async function trimCache(
   const keys = await cache.keys();
   for (const old of keys.slice(0, Math.max(0, keys.length - max))) await cache.delete(old);
 }
+
+/** Which shell each window runs, and the shells in the order their versions took over. */
+export interface ShellRecord {
+  activated: string[];
+  /** `starting`: when the window was served its page, until it is seen open. */
+  clients: Record<string, { shell: string; starting?: number }>;
+}
+
+export interface ShellKeeperOptions {
+  /** This worker's shell. */
+  current: string;
+  /** Names of the shells kept (one per version), and deleting one. */
+  shells(): Promise<readonly string[]>;
+  deleteShell(name: string): Promise<unknown>;
+  /** The ids of the app's windows open now. */
+  windows(): Promise<readonly string[]>;
+  /** A newer version is installing or waiting: a shell that never ran may be its own. */
+  newerPending(): boolean;
+  read(): Promise<ShellRecord | undefined>;
+  write(record: ShellRecord): Promise<void>;
+  now(): number;
+}
+
+/**
+ * A window being started is not among the open ones until its page arrives; its entry is kept that
+ * long at least.
+ */
+const STARTING_MS = 60_000;
+
+/**
+ * Keeps a version's shell while any open window runs it, so a window started before an update can
+ * still load its lazy chunks; the shells no window runs are let go. A window whose version is not
+ * known (opened before a worker served it) keeps every shell until it closes or the next update
+ * learns it.
+ */
+export class ShellKeeper {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly options: ShellKeeperOptions) {}
+
+  /** A window is being started with the page of `shell`. */
+  served(clientId: string, shell: string): Promise<void> {
+    return this.run(async (r) => {
+      if (clientId) r.clients[clientId] = { shell, starting: this.options.now() };
+    });
+  }
+
+  /** This worker took over: the windows open now were started by the version before it. */
+  activated(): Promise<void> {
+    const { current } = this.options;
+    return this.run(async (r, open) => {
+      const before = r.activated.filter((s) => s !== current).at(-1);
+      if (before !== undefined) for (const id of open) r.clients[id] ??= { shell: before };
+      r.activated = [...r.activated.filter((s) => s !== current), current];
+    });
+  }
+
+  /** Lets go of the shells no open window runs. */
+  tidy(): Promise<void> {
+    return this.run(async () => {});
+  }
+
+  private run(change: (r: ShellRecord, open: readonly string[]) => Promise<void>): Promise<void> {
+    const next = this.queue.then(async () => {
+      const o = this.options;
+      const r = (await o.read()) ?? { activated: [], clients: {} };
+      const open = new Set(await o.windows());
+      await change(r, [...open]);
+      const at = o.now();
+      const clients: ShellRecord["clients"] = {};
+      for (const [id, c] of Object.entries(r.clients)) {
+        if (open.has(id)) clients[id] = { shell: c.shell };
+        else if (c.starting !== undefined && at - c.starting < STARTING_MS) clients[id] = c;
+      }
+      r.clients = clients;
+      if ([...open].every((id) => r.clients[id] !== undefined)) {
+        const running = new Set([o.current, ...Object.values(r.clients).map((c) => c.shell)]);
+        for (const name of await o.shells()) {
+          if (running.has(name)) continue;
+          // A shell that never ran is of a version replaced before it took over, unless a newer
+          // version is still on its way: then it may be that one's.
+          if (!r.activated.includes(name) && o.newerPending()) continue;
+          await o.deleteShell(name);
+        }
+        const left = new Set(await o.shells());
+        r.activated = r.activated.filter((s) => left.has(s));
+      }
+      await o.write(r);
+    });
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+}
