@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { bottomTab } from "./app";
+import { expectNoAxeViolations } from "./axe";
 import { resetShop, setFault, setShopSettings } from "./shop";
 
 // Requests must reach the page itself here, not a service worker's cache.
@@ -84,4 +85,23 @@ test("a screen module that cannot be fetched shows the error screen, and Coba La
   await retry.click();
   await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
   await expect(page.getByText(/^Error appeared\./)).toHaveCount(0);
+});
+
+test("the screens' module that cannot be fetched at start gives the splash's retry dialog; Coba Lagi starts the app", async ({
+  page,
+}) => {
+  const screensModule = /\/assets\/app-[\w-]+\.js$/;
+  await page.route(screensModule, (route) => route.abort("internetdisconnected"));
+  await page.goto("/");
+  const dialog = page.getByRole("dialog", {
+    name: "Gagal melakukan request data, pastikan anda sudah terhubung dengan internet.",
+  });
+  await expect(dialog).toBeVisible();
+  await expect(page.getByRole("img", { name: "Marlova" })).toBeVisible();
+  await expectNoAxeViolations(page);
+
+  await page.unroute(screensModule);
+  await dialog.getByRole("button", { name: "Coba Lagi" }).click();
+  await expect(bottomTab(page, "Home")).toHaveAttribute("aria-current", "page");
+  await expect(dialog).toHaveCount(0);
 });

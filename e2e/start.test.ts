@@ -119,6 +119,7 @@ test("a failed settings request offers Coba Lagi, ignores back, and retries", as
   await expect(dialog).toContainText(
     "Gagal melakukan request data, pastikan anda sudah terhubung dengan internet.",
   );
+  await expectNoAxeViolations(page);
   await page.goBack();
   await expect(dialog).toBeVisible();
   await clearFaults(request);

@@ -1,4 +1,5 @@
 import { prepareHome } from "./app/startHome";
+import { showStartRetry } from "./app/startRetry";
 import { backgroundFetch, BrowserBackgroundFetch } from "./platform/background";
 import { debugPrint } from "./platform/debug";
 import { initNotifications } from "./platform/notifications";
@@ -43,9 +44,24 @@ async function main() {
   watchPwaState();
   const fetchService = backgroundFetch();
   if (fetchService instanceof BrowserBackgroundFetch) fetchService.listen();
-  const { showApp } = await screens;
+  await showScreens(root, screens);
+}
+
+/**
+ * Shows the screen tree once its module is here. A module that did not arrive (a flaky first start)
+ * gets the splash screen's retry dialog, whose "Coba Lagi" fetches it again.
+ */
+async function showScreens(root: HTMLElement, screens: Promise<typeof import("./app/showApp")>) {
+  let module: typeof import("./app/showApp");
+  try {
+    module = await screens;
+  } catch (e) {
+    debugPrint("screens module failed to load", e);
+    showStartRetry(root, () => void showScreens(root, import("./app/showApp")));
+    return;
+  }
   await yieldToBrowser();
-  showApp(root);
+  module.showApp(root);
 }
 
 void main();

@@ -91,8 +91,11 @@ describe("requestSetting", () => {
     const { nav, replaceAll } = fakeNav();
     render(<DialogHost />);
     await act(() => requestSetting(nav, () => true));
+    // The dialog is named by its message.
     expect(
-      screen.getByText("Gagal melakukan request data, pastikan anda sudah terhubung dengan internet."),
+      screen.getByRole("dialog", {
+        name: "Gagal melakukan request data, pastikan anda sudah terhubung dengan internet.",
+      }),
     ).toBeTruthy();
     await act(async () => screen.getByRole("button", { name: "Coba Lagi" }).click());
     await vi.waitFor(() => expect(replaceAll).toHaveBeenCalledWith("/dashboard", new DashboardRoutes(0)));

@@ -50,7 +50,7 @@ function showRetryDialog(nav: NavigatorController, shown: () => boolean) {
     (close) => (
       <>
         <DialogContent sx={{ p: "24px 24px 0" }}>
-          <Typography>
+          <Typography id="splash-retry-message">
             Gagal melakukan request data, pastikan anda sudah terhubung dengan internet.
           </Typography>
         </DialogContent>
@@ -67,7 +67,7 @@ function showRetryDialog(nav: NavigatorController, shown: () => boolean) {
         </DialogActions>
       </>
     ),
-    { dismissible: false, ignoresBack: true },
+    { dismissible: false, ignoresBack: true, labelledBy: "splash-retry-message" },
   );
 }
 
