@@ -81,6 +81,21 @@ describe("registration", () => {
     expect(r.json.pelanggan).toBeUndefined();
   });
 
+  it.each(["123456", "000000", "111111", "654321", "12345678", "112233", "3456789"])(
+    "refuses the common PIN %s in the shop's words, while the demo customer still signs in with 123456",
+    async (pin) => {
+      const r = await post(app, DAFTAR, {
+        nama_pelanggan: "Dewi Lestari",
+        telepon_pelanggan: "087788990011",
+        pin_pelanggan: pin,
+        iduser_pelanggan: "dewi",
+      });
+      expect(r.json).toEqual({ status: 0, message: "PIN terlalu mudah ditebak, silahkan gunakan PIN lain" });
+      const budi = await post(app, LOGIN, { telepon_pelanggan: "081234567890", pin_pelanggan: "123456" });
+      expect(budi.json.status).toBe(1);
+    },
+  );
+
   it("stores the PIN only as a salted scrypt hash", async () => {
     // A shop on a file, so that its rows can be read from outside.
     const dir = mkdtempSync(join(tmpdir(), "marlova-pin-"));

@@ -1,5 +1,8 @@
 import type { FastifyInstance } from "fastify";
+import { mkdtempSync, rmSync } from "node:fs";
 import { connect } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
   freshShop,
@@ -13,6 +16,8 @@ import {
   type CartLine,
   type Posted,
 } from "./testing";
+import { createSchema, openDb } from "./db";
+import { DEFAULT_LIMITS, Guard } from "./guard";
 
 // Each block tries one way in, as an outsider would, and expects to be turned away readably.
 
@@ -160,25 +165,57 @@ describe("guessing PINs", () => {
   const guess = (pin: string, address = "198.51.100.7", user = "081234567890") =>
     from(address, LOGIN, { telepon_pelanggan: user, pin_pelanggan: pin });
 
-  it("locks the user ID for 15 minutes after five wrong PINs, the right PIN included, by any of its names", async () => {
+  it("locks a user ID at one address after five wrong PINs, the right PIN included, by any of its names; the customer elsewhere still signs in", async () => {
     for (let i = 0; i < 5; i++)
       expect((await guess(`00000${i}`)).message).toBe("User ID atau PIN yang anda masukkan salah");
-    const sixth = await guess("123456", "203.0.113.9");
+    const sixth = await guess("123456");
     expect(sixth.status).toBe(0);
     expect(sixth.message).toMatch(/Terlalu banyak percobaan login yang gagal.*15 menit/);
-    expect((await guess("123456", "203.0.113.9", "budi.santoso@contoh.test")).status).toBe(0);
+    expect((await guess("123456", "198.51.100.7", "budi.santoso@contoh.test")).status).toBe(0);
+    // Five requests with someone's telephone no longer lock that customer out everywhere.
+    expect((await guess("123456", "203.0.113.9")).status).toBe(1);
     // Other customers are not held up.
     expect((await guess("246810", "198.51.100.7", "siti.rahma@contoh.test")).status).toBe(1);
     now += 15 * 60_000 + 1;
     expect((await guess("123456")).status).toBe(1);
   });
 
-  it("answers at most five of twenty guesses sent at once", async () => {
+  it("slows a user ID down for everyone after ten failures from anywhere, a second at first", async () => {
     const answers = await Promise.all(
       Array.from({ length: 20 }, (_, i) => guess(String(100000 + i), `192.0.2.${i}`)),
     );
-    expect(answers.filter((a) => a.message === "User ID atau PIN yang anda masukkan salah")).toHaveLength(5);
+    expect(answers.filter((a) => a.message === "User ID atau PIN yang anda masukkan salah")).toHaveLength(10);
     expect(answers.every((a) => a.status === 0)).toBe(true);
+    expect((await guess("123456", "203.0.113.9")).message).toMatch(/Terlalu banyak percobaan login/);
+    now += 1001;
+    expect((await guess("123456", "203.0.113.9")).status).toBe(1);
+  });
+
+  it("keeps login locks in the shop's database: through a restart and 50,000 made-up names", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "shop-locks-"));
+    const dbFile = join(dir, "shop.db");
+    const wrong = (shop: FastifyInstance, pin: string) =>
+      shop.inject({
+        method: "POST",
+        url: LOGIN,
+        payload: { telepon_pelanggan: "081234567890", pin_pelanggan: pin },
+        remoteAddress: "198.51.100.8",
+      });
+    const first = await freshShop({ dbFile, clock: () => now });
+    for (let i = 0; i < 5; i++) await wrong(first, `00000${i}`);
+    await first.close();
+    const again = await freshShop({ dbFile, clock: () => now });
+    expect(JSON.parse((await wrong(again, "123456")).body).message).toMatch(/Terlalu banyak percobaan login/);
+    await again.close();
+    rmSync(dir, { recursive: true, force: true });
+
+    const { db } = openDb(":memory:");
+    createSchema(db);
+    const guard = new Guard(DEFAULT_LIMITS, db);
+    for (let i = 0; i < 5; i++) guard.pairFailures.add("id:1|198.51.100.8", now);
+    for (let i = 0; i < 50_001; i++) guard.pairFailures.add(`user:nama${i}|203.0.113.${i % 250}`, now + 1);
+    expect(guard.pairFailures.lockedFor("id:1|198.51.100.8", now + 2)).toBeGreaterThan(14 * 60_000);
+    db.close();
   });
 
   it("locks an address that tries many user IDs, and refused registrations count too", async () => {

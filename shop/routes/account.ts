@@ -16,6 +16,40 @@ const EMAIL =
 const MAX_USER_ID = 200;
 const MAX_PIN = 100;
 
+/** PINs guessed first: in a few tries they open a good share of any shop's accounts. */
+const COMMON_PINS = new Set([
+  "123456",
+  "654321",
+  "121212",
+  "112233",
+  "123123",
+  "123321",
+  "102030",
+  "696969",
+  "147258",
+  "159753",
+  "789456",
+  "101010",
+  "131313",
+  "112211",
+  "520520",
+  "123654",
+  "1234567",
+  "12345678",
+  "123456789",
+  "1234567890",
+  "0123456789",
+  "9876543210",
+]);
+
+/** A PIN of the common list, one digit over and over, or a run of digits up or down. */
+export function commonPin(pin: string): boolean {
+  if (COMMON_PINS.has(pin) || /^(\d)\1+$/.test(pin)) return true;
+  const steps = new Set<number>();
+  for (let i = 1; i < pin.length; i++) steps.add(pin.charCodeAt(i) - pin.charCodeAt(i - 1));
+  return steps.size === 1 && (steps.has(1) || steps.has(-1));
+}
+
 function sleep(ms: number): Promise<void> {
   return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
 }
@@ -80,27 +114,36 @@ export function registerAccount(app: FastifyInstance, shop: Shop): void {
       const p = byUserId(user);
       // One count for a customer however they name themselves; unknown names count by their text.
       const userKey = p ? `id:${p.id}` : `user:${user.toLowerCase()}`;
+      // The lock-out counts one user ID from one address, so that guesses from elsewhere cannot lock
+      // the customer out; all addresses together only slow the user ID down.
+      const pairKey = `${userKey}|${req.ip}`;
       const now = shop.now();
       const locked = Math.max(
-        guard.userFailures.lockedFor(userKey, now),
+        guard.pairFailures.lockedFor(pairKey, now),
         guard.addressFailures.lockedFor(req.ip, now),
+        guard.backoffFor(userKey, now),
       );
       if (locked) return refuse(lockMessage("percobaan login", locked));
       // Counted before the check, so that parallel guesses cannot all pass the lock together.
       const earlier = guard.userFailures.add(userKey, now) - 1;
+      guard.pairFailures.add(pairKey, now);
       guard.addressFailures.add(req.ip, now);
+      const takeBack = () => {
+        guard.userFailures.takeBack(userKey);
+        guard.pairFailures.takeBack(pairKey);
+        guard.addressFailures.takeBack(req.ip);
+      };
       let ok: boolean;
       try {
         ok = await verifyPin(shop.hashes, pin, p?.pin_hash ?? NO_PIN);
       } catch (err) {
-        guard.userFailures.takeBack(userKey);
-        guard.addressFailures.takeBack(req.ip);
+        takeBack();
         if (err instanceof ShopBusyError) return busy();
         throw err;
       }
       if (p && ok) {
-        guard.userFailures.clear(userKey);
-        guard.addressFailures.takeBack(req.ip);
+        takeBack();
+        guard.pairFailures.clear(pairKey);
         return { status: 1, message: "Login berhasil", pelanggan: pelangganJson(db, p) };
       }
       if (earlier > 0) await sleep(Math.min(earlier, 4) * guard.limits.backoffMs);
@@ -124,6 +167,7 @@ export function registerAccount(app: FastifyInstance, shop: Shop): void {
       if (nama.length > 50) return refuse("Nama maksimal 50 karakter");
       if (!/^\d{5,16}$/.test(telepon)) return refuse("Nomor telepon harus berupa 5 sampai 16 angka");
       if (!/^\d{6,10}$/.test(pin)) return refuse("Pin harus berupa 6 sampai 10 angka");
+      if (commonPin(pin)) return refuse("PIN terlalu mudah ditebak, silahkan gunakan PIN lain");
       if (/\s/.test(userId) || userId.length > 40)
         return refuse("User ID tidak boleh mengandung spasi dan maksimal 40 karakter");
       const now = shop.now();
