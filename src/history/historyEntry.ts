@@ -76,7 +76,8 @@ export interface StatusLook {
 
 /**
  * The card's header band for an order status. The hues are the shop's; the shades are deep enough for
- * the label to stay readable (amber keeps its colour and takes dark text instead).
+ * the label to stay readable (amber keeps its colour and takes dark text instead). The two cancelled
+ * reds stay apart as the shop's do: the customer's a muted brick, the system's a vivid red.
  */
 export function statusLook(status: number | undefined): StatusLook {
   switch (status) {
@@ -88,9 +89,9 @@ export function statusLook(status: number | undefined): StatusLook {
     case 5:
       return { label: "Pesanan Sudah Dikonfirmasi", color: "#FFFFFF", background: "#2E7D32" };
     case 4:
-      return { label: "Pesanan Dibatalkan Oleh User", color: "#FFFFFF", background: "#C9302C" };
+      return { label: "Pesanan Dibatalkan Oleh User", color: "#FFFFFF", background: "#A94442" };
     case 6:
-      return { label: "Pesanan Dibatalkan Oleh Sistem", color: "#FFFFFF", background: "#C62828" };
+      return { label: "Pesanan Dibatalkan Oleh Sistem", color: "#FFFFFF", background: "#D50000" };
     default:
       return { label: "Pesanan Gagal", color: "#333333", background: "#FFFFFF" };
   }
