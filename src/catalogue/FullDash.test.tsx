@@ -7,6 +7,7 @@ import { DashboardRoutes, Tab } from "../nav/routes";
 import { CartCounterContext } from "../cart/cartCounter";
 import { SumProdukKeranjang } from "../cart/SumProdukKeranjang";
 import { InThreadDecoder } from "../platform/decoder";
+import { setDebugSink } from "../platform/debug";
 import { setPreferenceStore } from "../platform/prefs";
 import { RecordingStore } from "../test/recordingStore";
 import { DbHelper } from "../storage/DbHelper";
@@ -311,12 +312,12 @@ describe("FullDash promotions", () => {
     status: 1,
     promo: [
       { id: 10, nama: "Sepuluh", mobile_images: pic(10) },
-      { id: 11, nama: "Sebelas" },
+      { id: 11, nama: "Sebelas", mobile_images: {} },
       { id: 12, nama: "Dua belas", mobile_images: pic(12) },
     ],
   };
 
-  it("leaves out a promotion without a picture and opens the pop-up once every picture has loaded", async () => {
+  it("leaves out a promotion without a picture path and opens the pop-up once every picture has loaded", async () => {
     answers(dashboard(), threePromos);
     renderDash();
     // The pictures are asked for side by side; the pop-up waits for the last of them.
@@ -339,6 +340,28 @@ describe("FullDash promotions", () => {
     await refreshDone();
     expect(screen.queryByRole("dialog")).toBeNull();
   });
+
+  it.each([
+    ["absent", { id: 11, nama: "Sebelas" }],
+    ["null", { id: 11, nama: "Sebelas", mobile_images: null }],
+  ])(
+    "a promotion whose pictures object is %s: logged only, no picture asked, no pop-up",
+    async (_name, bare) => {
+      const log: string[] = [];
+      const restoreLog = setDebugSink((line) => log.push(line));
+      try {
+        answers(dashboard(), { status: 1, promo: [threePromos.promo[0], bare, threePromos.promo[2]] });
+        renderDash();
+        await refreshDone();
+        expect(preload.calls).toEqual([]);
+        expect(screen.queryByRole("dialog")).toBeNull();
+        expect(log.join("\n")).toMatch(/promo 11 has no mobile_images/);
+        expect(store.writes).not.toContain("lastIdPromoBackground");
+      } finally {
+        restoreLog();
+      }
+    },
+  );
 
   it("a refused promo request shows nothing", async () => {
     answers(dashboard(), { status: 0 });

@@ -214,9 +214,10 @@ export async function requestDashboard(
 }
 
 /**
- * The promotions newer than the last one seen, each with its picture already loaded; promotions without
- * a picture are left out. Failures only reach the log and give no promotions. `onFound` hears, before the
- * pictures load, that there are promotions to show.
+ * The promotions newer than the last one seen, each with its picture already loaded; promotions whose
+ * pictures have no path are left out. A promotion without any pictures object is an answer the pop-up
+ * cannot trust: logged, and no promotions at all. Failures only reach the log and give no promotions.
+ * `onFound` hears, before the pictures load, that there are promotions to show.
  */
 export async function requestPromo(onFound?: () => void): Promise<Promo[]> {
   try {
@@ -226,7 +227,13 @@ export async function requestPromo(onFound?: () => void): Promise<Promo[]> {
       debugPrint("Gagal request Promo");
       return [];
     }
-    const withPicture = (answer.promo ?? []).flatMap((promo) => {
+    const promos = answer.promo ?? [];
+    const bare = promos.find((promo) => promo.mobileImages === undefined);
+    if (bare) {
+      debugPrint(`Gagal request Promo: promo ${bare.id ?? ""} has no mobile_images`);
+      return [];
+    }
+    const withPicture = promos.flatMap((promo) => {
       const path = promo.mobileImages?.normalThumb;
       return path === undefined ? [] : [{ promo, path }];
     });
