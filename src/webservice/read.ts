@@ -125,6 +125,20 @@ export const anyJson: Reader<unknown> = reader(
   () => ({}),
 );
 
+/** A value left as it came, for a record's `transform` to read with `reader` only when it needs it. */
+export interface Unread<T> {
+  readonly value: unknown;
+  readonly reader: Reader<T>;
+}
+
+/** Keeps the value unread (absent and null still read as absent); described as `reader` reads it. */
+export function unread<T>(r: Reader<T>): Reader<Unread<T>> {
+  return reader(
+    (value) => ({ value, reader: r }),
+    () => r.describe(),
+  );
+}
+
 /** A JSON list whose items all read with `item`; a null item is unreadable unless `item` allows it. */
 export function list<T>(item: Reader<T>): Reader<T[]> {
   return reader(

@@ -9,8 +9,10 @@ import {
   record,
   required,
   text,
+  unread,
   type Read,
   type Reader,
+  type Unread,
 } from "../read";
 
 /** Answer of request_point_pelanggan; absent points count as 0 for the caller. */
@@ -23,21 +25,33 @@ export const PostPointPelanggan = record({
 export type PostPointPelanggan = Read<typeof PostPointPelanggan>;
 export const parseRespondPointPelanggan = answer(PostPointPelanggan);
 
+/** A region's name object, read only beside an id: without one its name is never used, whatever it holds. */
+function regionName<T>(key: string, id: number | string | undefined, name: Unread<T> | undefined) {
+  return id === undefined || String(id) === "" || name === undefined
+    ? undefined
+    : readAt(key, name.reader, name.value);
+}
+
 /** The customer profile as request_profile_pelanggan and update_profile_pelanggan answer it. */
 export const ProfilPelanggan = record({
   name: required(text),
   email: text,
   idkota: numberOrText,
-  kotum: record({ nama: text }),
+  kotum: unread(record({ nama: text })),
   idkecamatan: numberOrText,
-  kecamatan: record({ nama: text }),
+  kecamatan: unread(record({ nama: text })),
   idprovinsi: numberOrText,
-  l_provincy: record({ name: text }),
+  l_provincy: unread(record({ name: text })),
   idcountry: numberOrText,
   alamat: text,
   no_tlp: text,
   kode_pos: text,
-});
+}).transform(({ kotum, kecamatan, lProvincy, ...rest }) => ({
+  ...rest,
+  kotum: regionName("kotum", rest.idkota, kotum),
+  kecamatan: regionName("kecamatan", rest.idkecamatan, kecamatan),
+  lProvincy: regionName("l_provincy", rest.idprovinsi, lProvincy),
+}));
 export type ProfilPelanggan = Read<typeof ProfilPelanggan>;
 
 /**

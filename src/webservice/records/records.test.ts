@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { parseRespondProfilePelanggan, parseRespondUpdateProfilePelanggan } from "./account";
 import { parseRespondLogin, type PostLogin } from "./login";
 import { parseRespondSplashScreen, type PostSplashScreen } from "./splashScreen";
 
@@ -75,3 +76,38 @@ const _other: PostSplashScreen = { settingWeb: { namaToko: "X" } };
 const _kind: PostSplashScreen = { settingWeb: { mustLogin: "true" } };
 // @ts-expect-error message is read but not kept
 const _message: PostSplashScreen = { message: "ok" };
+
+describe("parseRespondProfilePelanggan", () => {
+  const profile = (extra: string) => `{"status": 1, "pelanggan": {"name": "Budi"${extra}}}`;
+
+  it.each<{ extra: string; pelanggan: object }>([
+    // A region without its id is not read, whatever its name object holds.
+    { extra: ', "kotum": "Bandung"', pelanggan: {} },
+    { extra: ', "idkota": "", "kotum": ["Bandung"]', pelanggan: { idkota: "" } },
+    { extra: ', "idkecamatan": null, "kecamatan": {"nama": 12}', pelanggan: {} },
+    { extra: ', "l_provincy": true', pelanggan: {} },
+    {
+      extra:
+        ', "idkota": 22, "kotum": {"nama": "Bandung"}, "idprovinsi": "9", "l_provincy": {"name": "Jawa Barat"}',
+      pelanggan: {
+        idkota: 22,
+        kotum: { nama: "Bandung" },
+        idprovinsi: "9",
+        lProvincy: { name: "Jawa Barat" },
+      },
+    },
+    { extra: ', "idkecamatan": 5, "kecamatan": null', pelanggan: { idkecamatan: 5 } },
+  ])("$extra", ({ extra, pelanggan }) => {
+    for (const parse of [parseRespondProfilePelanggan, parseRespondUpdateProfilePelanggan])
+      expect(parse(profile(extra))).toEqual({ status: 1, pelanggan: { name: "Budi", ...pelanggan } });
+  });
+
+  it.each([
+    ', "idkota": 22, "kotum": "Bandung"',
+    ', "idkecamatan": "5", "kecamatan": {"nama": 12}',
+    ', "idprovinsi": 0, "l_provincy": [{"name": "Jawa Barat"}]',
+    ', "kotum": "Bandung", "idkota": {}',
+  ])("%s is unreadable", (extra) => {
+    expect(() => parseRespondProfilePelanggan(profile(extra))).toThrow(/Unreadable answer: pelanggan\./);
+  });
+});
