@@ -157,6 +157,27 @@ describe("ProsesPembelianLanjutan", () => {
     });
   });
 
+  it("leaves out an option whose value is not a number and offers the others", async () => {
+    replies.request_ongkir = () =>
+      json({
+        status: 1,
+        custom_ongkir: false,
+        ongkir: [
+          { id: 11, service: "REG", weight: 1000, value: "12000" },
+          { id: 12, service: "YES", weight: 1000, value: "dua puluh ribu" },
+          { id: 13, service: "OKE", weight: 1000, value: "" },
+        ],
+      });
+    await mount({ ekspedisi: true, online: true });
+    await chooseEkspedisi("Kurir Kilat");
+    fireEvent.click(await screen.findByRole("radio", { name: "Kurir Kilat : REG" }));
+    await waitFor(() => expect(rincian()).toContain("Rp. 42.000"));
+    expect(
+      within(screen.getByRole("radiogroup", { name: "Jenis ekspedisi" })).getAllByRole("radio"),
+    ).toHaveLength(1);
+    expect(screen.queryByText(/Error appeared/)).toBeNull();
+  });
+
   it("drops a late options answer of an expedition no longer chosen", async () => {
     let release!: (r: FakeReply) => void;
     replies.request_ongkir = (body) =>

@@ -38,6 +38,7 @@ import {
   beratText,
   checkTotalPayment,
   getOngkirFee,
+  offeredOptions,
   pendingSubmission,
   requestSimpanPesanan,
 } from "./lanjutan";
@@ -176,7 +177,7 @@ export default function ProsesPembelianLanjutan({ arg }: RouteProps<"/prosesPemb
       // An answer for an expedition the customer has since left is dropped.
       if (chosenRef.current !== e) return;
       if (answer.status === 1) {
-        setOptions(answer.ongkir ?? []);
+        setOptions(offeredOptions(answer.ongkir ?? []));
         setCustom(answer.customOngkir === true);
         setLoadingOngkir(false);
       } else {

@@ -9,6 +9,7 @@ import {
   beratText,
   checkTotalPayment,
   getOngkirFee,
+  offeredOptions,
   pendingSubmission,
   requestSimpanPesanan,
 } from "./lanjutan";
@@ -39,6 +40,15 @@ describe("getOngkirFee", () => {
     ["2350", { weight: 1000, value: "12000" }, true, "28800.0"], // 2.4 kg
   ])("weight %s, option %o, custom %s → %s", (total, option, custom, fee) => {
     expect(getOngkirFee(total, option, custom)).toBe(fee);
+  });
+});
+
+describe("offeredOptions", () => {
+  it("leaves out the options whose value is not a number, keeping the others in order", () => {
+    const values = ["9000", "12000.5", "", " ", "abc", "NaN", "Infinity", "9.000,00", undefined];
+    const offered = offeredOptions(values.map((value, i) => ({ service: `S${i}`, value })));
+    expect(offered.map((o) => o.value)).toEqual(["9000", "12000.5", undefined]);
+    for (const o of offered) expect(getOngkirFee("2350", { weight: 1000, ...o }, true)).not.toContain("NaN");
   });
 });
 

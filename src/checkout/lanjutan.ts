@@ -26,6 +26,21 @@ export function getOngkirFee(
   return realText((rounded / weight) * Math.trunc(Number(value)));
 }
 
+/**
+ * The shipping options that can be offered: one whose value is not a number would make its fee, and
+ * the totals after it, unreadable, so it is left out (and logged). An absent value reads as 0.
+ */
+export function offeredOptions<O extends { value?: string; service?: string }>(options: readonly O[]): O[] {
+  return options.filter((o) => {
+    const ok = o.value === undefined || (o.value.trim() !== "" && Number.isFinite(Number(o.value)));
+    if (!ok)
+      debugPrint(
+        `Shipping option ${o.service ?? ""} left out: its value ${JSON.stringify(o.value)} is not a number`,
+      );
+    return ok;
+  });
+}
+
 export interface Totals {
   biayaAdmin: string;
   totalPayment: string;
