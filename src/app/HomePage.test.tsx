@@ -8,6 +8,8 @@ import { ScreenMessenger } from "../ui/messenger";
 import { HomePage } from "./HomePage";
 import { NavigatorController, NavigatorView } from "../nav/Navigator";
 import { DashboardRoutes } from "../nav/routes";
+import { SqliteError } from "../platform/sqlite";
+import { TEXT_PENYIMPANAN_PENUH } from "../storage/storageProblem";
 
 const prepare = vi.hoisted(() => vi.fn<() => Promise<void>>());
 vi.mock("./database", () => ({ prepareDatabase: prepare }));
@@ -77,15 +79,21 @@ describe("HomePage", () => {
     expect(screen.getByRole("button", { name: "Cari produk" })).toBeTruthy();
   });
 
-  it("shows no tab and says why when the local storage cannot be opened", async () => {
-    prepare.mockRejectedValue(
+  it.each([
+    [
+      "cannot be opened",
       Object.assign(new Error("in use"), { userMessage: "Marlova sudah terbuka di tab lain." }),
-    );
-    renderHome();
-    expect(await screen.findByRole("alert")).toHaveProperty(
-      "textContent",
       "Marlova sudah terbuka di tab lain.",
-    );
+    ],
+    [
+      "is full",
+      new SqliteError("database or disk is full (QuotaExceededError: quota exceeded)", 13),
+      TEXT_PENYIMPANAN_PENUH,
+    ],
+  ])("shows no tab and says why when the local storage %s", async (_, failure, text) => {
+    prepare.mockRejectedValue(failure);
+    renderHome();
+    expect(await screen.findByRole("alert")).toHaveProperty("textContent", text);
     expect(document.querySelector("[data-tab]")).toBeNull();
   });
 

@@ -16,6 +16,7 @@ import { useMessenger, useSnackBarBottomInset } from "../ui/messenger";
 import { lazyScreen } from "../nav/lazyScreen";
 import { useBackHandler, useNavigator, usePage } from "../nav/Navigator";
 import { DashboardRoutes, ProduksRoutes, Tab } from "../nav/routes";
+import { storageProblemText } from "../storage/storageProblem";
 import { prepareDatabase } from "./database";
 import { ErrorBoundary } from "./ErrorScreen";
 import appBar from "./appBar.module.css";
@@ -132,9 +133,9 @@ export function HomePage({ arg }: { arg?: DashboardRoutes }) {
       await prepareDatabase();
     } catch (e) {
       debugPrint(e);
-      // Without tables no tab may exist; a storage the browser cannot give is said plainly.
-      const userMessage = (e as { userMessage?: unknown }).userMessage;
-      if (page.mounted() && typeof userMessage === "string") setStorageProblem(userMessage);
+      // Without tables no tab may exist; a storage the browser cannot give, or a full one, is said plainly.
+      const problem = storageProblemText(e);
+      if (page.mounted() && problem !== undefined) setStorageProblem(problem);
       return;
     }
     if (!page.mounted()) return;

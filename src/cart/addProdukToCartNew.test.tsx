@@ -7,6 +7,9 @@ import { KeranjangProdukDetail } from "../storage/KeranjangProduk";
 import { SharedPref } from "../storage/SharedPref";
 import { CoverImage, type SinkronProdukFields } from "../storage/SinkronProduk";
 import { freshDb, produk } from "../storage/testing/fixtures";
+import { openMemoryConnection } from "../platform/sqlite/memory";
+import { SqliteError, type SqliteConnection, type SqliteStatements } from "../platform/sqlite";
+import { TEXT_PENYIMPANAN_PENUH } from "../storage/storageProblem";
 import { closeAllDialogs, DialogHost } from "../ui/dialogHost";
 import {
   addProdukToCartNew,
@@ -209,6 +212,46 @@ describe("Tambah", () => {
     await act(async () => fireEvent.click(within(dialog()).getByRole("button", { name: "Tambah" })));
     await vi.waitFor(() => expect(snack).toHaveBeenCalledWith("Produk gagal ditambahkan.", 4000));
     expect(increment).not.toHaveBeenCalled();
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});
+
+describe("a device whose storage is full", () => {
+  /** SQLite on a storage the browser gives no more room: reads work, every write is SQLITE_FULL. */
+  async function fullDb(withTables: boolean): Promise<DbHelper> {
+    const conn = await openMemoryConnection();
+    if (withTables) {
+      const ready = new DbHelper(async () => conn);
+      await ready.createTable();
+      await ready.checkTable();
+    }
+    const full = async (): Promise<never> => {
+      throw new SqliteError("database or disk is full (QuotaExceededError: quota exceeded)", 13);
+    };
+    const refusing = (s: SqliteStatements): SqliteStatements => ({
+      exec: full,
+      run: full,
+      query: (sql, params) => s.query(sql, params),
+    });
+    const stand: SqliteConnection = {
+      ...refusing(conn),
+      batch: (fn) => conn.batch((tx) => fn(refusing(tx))),
+    };
+    return new DbHelper(async () => stand);
+  }
+
+  it("a first start left no tables: the tap says the product was not added", async () => {
+    const broken = await fullDb(false);
+    await act(() => addProdukToCartNew(calling, barang(5), broken, true));
+    expect(snack).toHaveBeenCalledWith("Produk gagal ditambahkan.", 4000);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("a line that cannot be written says the storage is full", async () => {
+    const full = await fullDb(true);
+    await act(() => addProdukToCartNew(calling, barang(5), full, true));
+    await act(async () => fireEvent.click(within(dialog()).getByRole("button", { name: "Tambah" })));
+    await vi.waitFor(() => expect(snack).toHaveBeenCalledWith(TEXT_PENYIMPANAN_PENUH, 4000));
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 });

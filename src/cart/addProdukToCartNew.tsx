@@ -13,6 +13,7 @@ import { useNavigator, usePage, type NavigatorController } from "../nav/Navigato
 import type { DbHelper } from "../storage/DbHelper";
 import { currentIdKeranjangProduk, KeranjangProdukDetail } from "../storage/KeranjangProduk";
 import type { SinkronProduk } from "../storage/SinkronProduk";
+import { isStorageFull, TEXT_PENYIMPANAN_PENUH } from "../storage/storageProblem";
 import { packaged } from "../ui/assets";
 import { openDialog } from "../ui/dialogHost";
 import { showSimpleAlertDialog } from "../ui/dialogs";
@@ -110,9 +111,20 @@ export async function addProdukToCartNew(
   checking = true;
   try {
     await checkAndAsk(screen, produk, db, gambarDariCover);
+  } catch (e) {
+    // The checks read the cart; a database that cannot be read must not leave the tap unanswered.
+    debugPrint(e);
+    if (screen.mounted()) gagal(screen, e);
   } finally {
     checking = false;
   }
+}
+
+const TEXT_GAGAL = "Produk gagal ditambahkan.";
+
+/** Says that the product was not added, naming a full storage when that was the cause. */
+function gagal(screen: CallingScreen, e?: unknown) {
+  screen.messenger.showSnackBar(isStorageFull(e) ? TEXT_PENYIMPANAN_PENUH : TEXT_GAGAL, 4000);
 }
 
 let checking = false;
@@ -167,16 +179,18 @@ async function checkAndAsk(
       isPaket: Boolean(produk.isPaket),
     });
     let ok = false;
+    let failure: unknown;
     try {
       ok = await addBarang(db, line);
       if (ok) await screen.counter.increment();
     } catch (e) {
       debugPrint(e);
+      failure = e;
     }
     if (!handle.isOpen()) return;
     handle.close();
     if (ok) screen.run(() => openBerhasil(screen, pilihan));
-    else screen.messenger.showSnackBar("Produk gagal ditambahkan.", 4000);
+    else gagal(screen, failure);
   }
 }
 
