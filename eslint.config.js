@@ -31,5 +31,18 @@ export default tseslint.config(
       "@typescript-eslint/no-misused-promises": "error",
     },
   },
+  {
+    // Colours are named once, in src/ui/tokens.css; code reads them as `colors` from ui/tokens.ts.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        ...["Literal[value=/#[0-9a-fA-F]{3,8}\\b/]", "TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b/]"].map(
+          (selector) => ({ selector, message: "A colour comes from the token file (src/ui/tokens.css)." }),
+        ),
+      ],
+    },
+  },
   ...layerRules(),
 );

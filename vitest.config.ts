@@ -51,6 +51,8 @@ export default defineConfig({
         ],
       },
     },
+    // The token file is read as text by the theme (ui/tokens.ts); other style sheets are left out.
+    css: { include: [/\/ui\/tokens\.css/] },
     setupFiles: ["src/test/setup.ts"],
     testTimeout: 20000,
     // Timing-sensitive screen tests get one more run on a loaded CI machine; a fault fails both.

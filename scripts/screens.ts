@@ -220,7 +220,9 @@ async function shoot(dir: string): Promise<void> {
         const shot: Shot = async (name, options) => {
           await settle(page);
           const file = join(dir, `${size.width}-${walk}-${String(++n).padStart(2, "0")}-${name}.png`);
-          await page.screenshot({ path: file, animations: "disabled", caret: "hide", ...options });
+          // The banner carousel turns every 3 s by itself: where it stands is timing, not look.
+          const mask = [page.locator('[aria-roledescription="carousel"][aria-label="Banner"]')];
+          await page.screenshot({ path: file, animations: "disabled", caret: "hide", mask, ...options });
         };
         try {
           await run(page, shot);

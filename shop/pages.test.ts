@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { JSDOM } from "jsdom";
 import { describe, expect, it } from "vitest";
-import * as tokens from "../src/ui/tokens";
+import { colors } from "../src/ui/tokens";
 import { COLOURS, descriptionParagraphs } from "./payment-page";
 import { freshShop, post, sharedShop } from "./testing";
 
@@ -198,7 +198,19 @@ describe("product page description", () => {
 
 describe("the pages' look", () => {
   it("takes the app's colour values", () => {
-    expect(COLOURS).toEqual({ ...tokens });
+    const app = {
+      BRAND: colors.brand,
+      BRAND_PRESSED: colors.brandDark,
+      PAGE_BACKGROUND: colors.page,
+      TITLE_COLOR: colors.text,
+      SURFACE: colors.surface,
+      GREY: colors.textMuted,
+      RED: colors.price,
+      ERROR_TEXT: colors.errorText,
+    };
+    const lower = (o: Record<string, string>) =>
+      Object.fromEntries(Object.entries(o).map(([k, v]) => [k, v.toLowerCase()]));
+    expect(lower(COLOURS)).toEqual(lower(app));
   });
 
   it.each([page(WAITING), "/produks/14", "/shopping_carts/cara_pembayaran"])(
@@ -207,8 +219,8 @@ describe("the pages' look", () => {
       const res = await app.inject({ method: "GET", url });
       const style = /<style nonce="[^"]+">([\s\S]*?)<\/style>/.exec(res.body)?.[1] ?? "";
       expect(style).toMatch(/body\{[^}]*font-family:Roboto/);
-      expect(style).toContain(`background:${tokens.BRAND}`);
-      expect(style).toContain(`background:${tokens.PAGE_BACKGROUND}`);
+      expect(style).toContain(`background:${COLOURS.BRAND}`);
+      expect(style).toContain(`background:${COLOURS.PAGE_BACKGROUND}`);
       expect(style).not.toMatch(/system-ui/);
       expect(String(res.headers["content-security-policy"])).toContain("font-src 'self'");
       const faces = [...style.matchAll(/url\((\/fonts\/[^)]+)\)/g)].map((m) => m[1]);

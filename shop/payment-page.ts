@@ -42,7 +42,7 @@ const FONT_FACES = FONT_WEIGHTS.map(
 ).join("");
 
 /**
- * The app's colour values (src/ui/tokens.ts; the shop imports nothing of the app, so a test holds
+ * The app's colour values (src/ui/tokens.css; the shop imports nothing of the app, so a test holds
  * the two equal).
  */
 export const COLOURS = {

@@ -3,6 +3,7 @@ import IconButton from "@mui/material/IconButton";
 import InfoIcon from "@mui/icons-material/Info";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { Spinner } from "../ui/loading";
+import { colors } from "../ui/tokens";
 
 export interface CardTemplateProps {
   formattedKode: string;
@@ -16,7 +17,7 @@ export interface CardTemplateProps {
   onInfo: () => void;
 }
 
-const line = { color: "#FFFFFF", fontWeight: 500 } as const;
+const line = { color: colors.onDark, fontWeight: 500 } as const;
 
 /** The virtual member card: shop name, code, user ID, name and, for members, the points. */
 export function CardTemplate({
@@ -94,12 +95,12 @@ export function CardTemplate({
                 }}
               >
                 {pointLoading ? (
-                  <Spinner size={14} strokeWidth={2} color="#FFFFFF" aria-label="Memuat poin" />
+                  <Spinner size={14} strokeWidth={2} color={colors.onDark} aria-label="Memuat poin" />
                 ) : (
                   <IconButton
                     aria-label="Muat ulang poin"
                     onClick={onReloadPoint}
-                    sx={{ p: 0, width: 20, height: 20, color: "#FFFFFF", bgcolor: "transparent" }}
+                    sx={{ p: 0, width: 20, height: 20, color: colors.onDark, bgcolor: "transparent" }}
                   >
                     <RefreshIcon sx={{ fontSize: 15 }} />
                   </IconButton>
@@ -116,7 +117,7 @@ export function CardTemplate({
             <IconButton
               aria-label="Tentang Virtual Member Card"
               onClick={onInfo}
-              sx={{ p: 0, color: "#FFFFFF", bgcolor: "transparent" }}
+              sx={{ p: 0, color: colors.onDark, bgcolor: "transparent" }}
             >
               <InfoIcon />
             </IconButton>

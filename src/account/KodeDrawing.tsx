@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from "react";
 import JsBarcode from "jsbarcode";
 import QRCode from "qrcode";
 import { debugPrint } from "../platform/debug";
+import { colors } from "../ui/tokens";
 
 // The customer code for the shop's till: a Code 39 barcode without text and a QR code, both drawn
 // as SVG so they stay sharp at any screen density.
@@ -18,8 +19,8 @@ export function KodeBarcode({ kode }: { kode: string }) {
         width: 2,
         height: 100,
         margin: 10,
-        background: "#FFFFFF",
-        lineColor: "#000000",
+        background: colors.surface,
+        lineColor: colors.black,
       });
     } catch (e) {
       // A code Code 39 cannot carry leaves the picture empty; the QR code still works.
@@ -31,7 +32,7 @@ export function KodeBarcode({ kode }: { kode: string }) {
     svg.setAttribute("height", "200");
     svg.setAttribute("preserveAspectRatio", "none");
   }, [kode]);
-  return <svg ref={ref} role="img" aria-label={`Barcode ${kode}`} style={{ background: "#FFFFFF" }} />;
+  return <svg ref={ref} role="img" aria-label={`Barcode ${kode}`} style={{ background: colors.surface }} />;
 }
 
 /** The QR code's modules as one path of unit squares, with the standard four-module quiet zone. */
@@ -60,10 +61,10 @@ export function KodeQr({ kode }: { kode: string }) {
       height={200}
       viewBox={`0 0 ${qr?.size ?? 1} ${qr?.size ?? 1}`}
       shapeRendering="crispEdges"
-      style={{ background: "#FFFFFF" }}
+      style={{ background: colors.surface }}
     >
-      <rect width="100%" height="100%" fill="#FFFFFF" />
-      {qr && <path d={qr.d} fill="#000000" />}
+      <rect width="100%" height="100%" fill={colors.surface} />
+      {qr && <path d={qr.d} fill={colors.black} />}
     </svg>
   );
 }

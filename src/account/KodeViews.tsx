@@ -2,6 +2,7 @@ import { Component, Suspense, use, useSyncExternalStore, type ReactNode } from "
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { debugPrint } from "../platform/debug";
+import { colors } from "../ui/tokens";
 
 // The barcode and QR drawing libraries are large; they come in their own chunk, fetched when a member's
 // card first shows. Until then a blank box of the drawing's size holds its place.
@@ -32,7 +33,7 @@ function Placeholder({ width, height, children }: { width: number; height: numbe
         width,
         height,
         maxWidth: "100%",
-        bgcolor: "#FFFFFF",
+        bgcolor: colors.surface,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",

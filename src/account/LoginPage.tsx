@@ -19,8 +19,9 @@ import { useNavigator, usePage, type PageHandle } from "../nav/Navigator";
 import { Tab, type RouteProps } from "../nav/routes";
 import { appBarTitleSx } from "../ui/theme";
 import { openHome } from "../app/openHome";
+import { colors } from "../ui/tokens";
 
-const fieldSx = { "& .MuiOutlinedInput-root": { backgroundColor: "#FFFFFF" } };
+const fieldSx = { "& .MuiOutlinedInput-root": { backgroundColor: colors.surface } };
 
 /**
  * Signs in and stores the customer; answers the tab to open, or undefined when it failed. `run` is the
@@ -82,7 +83,7 @@ export default function LoginPage({ arg }: RouteProps<"/login">) {
         </Toolbar>
       </AppBar>
       <Box
-        sx={{ flex: 1, overflow: "auto", bgcolor: "#FFFFFF", display: "flex", flexDirection: "column" }}
+        sx={{ flex: 1, overflow: "auto", bgcolor: colors.surface, display: "flex", flexDirection: "column" }}
         onPointerDown={(e) => {
           // A tap outside the fields closes the keyboard.
           if (!(e.target as HTMLElement).closest("input, button"))

@@ -37,14 +37,12 @@ import {
 } from "../webservice/account";
 import { useNavigator, usePage, type PageHandle } from "../nav/Navigator";
 import { DashboardRoutes, LoginRoutes, Tab } from "../nav/routes";
-import { BRAND } from "../ui/theme";
 import { CardTemplate } from "./CardTemplate";
 import { KodeBarcode, KodeQr } from "./KodeViews";
+import { colors } from "../ui/tokens";
 
-const YELLOW = "#FBCB21";
 // The unselected tab is darker than the light grey it was drawn with, so its label stays readable.
-const GREY = "#5F5F5F";
-const whiteField = { "& .MuiOutlinedInput-root": { backgroundColor: "#FFFFFF" } };
+const whiteField = { "& .MuiOutlinedInput-root": { backgroundColor: colors.surface } };
 const FIRST_REFRESH_MS = 1000;
 
 /** A page's `run`: what it opens after an await belongs to that page. */
@@ -204,7 +202,7 @@ function PinDialog({
       <DialogActions>
         <Button
           onClick={onCancel}
-          sx={{ bgcolor: "transparent", color: "#333333", "&:hover": { bgcolor: "rgba(0,0,0,0.04)" } }}
+          sx={{ bgcolor: "transparent", color: colors.text, "&:hover": { bgcolor: "rgba(0,0,0,0.04)" } }}
         >
           Batal
         </Button>
@@ -236,7 +234,7 @@ function LogoutQuestion({
       <DialogActions>
         <Button
           onClick={close}
-          sx={{ bgcolor: "transparent", color: "#333333", "&:hover": { bgcolor: "rgba(0,0,0,0.04)" } }}
+          sx={{ bgcolor: "transparent", color: colors.text, "&:hover": { bgcolor: "rgba(0,0,0,0.04)" } }}
         >
           Batal
         </Button>
@@ -307,9 +305,9 @@ function KodeSwitcher({ kode }: { kode: string }) {
             sx={{
               minHeight: 36,
               textTransform: "none",
-              color: GREY,
-              bgcolor: "#E0E0E0",
-              "&.Mui-selected": { color: "#FFFFFF", bgcolor: BRAND },
+              color: colors.textSoft,
+              bgcolor: colors.divider,
+              "&.Mui-selected": { color: colors.onDark, bgcolor: colors.brand },
             }}
           />
         ))}
@@ -338,7 +336,7 @@ function KodeSwitcher({ kode }: { kode: string }) {
               flex: "0 0 100%",
               height: 220,
               scrollSnapAlign: "start",
-              bgcolor: "#FFFFFF",
+              bgcolor: colors.surface,
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
@@ -535,7 +533,7 @@ export function Profile() {
                   onClick={() => void openUpdateProfile()}
                   sx={{
                     bgcolor: "transparent",
-                    color: BRAND,
+                    color: colors.brand,
                     "&:hover": { bgcolor: "rgba(18,46,118,0.06)" },
                   }}
                 >
@@ -582,13 +580,13 @@ export function Profile() {
                     component="button"
                     onClick={() => void nav.pushNamed("/login", new LoginRoutes(false))}
                     sx={{
-                      color: YELLOW,
+                      color: colors.yellow,
                       fontWeight: "bold",
-                      textDecorationColor: YELLOW,
+                      textDecorationColor: colors.yellow,
                       verticalAlign: "baseline",
                       fontSize: 14,
                       // On the brand blue, as on the card: yellow alone is unreadable on the light page.
-                      bgcolor: BRAND,
+                      bgcolor: colors.brand,
                       px: "6px",
                       py: "1px",
                       borderRadius: "4px",

@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+import { colors } from "../ui/tokens";
 
 /** Shown instead of the app when the shop address setting cannot be used. */
 export function ConfigErrorScreen({ message }: { message: string }) {
@@ -19,7 +20,7 @@ export function ConfigErrorScreen({ message }: { message: string }) {
         <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600, mb: 1 }}>
           Konfigurasi aplikasi salah
         </Typography>
-        <Typography sx={{ color: "#333333" }}>{message}</Typography>
+        <Typography sx={{ color: colors.text }}>{message}</Typography>
       </Box>
     </Box>
   );

@@ -9,11 +9,11 @@ import { SharedPref } from "../storage/SharedPref";
 import { openDialog } from "../ui/dialogHost";
 import { fetchPostSplashScreen } from "../webservice/splash";
 import { packaged } from "../ui/assets";
-import { BRAND } from "../ui/theme";
 import { useNavigator, usePage, type NavigatorController } from "../nav/Navigator";
 import { LoginRoutes, Tab } from "../nav/routes";
 import { takeLaunchProduk } from "../platform/launchLink";
 import { openHome } from "./openHome";
+import { colors } from "../ui/tokens";
 
 /** Fetches the web settings, stores the three shop switches and leaves for home or login. */
 export async function requestSetting(nav: NavigatorController, shown: () => boolean): Promise<void> {
@@ -84,7 +84,9 @@ export function SplashScreen() {
   }, [nav, page]);
 
   return (
-    <Box sx={{ flex: 1, bgcolor: BRAND, display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <Box
+      sx={{ flex: 1, bgcolor: colors.brand, display: "flex", alignItems: "center", justifyContent: "center" }}
+    >
       <img src={packaged("logo.png")} alt="Marlova" width={200} height={200} style={{ display: "block" }} />
     </Box>
   );

@@ -32,10 +32,10 @@ import { MessageColumn } from "../ui/MessageColumn";
 import { realText } from "../webservice/realText";
 import { NetworkImage } from "../ui/NetworkImage";
 import { CustomIcon } from "../ui/templates";
-import { BRAND } from "../ui/theme";
 import { fetchPostCekStokDanHargaProduk } from "../webservice/cart";
 import { useSumProdukKeranjang } from "./cartCounter";
 import { applyCekStokDanHargaProduk } from "./cekStok";
+import { colors } from "../ui/tokens";
 
 /** The sum of unit price × quantity over the lines, as a real number. */
 export function totalBayar(lines: readonly KeranjangProdukDetail[]): number {
@@ -227,7 +227,7 @@ export default function Cart() {
                 {l.nama}
               </ButtonBase>
             </Box>
-            <Typography sx={{ fontWeight: "bold", color: "#4D4D4D", fontSize: 14, mt: 0.5 }}>
+            <Typography sx={{ fontWeight: "bold", color: colors.textLabel, fontSize: 14, mt: 0.5 }}>
               {getCurrencyFormat(realText(l.harga ?? 0))}
             </Typography>
             <Box sx={{ display: "flex", justifyContent: "flex-end", alignItems: "center" }}>
@@ -256,7 +256,7 @@ export default function Cart() {
       </Box>
       <Box
         sx={{
-          bgcolor: "#FFFFFF",
+          bgcolor: colors.surface,
           boxShadow: "0 -2px 4px rgba(0,0,0,0.08), 0 2px 4px rgba(0,0,0,0.08)",
           display: "flex",
           alignItems: "center",
@@ -274,9 +274,9 @@ export default function Cart() {
           variant="contained"
           onClick={beli}
           sx={{
-            bgcolor: BRAND,
+            bgcolor: colors.brand,
             borderRadius: "8px",
-            color: "#FFFFFF",
+            color: colors.onDark,
             fontWeight: "bold",
             fontSize: 16,
             px: 4,

@@ -26,9 +26,7 @@ import { CustomIcon } from "../ui/CustomIcon";
 import { hargaSatuan } from "../catalogue/hargaProduk";
 import { useSumProdukKeranjang } from "./cartCounter";
 import type { SumProdukKeranjang } from "./SumProdukKeranjang";
-
-const BRAND = "#122E76";
-const YELLOW = "#FBCB21";
+import { colors } from "../ui/tokens";
 
 /** What adding to the cart needs of the screen it starts from. */
 export interface CallingScreen {
@@ -236,7 +234,7 @@ function JumlahDialog({
             <Gambar path={pilihan.gambar} />
             <Box sx={{ minWidth: 0, flex: 1 }}>
               <Typography sx={{ ...clamp(4), fontSize: 16 }}>{produk.produkNama}</Typography>
-              <Typography sx={{ fontSize: 14, color: "#333333", fontWeight: 500 }}>
+              <Typography sx={{ fontSize: 14, color: colors.text, fontWeight: 500 }}>
                 {getCurrencyFormat(String(harga))}
               </Typography>
             </Box>
@@ -307,7 +305,7 @@ function openBerhasil(screen: CallingScreen, pilihan: Pilihan): void {
           <DialogTitle sx={{ flex: 1, p: "16px 0", fontSize: 16, fontWeight: 500 }}>
             Berhasil ditambahkan
           </DialogTitle>
-          <IconButton aria-label="Tutup" onClick={() => close()} sx={{ color: "#9E9E9E" }}>
+          <IconButton aria-label="Tutup" onClick={() => close()} sx={{ color: colors.textQuiet }}>
             <CloseIcon />
           </IconButton>
         </Box>
@@ -321,7 +319,12 @@ function openBerhasil(screen: CallingScreen, pilihan: Pilihan): void {
               variant="outlined"
               fullWidth
               onClick={() => close()}
-              sx={{ borderColor: BRAND, color: BRAND, fontWeight: "bold", bgcolor: "transparent" }}
+              sx={{
+                borderColor: colors.brand,
+                color: colors.brand,
+                fontWeight: "bold",
+                bgcolor: "transparent",
+              }}
             >
               Kembali Berbelanja
             </Button>
@@ -332,10 +335,10 @@ function openBerhasil(screen: CallingScreen, pilihan: Pilihan): void {
                 void screen.nav.pushNamed("/cart");
               }}
               sx={{
-                bgcolor: YELLOW,
-                color: "#212121",
+                bgcolor: colors.yellow,
+                color: colors.textStrong,
                 fontWeight: "bold",
-                "&:hover": { bgcolor: "#E8BB1C" },
+                "&:hover": { bgcolor: colors.yellowDark },
               }}
             >
               Bayar Sekarang

@@ -9,10 +9,7 @@ import { usePage } from "../nav/Navigator";
 import type { RouteProps } from "../nav/routes";
 import { Spinner } from "../ui/loading";
 import { NetworkImage } from "../ui/NetworkImage";
-
-const BACKGROUND = "#333333";
-const DOT_CURRENT = "#122E76";
-const DOT = "#9A9A9A";
+import { colors } from "../ui/tokens";
 
 /** The full-screen gallery: swipe between the pictures, pinch (or double tap) to zoom one. */
 export default function DetailImage({ arg }: RouteProps<"/detailImage">) {
@@ -45,7 +42,7 @@ export default function DetailImage({ arg }: RouteProps<"/detailImage">) {
         flex: 1,
         minHeight: 0,
         height: "100%",
-        bgcolor: BACKGROUND,
+        bgcolor: colors.photoBackdrop,
         overflow: "hidden",
       }}
     >
@@ -79,7 +76,7 @@ export default function DetailImage({ arg }: RouteProps<"/detailImage">) {
                     height="100%"
                     fit="contain"
                     alt={g.caption ?? `Foto ${i + 1}`}
-                    placeholder={<Spinner aria-label="Memuat" color={"#FFFFFF"} />}
+                    placeholder={<Spinner aria-label="Memuat" color={colors.onDark} />}
                     priority={i === index}
                   />
                 </TransformComponent>
@@ -101,7 +98,7 @@ export default function DetailImage({ arg }: RouteProps<"/detailImage">) {
             pointerEvents: "none",
           }}
         >
-          <Typography sx={{ color: "#FFFFFF", fontSize: 17, textAlign: "center" }}>{caption}</Typography>
+          <Typography sx={{ color: colors.onDark, fontSize: 17, textAlign: "center" }}>{caption}</Typography>
         </Box>
       )}
       <Box
@@ -123,9 +120,9 @@ export default function DetailImage({ arg }: RouteProps<"/detailImage">) {
             data-testid="dot"
             data-current={i === current ? "true" : undefined}
             style={{
-              backgroundColor: i === current ? DOT_CURRENT : DOT,
+              backgroundColor: i === current ? colors.brand : colors.dot,
               // The dark blue dot is hard to find on the dark page without a light ring.
-              boxShadow: i === current ? "0 0 0 1.5px #FFFFFF" : undefined,
+              boxShadow: i === current ? `0 0 0 1.5px ${colors.surface}` : undefined,
             }}
             sx={{ width: 8, height: 8, borderRadius: "50%" }}
           />
@@ -139,7 +136,7 @@ export default function DetailImage({ arg }: RouteProps<"/detailImage">) {
           top: 12,
           left: 12,
           bgcolor: "rgba(0, 0, 0, 0.6)",
-          color: "#FFFFFF",
+          color: colors.onDark,
           "&:hover": { bgcolor: "rgba(0, 0, 0, 0.75)" },
         }}
       >

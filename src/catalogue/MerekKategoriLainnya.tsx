@@ -14,12 +14,7 @@ import { debugPrint } from "../platform/debug";
 import { SharedPref } from "../storage/SharedPref";
 import { packaged } from "../ui/assets";
 import { filterPrintableAscii } from "../ui/inputFilters";
-
-const BRAND = "#122E76";
-const YELLOW = "#FBCB21";
-const DARK_GREY = "#333333";
-const GREY = "#737373";
-const LINE = "#D2D2D2";
+import { colors } from "../ui/tokens";
 
 export interface SubKategori {
   id?: unknown;
@@ -102,7 +97,7 @@ export default function MerekKategoriLainnya({ isKategori }: { isKategori: boole
           active.blur();
       }}
     >
-      <Box sx={{ bgcolor: "#FFFFFF", p: "10px", flex: "none" }}>
+      <Box sx={{ bgcolor: colors.surface, p: "10px", flex: "none" }}>
         <TextField
           value={search}
           onChange={(e) => onSearch(e.target.value)}
@@ -152,13 +147,13 @@ export default function MerekKategoriLainnya({ isKategori }: { isKategori: boole
                   sx={{
                     width: "100%",
                     height: "100%",
-                    bgcolor: "#FFFFFF",
+                    bgcolor: colors.surface,
                     borderRadius: "5px",
-                    boxShadow: `0 1px 3px ${LINE}`,
+                    boxShadow: `0 1px 3px ${colors.line}`,
                     p: "5px",
                     fontSize: 14,
                     fontWeight: 500,
-                    color: DARK_GREY,
+                    color: colors.text,
                     textAlign: "center",
                     overflowWrap: "anywhere",
                   }}
@@ -211,7 +206,7 @@ function KategoriBlock({
           gap: "10px",
           p: "10px",
           overflow: "hidden",
-          bgcolor: expanded ? BRAND : "#FFFFFF",
+          bgcolor: expanded ? colors.brand : colors.surface,
           borderRadius: expanded ? "5px 5px 0 0" : "5px",
         }}
       >
@@ -229,8 +224,8 @@ function KategoriBlock({
             height: 100,
             flex: "none",
             borderRadius: "50%",
-            border: `2px solid ${LINE}`,
-            bgcolor: "#FFFFFF",
+            border: `2px solid ${colors.line}`,
+            bgcolor: colors.surface,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -241,30 +236,32 @@ function KategoriBlock({
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, position: "relative" }}>
           <Typography
-            sx={{ fontSize: 16, fontWeight: 500, color: expanded ? "#FFFFFF" : DARK_GREY, ...clamp2 }}
+            sx={{ fontSize: 16, fontWeight: 500, color: expanded ? colors.onDark : colors.text, ...clamp2 }}
           >
             {nama}
           </Typography>
           {!expanded && (
-            <Typography sx={{ fontSize: 14, color: GREY, ...clamp2 }}>{kategori.keterangan ?? ""}</Typography>
+            <Typography sx={{ fontSize: 14, color: colors.textMuted, ...clamp2 }}>
+              {kategori.keterangan ?? ""}
+            </Typography>
           )}
         </Box>
         {expanded ? (
-          <KeyboardArrowUpIcon sx={{ color: "#FFFFFF", position: "relative" }} />
+          <KeyboardArrowUpIcon sx={{ color: colors.onDark, position: "relative" }} />
         ) : (
-          <KeyboardArrowDownIcon sx={{ color: DARK_GREY }} />
+          <KeyboardArrowDownIcon sx={{ color: colors.text }} />
         )}
       </ButtonBase>
       {expanded && (
-        <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0, bgcolor: "#FFFFFF" }}>
+        <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0, bgcolor: colors.surface }}>
           <Box component="li">
             <ButtonBase
               onClick={() => onOpen(new ProduksRoutes({ nama, idKategori: id }))}
               sx={{
                 ...rowSx,
                 // The shop's yellow as the row's ground: yellow letters on white would not read.
-                bgcolor: YELLOW,
-                color: BRAND,
+                bgcolor: colors.yellow,
+                color: colors.brand,
                 fontWeight: "bold",
               }}
             >
@@ -283,12 +280,12 @@ function KategoriBlock({
                     }),
                   )
                 }
-                sx={{ ...rowSx, color: DARK_GREY }}
+                sx={{ ...rowSx, color: colors.text }}
               >
                 <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
                   {`${s.nama ?? ""} (${asText(s.counter ?? 0)}) `}
                 </Box>
-                <ChevronRightIcon sx={{ color: DARK_GREY }} />
+                <ChevronRightIcon sx={{ color: colors.text }} />
               </ButtonBase>
             </Box>
           ))}
@@ -306,7 +303,7 @@ const rowSx = {
   justifyContent: "flex-start",
   textAlign: "left",
   fontSize: 14,
-  borderBottom: `1px solid ${LINE}`,
+  borderBottom: `1px solid ${colors.line}`,
   whiteSpace: "nowrap",
   overflow: "hidden",
   textOverflow: "ellipsis",

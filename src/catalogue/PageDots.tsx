@@ -1,7 +1,5 @@
-import { BRAND } from "../ui/theme";
 import css from "./carousel.module.css";
-
-const DOT = "#9A9A9A";
+import { colors } from "../ui/tokens";
 
 /** A carousel's page dots, over its bottom edge; the current page's dot in the brand colour. */
 export function PageDots({
@@ -26,7 +24,7 @@ export function PageDots({
           key={key}
           data-current={i === current ? "true" : undefined}
           className={fade ? `${css.dot} ${css.fade}` : css.dot}
-          style={{ backgroundColor: i === current ? BRAND : DOT }}
+          style={{ backgroundColor: i === current ? colors.brand : colors.dot }}
         />
       ))}
     </div>

@@ -29,7 +29,7 @@ import { circularLoading } from "../ui/loading";
 import { useMessenger } from "../ui/messenger";
 import { NetworkImage } from "../ui/NetworkImage";
 import { InfoTemplate } from "../ui/templates";
-import { appBarTitleSx, BRAND } from "../ui/theme";
+import { appBarTitleSx } from "../ui/theme";
 import { shopBaseUrl } from "../webservice/config";
 import { fetchPostProdukDetail, fetchPostProdukLainnya } from "../webservice/produk";
 import { GREY } from "./hargaProduk";
@@ -46,11 +46,9 @@ import {
 } from "./produkDetail";
 import { PageDots } from "./PageDots";
 import { ProdukHtml } from "./ProdukHtml";
+import { colors } from "../ui/tokens";
 
 export const TEXT_GAGAL_DETAIL = "Gagal request informasi produk detail";
-const WA_GREEN = "#13990A";
-const YELLOW = "#FBCB21";
-const CAROUSEL_BG = "#F0F0F0";
 
 interface Settings {
   whatsapp: string;
@@ -245,13 +243,13 @@ export default function ProductDetails({ arg }: RouteProps<"/produkDetail">) {
     <>
       <AppBar>
         <Toolbar sx={{ px: 1 }}>
-          <IconButton aria-label="Kembali" onClick={close} sx={{ color: BRAND }}>
+          <IconButton aria-label="Kembali" onClick={close} sx={{ color: colors.brand }}>
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" sx={appBarTitleSx}>
             Detail Produk
           </Typography>
-          <IconButton aria-label="Bagikan" onClick={onShare} sx={{ color: BRAND }}>
+          <IconButton aria-label="Bagikan" onClick={onShare} sx={{ color: colors.brand }}>
             <ShareIcon />
           </IconButton>
           <CartButton />
@@ -261,7 +259,7 @@ export default function ProductDetails({ arg }: RouteProps<"/produkDetail">) {
         component="main"
         aria-label="Detail Produk"
         data-testid="detail-scroll"
-        sx={{ flex: "1 1 0", minHeight: 0, overflowY: "auto", bgcolor: "#FFFFFF" }}
+        sx={{ flex: "1 1 0", minHeight: 0, overflowY: "auto", bgcolor: colors.surface }}
       >
         {shown ? (
           <Kosong
@@ -373,10 +371,10 @@ function Kosong({ notFound, onRetry }: { notFound: boolean; onRetry: () => void 
         textAlign: "center",
       }}
     >
-      <Typography component="h2" sx={{ fontWeight: "bold", fontSize: 18, color: "#333333" }}>
+      <Typography component="h2" sx={{ fontWeight: "bold", fontSize: 18, color: colors.text }}>
         {title}
       </Typography>
-      <Typography sx={{ fontSize: 14, color: "#555555" }}>{text}</Typography>
+      <Typography sx={{ fontSize: 14, color: colors.textBody }}>{text}</Typography>
       {!notFound && (
         <Button variant="text" onClick={onRetry} sx={{ height: 40, width: 200 }}>
           Coba Lagi
@@ -404,7 +402,12 @@ function Gambar({
     api.on("select", onSelect).on("reInit", onSelect);
     return () => void api.off("select", onSelect).off("reInit", onSelect);
   }, [api]);
-  const frame = { position: "relative", width: "100%", aspectRatio: "1", bgcolor: CAROUSEL_BG } as const;
+  const frame = {
+    position: "relative",
+    width: "100%",
+    aspectRatio: "1",
+    bgcolor: colors.surfaceGrey,
+  } as const;
 
   if (loading || galeri.length === 0) {
     return (
@@ -498,7 +501,7 @@ function Rincian({
   const bahan = produk.produkDetailBahanListNama ?? [];
   return (
     <Box sx={{ p: "10px" }}>
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: "bold", color: "#333333" }}>
+      <Typography component="h2" sx={{ fontSize: 20, fontWeight: "bold", color: colors.text }}>
         {produk.produkNama}
       </Typography>
       {harga && (
@@ -527,7 +530,7 @@ function Rincian({
             <ButtonBase
               aria-label="Tanya lewat WhatsApp"
               onClick={onWhatsApp}
-              sx={{ flex: 3, bgcolor: WA_GREEN, borderRadius: "4px" }}
+              sx={{ flex: 3, bgcolor: colors.whatsapp, borderRadius: "4px" }}
             >
               <img src={packaged("whatsapp.png")} alt="" width={26} height={26} />
             </ButtonBase>
@@ -537,8 +540,8 @@ function Rincian({
               onClick={onKeranjang}
               sx={{
                 flex: 7,
-                bgcolor: YELLOW,
-                color: "#212121",
+                bgcolor: colors.yellow,
+                color: colors.textStrong,
                 borderRadius: "4px",
                 fontWeight: "bold",
                 fontSize: 16,
@@ -569,7 +572,7 @@ function Rincian({
           {!!produk.dimensi && line("Dimensi Produk", produk.dimensi)}
           {bahan.length > 0 && (
             <>
-              <Box sx={{ display: "flex", py: "10px", fontSize: 14, color: "#333333" }}>
+              <Box sx={{ display: "flex", py: "10px", fontSize: 14, color: colors.text }}>
                 <Box component="span" sx={{ whiteSpace: "pre", flex: "none" }}>
                   {"Bahan : "}
                 </Box>
@@ -589,12 +592,12 @@ function Rincian({
         <>
           <Box
             sx={{
-              bgcolor: "#F0F0F0",
-              borderLeft: "3px solid #122E76",
+              bgcolor: colors.surfaceGrey,
+              borderLeft: `3px solid ${colors.brand}`,
               p: "10px",
               my: "10px",
               fontSize: 14,
-              color: "#333333",
+              color: colors.text,
               whiteSpace: "pre-line",
             }}
           >
@@ -605,7 +608,7 @@ function Rincian({
       )}
       {adaHtml(produk.overview) && (
         <Box sx={{ mt: "10px" }}>
-          <Typography sx={{ fontWeight: 600, fontSize: 14, color: "#333333" }}>
+          <Typography sx={{ fontWeight: 600, fontSize: 14, color: colors.text }}>
             Ringkasan Produk :{" "}
           </Typography>
           <ProdukHtml html={produk.overview} />
@@ -613,7 +616,7 @@ function Rincian({
       )}
       {adaHtml(produk.keterangan) && (
         <Box sx={{ mt: "10px" }}>
-          <Typography sx={{ fontWeight: 600, fontSize: 14, color: "#333333" }}>
+          <Typography sx={{ fontWeight: 600, fontSize: 14, color: colors.text }}>
             Deskripsi Produk :{" "}
           </Typography>
           <ProdukHtml html={produk.keterangan} />
@@ -627,17 +630,17 @@ function Rincian({
 function listProduk(title: string, produks: SinkronProduk[], tile: (p: SinkronProduk) => ReactNode) {
   return (
     <Box component="section" aria-label={title}>
-      <Box sx={{ bgcolor: "#F5F5F5", p: "10px" }}>
-        <Typography component="h2" sx={{ fontSize: 22, fontWeight: 500, color: "#333333" }}>
+      <Box sx={{ bgcolor: colors.page, p: "10px" }}>
+        <Typography component="h2" sx={{ fontSize: 22, fontWeight: 500, color: colors.text }}>
           {title}
         </Typography>
       </Box>
       {produks.length === 0 ? (
-        <Box sx={{ bgcolor: "#F5F5F5", p: "0 10px 10px" }}>
+        <Box sx={{ bgcolor: colors.page, p: "0 10px 10px" }}>
           <Box
             sx={{
               height: 100,
-              bgcolor: "#FFFFFF",
+              bgcolor: colors.surface,
               borderRadius: "10px",
               display: "flex",
               alignItems: "center",
@@ -645,7 +648,7 @@ function listProduk(title: string, produks: SinkronProduk[], tile: (p: SinkronPr
               textAlign: "center",
               px: "10px",
               fontSize: 14,
-              color: "#333333",
+              color: colors.text,
             }}
           >
             <span>
@@ -654,7 +657,7 @@ function listProduk(title: string, produks: SinkronProduk[], tile: (p: SinkronPr
           </Box>
         </Box>
       ) : (
-        <StripRow produks={produks} tileWidth={180} tile={tile} background="#FFFFFF" />
+        <StripRow produks={produks} tileWidth={180} tile={tile} background={colors.surface} />
       )}
     </Box>
   );

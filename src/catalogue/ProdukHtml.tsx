@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import Box from "@mui/material/Box";
 import { debugPrint } from "../platform/debug";
+import { colors } from "../ui/tokens";
 
 // The sanitiser is loaded with the first product text that needs it, in its own chunk.
 let sanitizer: Promise<(html: string) => string> | undefined;
@@ -36,13 +37,13 @@ export function ProdukHtml({ html }: { html: string }) {
       data-testid="produk-html"
       sx={{
         fontSize: 14,
-        color: "#333333",
+        color: colors.text,
         overflowWrap: "anywhere",
         "& img": { maxWidth: "100%", height: "auto" },
         // A wide table scrolls sideways instead of breaking its words letter by letter.
         "& table": { display: "block", maxWidth: "100%", overflowX: "auto", borderCollapse: "collapse" },
         "& th, & td": { overflowWrap: "normal", padding: "4px 6px", minWidth: 64, verticalAlign: "top" },
-        "& a[href]": { color: "#122E76" },
+        "& a[href]": { color: colors.brand },
       }}
       dangerouslySetInnerHTML={{ __html: clean }}
     />

@@ -36,9 +36,10 @@ import {
   useRefreshController,
   type RefreshController,
 } from "../ui/RefreshList";
-import { appBarTitleSx, BRAND } from "../ui/theme";
+import { appBarTitleSx } from "../ui/theme";
 import { fetchPostProduk, type ProdukQuery } from "../webservice/produk";
 import { produkLayoutNew } from "./produkLayoutNew";
+import { colors } from "../ui/tokens";
 
 // The list's rows come with this screen's code, not when it is first drawn.
 loadVirtualRows().catch(() => undefined);
@@ -49,7 +50,6 @@ export type Urutan = ProdukQuery["urutan"];
 export const CELL_RATIO = 0.5625;
 /** Pause before a refresh, so the search field's keyboard is gone before the list jumps. */
 const REFRESH_DELAY_MS = 50;
-const CHECK_GREEN = "#4AA231";
 
 interface Settings {
   whatsapp: string;
@@ -355,7 +355,7 @@ export default function Produks({ arg }: RouteProps<"/produks">) {
       ) : (
         <AppBar>
           <Toolbar sx={{ px: 1 }}>
-            <IconButton aria-label="Kembali" onClick={close} sx={{ color: BRAND }}>
+            <IconButton aria-label="Kembali" onClick={close} sx={{ color: colors.brand }}>
               <ArrowBackIcon />
             </IconButton>
             <Typography
@@ -379,7 +379,7 @@ export default function Produks({ arg }: RouteProps<"/produks">) {
                   }),
                 )
               }
-              sx={{ color: BRAND }}
+              sx={{ color: colors.brand }}
             >
               <SearchIcon />
             </IconButton>
@@ -427,7 +427,7 @@ export default function Produks({ arg }: RouteProps<"/produks">) {
         aria-label="Tampilan produk"
         sx={{
           display: "flex",
-          bgcolor: "#FFFFFF",
+          bgcolor: colors.surface,
           boxShadow: "0 -1px 4px rgba(0,0,0,0.15)",
           height: 56,
           flex: "none",
@@ -452,7 +452,14 @@ function BottomEntry({ icon, label, onClick }: { icon: ReactNode; label: string;
   return (
     <ButtonBase
       onClick={onClick}
-      sx={{ flex: 1, display: "flex", flexDirection: "column", color: BRAND, fontSize: 12, gap: "2px" }}
+      sx={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        color: colors.brand,
+        fontSize: 12,
+        gap: "2px",
+      }}
     >
       {icon}
       <span>{label}</span>
@@ -480,7 +487,7 @@ function SearchBar({
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => field.current?.focus(), []);
   return (
-    <AppBar sx={{ bgcolor: "#FFFFFF" }}>
+    <AppBar sx={{ bgcolor: colors.surface }}>
       <Toolbar sx={{ px: 1, gap: "4px" }}>
         <Box
           component="form"
@@ -494,13 +501,13 @@ function SearchBar({
             minWidth: 0,
             display: "flex",
             alignItems: "center",
-            bgcolor: "#F0F0F0",
+            bgcolor: colors.surfaceGrey,
             borderRadius: "6px",
             px: "8px",
             height: 40,
           }}
         >
-          <SearchIcon sx={{ color: "#757575", mr: "6px" }} />
+          <SearchIcon sx={{ color: colors.iconMuted, mr: "6px" }} />
           <InputBase
             inputRef={field}
             value={text}
@@ -527,16 +534,16 @@ function SearchBar({
           onClick={onBatal}
           sx={{
             bgcolor: "transparent",
-            color: BRAND,
+            color: colors.brand,
             minWidth: 0,
             px: "8px",
-            "&:hover": { bgcolor: "#EEF1F8" },
+            "&:hover": { bgcolor: colors.brandTint },
           }}
         >
           Batal
         </Button>
-        <IconButton aria-label="Keranjang" onClick={onCart} sx={{ color: "#000000" }}>
-          <BadgeShoppingCart color="#000000" />
+        <IconButton aria-label="Keranjang" onClick={onCart} sx={{ color: colors.black }}>
+          <BadgeShoppingCart color={colors.black} />
         </IconButton>
       </Toolbar>
     </AppBar>
@@ -585,13 +592,13 @@ export function ProdukUrutanTemplate({
         alignItems: "center",
         px: "16px",
         height: 50,
-        borderBottom: "1px solid #E0E0E0",
+        borderBottom: `1px solid ${colors.divider}`,
         fontSize: 16,
-        color: "#333333",
+        color: colors.text,
       }}
     >
       <span>{title}</span>
-      {selected && <CheckIcon data-testid="urutan-check" sx={{ color: CHECK_GREEN }} />}
+      {selected && <CheckIcon data-testid="urutan-check" sx={{ color: colors.check }} />}
     </ButtonBase>
   );
 }

@@ -2,12 +2,13 @@
 // what the tile shows above it.
 import type { SinkronProduk } from "../storage/SinkronProduk";
 import { getCurrencyFormat } from "../ui/format";
-import { GREY, RED, TITLE_COLOR } from "../ui/tokens";
+import { colors } from "../ui/tokens";
 
 // Price texts on white need a readable contrast: the red and grey are the darkest near the shop's
 // bright red and light grey that read at this size.
-export { GREY, RED };
-export const DARK_GREY = TITLE_COLOR;
+export const GREY = colors.textMuted;
+export const RED = colors.price;
+export const DARK_GREY = colors.text;
 
 type Harga = Pick<
   SinkronProduk,

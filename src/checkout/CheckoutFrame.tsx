@@ -6,7 +6,8 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { usePage } from "../nav/Navigator";
-import { appBarTitleSx, BRAND } from "../ui/theme";
+import { appBarTitleSx } from "../ui/theme";
+import { colors } from "../ui/tokens";
 
 // What a tap may land on without it counting as the background: the fields (their frame too, which
 // focuses the field), controls, and the pickers' suggestion lists.
@@ -49,7 +50,11 @@ export function CheckoutFrame({
           {/* Both sides take the same share, so the title stays centred whatever the action's width. */}
           <Box sx={{ flex: "1 1 0", display: "flex", justifyContent: "flex-start" }}>
             {back && (
-              <IconButton aria-label="Kembali" onClick={onBack ?? (() => page.pop())} sx={{ color: BRAND }}>
+              <IconButton
+                aria-label="Kembali"
+                onClick={onBack ?? (() => page.pop())}
+                sx={{ color: colors.brand }}
+              >
                 <ArrowBackIcon />
               </IconButton>
             )}

@@ -15,6 +15,7 @@ import { CheckoutForm, CheckoutFrame, FormHeading } from "./CheckoutFrame";
 import type { RegionValues } from "./region/regionForm";
 import type { PesananProduk } from "./pesanan";
 import { AddressFields, useAddressForm, type AddressRules } from "./region/AddressForm";
+import { colors } from "../ui/tokens";
 
 export interface DataPemesan {
   nama: string;
@@ -211,7 +212,7 @@ export default function ProsesPembelian({ arg }: RouteProps<"/prosesPembelian">)
           </Typography>
         </Box>
         <FormHeading>Data Pengiriman</FormHeading>
-        <Box sx={{ border: "1px solid #D2D2D2", borderRadius: "4px", p: 1.5 }}>
+        <Box sx={{ border: `1px solid ${colors.line}`, borderRadius: "4px", p: 1.5 }}>
           <Typography sx={{ fontWeight: "bold", mb: 1, fontSize: 14 }}>{"Dikirim ke alamat : "}</Typography>
           <TemplateTextInfo label="Kota" value={v.kota} onChange={() => {}} readOnly />
           <TemplateTextInfo label="Kecamatan" value={v.kecamatan} onChange={() => {}} readOnly />

@@ -42,6 +42,7 @@ import {
   pendingSubmission,
   requestSimpanPesanan,
 } from "./lanjutan";
+import { colors } from "../ui/tokens";
 
 const optionId = (o: OngkirOption) => (o.id === undefined || o.id === null ? "null" : String(o.id as string));
 
@@ -85,7 +86,7 @@ export function EkspedisiRadio({
             <b>{`${namaEkspedisi} : `}</b>
             {service}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: "#737373" }}>{description}</Typography>
+          <Typography sx={{ fontSize: 12, color: colors.textMuted }}>{description}</Typography>
         </Box>
         <Typography sx={{ fontSize: 14, mx: 1 }}>{getCurrencyFormat(fee)}</Typography>
         <Radio
@@ -364,7 +365,7 @@ export default function ProsesPembelianLanjutan({ arg }: RouteProps<"/prosesPemb
                   inputProps={{ "aria-label": "Ekspedisi" }}
                   renderValue={(v) =>
                     v === "" ? (
-                      <Box component="span" sx={{ color: "#737373" }}>
+                      <Box component="span" sx={{ color: colors.textMuted }}>
                         Please Select
                       </Box>
                     ) : (

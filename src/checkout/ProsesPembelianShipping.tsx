@@ -6,6 +6,7 @@ import { showSimpleSnackBar } from "../ui/dialogs";
 import { useMessenger } from "../ui/messenger";
 import { CheckoutForm, CheckoutFrame, FormHeading } from "./CheckoutFrame";
 import { AddressFields, useAddressForm, type AddressRules } from "./region/AddressForm";
+import { colors } from "../ui/tokens";
 
 const RULES: AddressRules = {
   screen: "pengiriman",
@@ -73,7 +74,7 @@ export default function ProsesPembelianShipping({ arg }: RouteProps<"/prosesPemb
           variant="contained"
           fullWidth
           onClick={lanjutkan}
-          sx={{ height: 44, mt: 1, color: "#FFFFFF" }}
+          sx={{ height: 44, mt: 1, color: colors.onDark }}
         >
           Lanjutkan
         </Button>

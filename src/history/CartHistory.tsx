@@ -19,6 +19,7 @@ import { loadVirtualRows, RefreshList, useRefreshController } from "../ui/Refres
 import { ProdukGambar } from "./ProdukGambar";
 import { fetchPostRiwayatPembelian, fetchPostStatusPesanan } from "../webservice/history";
 import { fromLocal, fromServer, statusLook, type HistoryEntry } from "./historyEntry";
+import { colors } from "../ui/tokens";
 
 // The list's rows come with this screen's code, not when it is first drawn.
 loadVirtualRows().catch(() => undefined);
@@ -97,7 +98,7 @@ function HistoryCard({
         mx: "15px",
         mt: first ? "10px" : 0,
         mb: "10px",
-        bgcolor: "#FFFFFF",
+        bgcolor: colors.surface,
         borderRadius: "4px",
         boxShadow: "0 1px 3px rgba(0,0,0,0.12), 0 -1px 2px rgba(0,0,0,0.06)",
         overflow: "hidden",
@@ -119,9 +120,9 @@ function HistoryCard({
           {look.label}
         </Box>
         <Box sx={{ p: "10px" }}>
-          <Box sx={{ color: "#737373", fontSize: 13 }}>{entry.tanggal}</Box>
+          <Box sx={{ color: colors.textMuted, fontSize: 13 }}>{entry.tanggal}</Box>
           <Box sx={{ fontWeight: "bold", fontSize: 14 }}>{entry.kodePesanan}</Box>
-          <Box role="separator" sx={{ height: "1px", bgcolor: "#E0E0E0", my: "8px" }} />
+          <Box role="separator" sx={{ height: "1px", bgcolor: colors.divider, my: "8px" }} />
           <Box sx={{ display: "flex", gap: "10px" }}>
             <ProdukGambar path={entry.gambar} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -129,7 +130,9 @@ function HistoryCard({
                 {entry.namaProduk}
               </Box>
               {entry.jumlahProduk > 1 && (
-                <Box sx={{ color: "#737373", fontSize: 13 }}>(+{entry.jumlahProduk - 1} Produk lainnya)</Box>
+                <Box sx={{ color: colors.textMuted, fontSize: 13 }}>
+                  (+{entry.jumlahProduk - 1} Produk lainnya)
+                </Box>
               )}
               <Box sx={{ display: "flex", alignItems: "baseline", mt: "6px", fontSize: 14 }}>
                 <Box sx={{ flex: 1 }}>Total Pembayaran</Box>
@@ -262,7 +265,7 @@ export default function CartHistory(_props: RouteProps<"/cartHistory">) {
   return (
     <TitledPage title="History Pembelian">
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        <Box sx={{ p: "10px 15px", bgcolor: "#FFFFFF" }}>
+        <Box sx={{ p: "10px 15px", bgcolor: colors.surface }}>
           <TextField
             value={field}
             onChange={(e) => setField(keptText(e.target, filterPrintableAscii))}
@@ -302,7 +305,7 @@ export default function CartHistory(_props: RouteProps<"/cartHistory">) {
               },
             }}
             sx={{
-              "& .MuiOutlinedInput-notchedOutline": { borderColor: "#D2D2D2", borderRadius: "3px" },
+              "& .MuiOutlinedInput-notchedOutline": { borderColor: colors.line, borderRadius: "3px" },
               // The clear icon is the field's own; the browser's would be a second one.
               "& input::-webkit-search-cancel-button": { display: "none" },
               "& input": { fontSize: 14 },

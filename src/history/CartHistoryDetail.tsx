@@ -14,6 +14,7 @@ import { TotalTemplate } from "../ui/templates";
 import { KONEKSI_TERGANGGU, MessageColumn } from "../ui/MessageColumn";
 import { fetchPostRiwayatPembelianDetail, type DetailRiwayatPembelian } from "../webservice/history";
 import { ProdukGambar } from "./ProdukGambar";
+import { colors } from "../ui/tokens";
 
 export interface DetailLine {
   nama: string;
@@ -207,10 +208,10 @@ export default function CartHistoryDetail({ arg }: RouteProps<"/cartHistoryDetai
           </Box>
         )}
         <Line>Detail pesanan barang yang telah dipesan adalah sebagai berikut:</Line>
-        <Box role="separator" sx={{ height: "1px", bgcolor: "#D2D2D2", mb: "10px" }} />
+        <Box role="separator" sx={{ height: "1px", bgcolor: colors.line, mb: "10px" }} />
         <Box component="ul" aria-label="Produk" sx={{ listStyle: "none", p: 0, m: 0 }}>
           {detail.lines.map((l, i) => (
-            <Box component="li" key={i} sx={{ borderBottom: "1px solid #E0E0E0", py: "10px" }}>
+            <Box component="li" key={i} sx={{ borderBottom: `1px solid ${colors.divider}`, py: "10px" }}>
               <Box sx={{ display: "flex", gap: "10px" }}>
                 <ProdukGambar path={l.gambar} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -218,7 +219,7 @@ export default function CartHistoryDetail({ arg }: RouteProps<"/cartHistoryDetai
                   <Box sx={{ fontSize: 14 }}>
                     {l.jumlah} x {getCurrencyFormat(l.hargaSatuan)}
                   </Box>
-                  <Box sx={{ textAlign: "right", color: "#333333", fontSize: 14 }}>
+                  <Box sx={{ textAlign: "right", color: colors.text, fontSize: 14 }}>
                     {lineTotal(l.jumlah, l.hargaSatuan)}
                   </Box>
                 </Box>
@@ -245,7 +246,7 @@ export default function CartHistoryDetail({ arg }: RouteProps<"/cartHistoryDetai
             <Button
               variant="contained"
               fullWidth
-              sx={{ height: 50, color: "#FFFFFF" }}
+              sx={{ height: 50, color: colors.onDark }}
               onClick={() => void pay()}
             >
               Konfirmasi Pembayaran

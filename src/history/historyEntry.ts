@@ -5,6 +5,7 @@ import { parseDateTime } from "../platform/dateText";
 import type { KeranjangProduk } from "../storage/KeranjangProduk";
 import { getCurrencyFormat } from "../ui/format";
 import type { RiwayatPembelian } from "../webservice/history";
+import { colors } from "../ui/tokens";
 
 /** One card of the purchase history. */
 export interface HistoryEntry {
@@ -82,17 +83,33 @@ export interface StatusLook {
 export function statusLook(status: number | undefined): StatusLook {
   switch (status) {
     case undefined:
-      return { label: "", color: "#808080", background: "rgba(74, 162, 49, 0.5)" };
+      return { label: "", color: colors.textFaint, background: "rgba(74, 162, 49, 0.5)" };
     case 1:
-      return { label: "Menunggu Konfirmasi Pembayaran", color: "#333333", background: "#FFC107" };
+      return {
+        label: "Menunggu Konfirmasi Pembayaran",
+        color: colors.text,
+        background: colors.statusWaiting,
+      };
     case 3:
     case 5:
-      return { label: "Pesanan Sudah Dikonfirmasi", color: "#FFFFFF", background: "#2E7D32" };
+      return {
+        label: "Pesanan Sudah Dikonfirmasi",
+        color: colors.onDark,
+        background: colors.statusConfirmed,
+      };
     case 4:
-      return { label: "Pesanan Dibatalkan Oleh User", color: "#FFFFFF", background: "#A94442" };
+      return {
+        label: "Pesanan Dibatalkan Oleh User",
+        color: colors.onDark,
+        background: colors.statusCancelledUser,
+      };
     case 6:
-      return { label: "Pesanan Dibatalkan Oleh Sistem", color: "#FFFFFF", background: "#D50000" };
+      return {
+        label: "Pesanan Dibatalkan Oleh Sistem",
+        color: colors.onDark,
+        background: colors.statusCancelledSystem,
+      };
     default:
-      return { label: "Pesanan Gagal", color: "#333333", background: "#FFFFFF" };
+      return { label: "Pesanan Gagal", color: colors.text, background: colors.surface };
   }
 }

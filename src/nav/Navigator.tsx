@@ -235,7 +235,7 @@ function Page({
           inset: 0,
           display: top ? "flex" : "none",
           flexDirection: "column",
-          background: "var(--page-bg, #F5F5F5)",
+          background: "var(--color-page)",
           overflow: "hidden",
         }}
       >

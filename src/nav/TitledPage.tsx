@@ -5,8 +5,9 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import { appBarTitleSx, BRAND } from "../ui/theme";
+import { appBarTitleSx } from "../ui/theme";
 import { usePage } from "./Navigator";
+import { colors } from "../ui/tokens";
 
 /** A page with the app's app bar (centred title, back arrow when it can go back) and a body. */
 export function TitledPage({
@@ -30,7 +31,7 @@ export function TitledPage({
             <IconButton
               aria-label="Kembali"
               onClick={() => (onBack ? onBack() : page.pop())}
-              sx={{ color: BRAND }}
+              sx={{ color: colors.brand }}
             >
               <ArrowBackIcon />
             </IconButton>

@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import IconButton from "@mui/material/IconButton";
-
-const LIGHT_GREY = "#D2D2D2";
+import { colors } from "./tokens";
 
 export interface CustomIconProps {
   icon: ReactNode;
@@ -24,10 +23,10 @@ export function CustomIcon({ icon, onClick, label }: CustomIconProps) {
         m: "10px",
         p: 0,
         borderRadius: "25px",
-        color: "#FFFFFF",
-        bgcolor: onClick ? "primary.main" : LIGHT_GREY,
+        color: colors.onDark,
+        bgcolor: onClick ? "primary.main" : colors.line,
         cursor: onClick ? "pointer" : "default",
-        "&:hover": { bgcolor: onClick ? "primary.dark" : LIGHT_GREY },
+        "&:hover": { bgcolor: onClick ? "primary.dark" : colors.line },
         "& svg": { fontSize: 20 },
       }}
     >

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { SxProps, Theme } from "@mui/material/styles";
+import { colors } from "./tokens";
 
 /** What a screen says when its data could not be fetched. */
 export const KONEKSI_TERGANGGU = {
@@ -48,7 +49,7 @@ export function MessageColumn({
       <Typography component={heading ? "h2" : "p"} sx={{ fontWeight: "bold", fontSize: titleSize }}>
         {title}
       </Typography>
-      <Typography component="p" sx={{ color: "#737373" }}>
+      <Typography component="p" sx={{ color: colors.textMuted }}>
         {text}
       </Typography>
       {children}

@@ -2,6 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from "react";
 import ErrorIcon from "@mui/icons-material/Error";
 import { isLoaded, networkImageUrl, remember } from "./imageCache";
 import { circularLoading } from "./loading";
+import { colors } from "./tokens";
 
 export interface NetworkImageProps {
   /** Path below the shop base address, for example a product's cover picture. */
@@ -92,7 +93,7 @@ function Picture({
         />
       )}
       {state === "loading" && (placeholder ?? circularLoading(50))}
-      {state === "failed" && (error ?? <ErrorIcon sx={{ color: "#F44336" }} />)}
+      {state === "failed" && (error ?? <ErrorIcon sx={{ color: colors.error }} />)}
     </div>
   );
 }

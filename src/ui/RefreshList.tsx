@@ -14,6 +14,7 @@ import SentimentDissatisfiedIcon from "@mui/icons-material/SentimentDissatisfied
 import { debugPrint } from "../platform/debug";
 import { Spinner } from "./loading";
 import css from "./refreshList.module.css";
+import { colors } from "./tokens";
 
 // A scrolling list with pull-down refresh and a pull-up load-more footer. The screen drives the
 // indicators through a controller: it says when refreshing ended and how loading went, exactly as the
@@ -532,8 +533,6 @@ function PullIndicator({ store, refreshing }: { store: PullStore; refreshing: bo
   );
 }
 
-const FOOTER_GREY = "#9E9E9E";
-
 function Footer({
   status,
   itemCount,
@@ -549,7 +548,7 @@ function Footer({
       body = <AutorenewIcon />;
       break;
     case "loading":
-      body = <Spinner size={18} strokeWidth={2} color={FOOTER_GREY} />;
+      body = <Spinner size={18} strokeWidth={2} color={colors.textQuiet} />;
       break;
     case "noMore":
       body =

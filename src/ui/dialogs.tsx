@@ -9,13 +9,13 @@ import { openDialog, type DialogHandle } from "./dialogHost";
 import { GlobalCustomAlertDialog, useUntitledAlertLabel } from "./GlobalCustomAlertDialog";
 import { Spinner } from "./loading";
 import type { Messenger } from "./messenger";
+import { colors } from "./tokens";
 
 export { circularLoading } from "./loading";
 
 // The app's alert, yes/no and progress dialogs. Each opens at once and answers its handle; none waits
 // for the user. Actions that leave the decision to the caller receive `close`.
 
-const GREY = "#9A9A9A";
 const okSx = { fontWeight: "bold" } as const;
 const messageSx = { whiteSpace: "pre-line", overflowWrap: "anywhere" } as const;
 
@@ -116,7 +116,7 @@ export function showSimpleAlertDialogYesNo2(
           <Button
             onClick={() => close()}
             sx={{
-              color: "#000000",
+              color: colors.black,
               backgroundColor: "transparent",
               "&:hover": { backgroundColor: "rgba(0,0,0,0.04)" },
             }}
@@ -138,7 +138,7 @@ function CustomMessage({ message }: { message: string }) {
     <Typography
       variant="subtitle1"
       component="p"
-      sx={{ ...messageSx, textAlign: "center", color: GREY, mb: "40px" }}
+      sx={{ ...messageSx, textAlign: "center", color: colors.dot, mb: "40px" }}
     >
       {message}
     </Typography>
@@ -208,7 +208,7 @@ export function showCustomAlertDialogYesNo(
               onClick={() => onLeave(() => close())}
               sx={{
                 ...fullWidthButtonSx,
-                color: GREY,
+                color: colors.dot,
                 backgroundColor: "transparent",
                 "&:hover": { backgroundColor: "rgba(0,0,0,0.04)" },
               }}

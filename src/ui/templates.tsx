@@ -6,11 +6,9 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { getCurrencyFormat } from "./format";
 import { filterDigits, filterPrintableAscii, keptText } from "./inputFilters";
+import { colors } from "./tokens";
 
 // Small display elements shared by the forms and summaries. They hold no state of their own.
-
-const LIGHT_GREY = "#D2D2D2";
-const DARK_GREY = "#333333";
 
 export type KeyboardKind = "text" | "number" | "phone" | "email" | "url" | "name" | "multiline";
 
@@ -121,13 +119,13 @@ export function TextTemplate({
           },
         }}
         sx={{
-          "& .MuiInputBase-root": readOnly ? { backgroundColor: LIGHT_GREY } : {},
+          "& .MuiInputBase-root": readOnly ? { backgroundColor: colors.line } : {},
           // A read-only value is still there to be read: dark text on the grey fill.
-          "& .MuiInputBase-input.Mui-disabled": { WebkitTextFillColor: DARK_GREY },
+          "& .MuiInputBase-input.Mui-disabled": { WebkitTextFillColor: colors.text },
           ...(outlined
             ? {
                 "& .MuiOutlinedInput-notchedOutline": {
-                  borderColor: "#000000",
+                  borderColor: colors.black,
                   borderWidth: 1,
                   borderRadius: "4px",
                 },
@@ -152,7 +150,7 @@ export interface InfoTemplateProps {
 /** One line of the product detail's information, optionally struck through and followed by a divider. */
 export function InfoTemplate({
   text,
-  color = DARK_GREY,
+  color = colors.text,
   fontSize = 14,
   fontWeight = 400,
   struck = false,
@@ -217,7 +215,7 @@ export function TemplateTextInfo({
       multiline={stacked}
       inputProps={{ maxLength, "aria-label": label }}
       sx={{
-        color: "#000000",
+        color: colors.black,
         fontSize: 14,
         ...(stacked
           ? { "& .MuiInputBase-input": { py: "5px" } }
@@ -279,7 +277,7 @@ export function TotalTemplate({ label, amount, emphasised = false }: TotalTempla
           sx={{
             flex: 1,
             textAlign: "right",
-            color: DARK_GREY,
+            color: colors.text,
             fontSize: 16,
             fontWeight: emphasised ? "bold" : 400,
           }}
@@ -287,7 +285,7 @@ export function TotalTemplate({ label, amount, emphasised = false }: TotalTempla
           {getCurrencyFormat(amount)}
         </Box>
       </Box>
-      <Box role="separator" sx={{ height: "1px", backgroundColor: LIGHT_GREY, my: "10px" }} />
+      <Box role="separator" sx={{ height: "1px", backgroundColor: colors.line, my: "10px" }} />
     </>
   );
 }

@@ -1,30 +1,38 @@
 import { createTheme } from "@mui/material/styles";
-import { BRAND, BRAND_PRESSED, PAGE_BACKGROUND, SURFACE, TITLE_COLOR } from "./tokens";
+import { colors } from "./tokens";
 
-export { BRAND, PAGE_BACKGROUND, TITLE_COLOR };
+export const BRAND = colors.brand;
+export const PAGE_BACKGROUND = colors.page;
+export const TITLE_COLOR = colors.text;
 
+// The library's CSS-variables mode: its components read their colours and shadows as properties
+// (`--mui-palette-…`, `--mui-shadows-N`), which the app's own CSS modules read too.
 export const theme = createTheme({
+  cssVariables: true,
   // Roboto comes with the app; until it has loaded, the system's own sans-serif stands in (looking up
   // fonts a phone does not have first costs every first line of text a few milliseconds).
   typography: { fontFamily: "Roboto, sans-serif" },
   palette: {
-    primary: { main: BRAND, contrastText: "#FFFFFF" },
-    secondary: { main: BRAND, contrastText: "#FFFFFF" },
-    background: { default: PAGE_BACKGROUND },
-    text: { primary: "#333333" },
+    primary: { main: colors.brand, contrastText: colors.onDark },
+    secondary: { main: colors.brand, contrastText: colors.onDark },
+    background: { default: colors.page },
+    text: { primary: colors.text },
   },
   transitions: { duration: { standard: 200 } },
   components: {
     MuiCssBaseline: {
-      styleOverrides: {
-        ":root": { "--page-bg": PAGE_BACKGROUND },
+      styleOverrides: (t) => ({
+        // What the plain elements take from the library, under names of their own.
+        ":root": {
+          "--ease-standard": t.transitions.easing.easeInOut,
+        },
         "html, body, #root": { height: "100%", overscrollBehavior: "none" },
-        body: { backgroundColor: PAGE_BACKGROUND },
-      },
+        body: { backgroundColor: colors.page },
+      }),
     },
     MuiAppBar: {
       defaultProps: { position: "static", elevation: 5, color: "inherit" },
-      styleOverrides: { root: { backgroundColor: SURFACE, color: BRAND } },
+      styleOverrides: { root: { backgroundColor: colors.surface, color: colors.brand } },
     },
     MuiToolbar: {
       styleOverrides: { root: { minHeight: 56, "@media (min-width:600px)": { minHeight: 56 } } },
@@ -33,19 +41,19 @@ export const theme = createTheme({
       styleOverrides: {
         root: { textTransform: "none" },
         text: {
-          backgroundColor: BRAND,
-          color: "#FFFFFF",
+          backgroundColor: colors.brand,
+          color: colors.onDark,
           borderRadius: 4,
-          "&:hover": { backgroundColor: BRAND_PRESSED },
+          "&:hover": { backgroundColor: colors.brandDark },
         },
-        contained: { backgroundColor: BRAND, color: "#FFFFFF", borderRadius: 5 },
+        contained: { backgroundColor: colors.brand, color: colors.onDark, borderRadius: 5 },
       },
     },
     MuiSwitch: { defaultProps: { color: "primary" } },
     MuiCheckbox: { defaultProps: { color: "primary" } },
     MuiFab: { defaultProps: { color: "primary" } },
-    MuiInputLabel: { styleOverrides: { root: { color: "#333333" } } },
-    MuiInputBase: { styleOverrides: { input: { caretColor: BRAND } } },
+    MuiInputLabel: { styleOverrides: { root: { color: colors.text } } },
+    MuiInputBase: { styleOverrides: { input: { caretColor: colors.brand } } },
   },
 });
 

@@ -6,6 +6,7 @@ import TextField from "@mui/material/TextField";
 import SearchIcon from "@mui/icons-material/Search";
 import { Spinner } from "../../ui/loading";
 import { filterPrintableAscii, keptText } from "../../ui/inputFilters";
+import { colors } from "../../ui/tokens";
 
 // A type-ahead field: suggestions are asked for one second after the last change (an empty text too)
 // and only a picked suggestion gives the form an id. Focus stays in the field while a suggestion is
@@ -198,7 +199,7 @@ export function RegionPicker<S>({
             ),
           },
         }}
-        sx={{ "& .MuiOutlinedInput-notchedOutline": { borderColor: error ? undefined : "#000000" } }}
+        sx={{ "& .MuiOutlinedInput-notchedOutline": { borderColor: error ? undefined : colors.black } }}
       />
       {open && (
         <Paper
@@ -226,12 +227,12 @@ export function RegionPicker<S>({
               </Box>
             )}
             {box.kind === "error" && (
-              <Box component="li" role="presentation" sx={{ p: 1.5, color: "#D32F2F", fontSize: 14 }}>
+              <Box component="li" role="presentation" sx={{ p: 1.5, color: colors.errorText, fontSize: 14 }}>
                 {box.text}
               </Box>
             )}
             {box.kind === "list" && items.length === 0 && (
-              <Box component="li" role="presentation" sx={{ p: 1.5, color: "#737373", fontSize: 14 }}>
+              <Box component="li" role="presentation" sx={{ p: 1.5, color: colors.textMuted, fontSize: 14 }}>
                 No Items Found!
               </Box>
             )}
