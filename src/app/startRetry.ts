@@ -3,8 +3,6 @@
 // splash in the look of the library's dialog; the start script stays free of the library.
 
 const MESSAGE = "Gagal melakukan request data, pastikan anda sudah terhubung dengan internet.";
-/** The brand colour, as the page's static splash has it. */
-const BRAND = "#122E76";
 
 /** Shows the dialog in `root`; "Coba Lagi" removes it and calls `retry`. */
 export function showStartRetry(root: HTMLElement, retry: () => void): void {
@@ -17,7 +15,7 @@ export function showStartRetry(root: HTMLElement, retry: () => void): void {
   dialog.setAttribute("aria-modal", "true");
   dialog.setAttribute("aria-labelledby", "start-retry-message");
   dialog.style.cssText =
-    "margin:32px;width:calc(100% - 64px);max-width:444px;background:#FFFFFF;color:rgba(0,0,0,0.87);" +
+    "margin:32px;width:calc(100% - 64px);max-width:444px;background:var(--color-surface);color:rgba(0,0,0,0.87);" +
     "border-radius:4px;box-shadow:0 11px 15px -7px rgba(0,0,0,0.2),0 24px 38px 3px rgba(0,0,0,0.14)";
   const message = document.createElement("p");
   message.id = "start-retry-message";
@@ -29,7 +27,7 @@ export function showStartRetry(root: HTMLElement, retry: () => void): void {
   button.type = "button";
   button.textContent = "Coba Lagi";
   button.style.cssText =
-    `border:0;background:transparent;color:${BRAND};font:500 14px/1.75 Roboto,sans-serif;` +
+    "border:0;background:transparent;color:var(--color-brand);font:500 14px/1.75 Roboto,sans-serif;" +
     "letter-spacing:0.03em;text-transform:uppercase;padding:6px 8px;min-width:64px;border-radius:4px;cursor:pointer";
   button.addEventListener("click", () => {
     backdrop.remove();
