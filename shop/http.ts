@@ -1,7 +1,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from "fastify";
+import Ajv from "ajv";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
-import { asBody, type Body } from "./input";
+import type { Static, TSchema } from "typebox";
+import { REFUSAL, type EndpointContract, type Refusal } from "./contract/common";
+import type { Body } from "./input";
 import { toJsonText } from "./json";
+
+declare module "fastify" {
+  interface FastifyContextConfig {
+    /** The web service endpoint a route serves. */
+    contract?: EndpointContract;
+  }
+}
 
 /** Writes one web service answer with our serializer (decimals keep their fraction). */
 export function sendAnswer(reply: FastifyReply, answer: unknown): FastifyReply {
@@ -33,14 +43,35 @@ export function compressAnswer(req: FastifyRequest, reply: FastifyReply, payload
 
 export type Answer = Record<string, unknown>;
 
-/** A web service endpoint: POST, a JSON object in (anything else reads as {}), one JSON object out. */
-export function endpoint(
+/** The body a contract's handler gets: what its schema describes, or nothing for an endpoint without one. */
+export type BodyOf<C extends EndpointContract> = C["body"] extends TSchema ? Static<C["body"]> : Body;
+
+/** The route schema of an endpoint: its body and its answer, and the words of the published contract. */
+export function routeSchema(c: EndpointContract) {
+  return {
+    summary: c.summary,
+    description: c.description,
+    operationId: c.name,
+    ...(c.body ? { body: c.body } : {}),
+    response: { 200: c.answer },
+  };
+}
+
+/**
+ * A web service endpoint: POST, a JSON object in (validated by its schema; anything but an object
+ * reads as {}), one JSON object out.
+ */
+export function endpoint<C extends EndpointContract>(
   app: FastifyInstance,
-  path: string,
-  handle: (body: Body, req: FastifyRequest) => Answer | Promise<Answer>,
+  contract: C,
+  handle: (body: BodyOf<C>, req: FastifyRequest) => Answer | Promise<Answer>,
   options: RouteShorthandOptions = {},
 ): void {
-  app.post(path, options, async (req, reply) => sendAnswer(reply, await handle(asBody(req.body), req)));
+  app.post(
+    contract.path,
+    { ...options, schema: routeSchema(contract), config: { ...options.config, contract } },
+    async (req) => handle(req.body as BodyOf<C>, req),
+  );
 }
 
 /** A refusal in the shop's own words. */
@@ -52,4 +83,52 @@ export function refuse(message: string, status = 0, extra: Answer = {}): Answer 
 export function fromLoopback(req: FastifyRequest): boolean {
   const a = req.raw.socket?.remoteAddress ?? "";
   return a === "127.0.0.1" || a === "::1" || a === "::ffff:127.0.0.1";
+}
+
+/**
+ * The serializer of every route with an answer schema: our writer (decimals keep their fraction, which
+ * Fastify's own writer drops). With `check`, each answer is first held against its schema, so a test
+ * that meets an answer the contract does not describe fails.
+ */
+export function answerSerializer(check: boolean) {
+  const ajv = check ? new Ajv({ strict: false, allErrors: true }) : null;
+  return ({ schema }: { schema: unknown }) => {
+    const validate = ajv?.compile(schema as object);
+    return (data: unknown): string => {
+      const text = toJsonText(data);
+      if (validate && !validate(JSON.parse(text)))
+        throw new Error(
+          `answer outside its schema: ${ajv?.errorsText(validate.errors)} in ${text.slice(0, 300)}`,
+        );
+      return text;
+    };
+  };
+}
+
+interface SchemaNode {
+  properties?: Record<string, SchemaNode>;
+  items?: SchemaNode;
+  [REFUSAL]?: Refusal;
+}
+
+/**
+ * The shop's words for a body its schema refused: the refusal of the deepest key on the way to the
+ * first problem that names one, else the endpoint's own.
+ */
+export function refusalFor(
+  contract: EndpointContract | undefined,
+  problem: { instancePath?: string; keyword?: string; params?: Record<string, unknown> } | undefined,
+): Answer {
+  const fallback = contract?.refusal ?? { message: "Format data permintaan tidak valid" };
+  const path = (problem?.instancePath ?? "").split("/").filter(Boolean);
+  if (problem?.keyword === "required" && typeof problem.params?.missingProperty === "string")
+    path.push(problem.params.missingProperty);
+  let node = contract?.body as SchemaNode | undefined;
+  let found: Refusal = fallback;
+  for (const key of path) {
+    node = /^\d+$/.test(key) && node?.items ? node.items : node?.properties?.[key];
+    if (!node) break;
+    if (node[REFUSAL]) found = node[REFUSAL];
+  }
+  return refuse(found.message, found.status ?? 0);
 }

@@ -62,8 +62,12 @@ export function optional<T>(value: unknown, fallback: T, parse: (v: unknown) => 
 /** Longest search term we pass on: longer ones only make LIKE patterns the engine refuses. */
 export const MAX_TERM = 100;
 
-/** A search term: left out is "", not a text is null, and a long one is cut before it reaches SQL. */
-export function term(value: unknown): string | null {
-  const t = optional(value, "", text);
-  return t === null ? null : t.trim().slice(0, MAX_TERM);
+/** A value its schema has taken as an id (integer or digits) or left out: the id, or null. */
+export function idOf(value: number | string | null | undefined): number | null {
+  return value === undefined || value === null || value === "" ? null : Number(value);
+}
+
+/** A search term its schema has taken (a text or a number, or left out), trimmed and cut. */
+export function searchTerm(value: string | number | null | undefined): string {
+  return value === undefined || value === null ? "" : String(value).trim().slice(0, MAX_TERM);
 }

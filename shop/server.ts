@@ -10,7 +10,8 @@ import type { Shop } from "./context";
 import { openDb } from "./db";
 import { Faults, parseFaultSetting } from "./faults";
 import { DEFAULT_LIMITS, Guard, type Limits } from "./guard";
-import { compressAnswer, sendAnswer } from "./http";
+import { REFUSAL } from "./contract/common";
+import { answerSerializer, compressAnswer, refusalFor, sendAnswer } from "./http";
 import { expireOrders } from "./orders";
 import { HashPool } from "./pin";
 import { PictureCache, registerPictures } from "./pictures";
@@ -45,6 +46,8 @@ export interface ShopOptions {
    * the web service across origins and to frame the payment page. Absent: same origin only.
    */
   appOrigin?: string;
+  /** Hold every answer against its schema before it is sent (the tests do). */
+  checkAnswers?: boolean;
 }
 
 /** "https://app.example:8443" from a setting, or an error for a value that is no origin. */
@@ -118,7 +121,18 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
     requestTimeout: limits.requestTimeoutMs,
     // Node looks for overdue requests on this beat (30 s unless told otherwise).
     http: { connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs / 2) },
+    // Schemas say exactly what is taken: no value is turned into another kind or filled in.
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        useDefaults: false,
+        removeAdditional: false,
+        allErrors: false,
+        keywords: [REFUSAL],
+      },
+    },
   });
+  app.setSerializerCompiler(answerSerializer(options.checkAnswers === true));
   app.server.maxConnections = limits.maxConnections;
   // Node only enforces the request time-out when the headers' own limit is no longer than it.
   app.server.headersTimeout = Math.min(10_000, limits.requestTimeoutMs);
@@ -165,7 +179,16 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
     },
   );
 
+  // A web service body that is not a JSON object reads as {} (every key left out).
+  app.addHook("preValidation", async (req) => {
+    if (!req.url.startsWith("/web_service/")) return;
+    const b = req.body;
+    if (b === null || typeof b !== "object" || Array.isArray(b)) req.body = {};
+  });
+
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err.validation && req.url.startsWith("/web_service/"))
+      return sendAnswer(reply, refusalFor(req.routeOptions.config.contract, err.validation[0]));
     const code = err.statusCode ?? 500;
     if (code >= 500) console.error(`shop: ${req.method} ${req.url.split("?")[0]} failed: ${err.message}`);
     if (req.url.startsWith("/web_service/")) {

@@ -44,7 +44,11 @@ export const SETTING_KINDS: ReadonlyMap<string, Kind> = new Map<string, Kind>(
 );
 
 /** Settings of the shop itself, never sent to the app. */
-const INTERNAL = new Set(["is_use_dazov", "batas_waktu_pembayaran_jam", "batas_waktu_tahan_stok_menit"]);
+export const INTERNAL_SETTINGS: ReadonlySet<string> = new Set([
+  "is_use_dazov",
+  "batas_waktu_pembayaran_jam",
+  "batas_waktu_tahan_stok_menit",
+]);
 
 export const DEFAULT_SETTINGS: Record<string, unknown> = {
   must_login: false,
@@ -141,7 +145,7 @@ export function settingWeb(db: Database.Database): Record<string, unknown> {
   const s = readSettings(db);
   const out: Record<string, unknown> = {};
   for (const [key, kind] of SETTING_KINDS) {
-    if (INTERNAL.has(key) || !Object.hasOwn(s, key)) continue;
+    if (INTERNAL_SETTINGS.has(key) || !Object.hasOwn(s, key)) continue;
     const v = s[key];
     if (v === null) continue;
     out[key] = kind === "real" ? real(v as number) : v;

@@ -7,7 +7,12 @@ import { buildServer, type ShopOptions } from "./server";
 export { realText };
 
 export async function freshShop(options: ShopOptions = {}): Promise<FastifyInstance> {
-  return buildServer({ distDir: null, ...options, limits: { backoffMs: 0, ...options.limits } });
+  return buildServer({
+    distDir: null,
+    checkAnswers: true,
+    ...options,
+    limits: { backoffMs: 0, ...options.limits },
+  });
 }
 
 /**

@@ -3,6 +3,7 @@ import type { Shop } from "../context";
 import { newCustomerCode, newCustomerId } from "../codes";
 import { customerById, pelangganJson, SHOP_IDWEB, type PelangganRow } from "../customers";
 import { lockMessage } from "../guard";
+import { daftar, login, point, profile, updateProfile } from "../contract/account";
 import { endpoint, refuse, type Answer } from "../http";
 import { id, optional, text, type Body } from "../input";
 import { hashPin, NO_PIN, ShopBusyError, verifyPin } from "../pin";
@@ -103,7 +104,7 @@ export function registerAccount(app: FastifyInstance, shop: Shop): void {
 
   endpoint(
     app,
-    "/web_service/login_pelanggan/new.json",
+    login,
     async (body, req) => {
       const user = textField(body, "telepon_pelanggan");
       const pin = textField(body, "pin_pelanggan");
@@ -154,7 +155,7 @@ export function registerAccount(app: FastifyInstance, shop: Shop): void {
 
   endpoint(
     app,
-    "/web_service/daftar_pelanggan/new.json",
+    daftar,
     async (body, req) => {
       const nama = textField(body, "nama_pelanggan");
       const telepon = textField(body, "telepon_pelanggan");
@@ -215,20 +216,20 @@ export function registerAccount(app: FastifyInstance, shop: Shop): void {
     account,
   );
 
-  endpoint(app, "/web_service/request_point_pelanggan/new.json", (body) => {
+  endpoint(app, point, (body) => {
     const pid = id(body.iduser);
     const p = pid === null ? undefined : customerById(db, pid);
     if (!p) return refuse("Pelanggan tidak ditemukan");
     return { status: 1, message: "Poin pelanggan", kode: p.kode, point_pelanggan: p.point };
   });
 
-  endpoint(app, "/web_service/request_profile_pelanggan/new.json", (body) => {
+  endpoint(app, profile, (body) => {
     const p = identified(body);
     if (!p) return refuse("Data pelanggan tidak ditemukan");
     return { status: 1, message: "Profil pelanggan", pelanggan: pelangganJson(db, p) };
   });
 
-  endpoint(app, "/web_service/update_profile_pelanggan/new.json", (body) => {
+  endpoint(app, updateProfile, (body) => {
     const p = identified(body);
     if (!p) return refuse("Data pelanggan tidak ditemukan");
     const f: Record<string, string | undefined | false> = {};

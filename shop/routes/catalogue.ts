@@ -1,8 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import type { Shop } from "../context";
 import type { Db } from "../db";
-import { endpoint, refuse, sendAnswer } from "../http";
-import { asBody, id, optional, term as searchTerm } from "../input";
+import { dashboard, produkDetail, produkLainnya, produks, promo } from "../contract/catalogue";
+import { endpoint } from "../http";
+import { id as readId, idOf, searchTerm } from "../input";
 import { fullItem, listItem, memberOf, PRODUK_SELECT, productById, type ProdukRow } from "../products";
 import { readSettings, settingWeb } from "../settings";
 
@@ -24,7 +25,7 @@ function likeTerm(term: string): string {
 export function registerCatalogue(app: FastifyInstance, shop: Shop): void {
   const { db } = shop;
 
-  endpoint(app, "/web_service/dashboard_vonrik.json", (body) => {
+  endpoint(app, dashboard, (body) => {
     const member = memberOf(db, body.iduser) !== null;
     const where = listed(db);
     const items = (sql: string, ...params: unknown[]) =>
@@ -104,9 +105,8 @@ export function registerCatalogue(app: FastifyInstance, shop: Shop): void {
     };
   });
 
-  endpoint(app, "/web_service/request_promo/new.json", (body) => {
-    const last = optional(body.last_id, 0, (v) => (v === "0" || v === 0 ? 0 : id(v)));
-    if (last === null) return refuse("Parameter last_id tidak valid");
+  endpoint(app, promo, (body) => {
+    const last = idOf(body.last_id) ?? 0;
     const rows = db
       .prepare("SELECT id, nama, keterangan, created_at FROM promo WHERE id > ? ORDER BY id")
       .all(last) as {
@@ -129,7 +129,7 @@ export function registerCatalogue(app: FastifyInstance, shop: Shop): void {
     };
   });
 
-  endpoint(app, "/web_service/produks.json", (body) => {
+  endpoint(app, produks, (body) => {
     const filter: string[] = [listed(db)];
     const params: unknown[] = [];
     for (const [key, column] of [
@@ -137,30 +137,23 @@ export function registerCatalogue(app: FastifyInstance, shop: Shop): void {
       ["idmerek", "p.idmerek"],
       ["idsubkategori", "p.idsubkategori"],
     ] as const) {
-      const n = optional(body[key], undefined, id);
-      if (n === undefined) continue;
-      if (n === null) return refuse(`Parameter ${key} tidak valid`);
+      const n = idOf(body[key]);
+      if (n === null) continue;
       filter.push(`${column} = ?`);
       params.push(n);
     }
     const term = searchTerm(body.s);
-    if (term === null) return refuse("Kata pencarian tidak valid");
     if (term !== "") {
       filter.push("p.nama LIKE ? ESCAPE '\\'");
       params.push(likeTerm(term));
     }
-    const page = optional(body.page, 1, id);
-    if (page === null) return refuse("Nomor halaman tidak valid");
-    const urutan = body.urutan ?? "";
+    const page = idOf(body.page) ?? 1;
     const order =
-      urutan === "price_asc"
+      body.urutan === "price_asc"
         ? "p.harga_normal ASC, p.stok DESC, p.id DESC"
-        : urutan === "price_desc"
+        : body.urutan === "price_desc"
           ? "p.harga_normal DESC, p.stok DESC, p.id DESC"
-          : urutan === ""
-            ? "p.stok DESC, p.id DESC"
-            : null;
-    if (order === null) return refuse("Urutan tidak dikenal");
+          : "p.stok DESC, p.id DESC";
 
     const where = filter.join(" AND ");
     const total = (
@@ -188,20 +181,15 @@ export function registerCatalogue(app: FastifyInstance, shop: Shop): void {
   });
 
   // "/web_service/produks/<id>.json": the id is the only part of the path we read.
-  app.post<{ Params: { file: string } }>("/web_service/produks/:file", async (req, reply) => {
-    const m = /^(\d{1,9})\.json$/.exec(req.params.file);
-    const body = asBody(req.body);
+  endpoint(app, produkDetail, (body, req) => {
+    const m = /^(\d{1,9})\.json$/.exec((req.params as { file: string }).file);
     const p = m ? productById(db, Number(m[1])) : undefined;
-    if (!p || p.is_active !== 1) return sendAnswer(reply, { status: 0, notice: "Produk tidak ditemukan" });
-    return sendAnswer(reply, {
-      status: 1,
-      notice: "Detail produk",
-      data: fullItem(db, p, memberOf(db, body.iduser) !== null),
-    });
+    if (!p || p.is_active !== 1) return { status: 0, notice: "Produk tidak ditemukan" };
+    return { status: 1, notice: "Detail produk", data: fullItem(db, p, memberOf(db, body.iduser) !== null) };
   });
 
-  endpoint(app, "/web_service/request_produk_lainnya/new.json", (body) => {
-    const pid = id(body.idproduk);
+  endpoint(app, produkLainnya, (body) => {
+    const pid = readId(body.idproduk);
     const p = pid === null ? undefined : productById(db, pid);
     if (!p || p.is_active !== 1)
       return { status: 0, notice: "Produk tidak ditemukan", produk_terkait: [], produk_lainnya: [] };

@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { randomBytes } from "node:crypto";
 import sharp from "sharp";
 import type { Shop } from "../context";
-import { refuse, sendAnswer } from "../http";
+import { konfirmasi } from "../contract/orders";
+import { refuse, routeSchema } from "../http";
 import { hasConfirmation, ORDER_CODE, orderByCode, STATUS, takeStock } from "../orders";
 import { wib } from "../time";
 import { orderJson } from "./orders";
@@ -95,97 +96,95 @@ export function registerConfirmation(app: FastifyInstance, shop: Shop): void {
       limits: { fileSize: MAX_RECEIPT_BYTES, files: 2, fields: 10, fieldSize: 2000, parts: 12 },
     });
 
-    scope.post("/web_service/simpan_konfirmasi_pembayaran/new.json", async (req, reply) => {
-      if (!req.isMultipart())
-        return sendAnswer(
-          reply,
-          refuse("Konfirmasi pembayaran harus dikirim sebagai formulir dengan gambar"),
-        );
-      let got: Received;
-      try {
-        got = await receive(req);
-      } catch {
-        // A cut-off or malformed form: the client's fault, and it deserves to know.
-        return sendAnswer(reply, refuse("Formulir konfirmasi tidak dapat dibaca, silahkan kirim ulang"));
-      }
-      const f = got.fields;
-      const kode = f.kode_pesanan?.trim() ?? "";
-      const bank = f.konfirmasi_dari_bank?.trim() ?? "";
-      const akun = f.konfirmasi_nama_akun?.trim() ?? "";
-      const tanggal = f.konfirmasi_tanggal_bayar?.trim() ?? "";
-      if (!kode || !bank || !akun || !tanggal)
-        return sendAnswer(reply, refuse("Masih ada data konfirmasi yang kosong"));
-      if (bank.length > 50 || akun.length > 50)
-        return sendAnswer(reply, refuse("Nama bank dan nomor rekening maksimal 50 karakter"));
-      const paidOn = transferDate(tanggal);
-      if (!paidOn) return sendAnswer(reply, refuse("Tanggal transfer tidak valid"));
-      if (got.tooLarge) return sendAnswer(reply, refuse("Ukuran bukti pembayaran maksimal 5 MB"));
-      if (!got.file || got.file.length === 0)
-        return sendAnswer(reply, refuse("Bukti pembayaran belum dipilih"));
+    // The form is read part by part below; its schema is the published contract's (no body schema,
+    // which would ask for the parts before they are read).
+    scope.post(
+      konfirmasi.path,
+      { schema: routeSchema(konfirmasi), config: { contract: konfirmasi } },
+      async (req) => {
+        if (!req.isMultipart())
+          return refuse("Konfirmasi pembayaran harus dikirim sebagai formulir dengan gambar");
+        let got: Received;
+        try {
+          got = await receive(req);
+        } catch {
+          // A cut-off or malformed form: the client's fault, and it deserves to know.
+          return refuse("Formulir konfirmasi tidak dapat dibaca, silahkan kirim ulang");
+        }
+        const f = got.fields;
+        const kode = f.kode_pesanan?.trim() ?? "";
+        const bank = f.konfirmasi_dari_bank?.trim() ?? "";
+        const akun = f.konfirmasi_nama_akun?.trim() ?? "";
+        const tanggal = f.konfirmasi_tanggal_bayar?.trim() ?? "";
+        if (!kode || !bank || !akun || !tanggal) return refuse("Masih ada data konfirmasi yang kosong");
+        if (bank.length > 50 || akun.length > 50)
+          return refuse("Nama bank dan nomor rekening maksimal 50 karakter");
+        const paidOn = transferDate(tanggal);
+        if (!paidOn) return refuse("Tanggal transfer tidak valid");
+        if (got.tooLarge) return refuse("Ukuran bukti pembayaran maksimal 5 MB");
+        if (!got.file || got.file.length === 0) return refuse("Bukti pembayaran belum dipilih");
 
-      // The order first: decoding a picture is the costly step, not worth it for a made-up code.
-      const order = ORDER_CODE.test(kode) ? orderByCode(db, kode) : undefined;
-      if (!order) return sendAnswer(reply, refuse("Pesanan tidak ditemukan"));
-      const sentBefore = () =>
-        sendAnswer(
-          reply,
+        // The order first: decoding a picture is the costly step, not worth it for a made-up code.
+        const order = ORDER_CODE.test(kode) ? orderByCode(db, kode) : undefined;
+        if (!order) return refuse("Pesanan tidak ditemukan");
+        const sentBefore = () =>
           refuse("Pesanan ini sudah pernah dikonfirmasi", 2, {
             pesanan: orderJson(db, orderByCode(db, kode) ?? order),
-          }),
-        );
-      if (
-        order.status === STATUS.confirmed ||
-        order.status === STATUS.done ||
-        (order.status === STATUS.waiting && hasConfirmation(db, order.id))
-      )
-        return sentBefore();
-      if (order.status !== STATUS.waiting) return sendAnswer(reply, refuse("Pesanan ini sudah dibatalkan"));
-
-      const kind = await receiptKind(got.file);
-      if (!kind) return sendAnswer(reply, refuse("Bukti pembayaran harus berupa gambar JPG, PNG atau WEBP"));
-
-      // Stored under a name of ours; the upload's own name is never used. The order stays waiting
-      // (status 1) until the shop's owner has seen the money and confirms it through the admin.
-      const name = `${randomBytes(16).toString("hex")}.${kind.ext}`;
-      const now = wib(new Date(shop.now()));
-      const recorded = db.transaction(() => {
-        // Checked again: another confirmation may have arrived while the picture was decoded.
-        const current = orderByCode(db, kode);
-        if (!current || current.status !== STATUS.waiting || hasConfirmation(db, current.id)) return false;
-        db.prepare("INSERT INTO bukti_pembayaran (nama, mime, data, created_at) VALUES (?, ?, ?, ?)").run(
-          name,
-          kind.mime,
-          got.file,
-          now,
-        );
-        db.prepare(
-          "INSERT INTO konfirmasi_pembayaran (idpesanan, dari_bank, nama_akun, tanggal_bayar, bukti, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-        ).run(current.id, bank, akun, paidOn, name, now);
-        // Money said to be sent keeps the goods: taken again if the hold had let them go.
-        takeStock(db, current.id, shop.now());
-        db.prepare("UPDATE pesanan SET tahan_sampai = NULL WHERE id = ?").run(current.id);
-        return true;
-      })();
-      if (!recorded) {
-        const current = orderByCode(db, kode);
+          });
         if (
-          current &&
-          current.status !== STATUS.waiting &&
-          current.status !== STATUS.confirmed &&
-          current.status !== STATUS.done
+          order.status === STATUS.confirmed ||
+          order.status === STATUS.done ||
+          (order.status === STATUS.waiting && hasConfirmation(db, order.id))
         )
-          return sendAnswer(reply, refuse("Pesanan ini sudah dibatalkan"));
-        return sentBefore();
-      }
-      const updated = orderByCode(db, kode);
-      return sendAnswer(reply, {
-        status: 1,
-        message: "Konfirmasi pembayaran berhasil dikirim",
-        pesanan: {
-          ...orderJson(db, updated ?? order),
-          konfirmasi: { dari_bank: bank, nama_akun: akun, tanggal_bayar: paidOn, bukti: name },
-        },
-      });
-    });
+          return sentBefore();
+        if (order.status !== STATUS.waiting) return refuse("Pesanan ini sudah dibatalkan");
+
+        const kind = await receiptKind(got.file);
+        if (!kind) return refuse("Bukti pembayaran harus berupa gambar JPG, PNG atau WEBP");
+
+        // Stored under a name of ours; the upload's own name is never used. The order stays waiting
+        // (status 1) until the shop's owner has seen the money and confirms it through the admin.
+        const name = `${randomBytes(16).toString("hex")}.${kind.ext}`;
+        const now = wib(new Date(shop.now()));
+        const recorded = db.transaction(() => {
+          // Checked again: another confirmation may have arrived while the picture was decoded.
+          const current = orderByCode(db, kode);
+          if (!current || current.status !== STATUS.waiting || hasConfirmation(db, current.id)) return false;
+          db.prepare("INSERT INTO bukti_pembayaran (nama, mime, data, created_at) VALUES (?, ?, ?, ?)").run(
+            name,
+            kind.mime,
+            got.file,
+            now,
+          );
+          db.prepare(
+            "INSERT INTO konfirmasi_pembayaran (idpesanan, dari_bank, nama_akun, tanggal_bayar, bukti, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+          ).run(current.id, bank, akun, paidOn, name, now);
+          // Money said to be sent keeps the goods: taken again if the hold had let them go.
+          takeStock(db, current.id, shop.now());
+          db.prepare("UPDATE pesanan SET tahan_sampai = NULL WHERE id = ?").run(current.id);
+          return true;
+        })();
+        if (!recorded) {
+          const current = orderByCode(db, kode);
+          if (
+            current &&
+            current.status !== STATUS.waiting &&
+            current.status !== STATUS.confirmed &&
+            current.status !== STATUS.done
+          )
+            return refuse("Pesanan ini sudah dibatalkan");
+          return sentBefore();
+        }
+        const updated = orderByCode(db, kode);
+        return {
+          status: 1,
+          message: "Konfirmasi pembayaran berhasil dikirim",
+          pesanan: {
+            ...orderJson(db, updated ?? order),
+            konfirmasi: { dari_bank: bank, nama_akun: akun, tanggal_bayar: paidOn, bukti: name },
+          },
+        };
+      },
+    );
   });
 }

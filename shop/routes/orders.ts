@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Shop } from "../context";
 import type { Db } from "../db";
+import { cekStok, riwayat, riwayatDetail, simpanPesanan, statusPesanan } from "../contract/orders";
 import { endpoint, refuse } from "../http";
 import {
   absent,
@@ -9,7 +10,8 @@ import {
   id,
   optional,
   positiveInt,
-  term as searchTerm,
+  idOf,
+  searchTerm,
   text,
   wholeNumber,
   type Body,
@@ -103,7 +105,7 @@ function same(a: number, b: number): boolean {
 export function registerOrders(app: FastifyInstance, shop: Shop): void {
   const { db } = shop;
 
-  endpoint(app, "/web_service/cek_stok_dan_harga_produk/new.json", (body) => {
+  endpoint(app, cekStok, (body) => {
     const settings = readSettings(db);
     const read = readLines(db, body.pesanan_detail, (missing) => ({
       status: 3,
@@ -161,15 +163,13 @@ export function registerOrders(app: FastifyInstance, shop: Shop): void {
     };
   });
 
-  endpoint(app, "/web_service/simpan_pesanan/new.json", (body, req) => placeOrder(shop, body, req.ip));
+  endpoint(app, simpanPesanan, (body, req) => placeOrder(shop, body, req.ip));
 
-  endpoint(app, "/web_service/request_riwayat_pembelian/new.json", (body) => {
+  endpoint(app, riwayat, (body) => {
     const customer = memberOf(db, body.iduser);
     if (customer === null) return refuse("Pelanggan tidak ditemukan");
-    const page = optional(body.page, 1, positiveInt);
-    if (page === null) return refuse("Nomor halaman tidak valid");
+    const page = idOf(body.page) ?? 1;
     const term = searchTerm(body.term);
-    if (term === null) return refuse("Kata pencarian tidak valid");
     const like = `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     const rows = db
       .prepare(
@@ -200,16 +200,13 @@ export function registerOrders(app: FastifyInstance, shop: Shop): void {
     };
   });
 
-  endpoint(app, "/web_service/request_status_pesanan/new.json", (body, req) => {
+  endpoint(app, statusPesanan, (body, req) => {
     const codes = body.list_pesanan_kode;
-    if (!Array.isArray(codes) || codes.length > MAX_LINES || codes.some((c) => typeof c !== "string")) {
-      return refuse("Daftar kode pesanan tidak valid");
-    }
     // Each code is a guess of its own: a hundred per request must not make a hundred times the rate.
     if (!shop.guard.codeLookups.take(req.ip, codes.length, shop.now()))
       return refuse("Terlalu banyak permintaan, silahkan coba lagi dalam satu menit");
     const find = db.prepare("SELECT kode, status FROM pesanan WHERE kode = ?");
-    const found = (codes as string[])
+    const found = codes
       .map((c) => find.get(c) as { kode: string; status: number } | undefined)
       .filter((r): r is { kode: string; status: number } => r !== undefined);
     return {
@@ -219,7 +216,7 @@ export function registerOrders(app: FastifyInstance, shop: Shop): void {
     };
   });
 
-  endpoint(app, "/web_service/request_riwayat_pembelian_detail/new.json", (body) => {
+  endpoint(app, riwayatDetail, (body) => {
     const kode = text(body.kode_pesanan);
     const o = kode ? orderByCode(db, kode) : undefined;
     if (!o) return refuse("Pesanan tidak ditemukan");

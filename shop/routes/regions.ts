@@ -1,20 +1,19 @@
 import type { FastifyInstance } from "fastify";
 import type { Shop } from "../context";
-import { endpoint, refuse } from "../http";
-import { absent, id, optional, term as searchTerm } from "../input";
+import { kecamatan, kota, provinsi } from "../contract/checkout";
+import { endpoint } from "../http";
+import { idOf, searchTerm } from "../input";
 
 const MAX_ROWS = 50;
 
-/** `max_row` arrives as a text ("12"); absent means the default page of suggestions. */
-function maxRow(v: unknown): number | null {
-  const n = optional(v, 12, id);
-  return n === null ? null : Math.min(n, MAX_ROWS);
+/** `max_row` arrives as a text ("12"); left out means the default page of suggestions. */
+function maxRow(v: number | string | null | undefined): number {
+  return Math.min(idOf(v) ?? 12, MAX_ROWS);
 }
 
-/** An optional parent id: empty, absent or the text "null" mean no filter; anything else must be an id. */
-function parent(v: unknown): number | null | false {
-  if (absent(v) || v === "null") return null;
-  return id(v) ?? false;
+/** An optional parent id: left out or the text "null" mean no filter. */
+function parent(v: number | string | null | undefined): number | null {
+  return v === "null" ? null : idOf(v);
 }
 
 function like(term: string): string {
@@ -24,12 +23,10 @@ function like(term: string): string {
 export function registerRegions(app: FastifyInstance, shop: Shop): void {
   const { db } = shop;
 
-  endpoint(app, "/web_service/request_provinsi/new.json", (body) => {
+  endpoint(app, provinsi, (body) => {
     const term = searchTerm(body.term);
     const limit = maxRow(body.max_row);
     const country = parent(body.idcountry);
-    if (term === null || limit === null || country === false)
-      return refuse("Parameter pencarian provinsi tidak valid");
     const rows = db
       .prepare(
         `SELECT id, name, idcountry FROM provinsi WHERE name LIKE ? ESCAPE '\\' AND (? IS NULL OR idcountry = ?)
@@ -39,12 +36,10 @@ export function registerRegions(app: FastifyInstance, shop: Shop): void {
     return { status: 1, message: `${rows.length} provinsi`, provinsi: rows };
   });
 
-  endpoint(app, "/web_service/request_kota/new.json", (body) => {
+  endpoint(app, kota, (body) => {
     const term = searchTerm(body.term);
     const limit = maxRow(body.max_row);
     const prov = parent(body.idprovinsi);
-    if (term === null || limit === null || prov === false)
-      return refuse("Parameter pencarian kota tidak valid");
     const rows = db
       .prepare(
         `SELECT k.id, k.nama, k.kode_pos, k.idprovinsi, p.idcountry, p.name AS nama_provinsi
@@ -56,14 +51,11 @@ export function registerRegions(app: FastifyInstance, shop: Shop): void {
     return { status: 1, message: `${rows.length} kota`, kota: rows };
   });
 
-  endpoint(app, "/web_service/request_kecamatan/new.json", (body) => {
+  endpoint(app, kecamatan, (body) => {
     const term = searchTerm(body.term);
     const limit = maxRow(body.max_row);
     const prov = parent(body.idprovinsi);
     const kota = parent(body.idkota);
-    if (term === null || limit === null || prov === false || kota === false) {
-      return refuse("Parameter pencarian kecamatan tidak valid");
-    }
     const rows = db
       .prepare(
         `SELECT c.id, c.nama, c.idkota, k.idprovinsi FROM kecamatan c JOIN kota k ON k.id = c.idkota

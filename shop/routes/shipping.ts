@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { Shop } from "../context";
+import { ekspedisiDanPayment, ongkir } from "../contract/checkout";
 import { endpoint, refuse } from "../http";
 import { id } from "../input";
 import { real } from "../json";
@@ -30,7 +31,7 @@ export function channelPicture(id: number): string {
 export function registerShipping(app: FastifyInstance, shop: Shop): void {
   const { db } = shop;
 
-  endpoint(app, "/web_service/request_ekspedisi_and_payment/new.json", () => {
+  endpoint(app, ekspedisiDanPayment, () => {
     const ekspedisi = db
       .prepare("SELECT id, nama, use_ongkir, custom_ongkir, idweb FROM ekspedisi ORDER BY urutan")
       .all() as {
@@ -71,14 +72,8 @@ export function registerShipping(app: FastifyInstance, shop: Shop): void {
     };
   });
 
-  endpoint(app, "/web_service/request_ongkir/new.json", (body) => {
-    const grams =
-      typeof body.weight === "string" && /^\s*\d{1,9}\s*$/.test(body.weight)
-        ? Number(body.weight)
-        : Number.isInteger(body.weight)
-          ? (body.weight as number)
-          : null;
-    if (grams === null || grams < 0) return refuse("Berat pesanan tidak valid");
+  endpoint(app, ongkir, (body) => {
+    const grams = Number(body.weight);
     const eid = id(body.idekspedisi);
     const e = eid === null ? undefined : expeditionById(db, eid);
     if (!e) return refuse("Ekspedisi tidak ditemukan");

@@ -1,0 +1,272 @@
+// The cart check, orders, their history and the payment confirmation.
+import { Type } from "typebox";
+import {
+  answer,
+  Count,
+  IdUser,
+  Int,
+  loose,
+  maybe,
+  Message,
+  nullable,
+  Real,
+  RealText,
+  refusing,
+  Stamp,
+  status,
+  Text,
+  TextLike,
+  type EndpointContract,
+} from "./common";
+
+const LINES =
+  "the cart's lines, 1 to 100, each {idproduk, jumlah, harga_satuan, nama_produk, gambar}: the product's " +
+  "id, a quantity of at least 1 and the unit price the app shows, as texts or numbers";
+
+/** The order object the app sends, its keys in the app's order. */
+const PESANAN_KEYS = [
+  ["pesanan_detail", LINES],
+  ["iduser", "the signed-in customer's id, or null for a guest"],
+  ["nama", "the buyer's name, required, at most 50 characters"],
+  ["alamat_pengiriman", "the shipping address, at most 200 characters"],
+  ["telepon", "the buyer's telephone, required, at most 20 characters"],
+  ["email", "the buyer's e-mail, when given a valid address of at most 200 characters"],
+  ["kode_pos", "the buyer's post code, at most 20 characters"],
+  ["alamat", "the buyer's address, at most 200 characters"],
+  ["idkota", "the buyer's city id"],
+  ["idcountry", "the buyer's country id"],
+  ["idprovinsi", "the buyer's province id"],
+  ["idcountry_pengiriman", "the shipping country id"],
+  ["idprovinsi_pengiriman", "the shipping province id"],
+  ["alamat_pengiriman_sama", "whether the shipping address is the buyer's"],
+  ["kode_pos_pengiriman", "the shipping post code, at most 20 characters"],
+  ["ongkos_kirim", "the shipping cost chosen, a decimal text; it must be one the shop quotes"],
+  ["idekspedisi", "the expedition's id, required when the shop uses expeditions"],
+  ["idpayment_channel", "not read: the channel is chosen on the payment page"],
+  ["telepon_pengiriman", "the recipient's telephone, at most 20 characters"],
+  ["idkota_pengiriman", "the shipping city id"],
+  ["nama_penerima_pengiriman", "the recipient's name, at most 50 characters"],
+  ["is_drop_ship", "true for a drop-ship order"],
+  ["idkecamatan", "the buyer's district id; it must lie in the buyer's city"],
+  ["idkecamatan_pengiriman", "the shipping district id; it must lie in the shipping city"],
+  ["informasi_tambahan", "a note, at most 1000 characters"],
+  ["total_berat", "the order's weight in grams"],
+  ["total_order", "the goods' total, a decimal text; it must equal the lines' sum"],
+  ["total_payment", "the total to pay, a decimal text: total_order plus ongkos_kirim"],
+  ["ekspedisi_nama", "the expedition's name as shown"],
+  ["payment_nama", "not read"],
+  ["payment_number", "not read"],
+  ["payment_office", "not read"],
+  ["payment_account_nama", "not read"],
+  ["payment_image", "not read"],
+  ["transfer_via_bank", "not read"],
+  ["transfer_via_rekening", "not read"],
+  ["transfer_pada_tanggal", "not read"],
+  ["bukti_pembayaran", "not read"],
+  ["biaya_admin", "0: the admin fee is set when the channel is chosen"],
+  ["kotaText", "the city's name as shown; not read"],
+  ["kecamatanText", "the district's name as shown; not read"],
+  ["webViewPayment", "not read"],
+] as const;
+
+export const cekStok = {
+  name: "cek_stok_dan_harga_produk",
+  path: "/web_service/cek_stok_dan_harga_produk/new.json",
+  summary: "The cart's stock and prices, checked before the checkout",
+  description:
+    "Status 1 when every line's product is on sale, in stock and at the price sent. Otherwise: 3 " +
+    "names the products that are gone (id_produk, nama_produk); 4 (when " +
+    "check_available_stock_before_order) gives one entry per line sent, in the same order, with the " +
+    "stock there is; 2 one entry per line with the price the customer pays; 5 when the shop requires " +
+    "a login and iduser names no customer; 6 under minimum_transaksi; 0 for lines that cannot be read.",
+  body: Type.Object({ pesanan_detail: loose(LINES), iduser: IdUser }),
+  answer: answer({
+    status: status(
+      "1 as sent; 2 prices changed; 3 products gone; 4 stock short; 5 login first; 6 under the minimum; 0 refused",
+    ),
+    message: Type.Optional(Message),
+    list_pesanan_detail: Type.Optional(
+      Type.Array(
+        answer({
+          id_produk: Type.String({ description: "the product's id as a text" }),
+          nama_produk: Text,
+          jumlah: Type.Optional(Int),
+          harga_satuan: Type.Optional(Real),
+          stok_tersedia: Type.Optional(Real),
+        }),
+      ),
+    ),
+  }),
+  refusal: { message: "Tidak ada produk dalam pesanan" },
+} satisfies EndpointContract;
+
+export const simpanPesanan = {
+  name: "simpan_pesanan",
+  path: "/web_service/simpan_pesanan/new.json",
+  summary: "Places an order",
+  description:
+    "Checks the order again as the cart check does (products, customer, stock, prices, totals, the " +
+    "expedition's shipping cost, the districts against their cities), takes the stock and answers " +
+    "the new order (status 1): waiting for payment (order status 1) with online payment, its goods " +
+    "held for batas_waktu_tahan_stok_menit until paid or confirmed, else confirmed at once (order " +
+    "status 3). Status 2 when stock is short; 0 with the reason otherwise. At most 100 units of a " +
+    "product per order, 3 unpaid orders per telephone and per address, 10 orders per telephone and " +
+    "30 per address in an hour.",
+  body: Type.Object({
+    pesanan: refusing(
+      Type.Object(Object.fromEntries(PESANAN_KEYS.map(([key, description]) => [key, loose(description)])), {
+        description: "the order",
+      }),
+      "Data pesanan tidak ditemukan",
+    ),
+  }),
+  answer: answer({
+    status: status("1 placed; 2 stock short; 0 refused"),
+    message: Type.Optional(Message),
+    shopping_cart: Type.Optional(
+      answer({
+        id: Int,
+        kode: Type.String({ description: "the order code, INV- and random symbols" }),
+        status: Type.Integer({ description: "1 waiting for payment; 3 confirmed" }),
+        created_at: Stamp,
+        total_pembayaran: RealText,
+      }),
+    ),
+  }),
+  refusal: { message: "Data pesanan tidak ditemukan" },
+} satisfies EndpointContract;
+
+/** An order in full, as the history detail and the payment confirmation answer it. */
+export const OrderJson = answer({
+  id: Int,
+  kode: Text,
+  status: Type.Integer({ description: "1 waiting for payment, 3 and 5 confirmed, 4 and 6 cancelled" }),
+  created_at: Stamp,
+  paid_at: nullable(Stamp),
+  nama: Text,
+  email: Text,
+  telepon: nullable(Text),
+  nama_penerima_pengiriman: nullable(Text),
+  alamat_pengiriman: nullable(Text),
+  ekspedisi_nama: nullable(Text),
+  total_berat: Int,
+  total_pesanan: Real,
+  ongkos_kirim: Real,
+  biaya_admin: Real,
+  total_pembayaran: Real,
+  informasi_tambahan: Text,
+  payment_channel: nullable(answer({ id: Int, nama: Text, alias: Text })),
+  informasi_pembayaran: nullable(answer({ nomor_rekening: Text, kantor_cabang: Text, atas_nama: Text })),
+  shopping_cart_details: Type.Array(
+    answer({
+      id: Int,
+      info_produk: answer({ id: Int, nama_produk: Text, gambar_produk: Text }),
+      jumlah: Int,
+      harga_satuan: RealText,
+    }),
+  ),
+});
+
+export const riwayat = {
+  name: "request_riwayat_pembelian",
+  path: "/web_service/request_riwayat_pembelian/new.json",
+  summary: "A page of a customer's purchase history, newest first",
+  description:
+    "Ten orders a page of the customer iduser, searched by order code or product name when term is " +
+    "given. Status 1 with the page (an empty one past the last); 0 for an unknown customer.",
+  body: Type.Object({
+    iduser: IdUser,
+    page: refusing(maybe(Count, "the page, from 1"), "Nomor halaman tidak valid"),
+    term: refusing(maybe(TextLike, "a part of an order code or product name"), "Kata pencarian tidak valid"),
+  }),
+  answer: answer({
+    status: status("1; 0 unknown customer or refused"),
+    message: Type.Optional(Message),
+    shopping_carts: Type.Optional(
+      Type.Array(
+        answer({
+          id: Int,
+          kode: Text,
+          status: Int,
+          created_at: Stamp,
+          email: Text,
+          preview_riwayat_pembelian: answer({ nama_produk: Text, jumlah_detail: Int, gambar_produk: Text }),
+          total_pembayaran: RealText,
+        }),
+      ),
+    ),
+  }),
+  refusal: { message: "Format data permintaan tidak valid" },
+} satisfies EndpointContract;
+
+export const statusPesanan = {
+  name: "request_status_pesanan",
+  path: "/web_service/request_status_pesanan/new.json",
+  summary: "The statuses of orders by code (a guest's waiting orders)",
+  description:
+    "Status 1 with the known orders among at most 100 codes; unknown codes are left out. Every code " +
+    "counts against the address's limit of 1200 look-ups a minute.",
+  body: Type.Object({
+    list_pesanan_kode: refusing(
+      Type.Array(Type.String(), { maxItems: 100, description: "order codes" }),
+      "Daftar kode pesanan tidak valid",
+    ),
+  }),
+  answer: answer({
+    status: status("1; 0 refused"),
+    message: Type.Optional(Message),
+    list_pesanan_status: Type.Optional(Type.Array(answer({ kode_pesanan: Text, status_pesanan: Int }))),
+  }),
+  refusal: { message: "Daftar kode pesanan tidak valid" },
+} satisfies EndpointContract;
+
+export const riwayatDetail = {
+  name: "request_riwayat_pembelian_detail",
+  path: "/web_service/request_riwayat_pembelian_detail/new.json",
+  summary: "One order in full, by its code",
+  description: "Status 1 with the order; 0 for an unknown code.",
+  body: Type.Object({ kode_pesanan: loose("the order code") }),
+  answer: answer({
+    status: status("1; 0 unknown order"),
+    message: Type.Optional(Message),
+    shopping_cart: Type.Optional(OrderJson),
+  }),
+  refusal: { message: "Pesanan tidak ditemukan" },
+} satisfies EndpointContract;
+
+export const konfirmasi = {
+  name: "simpan_konfirmasi_pembayaran",
+  path: "/web_service/simpan_konfirmasi_pembayaran/new.json",
+  summary: "A payment confirmation with a picture of the receipt (multipart)",
+  description:
+    "A multipart form: the order code, the bank and account the money came from (each at most 50 " +
+    "characters), the transfer date (dd-MM-yyyy, from 2010 until today) and the receipt, a whole " +
+    "JPEG, PNG or WebP of at most 5 MB and 50 megapixels. Status 1 records it and keeps the order " +
+    "waiting with its goods until the shop accepts the payment; 2 when the order was confirmed " +
+    "before; 0 with the reason otherwise.",
+  multipart: {
+    fields: Type.Object({
+      kode_pesanan: Type.String({ description: "the order code" }),
+      konfirmasi_dari_bank: Type.String({ description: "the bank the money came from" }),
+      konfirmasi_nama_akun: Type.String({ description: "the account's name or number" }),
+      konfirmasi_tanggal_bayar: Type.String({ description: "dd-MM-yyyy" }),
+    }),
+    filePart: "konfirmasi_bukti_pembayaran[]",
+  },
+  answer: answer({
+    status: status("1 recorded; 2 confirmed before; 0 refused"),
+    message: Type.Optional(Message),
+    pesanan: Type.Optional(
+      Type.Object(
+        {
+          ...OrderJson.properties,
+          konfirmasi: Type.Optional(
+            answer({ dari_bank: Text, nama_akun: Text, tanggal_bayar: Text, bukti: Text }),
+          ),
+        },
+        { additionalProperties: false },
+      ),
+    ),
+  }),
+  refusal: { message: "Formulir konfirmasi tidak dapat dibaca, silahkan kirim ulang" },
+} satisfies EndpointContract;
