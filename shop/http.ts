@@ -3,6 +3,7 @@ import Ajv from "ajv";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Static, TSchema } from "typebox";
 import { REFUSAL, type EndpointContract, type Refusal } from "./contract/common";
+import type { PageContract } from "./contract/pages";
 import type { Body } from "./input";
 import { toJsonText } from "./json";
 
@@ -10,6 +11,8 @@ declare module "fastify" {
   interface FastifyContextConfig {
     /** The web service endpoint a route serves. */
     contract?: EndpointContract;
+    /** The shop's page action a route serves. */
+    page?: PageContract;
   }
 }
 
@@ -52,6 +55,7 @@ export function routeSchema(c: EndpointContract) {
     summary: c.summary,
     description: c.description,
     operationId: c.name,
+    ...(c.params ? { params: c.params } : {}),
     ...(c.body ? { body: c.body } : {}),
     response: { 200: c.answer },
   };

@@ -2,7 +2,7 @@ import helmet from "@fastify/helmet";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from "fastify";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { basename, extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { registerAdmin } from "./admin";
@@ -11,6 +11,7 @@ import { openDb } from "./db";
 import { Faults, parseFaultSetting } from "./faults";
 import { DEFAULT_LIMITS, Guard, type Limits } from "./guard";
 import { REFUSAL } from "./contract/common";
+import { registerContract } from "./contract/openapi";
 import { answerSerializer, compressAnswer, refusalFor, sendAnswer } from "./http";
 import { expireOrders } from "./orders";
 import { HashPool } from "./pin";
@@ -85,6 +86,9 @@ const APP_CSP = {
 };
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
+/** The contract's version, the project's. */
+const SHOP_VERSION = (JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8")) as { version: string })
+  .version;
 const JSON_LIMIT = 1024 * 1024;
 
 export async function buildServer(options: ShopOptions = {}): Promise<FastifyInstance> {
@@ -181,7 +185,8 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
 
   // A web service body that is not a JSON object reads as {} (every key left out).
   app.addHook("preValidation", async (req) => {
-    if (!req.url.startsWith("/web_service/")) return;
+    const { contract, page } = req.routeOptions.config;
+    if (!contract && !page?.body) return;
     const b = req.body;
     if (b === null || typeof b !== "object" || Array.isArray(b)) req.body = {};
   });
@@ -254,6 +259,8 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
     });
   }
 
+  // Before the routes: the document is built from each route's schema as it is added.
+  await registerContract(app, SHOP_VERSION);
   faults.install(app);
   // After the faults, which rewrite answers as text: what leaves is compressed where the app accepts it.
   app.addHook("onSend", async (req, reply, payload) => compressAnswer(req, reply, payload));

@@ -248,6 +248,7 @@ export const produks = {
 export const produkDetail = {
   name: "produk_detail",
   path: "/web_service/produks/:file",
+  params: Type.Object({ file: Type.String({ description: "the product's id followed by .json" }) }),
   summary: "One product in full, its id in the path (/web_service/produks/<id>.json)",
   description:
     "Status 1 with the product in full and every picture; status 0 with notice for an id of no " +

@@ -127,6 +127,8 @@ export interface EndpointContract {
   summary: string;
   /** What the shop must do: statuses, limits, who may call it. */
   description: string;
+  /** The path's parameters, for a path that carries an id. */
+  params?: TSchema;
   /** The JSON body; absent for an endpoint posted without one. */
   body?: TSchema;
   /** The text parts of a multipart form, and the name of its one file part. */

@@ -3,8 +3,14 @@ import { randomBytes, timingSafeEqual } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Shop } from "../context";
-import { asBody, id } from "../input";
-import { sendAnswer } from "../http";
+import {
+  helpPage as help,
+  pageSchema,
+  payAction,
+  paymentPage as payment,
+  productPage as product,
+} from "../contract/pages";
+import { id } from "../input";
 import { ORDER_CODE, orderByCode } from "../orders";
 import { channelById, channels, markPaid } from "../payment";
 import {
@@ -79,43 +85,42 @@ export function registerPages(app: FastifyInstance, shop: Shop): void {
   const page = (reply: FastifyReply, code: number, body: (inline: Inline) => string) =>
     html(reply, shop.appOrigin, code, body);
 
-  app.get("/shopping_carts/cara_pembayaran", async (_req, reply) => page(reply, 200, helpPage));
+  app.get(help.path, { schema: pageSchema(help) }, async (_req, reply) => page(reply, 200, helpPage));
 
-  app.get<{ Params: { kode: string } }>("/shopping_carts/webview_payment/:kode", async (req, reply) => {
+  app.get<{ Params: { kode: string } }>(payment.path, { schema: pageSchema(payment) }, async (req, reply) => {
     const kode = req.params.kode;
     const order = ORDER_CODE.test(kode) ? orderByCode(db, kode) : undefined;
     if (!order) return page(reply, 404, unknownOrderPage);
     return page(reply, 200, (inline) => paymentPage(inline, order, channels(db)));
   });
 
-  app.post<{ Params: { kode: string } }>(
-    "/shopping_carts/webview_payment/:kode/bayar",
-    async (req, reply) => {
+  app.post<{ Params: { kode: string }; Body: { idpayment_channel?: unknown; token?: unknown } }>(
+    payAction.path,
+    { schema: pageSchema(payAction), config: { page: payAction } },
+    async (req) => {
       const kode = req.params.kode;
       const order = ORDER_CODE.test(kode) ? orderByCode(db, kode) : undefined;
-      if (!order) return sendAnswer(reply, { status: 0, message: "Pesanan tidak ditemukan" });
-      const body = asBody(req.body);
+      if (!order) return { status: 0, message: "Pesanan tidak ditemukan" };
+      const body = req.body;
       if (!fromOwnPage(req) || !sameSecret(body.token, order.bayar_token))
-        return sendAnswer(reply, {
+        return {
           status: 0,
           message: "Sesi pembayaran tidak berlaku, silahkan buka ulang halaman pembayaran",
-        });
+        };
       const cid = id(body.idpayment_channel);
       const channel = cid === null ? undefined : channelById(db, cid);
-      if (!channel)
-        return sendAnswer(reply, { status: 0, message: "Pilih metode pembayaran terlebih dahulu" });
+      if (!channel) return { status: 0, message: "Pilih metode pembayaran terlebih dahulu" };
       if (order.status === 3 || order.status === 5)
-        return sendAnswer(reply, { status: 2, message: "Pesanan ini sudah dibayar" });
-      if (order.status !== 1)
-        return sendAnswer(reply, { status: 0, message: "Pesanan ini sudah dibatalkan" });
+        return { status: 2, message: "Pesanan ini sudah dibayar" };
+      if (order.status !== 1) return { status: 0, message: "Pesanan ini sudah dibatalkan" };
       if (!markPaid(db, order, channel, shop.now()))
-        return sendAnswer(reply, { status: 2, message: "Pesanan ini sudah dibayar" });
-      return sendAnswer(reply, { status: 1, message: "Pembayaran berhasil" });
+        return { status: 2, message: "Pesanan ini sudah dibayar" };
+      return { status: 1, message: "Pembayaran berhasil" };
     },
   );
 
   // The page behind a shared product link.
-  app.get<{ Params: { pid: string } }>("/produks/:pid", async (req, reply) => {
+  app.get<{ Params: { pid: string } }>(product.path, { schema: pageSchema(product) }, async (req, reply) => {
     const pid = /^\d{1,9}$/.test(req.params.pid) ? Number(req.params.pid) : null;
     const p = pid === null ? undefined : productById(db, pid);
     if (!p || p.is_active !== 1) {

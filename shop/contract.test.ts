@@ -1,0 +1,168 @@
+// The app's endpoint table and the shop's schemas held against each other, and the published
+// document against the schemas it is built from.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { endpoints, type Endpoint } from "../src/webservice/endpoints";
+import { parsers } from "../src/webservice/parsers";
+import { PESANAN_KEYS } from "../src/webservice/pesananJson";
+import { CONTRACT } from "./contract";
+import { contractText } from "./contract/document";
+import { freshShop } from "./testing";
+
+interface Node {
+  type?: string | string[];
+  const?: unknown;
+  properties?: Record<string, Node>;
+  required?: string[];
+  items?: Node;
+  anyOf?: Node[];
+}
+
+/** The branches of a schema other than null (nullable and optional values are unions with null). */
+function branches(n: Node): Node[] {
+  if (n.anyOf) return n.anyOf.flatMap(branches);
+  const types =
+    n.type === undefined ? undefined : ([] as string[]).concat(n.type).filter((t) => t !== "null");
+  if (types && types.length === 0) return [];
+  return [{ ...n, ...(types ? { type: types } : {}) }];
+}
+
+/** The JSON kinds a schema lets through (integers are numbers); null for any. */
+function kinds(n: Node): Set<string> | null {
+  const out = new Set<string>();
+  for (const b of branches(n)) {
+    if (b.type === undefined && b.const === undefined) return null;
+    const ts = b.const !== undefined ? [typeof b.const] : ([] as string[]).concat(b.type ?? []);
+    for (const t of ts) out.add(t === "integer" ? "number" : t);
+  }
+  return out;
+}
+
+/** Where the app's reader needs a key the answer schema does not guarantee, or a kind it does not read. */
+function mismatches(reader: Node, shop: Node, at: string): string[] {
+  const out: string[] = [];
+  const r = branches(reader);
+  const s = branches(shop);
+  const rk = kinds(reader);
+  const sk = kinds(shop);
+  if (rk && sk)
+    for (const k of sk) if (!rk.has(k)) out.push(`${at}: the shop may send ${k}, the app reads ${[...rk]}`);
+  const rObj = r.find((b) => b.properties);
+  const sObj = s.find((b) => b.properties);
+  if (rObj && sObj) {
+    for (const key of rObj.required ?? []) {
+      if (!sObj.required?.includes(key))
+        out.push(`${at}.${key}: required by the app, not guaranteed by the shop`);
+    }
+    for (const [key, rv] of Object.entries(rObj.properties ?? {})) {
+      const sv = sObj.properties?.[key];
+      if (sv) out.push(...mismatches(rv, sv, `${at}.${key}`));
+    }
+  }
+  const rArr = r.find((b) => b.items);
+  const sArr = s.find((b) => b.items);
+  if (rArr?.items && sArr?.items) out.push(...mismatches(rArr.items, sArr.items, `${at}[]`));
+  return out;
+}
+
+const keysOf = (schema: unknown) => Object.keys((schema as Node | undefined)?.properties ?? {});
+
+/** The route path an app path falls on (":file" stands for one path segment). */
+const matches = (route: string, path: string) =>
+  new RegExp(`^${route.replace(/:[a-z]+/g, "[^/]+")}$`).test(path);
+
+describe("the app's endpoint table and the shop's schemas", () => {
+  const table = Object.entries(endpoints) as [string, Endpoint][];
+
+  it("name the same endpoints, at the same paths, served by the shop", async () => {
+    expect(CONTRACT.map((c) => c.name)).toEqual(table.map(([name]) => name));
+    const app = await freshShop();
+    for (const [name, e] of table) {
+      const c = CONTRACT.find((x) => x.name === name)!;
+      const path = typeof e.path === "string" ? e.path : e.path("14");
+      expect(matches(c.path, path), `${name}: ${path} against ${c.path}`).toBe(true);
+      expect(app.hasRoute({ method: "POST", url: c.path }), c.path).toBe(true);
+    }
+    await app.close();
+  });
+
+  it.each(table)("%s: the keys the app sends are the body schema's, in the app's order", (name, e) => {
+    const c = CONTRACT.find((x) => x.name === name)!;
+    if (e.kind === "none") expect(c.body).toBeUndefined();
+    if (e.kind === "json") expect(keysOf(c.body)).toEqual([...e.fields]);
+    if (e.kind === "multipart") {
+      expect(keysOf(c.multipart?.fields)).toEqual([...e.fields]);
+      expect(c.multipart?.filePart).toBe(e.filePart);
+    }
+  });
+
+  it("the order object's keys are the app's, in its order", () => {
+    const c = CONTRACT.find((x) => x.name === "simpan_pesanan")!;
+    expect(keysOf((c.body as Node).properties?.pesanan)).toEqual([
+      "pesanan_detail",
+      ...PESANAN_KEYS.map(([key]) => key),
+    ]);
+  });
+
+  it.each(table)("%s: every key the app's reader requires is one the answer guarantees", (name, e) => {
+    const c = CONTRACT.find((x) => x.name === name)!;
+    const reader = parsers[e.parser].reader.describe() as Node;
+    expect(mismatches(reader, c.answer as Node, name)).toEqual([]);
+  });
+
+  it("finds a key required on one side only, and a kind the app does not read", () => {
+    const reader: Node = {
+      type: "object",
+      properties: {
+        list: {
+          type: "array",
+          items: { type: "object", properties: { kode: { type: "string" } }, required: ["kode"] },
+        },
+      },
+    };
+    const shop = (kode: Node, required: string[]): Node => ({
+      type: "object",
+      properties: { list: { type: "array", items: { type: "object", properties: { kode }, required } } },
+    });
+    expect(mismatches(reader, shop({ type: "string" }, ["kode"]), "x")).toEqual([]);
+    expect(mismatches(reader, shop({ type: "string" }, []), "x")).toEqual([
+      "x.list[].kode: required by the app, not guaranteed by the shop",
+    ]);
+    expect(mismatches(reader, shop({ type: "integer" }, ["kode"]), "x")).toEqual([
+      "x.list[].kode: the shop may send number, the app reads string",
+    ]);
+  });
+});
+
+describe("the published contract", () => {
+  it("docs/contract.json is the document the shop serves (npm run contract writes it)", async () => {
+    const committed = readFileSync(join(import.meta.dirname, "..", "docs", "contract.json"), "utf8");
+    expect(committed).toBe(await contractText());
+  });
+
+  it("covers every endpoint and page, each with a description", async () => {
+    const doc = JSON.parse(await contractText()) as {
+      openapi: string;
+      paths: Record<string, Record<string, { description?: string; responses: object }>>;
+    };
+    expect(doc.openapi).toBe("3.1.0");
+    const operations = Object.entries(doc.paths).flatMap(([path, ops]) =>
+      Object.entries(ops).map(([method, op]) => ({ path, method, op })),
+    );
+    for (const c of CONTRACT) {
+      const path = c.path.replace(/:([a-z]+)/g, "{$1}");
+      expect(doc.paths[path]?.post, path).toBeDefined();
+    }
+    expect(operations.map((o) => `${o.method} ${o.path}`)).toEqual(
+      expect.arrayContaining([
+        "get /shopping_carts/webview_payment/{kode}",
+        "post /shopping_carts/webview_payment/{kode}/bayar",
+        "get /shopping_carts/cara_pembayaran",
+        "get /produks/{pid}",
+      ]),
+    );
+    expect(operations).toHaveLength(CONTRACT.length + 4);
+    for (const o of operations) expect(o.op.description?.length, o.path).toBeGreaterThan(20);
+  });
+});

@@ -1,0 +1,65 @@
+// The published contract: an OpenAPI 3.1 document built from the routes' own schemas, served at
+// CONTRACT_PATH and written to docs/contract.json by `npm run contract`.
+import swagger from "@fastify/swagger";
+import type { FastifyInstance } from "fastify";
+
+export const CONTRACT_PATH = "/__contract/openapi.json";
+
+const DESCRIPTION = `The web service a shop serves to the Marlova app, and the pages the app opens.
+
+Every web service exchange is one POST of a JSON object (Content-Type application/json; two
+endpoints send no body, one a multipart form) answered by one JSON object whose first key is the
+integer \`status\`: 1 succeeds, other values are named per endpoint. Every answer the app is to read
+comes with HTTP 200: a refusal is HTTP 200 with a status other than 1 and an Indonesian \`message\`
+the app may show (a key's refusal is named by its \`x-refusal\`); any other HTTP code is a failure the
+app reports with a fixed text of its own. Integers are JSON integers; decimals the app reads as
+numbers always carry a fraction on the wire (15000.0), and some amounts travel as texts (customer
+prices, history totals) as each answer says. A key that is absent or null reads as absent; a value of
+another JSON kind makes the whole answer unreadable to the app.
+
+Requests are read leniently: ids as JSON integers or texts of digits, keys left out, null or "" taking
+their default, other keys ignored. Limits: 1200 web service requests per address and minute (status 0
+"Terlalu banyak permintaan, silahkan coba lagi dalam satu menit" beyond), bodies of at most 1 MB
+("Data yang dikirim terlalu besar"), a body that is not JSON "Format data permintaan tidak valid", a
+path of no endpoint HTTP 404 with status 0 "Layanan tidak ditemukan". Under overload the shop answers
+at once with status 0 "Server sedang sibuk, silahkan coba lagi sebentar lagi" rather than queueing.`;
+
+export async function registerContract(app: FastifyInstance, version: string): Promise<void> {
+  await app.register(swagger, {
+    openapi: {
+      openapi: "3.1.0",
+      info: { title: "Marlova shop web service", version, description: DESCRIPTION },
+      tags: [
+        { name: "web service", description: "the app's endpoints, POST under /web_service/" },
+        { name: "pages", description: "the shop's own pages the app opens or links to" },
+      ],
+    },
+    // Only the contract: the test controls, pictures, fonts and the built app are the shop's own.
+    transform: ({ schema, url, route }) => {
+      const contract = route.config?.contract;
+      if (contract) {
+        const withForm = contract.multipart
+          ? {
+              consumes: ["multipart/form-data"],
+              body: {
+                ...contract.multipart.fields,
+                properties: {
+                  ...(contract.multipart.fields as { properties: object }).properties,
+                  [contract.multipart.filePart]: {
+                    type: "string",
+                    contentMediaType: "image/jpeg",
+                    description: "the receipt: a JPEG, PNG or WebP picture of at most 5 MB",
+                  },
+                },
+              },
+            }
+          : {};
+        return { schema: { ...schema, ...withForm, tags: ["web service"] }, url };
+      }
+      const tags = (schema as { tags?: string[] } | undefined)?.tags;
+      if (tags?.includes("pages")) return { schema, url };
+      return { schema: { ...schema, hide: true }, url };
+    },
+  });
+  app.get(CONTRACT_PATH, { schema: { hide: true } }, async () => app.swagger());
+}
