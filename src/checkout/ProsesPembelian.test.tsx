@@ -97,6 +97,34 @@ describe("prefill", () => {
         region: { kota: "Bandung", idKota: "12", idProvinsi: "9", idNegara: "1", kodePos: "16111" },
       },
     },
+    {
+      // A profile without a city, district or province keeps their ids as empty texts.
+      name: "a profile's empty ids leave the last order's region whole",
+      prefs: {
+        ...login,
+        ...last,
+        orderDetailKecamatan: "Bogor Tengah",
+        orderDetailKecamatanId: "51",
+        ...profile,
+        ppKota: "",
+        ppKotaId: "",
+        ppKecamatan: "",
+        ppKecamatanId: "",
+        ppProvinsiId: "",
+        ppCountryId: "",
+      },
+      expected: {
+        nama: "Profil Nama",
+        region: {
+          kota: "Bogor",
+          idKota: "5",
+          kecamatan: "Bogor Tengah",
+          idKecamatan: "51",
+          idProvinsi: "3",
+          idNegara: "1",
+        },
+      },
+    },
   ])("$name", async ({ prefs, expected }) => {
     for (const [k, v] of Object.entries(prefs)) await SharedPref.set(k as never, v as never);
     expect(await loadDataPemesan()).toMatchObject(expected);

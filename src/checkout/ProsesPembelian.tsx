@@ -60,7 +60,9 @@ async function readPrefs() {
 }
 
 const text = (...choices: (string | undefined)[]) => choices.find((c) => c !== undefined && c !== "") ?? "";
-const id = (...choices: (string | undefined)[]) => choices.find((c) => c !== undefined);
+// An empty id is absent too: a profile without a city stores its ids as "", which must not beat the
+// last order's city and leave its name without an id.
+const id = (...choices: (string | undefined)[]) => choices.find((c) => c !== undefined && c !== "");
 
 /** The profile wins over the last order, which wins over the login. */
 export function pilihDataPemesan(p: Prefs): DataPemesan {
