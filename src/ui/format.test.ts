@@ -83,35 +83,31 @@ describe("launchWhatsApp", () => {
     vi.stubGlobal("navigator", { userAgent, maxTouchPoints: 5 });
   }
 
-  it("on Android opens send?phone= with the message encoded as the text value", async () => {
-    onDevice("Mozilla/5.0 (Linux; Android 14)");
-    const l = new TestLauncher();
-    setLauncher(l);
-    await launchWhatsApp("Hi, saya mau nanya tentang produk https://shop.test/produks/12 – é", "62812");
-    const url =
-      "whatsapp://send?phone=62812&text=Hi%2C%20saya%20mau%20nanya%20tentang%20produk%20https%3A%2F%2Fshop.test%2Fproduks%2F12%20%E2%80%93%20%C3%A9";
-    expect(l.calls).toEqual([
-      { op: "canOpen", url },
-      { op: "open", url },
-    ]);
-  });
-
-  it("on iOS opens wa.me, and an & or # in the message stays in the text", async () => {
-    onDevice("Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)");
-    const l = new TestLauncher();
-    setLauncher(l);
-    await launchWhatsApp("a&b#c 100%", "62812");
-    const [url] = l.opened();
-    expect(url).toBe("whatsapp://wa.me/62812/?text=a%26b%23c%20100%25");
-    expect(new URL(url).searchParams.get("text")).toBe("a&b#c 100%");
-  });
+  it.each(["Mozilla/5.0 (Linux; Android 14)", "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)"])(
+    "opens the universal wa.me address with the message encoded as the text value (%s)",
+    async (userAgent) => {
+      onDevice(userAgent);
+      const l = new TestLauncher();
+      setLauncher(l);
+      await launchWhatsApp("Hi, saya mau nanya https://shop.test/produks/12 – é a&b#c 100%", "62812");
+      const url =
+        "https://wa.me/62812?text=Hi%2C%20saya%20mau%20nanya%20https%3A%2F%2Fshop.test%2Fproduks%2F12%20%E2%80%93%20%C3%A9%20a%26b%23c%20100%25";
+      expect(l.calls).toEqual([
+        { op: "canOpen", url },
+        { op: "open", url },
+      ]);
+      expect(new URL(url).searchParams.get("text")).toBe(
+        "Hi, saya mau nanya https://shop.test/produks/12 – é a&b#c 100%",
+      );
+    },
+  );
 
   it("without WhatsApp opens nothing and fails with the plain address", async () => {
     onDevice("Mozilla/5.0 (Linux; Android 14)");
     const l = new TestLauncher(() => false);
     setLauncher(l);
     await expect(launchWhatsApp("halo kak", "62812")).rejects.toThrow(
-      "Could not launch whatsapp://send?phone=62812&text=halo kak",
+      "Could not launch https://wa.me/62812?text=halo kak",
     );
     expect(l.opened()).toEqual([]);
   });

@@ -1,5 +1,4 @@
 // Number and text formatting shared by the screens.
-import { isIos } from "../platform/device";
 import { canOpen, open } from "../platform/launcher";
 
 /**
@@ -63,20 +62,17 @@ export function checkBoolNull(v: boolean | null | undefined): boolean {
 }
 
 /**
- * Opens a WhatsApp chat with a prepared message. The message is encoded as a query value, so an "&",
- * "#" or "%" in a product name stays part of the text instead of ending it. Rejects with
- * "Could not launch " + the plain address when nothing can open it; callers do not wait, so that only
- * reaches the log.
+ * Opens a WhatsApp chat with a prepared message, by WhatsApp's universal address: it opens the app
+ * where it is installed and WhatsApp's own page elsewhere (an app-only address opens nothing in a
+ * browser without the app). The message is encoded as a query value, so an "&", "#" or "%" in a
+ * product name stays part of the text instead of ending it. Rejects with "Could not launch " + the
+ * plain address when nothing can open it; callers do not wait, so that only reaches the log.
  */
 export async function launchWhatsApp(message: string, phone: string): Promise<void> {
-  const text = encodeURIComponent(message);
-  const number = encodeURIComponent(phone);
-  const [encoded, plain] = isIos()
-    ? [`whatsapp://wa.me/${number}/?text=${text}`, `whatsapp://wa.me/${phone}/?text=${message}`]
-    : [`whatsapp://send?phone=${number}&text=${text}`, `whatsapp://send?phone=${phone}&text=${message}`];
+  const encoded = `https://wa.me/${encodeURIComponent(phone)}?text=${encodeURIComponent(message)}`;
   if (await canOpen(encoded)) {
     await open(encoded);
   } else {
-    throw new Error(`Could not launch ${plain}`);
+    throw new Error(`Could not launch https://wa.me/${phone}?text=${message}`);
   }
 }
