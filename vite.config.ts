@@ -4,7 +4,6 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { resolveShopConfig } from "./src/webservice/config";
 import { fileURLToPath } from "node:url";
-import { reactAlias } from "./scripts/reactAlias";
 
 // SHOP_BASE_URL is read at build time; empty means "the origin that serves the app".
 const shopBaseUrl = process.env.SHOP_BASE_URL ?? "";
@@ -219,7 +218,6 @@ export default defineConfig({
   define: {
     __SHOP_BASE_URL__: JSON.stringify(shopBaseUrl),
   },
-  resolve: { alias: reactAlias },
   worker: { format: "es" },
   build: {
     target: "es2022",

@@ -2,13 +2,13 @@ import { defineConfig } from "vitest/config";
 import { defaultServerConditions } from "vite";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { reactAlias } from "./scripts/reactAlias";
 
 export default defineConfig({
   plugins: [react()],
   resolve: {
     alias: [
-      // Their packages offer Node the CommonJS build, which would load React itself.
+      // Their packages offer Node the CommonJS build, whose `require("react")` would load Preact's
+      // CommonJS build: a second Preact beside the one the ES modules share.
       {
         find: /^@testing-library\/react$/,
         replacement: fileURLToPath(
@@ -23,21 +23,20 @@ export default defineConfig({
         replacement:
           fileURLToPath(new URL("./node_modules/react-transition-group/esm/", import.meta.url)) + "$1",
       },
-      // Testing Library reaches act through here when React's own is absent.
+      // Testing Library reaches act through here when React's own is absent; @preact/compat has none.
       {
         find: /^react-dom\/test-utils$/,
         replacement: fileURLToPath(new URL("./src/test/preactAct.ts", import.meta.url)),
       },
-      ...reactAlias,
     ],
-    // Prefer the libraries' ES modules: their CommonJS builds would require React itself.
+    // Prefer the libraries' ES modules, for the same reason.
     conditions: ["module", ...defaultServerConditions],
   },
   define: { __SHOP_BASE_URL__: JSON.stringify("https://shop.test") },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "shop/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
-    // Libraries that import React go through the same mapping as the app's own modules.
+    // Libraries that import React are loaded as ES modules, as the app's own modules are.
     server: {
       deps: {
         inline: [
