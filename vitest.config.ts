@@ -54,7 +54,5 @@ export default defineConfig({
     css: { include: [/\/ui\/tokens\.css/] },
     setupFiles: ["src/test/setup.ts"],
     testTimeout: 20000,
-    // Timing-sensitive screen tests get one more run on a loaded CI machine; a fault fails both.
-    retry: process.env.CI ? 1 : 0,
   },
 });

@@ -185,7 +185,7 @@ describe("Profile, member", () => {
     expect(point.sent).toEqual([{ iduser: "15" }]);
     expect(pref("pointPelanggan")).toBe("1250");
 
-    await waitFor(() => expect(card.textContent).toContain("Budi S."), { timeout: 3000 });
+    await waitFor(() => expect(card.textContent).toContain("Budi S."));
     expect(profile.sent).toEqual([{ idpelanggan: "15", idweb: "3", kode_pelanggan: "ABCD1234EF" }]);
     expect(pref("ppKota")).toBe("Jakarta Pusat");
     expect(pref("ppKotaId")).toBe("7");
@@ -209,13 +209,7 @@ describe("Profile, member", () => {
     expect(card.textContent).toContain("40 Poin");
 
     // A profile request without an answer still ends the pull-down.
-    expect(
-      await screen.findByText(
-        "Gagal memperbarui profil, periksa koneksi internet anda.",
-        {},
-        { timeout: 3000 },
-      ),
-    ).toBeTruthy();
+    expect(await screen.findByText("Gagal memperbarui profil, periksa koneksi internet anda.")).toBeTruthy();
     expect(screen.getByTestId("refresh-indicator").dataset.refreshing).toBe("false");
   });
 
@@ -234,7 +228,8 @@ describe("Profile, member", () => {
       fireEvent.click(within(question).getByRole("button", { name: "Batal" }));
       expect(pref("isLogged")).toBe(true);
 
-      fireEvent.click(screen.getByRole("button", { name: "Logout" }));
+      // The page is back in reach once the question has closed.
+      fireEvent.click(await screen.findByRole("button", { name: "Logout" }));
       fireEvent.click(await screen.findByRole("button", { name: "Log out" }));
       await waitFor(() => expect(opened).toEqual([route]));
       expect([...store.values.keys()].sort()).toEqual(["isMustLogin", "lastIdKeranjangProduk"]);

@@ -107,7 +107,7 @@ describe("KonfirmasiPembayaran", () => {
     expect([file.name, file.type, file.size]).toEqual(["struk.jpg", "application/octet-stream", 6]);
 
     await waitFor(async () => expect((await db.selectKeranjangProdukByKode("INV-1"))?.status).toBe(3));
-    expect(await screen.findByText("Terima kasih", {}, { timeout: 2000 })).toBeTruthy();
+    expect(await screen.findByText("Terima kasih")).toBeTruthy();
     closeAllDialogs();
     await act(async () => {
       await nav.handleBack();
@@ -186,9 +186,7 @@ describe("KonfirmasiPembayaran", () => {
     expect(screen.getByText("Error memilih gambar: nota.pdf bukan gambar")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Konfirmasi" }));
     // Snack bars queue: this one follows the first after its 3 seconds.
-    expect(
-      await screen.findByText("Silahkan pilih bukti pembayaran terlebih dahulu", {}, { timeout: 5000 }),
-    ).toBeTruthy();
+    expect(await screen.findByText("Silahkan pilih bukti pembayaran terlebih dahulu")).toBeTruthy();
     expect(sentForms()).toEqual([]);
     await act(async () => {
       await nav.handleBack();

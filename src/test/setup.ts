@@ -6,14 +6,16 @@ import { fireEvent } from "@testing-library/react";
 import { MemoryPreferenceStore, setPreferenceStore } from "../platform/prefs";
 
 // Screens wait on the in-memory SQLite engine and the answer decoder; on a busy machine that takes
-// longer than Testing Library's one-second default for findBy/waitFor.
-configure({ asyncUtilTimeout: 5000 });
+// far longer than Testing Library's one-second default for findBy/waitFor. A wait ends when its state
+// is reached, so it may as well give up only shortly before the test itself would (testTimeout).
+const WAIT_LIMIT = 15_000;
+configure({ asyncUtilTimeout: WAIT_LIMIT });
 // The same allowance for vitest's own waitFor, whose default is also one second.
 const waitForOneSecond = vi.waitFor.bind(vi);
 vi.waitFor = ((callback, options) =>
   waitForOneSecond(
     callback,
-    typeof options === "number" ? options : { timeout: 5000, ...options },
+    typeof options === "number" ? options : { timeout: WAIT_LIMIT, ...options },
   )) as typeof vi.waitFor;
 
 // Every test starts on a fresh installation's preferences; a test that needs a special store
