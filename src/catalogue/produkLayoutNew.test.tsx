@@ -203,7 +203,7 @@ describe("produkLayoutNew", () => {
       fireEvent.click(buttons().wa!);
       await vi.waitFor(() => expect(launcher.opened()).toHaveLength(1));
       const url = new URL(launcher.opened()[0]);
-      expect(url.searchParams.get("phone")).toBe("62812");
+      expect(url.origin + url.pathname).toBe("https://wa.me/62812");
       expect(url.searchParams.get("text")).toBe(
         "Hi, saya mau nanya tentang produk https://shop.test/produks/7",
       );
