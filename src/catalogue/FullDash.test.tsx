@@ -23,6 +23,7 @@ import { parsers } from "../webservice/parsers";
 import { shopHandler } from "../webservice/testing";
 import { TEXT_DASHBOARD_DITOLAK, TEXT_DASHBOARD_GAGAL } from "./dashboard";
 import FullDash, { tilesShown } from "./FullDash";
+import { debugLines } from "../test/debugLog";
 
 // Pictures never load in jsdom; the promo pictures are loaded when the test says so, others at once.
 const preload = vi.hoisted(() => ({
@@ -252,8 +253,20 @@ describe("FullDash cache", () => {
 
 describe("FullDash failures", () => {
   it.each([
-    { name: "status 0", dash: { status: 0 }, text: TEXT_DASHBOARD_DITOLAK, stored: [] },
-    { name: "status absent", dash: { banners: [] }, text: TEXT_DASHBOARD_DITOLAK, stored: [] },
+    {
+      name: "status 0",
+      dash: { status: 0 },
+      text: TEXT_DASHBOARD_DITOLAK,
+      stored: [],
+      log: "error request dashboard",
+    },
+    {
+      name: "status absent",
+      dash: { banners: [] },
+      text: TEXT_DASHBOARD_DITOLAK,
+      stored: [],
+      log: "error request dashboard",
+    },
     { name: "HTTP 500", dash: 500, text: TEXT_DASHBOARD_GAGAL, stored: [] },
     {
       name: "a list sent as text",
@@ -287,10 +300,11 @@ describe("FullDash failures", () => {
       stored: ["settingWebWa", "allowHideTombolBeliSemuaProduk"],
       products: { stored: [12, 30, 40], missing: [50] },
     },
-  ])("$name", async ({ dash, text, stored, products }) => {
+  ])("$name", async ({ dash, text, stored, products, log }) => {
     answers(dash);
     renderDash();
     expect((await screen.findByRole("dialog")).textContent).toContain(text);
+    if (log) expect(debugLines()).toContain(log);
     for (const key of stored) expect(store.writes).toContain(key);
     if (!stored.length) expect(store.writes.filter((k) => k !== "lastIdPromo")).toEqual([]);
     expect(store.writes).not.toContain("listIdProdukPromo");
@@ -367,6 +381,7 @@ describe("FullDash promotions", () => {
     answers(dashboard(), { status: 0 });
     renderDash();
     await refreshDone();
+    await vi.waitFor(() => expect(debugLines()).toContain("Gagal request Promo"));
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 });

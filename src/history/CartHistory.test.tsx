@@ -17,6 +17,7 @@ import { mswServer } from "../test/mswServer";
 import { closeAllDialogs } from "../ui/dialogHost";
 import CartHistory from "./CartHistory";
 import { tanggalText } from "./historyEntry";
+import { debugLines } from "../test/debugLog";
 
 process.env.TZ = "Asia/Jakarta";
 
@@ -107,6 +108,7 @@ describe("CartHistory, guest", () => {
     expect(cards()).toEqual(["Pesanan INV-3", "Pesanan INV-2", "Pesanan INV-1"]);
     expect(status.sent).toEqual([{ list_pesanan_kode: ["INV-3", "INV-1"] }]);
     expect((await db.selectKeranjangProdukByKode("INV-1"))?.status).toBe(3);
+    expect(debugLines().filter((l) => l === "sukses")).toHaveLength(2);
 
     const first = screen.getByRole("article", { name: "Pesanan INV-1" });
     expect(first.textContent).toContain("05 Mar 2024 - 14.07");

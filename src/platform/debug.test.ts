@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, expect, it, vi } from "vitest";
-import { debugPrint } from "./debug";
+import { consoleSink, debugPrint, setDebugSink } from "./debug";
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -8,6 +8,8 @@ it("writes a page's lines in an idle moment, all of them and in order, or at onc
   const idle: (() => void)[] = [];
   vi.stubGlobal("requestIdleCallback", (fn: () => void) => idle.push(fn));
   const written = vi.spyOn(console, "debug").mockImplementation(() => {});
+  // Tests capture the log (src/test/setup.ts); this one is about the console's own way.
+  const release = setDebugSink(consoleSink);
 
   debugPrint("createed table manual");
   debugPrint("Old version =", 0);
@@ -19,5 +21,6 @@ it("writes a page's lines in an idle moment, all of them and in order, or at onc
   debugPrint("old < 2");
   window.dispatchEvent(new Event("pagehide"));
   expect(written.mock.calls.at(-1)).toEqual(["old < 2"]);
+  release();
   written.mockRestore();
 });

@@ -11,7 +11,8 @@ function flush(): void {
   for (const line of pending.splice(0)) console.debug(line);
 }
 
-function consoleSink(line: string): void {
+/** Where the log goes unless a test captures it. */
+export function consoleSink(line: string): void {
   if (typeof window === "undefined" || typeof requestIdleCallback !== "function") {
     console.debug(line);
     return;

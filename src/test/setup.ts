@@ -4,6 +4,7 @@ import { options } from "preact";
 import { configure, getConfig } from "@testing-library/dom";
 import { fireEvent } from "@testing-library/react";
 import { MemoryPreferenceStore, setPreferenceStore } from "../platform/prefs";
+import { captureDebugLog, debugLines } from "./debugLog";
 
 // Screens wait on the in-memory SQLite engine and the answer decoder; on a busy machine that takes
 // far longer than Testing Library's one-second default for findBy/waitFor. A wait ends when its state
@@ -17,6 +18,17 @@ vi.waitFor = ((callback, options) =>
     callback,
     typeof options === "number" ? options : { timeout: WAIT_LIMIT, ...options },
   )) as typeof vi.waitFor;
+
+// The app's debug log is captured per test rather than printed; a failing test shows its own lines.
+beforeEach(({ task, onTestFailed }) => {
+  const release = captureDebugLog();
+  onTestFailed(() => {
+    const lines = debugLines();
+    if (lines.length === 0) return;
+    process.stdout.write(`debug log of "${task.name}":\n${lines.map((l) => `  ${l}`).join("\n")}\n`);
+  });
+  return release;
+});
 
 // Every test starts on a fresh installation's preferences; a test that needs a special store
 // (recording, failing) sets its own after this.
