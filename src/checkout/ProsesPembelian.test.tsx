@@ -150,49 +150,60 @@ async function fillStored() {
 }
 
 describe("ProsesPembelian", () => {
-  it("Lanjutkan saves the keys in order, fills buyer and shipping data and opens the last step", async () => {
-    const store = new RecordingStore();
-    setPreferenceStore(store);
-    await fillStored();
-    store.writes = [];
-    const pesanan = new PesananProduk(new Pesanan({ totalOrder: "1000.0", idkotaPengiriman: "99" }));
-    mount(pesanan);
-    await waitFor(() =>
-      expect((screen.getByLabelText("Nama Pelanggan") as HTMLInputElement).value).toBe("Budi"),
-    );
-    fireEvent.click(screen.getByRole("checkbox"));
-    fireEvent.click(screen.getByRole("button", { name: "Lanjutkan" }));
-    await waitFor(() => expect(opened.map((o) => o.name)).toEqual(["/prosesPembelianLanjutan"]));
-    expect(store.writes).toEqual([
-      "orderDetailNama",
-      "orderDetailTelepon",
-      "orderDetailEmail",
-      "orderDetailKota",
-      "orderDetailKotaId",
-      "orderDetailKecamatan",
-      "orderDetailKecamatanId",
-      "orderDetailProvinsiId",
-      "orderDetailNegaraId",
-      "orderDetailAlamat",
-      "orderDetailKodePos",
-      "orderDetailIsDropShip",
-    ]);
-    expect(opened[0].arg).toBe(pesanan);
-    expect(pesanan.pesanan).toMatchObject({
-      nama: "Budi",
-      idkota: "12",
-      idprovinsi: "3",
-      idcountry: "1",
-      isDropShip: true,
-      alamatPengirimanSama: true,
-      namaPenerimaPengiriman: "Budi",
-      idkotaPengiriman: "12",
-      idkecamatanPengiriman: "77",
-      kodePosPengiriman: "40111",
-      kotaText: "Bandung",
-      kecamatanText: "Coblong",
-    });
-  });
+  const SAVED = [
+    "orderDetailNama",
+    "orderDetailTelepon",
+    "orderDetailEmail",
+    "orderDetailKota",
+    "orderDetailKotaId",
+    "orderDetailKecamatan",
+    "orderDetailKecamatanId",
+    "orderDetailProvinsiId",
+    "orderDetailNegaraId",
+    "orderDetailAlamat",
+    "orderDetailKodePos",
+    "orderDetailIsDropShip",
+  ];
+
+  it.each([
+    // A guest's details are marked as a guest's once all are saved; a member's as not, before.
+    ["a guest", false, [...SAVED, "orderDetailDariTamu"], true],
+    ["a member", true, ["orderDetailDariTamu", ...SAVED], false],
+  ])(
+    "Lanjutkan by %s saves the keys in order, fills buyer and shipping data and opens the last step",
+    async (_, signedIn, writes, dariTamu) => {
+      const store = new RecordingStore();
+      setPreferenceStore(store);
+      await fillStored();
+      if (signedIn) await SharedPref.set("isLogged", true);
+      store.writes = [];
+      const pesanan = new PesananProduk(new Pesanan({ totalOrder: "1000.0", idkotaPengiriman: "99" }));
+      mount(pesanan);
+      await waitFor(() =>
+        expect((screen.getByLabelText("Nama Pelanggan") as HTMLInputElement).value).toBe("Budi"),
+      );
+      fireEvent.click(screen.getByRole("checkbox"));
+      fireEvent.click(screen.getByRole("button", { name: "Lanjutkan" }));
+      await waitFor(() => expect(opened.map((o) => o.name)).toEqual(["/prosesPembelianLanjutan"]));
+      expect(store.writes).toEqual(writes);
+      expect(await SharedPref.get("orderDetailDariTamu")).toBe(dariTamu);
+      expect(opened[0].arg).toBe(pesanan);
+      expect(pesanan.pesanan).toMatchObject({
+        nama: "Budi",
+        idkota: "12",
+        idprovinsi: "3",
+        idcountry: "1",
+        isDropShip: true,
+        alamatPengirimanSama: true,
+        namaPenerimaPengiriman: "Budi",
+        idkotaPengiriman: "12",
+        idkecamatanPengiriman: "77",
+        kodePosPengiriman: "40111",
+        kotaText: "Bandung",
+        kecamatanText: "Coblong",
+      });
+    },
+  );
 
   it("Ubah Alamat Pengiriman validates the same way and opens the shipping step with sameAddress false", async () => {
     await fillStored();

@@ -88,9 +88,15 @@ export async function loadDataPemesan(): Promise<DataPemesan> {
   return pilihDataPemesan(await readPrefs());
 }
 
-/** Remembers the buyer for the next order, one key after the other. */
+/**
+ * Remembers the buyer for the next order, one key after the other, and whether a guest entered them
+ * (a member's go at logout). A member's are marked before, a guest's after: a save cut short never
+ * passes a member's details off as a guest's.
+ */
 export async function simpanDataPemesan(d: DataPemesan): Promise<void> {
   const r = d.region;
+  const tamu = !(await SharedPref.get("isLogged"));
+  if (!tamu) await SharedPref.set("orderDetailDariTamu", false);
   await SharedPref.set("orderDetailNama", d.nama);
   await SharedPref.set("orderDetailTelepon", d.telepon);
   await SharedPref.set("orderDetailEmail", d.email);
@@ -103,6 +109,7 @@ export async function simpanDataPemesan(d: DataPemesan): Promise<void> {
   await SharedPref.set("orderDetailAlamat", d.alamat);
   await SharedPref.set("orderDetailKodePos", r.kodePos ?? "");
   await SharedPref.set("orderDetailIsDropShip", d.isDropShip);
+  if (tamu) await SharedPref.set("orderDetailDariTamu", true);
 }
 
 /** Buyer data into the order, and the same as shipping data. */

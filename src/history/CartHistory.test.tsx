@@ -56,9 +56,11 @@ async function order(
   status: number,
   lines: { nama: string; gambar?: string }[],
   total = "30000.0",
+  iduser?: string,
 ) {
   const pesanan = new Pesanan({
     pesananDetail: lines.map((l) => new PesananDetail({ namaProduk: l.nama, gambar: l.gambar ?? "" })),
+    iduser,
     email: "tamu@contoh.test",
     totalPayment: total,
   });
@@ -164,6 +166,35 @@ describe("CartHistory, guest", () => {
         "Menunggu Konfirmasi Pembayaran",
       ),
     ).toBeTruthy();
+  });
+
+  it("lists only the orders placed as a guest: a member's stay on the device but are not shown or asked about", async () => {
+    await order(1, "INV-TAMU", 1, [{ nama: "Kopi" }]);
+    await order(2, "INV-MEMBER", 1, [{ nama: "Kopi" }], "30000.0", "15");
+    await order(3, "INV-MEMBER-2", 3, [{ nama: "Teh" }], "30000.0", "15");
+    // A stored order without the key at all counts as a guest's.
+    const lama = { pesanan: { pesanan_detail: [{ nama_produk: "Gula", gambar: "" }], email: "x@y.test" } };
+    await db.insertKeranjangProduk(
+      new KeranjangProduk({
+        status: 3,
+        kodePesanan: "INV-LAMA",
+        tanggalDipesan: new Date(2024, 2, 5),
+        pesananProduk: JSON.stringify(lama),
+      }),
+    );
+    await db.insertOrUpdateStokProduk(
+      new KeranjangProdukDetail({ idKeranjangProduk: 4, idBarang: "9", nama: "Gula", banyakbarang: 1 }),
+    );
+    const status = shopAnswer("request_status_pesanan", {
+      status: 1,
+      list_pesanan_status: [{ kode_pesanan: "INV-TAMU", status_pesanan: 1 }],
+    });
+    server.use(status.handler);
+    renderRoute(<CartHistory arg={undefined} />);
+
+    await waitFor(() => expect(status.sent).toEqual([{ list_pesanan_kode: ["INV-TAMU"] }]));
+    expect(cards()).toEqual(["Pesanan INV-LAMA", "Pesanan INV-TAMU"]);
+    expect(await db.selectKeranjangProdukByKode("INV-MEMBER")).toBeDefined();
   });
 
   it("searches codes and product names; clearing the field keeps the list until the next submit", async () => {

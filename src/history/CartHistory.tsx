@@ -18,7 +18,7 @@ import { filterPrintableAscii, keptText } from "../ui/inputFilters";
 import { loadVirtualRows, RefreshList, useRefreshController } from "../ui/RefreshList";
 import { ProdukGambar } from "./ProdukGambar";
 import { fetchPostRiwayatPembelian, fetchPostStatusPesanan } from "../webservice/history";
-import { fromLocal, fromServer, statusLook, type HistoryEntry } from "./historyEntry";
+import { fromLocal, fromServer, placedByMember, statusLook, type HistoryEntry } from "./historyEntry";
 import { colors } from "../ui/tokens";
 
 // The list's rows come with this screen's code, not when it is first drawn.
@@ -41,9 +41,12 @@ async function readSignIn(): Promise<SignIn> {
   };
 }
 
-/** The local orders matching the term, newest first. */
+/** The local orders placed as a guest matching the term, newest first. */
 export async function localEntries(term: string): Promise<HistoryEntry[]> {
-  return (await DbHelper.instance().getKeranjangProdukWithFilter(term)).map(fromLocal);
+  const groups = await DbHelper.instance().getKeranjangProdukWithFilter(term);
+  // A member's orders stay on the device but are not the next guest's to see: each code opens the
+  // member's name, telephone and address at the shop.
+  return groups.filter((g) => !placedByMember(g)).map(fromLocal);
 }
 
 /**

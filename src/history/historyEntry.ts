@@ -69,6 +69,22 @@ export function fromLocal(group: KeranjangProduk): HistoryEntry {
   };
 }
 
+/**
+ * A local order placed while a member was signed in: its stored order names the member (`iduser`, sent
+ * with every order, so orders stored before this was asked are told apart too). An order that cannot
+ * be read counts as a guest's, as it showed before.
+ */
+export function placedByMember(group: KeranjangProduk): boolean {
+  let stored: unknown;
+  try {
+    stored = JSON.parse(group.pesananProduk ?? "{}");
+  } catch {
+    return false;
+  }
+  const iduser = (stored as { pesanan?: { iduser?: unknown } } | null)?.pesanan?.iduser;
+  return iduser !== undefined && iduser !== null && iduser !== "";
+}
+
 export interface StatusLook {
   label: string;
   color: string;

@@ -62,13 +62,14 @@ describe("SharedPref", () => {
     expect(typed).toBeTypeOf("function");
   });
 
-  it("login writes the account keys, logout removes exactly them and keeps the buyer details", async () => {
+  it("login writes the account keys, logout removes exactly them and keeps a guest's buyer details", async () => {
     expect(LOGOUT_KEYS).toHaveLength(20);
     const accountKeys = Object.keys(PrefKeys).filter((k) => /^(login|pp)/.test(k));
     expect(new Set(LOGOUT_KEYS)).toEqual(new Set([...accountKeys, "isLogged", "pointPelanggan"]));
     await simpanLogin({ name: "Budi", userId: "budi@example.com", kode: "MRL1", id: 15, idweb: 3 });
     await SharedPref.set("ppNama", "Budi S");
     await SharedPref.set("orderDetailNama", "Budi");
+    await SharedPref.set("orderDetailDariTamu", true);
     await SharedPref.set("lastIdKeranjangProduk", 4);
     expect(await SharedPref.get("loginIdPelanggan")).toBe("15");
     expect(await SharedPref.get("loginNoTeleponPelanggan")).toBe("");

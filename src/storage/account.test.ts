@@ -80,7 +80,50 @@ describe("hapusLogin", () => {
     setPreferenceStore(store);
   });
 
-  it("removes the twenty account keys in order and keeps every other key", async () => {
+  const ACCOUNT = [
+    "isLogged",
+    "loginNamaPelanggan",
+    "loginTeleponPelanggan",
+    "loginNoTeleponPelanggan",
+    "loginKodePelanggan",
+    "loginIdPelanggan",
+    "loginIdWebPelanggan",
+    "pointPelanggan",
+    "ppNama",
+    "ppEmail",
+    "ppKota",
+    "ppKotaId",
+    "ppKecamatan",
+    "ppKecamatanId",
+    "ppProvinsi",
+    "ppProvinsiId",
+    "ppCountryId",
+    "ppAlamat",
+    "ppTelepon",
+    "ppKodePos",
+  ];
+  const BUYER = [
+    "orderDetailNama",
+    "orderDetailTelepon",
+    "orderDetailEmail",
+    "orderDetailKota",
+    "orderDetailKotaId",
+    "orderDetailKecamatan",
+    "orderDetailKecamatanId",
+    "orderDetailProvinsiId",
+    "orderDetailNegaraId",
+    "orderDetailAlamat",
+    "orderDetailKodePos",
+    "orderDetailIsDropShip",
+    "orderDetailDariTamu",
+  ];
+
+  it.each([
+    // Buyer details entered by a member, or kept before their origin was, go with the account.
+    ["entered by a guest", true, ACCOUNT],
+    ["entered by a member", false, [...BUYER, ...ACCOUNT]],
+    ["of unknown origin", undefined, [...BUYER, ...ACCOUNT]],
+  ])("removes the twenty account keys in order, and buyer details %s first", async (_, dariTamu, removed) => {
     const sample = (type: string): PrefValue =>
       type === "bool"
         ? { type: "bool", value: true }
@@ -88,32 +131,15 @@ describe("hapusLogin", () => {
           ? { type: "text", value: "x" }
           : { type: type as "int", value: 7 };
     for (const [key, def] of Object.entries(PrefKeys)) await store.set(key, sample(def.type));
+    if (dariTamu === undefined) await store.remove("orderDetailDariTamu");
+    else await store.set("orderDetailDariTamu", { type: "bool", value: dariTamu });
+    store.removed = [];
     await hapusLogin();
-    expect(store.removed).toEqual([
-      "isLogged",
-      "loginNamaPelanggan",
-      "loginTeleponPelanggan",
-      "loginNoTeleponPelanggan",
-      "loginKodePelanggan",
-      "loginIdPelanggan",
-      "loginIdWebPelanggan",
-      "pointPelanggan",
-      "ppNama",
-      "ppEmail",
-      "ppKota",
-      "ppKotaId",
-      "ppKecamatan",
-      "ppKecamatanId",
-      "ppProvinsi",
-      "ppProvinsiId",
-      "ppCountryId",
-      "ppAlamat",
-      "ppTelepon",
-      "ppKodePos",
-    ]);
-    const kept = (Object.keys(PrefKeys) as PrefKey[]).filter((k) => !LOGOUT_KEYS.includes(k));
+    expect(store.removed).toEqual(removed);
+    expect(LOGOUT_KEYS).toEqual(ACCOUNT);
+    const kept = (Object.keys(PrefKeys) as PrefKey[]).filter((k) => !removed.includes(k));
     for (const key of kept) expect(store.values.has(key), key).toBe(true);
-    for (const key of LOGOUT_KEYS) expect(store.values.has(key), key).toBe(false);
+    for (const key of removed) expect(store.values.has(key), key).toBe(false);
     expect(store.values.get("lastIdKeranjangProduk")).toEqual({ type: "int", value: 7 });
   });
 });

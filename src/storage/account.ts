@@ -49,8 +49,32 @@ export const LOGOUT_KEYS: readonly PrefKey[] = [
   "ppKodePos",
 ];
 
-/** Removes the account keys one by one; the buyer details, cart group and shop settings stay. */
+/** The buyer details checkout keeps for the next order, in the order they are written. */
+export const ORDER_DETAIL_KEYS: readonly PrefKey[] = [
+  "orderDetailNama",
+  "orderDetailTelepon",
+  "orderDetailEmail",
+  "orderDetailKota",
+  "orderDetailKotaId",
+  "orderDetailKecamatan",
+  "orderDetailKecamatanId",
+  "orderDetailProvinsiId",
+  "orderDetailNegaraId",
+  "orderDetailAlamat",
+  "orderDetailKodePos",
+  "orderDetailIsDropShip",
+];
+
+/**
+ * Removes the account keys one by one; the cart group and shop settings stay. Buyer details a member
+ * entered (or ones of unknown origin, kept before their origin was) go first, so the next guest finds
+ * no prefilled name, telephone and address even if the logout is cut short; a guest's own stay.
+ */
 export async function hapusLogin(): Promise<void> {
+  if (!(await SharedPref.get("orderDetailDariTamu"))) {
+    for (const k of ORDER_DETAIL_KEYS) await SharedPref.remove(k);
+    await SharedPref.remove("orderDetailDariTamu");
+  }
   for (const k of LOGOUT_KEYS) await SharedPref.remove(k);
 }
 

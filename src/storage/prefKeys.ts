@@ -56,6 +56,8 @@ export const PrefKeys = {
   orderDetailProvinsiId: absent(),
   orderDetailNegaraId: absent(),
   orderDetailIsDropShip: bool(),
+  // the buyer details above were entered by a guest (else by a member, or before this was kept)
+  orderDetailDariTamu: bool(),
   // cart group and promotions
   lastIdKeranjangProduk: int(1),
   // the cart group whose order was sent without an answer yet (a reload may have cut it off)
