@@ -16,6 +16,14 @@ export function App({ systemBack }: { systemBack?: SystemBack }) {
   const nav = useMemo(() => {
     const c = new NavigatorController(resolveRoute, systemBack);
     void c.pushNamed("/");
+    // The journeys reach screens that no other screen opens by name, through this navigator. Only their
+    // build (`vite build --mode e2e`) has this; the production build leaves it out, which its check holds.
+    if (import.meta.env.MODE === "e2e")
+      (window as { __marlovaJourneys?: unknown }).__marlovaJourneys = {
+        // By name and a plain object, as a journey has them: the route table checks neither here.
+        pushNamed: (name: string, arg: unknown) =>
+          void (c as unknown as { pushNamed(n: string, a: unknown): unknown }).pushNamed(name, arg),
+      };
     return c;
   }, [systemBack]);
   const wrap: PageWrapper = (page, { top, onBuildError }) => (
