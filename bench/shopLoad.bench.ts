@@ -159,6 +159,7 @@ export default async function run(): Promise<void> {
   const product = await shelfProduct(base, 0);
   const STOCK = 10_000_000;
   await setStock(base, product.id, STOCK);
+  const warm = await placeOrders(base, product, { connections: CONNECTIONS, amount: 500 });
   const orders = await placeOrders(base, product, { connections: CONNECTIONS, amount: ORDERS });
   const found = await present(base, orders.codes);
   const left = await stockOf(base, product.id);
@@ -177,7 +178,7 @@ export default async function run(): Promise<void> {
   console.log(
     `  catalogue at ${((100 * R) / floor.requests.average).toFixed(1)} % of the floor; ` +
       `${found} of ${orders.codes.length} acknowledged orders present, stock ${left} ` +
-      `(expected ${STOCK - orders.codes.length})`,
+      `(expected ${STOCK - warm.codes.length - orders.codes.length})`,
   );
 
   // The last units: 50 connections keep buying one unit of a product that has 200 left.

@@ -5,7 +5,7 @@ import Fastify from "fastify";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { buildServer } from "../shop/server";
+import { buildServer, BUSY_AFTER_MS } from "../shop/server";
 
 const mode = process.argv[2];
 const dir = mkdtempSync(join(tmpdir(), "shop-bench-"));
@@ -15,11 +15,15 @@ const app =
     : await buildServer({
         dbFile: join(dir, "shop.db"),
         distDir: null,
+        busyAfterMs: BUSY_AFTER_MS,
         limits: {
           requestsPerMinute: 1e9,
           accountRequestsPerMinute: 1e9,
-          ordersPerPhone: 1e9,
-          ordersPerAddress: 1e9,
+          ordersPerPhone: Infinity,
+          ordersPerAddress: Infinity,
+          unpaidPerPhone: Infinity,
+          unpaidPerAddress: Infinity,
+          codesPerMinute: 1e9,
         },
       });
 if (mode === "floor") {

@@ -280,3 +280,29 @@ describe("catalogue", () => {
     expect((await post(app, PROMO, { last_id: "tiga" })).json.status).toBe(0);
   });
 });
+
+describe("answers given again", () => {
+  let app: FastifyInstance;
+  sharedShop((a) => (app = a));
+
+  it("follow every change: a stock change, a price, a product leaving the shelf, a setting", async () => {
+    const first = (await post(app, PRODUKS, listBody({ idkategori: "2" }))).json.produks as Item[];
+    const p = first[0];
+    // Found by its name, wherever its stock sorts it.
+    const again = async () =>
+      ((await post(app, PRODUKS, listBody({ s: p.produk_nama }))).json.produks as Item[]).find(
+        (x) => x.id === p.id,
+      );
+    expect(await again()).toEqual(p);
+    await app.inject({ method: "POST", url: `/__admin/produk/${p.id}`, payload: { stok: 7 } });
+    expect((await again())?.available_stok).toBe(7);
+    await app.inject({ method: "POST", url: `/__admin/produk/${p.id}`, payload: { harga_normal: 12345 } });
+    expect((await again())?.harga_normal_kolom).toBe(12345);
+    await app.inject({ method: "POST", url: `/__admin/produk/${p.id}`, payload: { is_active: false } });
+    expect(await again()).toBeUndefined();
+    const dash = async () => (await post(app, DASHBOARD, { iduser: null, isIos: false, url_web: "" })).text;
+    const before = await dash();
+    await app.inject({ method: "POST", url: "/__admin/settings", payload: { is_use_dazov: false } });
+    expect(await dash()).not.toBe(before);
+  });
+});

@@ -208,10 +208,29 @@ CREATE TABLE login_kunci (kunci TEXT PRIMARY KEY, sampai INTEGER NOT NULL);
 export function openDb(file: string): { db: Db; fresh: boolean } {
   if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
+  keepStatements(db);
   if (file !== ":memory:") db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   const version = db.pragma("user_version", { simple: true }) as number;
   return { db, fresh: version !== SCHEMA_VERSION };
+}
+
+/**
+ * Each SQL text is prepared once per connection and its statement reused: preparing cost more than
+ * running most of the shop's queries (a third of an order's time). No statement here changes a
+ * statement's mode (pluck, raw, expand), so sharing one is safe.
+ */
+function keepStatements(db: Db): void {
+  const prepared = new Map<string, Database.Statement>();
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((sql: string) => {
+    let statement = prepared.get(sql);
+    if (!statement) {
+      statement = prepare(sql);
+      prepared.set(sql, statement);
+    }
+    return statement;
+  }) as Db["prepare"];
 }
 
 /** Drops every table of ours and creates the schema anew (inside the caller's transaction). */

@@ -35,13 +35,31 @@ export function compressAnswer(req: FastifyRequest, reply: FastifyReply, payload
   const accepts = String(req.headers["accept-encoding"] ?? "");
   if (/\bbr\b/.test(accepts)) {
     reply.header("Content-Encoding", "br");
-    return brotliCompressSync(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } });
+    return compressed(payload, "br");
   }
   if (/\bgzip\b/.test(accepts)) {
     reply.header("Content-Encoding", "gzip");
-    return gzipSync(payload);
+    return compressed(payload, "gzip");
   }
   return payload;
+}
+
+// The last answers compressed, by their text: a cached answer (the same text) is compressed once.
+const COMPRESSED_KEPT = 64;
+const compressedTexts = new Map<string, { br?: Buffer; gzip?: Buffer }>();
+
+function compressed(text: string, coding: "br" | "gzip"): Buffer {
+  let entry = compressedTexts.get(text);
+  if (!entry) {
+    if (compressedTexts.size >= COMPRESSED_KEPT) compressedTexts.delete(compressedTexts.keys().next().value!);
+    entry = {};
+    compressedTexts.set(text, entry);
+  }
+  entry[coding] ??=
+    coding === "br"
+      ? brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+      : gzipSync(text);
+  return entry[coding];
 }
 
 export type Answer = Record<string, unknown>;
@@ -98,12 +116,17 @@ export function answerSerializer(check: boolean) {
   const ajv = check ? new Ajv({ strict: false, allErrors: true }) : null;
   return ({ schema }: { schema: unknown }) => {
     const validate = ajv?.compile(schema as object);
+    // An answer object handed out again (a cached one) is written once.
+    const written = new WeakMap<object, string>();
     return (data: unknown): string => {
+      const kept = typeof data === "object" && data !== null ? written.get(data) : undefined;
+      if (kept !== undefined) return kept;
       const text = toJsonText(data);
       if (validate && !validate(JSON.parse(text)))
         throw new Error(
           `answer outside its schema: ${ajv?.errorsText(validate.errors)} in ${text.slice(0, 300)}`,
         );
+      if (typeof data === "object" && data !== null) written.set(data, text);
       return text;
     };
   };

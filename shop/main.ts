@@ -1,4 +1,4 @@
-import { appOriginSetting, buildServer } from "./server";
+import { appOriginSetting, buildServer, BUSY_AFTER_MS } from "./server";
 import { settingsFromEnv } from "./settings";
 
 const port = Number(process.env.PORT ?? 8080);
@@ -11,6 +11,7 @@ const app = await buildServer({
   faults: process.env.SHOP_FAULT,
   log: process.env.SHOP_LOG === "1",
   appOrigin: appOriginSetting(process.env.SHOP_APP_ORIGIN) ?? undefined,
+  busyAfterMs: BUSY_AFTER_MS,
 });
 
 await app.listen({ port, host });

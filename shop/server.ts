@@ -1,6 +1,7 @@
 import helmet from "@fastify/helmet";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from "fastify";
 import rateLimit from "@fastify/rate-limit";
+import underPressure from "@fastify/under-pressure";
 import fastifyStatic from "@fastify/static";
 import { existsSync, readFileSync } from "node:fs";
 import { basename, extname, join } from "node:path";
@@ -47,9 +48,18 @@ export interface ShopOptions {
    * the web service across origins and to frame the payment page. Absent: same origin only.
    */
   appOrigin?: string;
+  /**
+   * The event loop's mean delay (ms) beyond which web service requests are turned away at once as
+   * busy rather than queued; 0 (the default) never. After the security headers, which a busy answer
+   * carries too.
+   */
+  busyAfterMs?: number;
   /** Hold every answer against its schema before it is sent (the tests do). */
   checkAnswers?: boolean;
 }
+
+/** The running shop's overload bound: above what 50 connections placing orders at once make the loop wait. */
+export const BUSY_AFTER_MS = 500;
 
 /** "https://app.example:8443" from a setting, or an error for a value that is no origin. */
 export function appOriginSetting(value: string | undefined): string | null {
@@ -230,6 +240,20 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
     // Pictures may be shown by an app served from the configured other origin.
     crossOriginResourcePolicy: { policy: appOrigin ? "cross-origin" : "same-origin" },
   });
+
+  // Overload is answered at once and readably instead of by answers that come later and later.
+  const busyAfterMs = options.busyAfterMs ?? 0;
+  if (busyAfterMs > 0) {
+    await app.register(underPressure, {
+      maxEventLoopDelay: busyAfterMs,
+      sampleInterval: 100,
+      // The plugin sends what the handler returns (its documentation says so; its types say void).
+      pressureHandler: ((req: FastifyRequest) =>
+        req.url.startsWith("/web_service/")
+          ? { status: 0, message: "Server sedang sibuk, silahkan coba lagi sebentar lagi" }
+          : undefined) as unknown as () => void,
+    });
+  }
 
   // Cross-origin calls to the web service only from the configured app origin.
   const allowed = (req: FastifyRequest) => appOrigin !== null && req.headers.origin === appOrigin;

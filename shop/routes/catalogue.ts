@@ -2,7 +2,8 @@ import type { FastifyInstance } from "fastify";
 import type { Shop } from "../context";
 import type { Db } from "../db";
 import { dashboard, produkDetail, produkLainnya, produks, promo } from "../contract/catalogue";
-import { endpoint } from "../http";
+import { AnswerCache } from "../answer-cache";
+import { endpoint, type Answer } from "../http";
 import { id as readId, idOf, searchTerm } from "../input";
 import { fullItem, listItem, memberOf, PRODUK_SELECT, productById, type ProdukRow } from "../products";
 import { readSettings, settingWeb } from "../settings";
@@ -24,85 +25,91 @@ function likeTerm(term: string): string {
 
 export function registerCatalogue(app: FastifyInstance, shop: Shop): void {
   const { db } = shop;
+  const lists = new AnswerCache<Answer>(db);
+  const dashboards = new AnswerCache<Answer>(db, 2);
 
   endpoint(app, dashboard, (body) => {
     const member = memberOf(db, body.iduser) !== null;
-    const where = listed(db);
-    const items = (sql: string, ...params: unknown[]) =>
-      (db.prepare(sql).all(...params) as ProdukRow[]).map((p) => listItem(p, member));
+    return dashboards.get(String(member), () => {
+      const where = listed(db);
+      const items = (sql: string, ...params: unknown[]) =>
+        (db.prepare(sql).all(...params) as ProdukRow[]).map((p) => listItem(p, member));
 
-    const banners = (
-      db.prepare("SELECT id, nama FROM banner ORDER BY urutan").all() as { id: number; nama: string }[]
-    ).map((b) => ({
-      id: b.id,
-      nama: b.nama,
-      image: {
-        url: `/uploads/banner/${b.id}/image.jpg`,
-        thumb: { url: `/uploads/banner/${b.id}/thumb.jpg` },
-      },
-    }));
-    const kategori = db
-      .prepare("SELECT id, nama, keterangan, di_dashboard FROM kategori ORDER BY urutan")
-      .all() as {
-      id: number;
-      nama: string;
-      keterangan: string | null;
-      di_dashboard: number;
-    }[];
-    const countIn = db.prepare(`SELECT count(*) AS n FROM produk p WHERE ${where} AND p.idkategori = ?`);
-    const countSub = db.prepare(`SELECT count(*) AS n FROM produk p WHERE ${where} AND p.idsubkategori = ?`);
-    const subs = db.prepare("SELECT id, nama FROM sub_kategori WHERE idkategori = ? ORDER BY id");
-    const merek = db.prepare("SELECT id, nama, di_dashboard FROM merek ORDER BY nama").all() as {
-      id: number;
-      nama: string;
-      di_dashboard: number;
-    }[];
-    const countMerek = db.prepare(`SELECT count(*) AS n FROM produk p WHERE ${where} AND p.idmerek = ?`);
-    const strip = `${PRODUK_SELECT} WHERE ${where} AND p.stok > 0`;
-    /** The dashboard's strip of each category or brand marked for it: its products in stock, most first. */
-    const dashboardStrips = (
-      rows: { id: number; nama: string; di_dashboard: number }[],
-      column: "idkategori" | "idmerek",
-    ) =>
-      rows
-        .filter((r) => r.di_dashboard === 1)
-        .map((r) => ({
-          id: r.id,
-          nama: r.nama,
-          produks_with_limit: items(
-            `${strip} AND p.${column} = ? ORDER BY p.stok DESC, p.id LIMIT ${STRIP_SIZE}`,
-            r.id,
-          ),
-        }));
+      const banners = (
+        db.prepare("SELECT id, nama FROM banner ORDER BY urutan").all() as { id: number; nama: string }[]
+      ).map((b) => ({
+        id: b.id,
+        nama: b.nama,
+        image: {
+          url: `/uploads/banner/${b.id}/image.jpg`,
+          thumb: { url: `/uploads/banner/${b.id}/thumb.jpg` },
+        },
+      }));
+      const kategori = db
+        .prepare("SELECT id, nama, keterangan, di_dashboard FROM kategori ORDER BY urutan")
+        .all() as {
+        id: number;
+        nama: string;
+        keterangan: string | null;
+        di_dashboard: number;
+      }[];
+      const countIn = db.prepare(`SELECT count(*) AS n FROM produk p WHERE ${where} AND p.idkategori = ?`);
+      const countSub = db.prepare(
+        `SELECT count(*) AS n FROM produk p WHERE ${where} AND p.idsubkategori = ?`,
+      );
+      const subs = db.prepare("SELECT id, nama FROM sub_kategori WHERE idkategori = ? ORDER BY id");
+      const merek = db.prepare("SELECT id, nama, di_dashboard FROM merek ORDER BY nama").all() as {
+        id: number;
+        nama: string;
+        di_dashboard: number;
+      }[];
+      const countMerek = db.prepare(`SELECT count(*) AS n FROM produk p WHERE ${where} AND p.idmerek = ?`);
+      const strip = `${PRODUK_SELECT} WHERE ${where} AND p.stok > 0`;
+      /** The dashboard's strip of each category or brand marked for it: its products in stock, most first. */
+      const dashboardStrips = (
+        rows: { id: number; nama: string; di_dashboard: number }[],
+        column: "idkategori" | "idmerek",
+      ) =>
+        rows
+          .filter((r) => r.di_dashboard === 1)
+          .map((r) => ({
+            id: r.id,
+            nama: r.nama,
+            produks_with_limit: items(
+              `${strip} AND p.${column} = ? ORDER BY p.stok DESC, p.id LIMIT ${STRIP_SIZE}`,
+              r.id,
+            ),
+          }));
 
-    return {
-      status: 1,
-      notice: "Dashboard berhasil dimuat",
-      is_use_dazov: readSettings(db).is_use_dazov === true,
-      banners,
-      produk_diskons: items(
-        `${strip} AND p.harga_diskon > 0 ORDER BY p.updated_at DESC, p.id LIMIT ${STRIP_SIZE}`,
-      ),
-      produk_kategoris: kategori.map((k) => ({
-        id: k.id,
-        nama: k.nama,
-        keterangan: k.keterangan,
-        counter: (countIn.get(k.id) as { n: number }).n,
-        produk_sub_kategoris: (subs.all(k.id) as { id: number; nama: string }[]).map((s) => ({
-          id: s.id,
-          nama: s.nama,
-          counter: (countSub.get(s.id) as { n: number }).n,
+      return {
+        status: 1,
+        notice: "Dashboard berhasil dimuat",
+        is_use_dazov: readSettings(db).is_use_dazov === true,
+        banners,
+        produk_diskons: items(
+          `${strip} AND p.harga_diskon > 0 ORDER BY p.updated_at DESC, p.id LIMIT ${STRIP_SIZE}`,
+        ),
+        produk_kategoris: kategori.map((k) => ({
+          id: k.id,
+          nama: k.nama,
+          keterangan: k.keterangan,
+          counter: (countIn.get(k.id) as { n: number }).n,
+          produk_sub_kategoris: (subs.all(k.id) as { id: number; nama: string }[]).map((s) => ({
+            id: s.id,
+            nama: s.nama,
+            counter: (countSub.get(s.id) as { n: number }).n,
+          })),
         })),
-      })),
-      produk_mereks: merek.map((m) => ({
-        id: m.id,
-        nama: m.nama,
-        counter: (countMerek.get(m.id) as { n: number }).n,
-      })),
-      setting_web: settingWeb(db),
-      produk_kategori_dashboard: dashboardStrips(kategori, "idkategori"),
-      produk_merek_dashboard: dashboardStrips(merek, "idmerek"),
-    };
+        produk_mereks: merek.map((m) => ({
+          id: m.id,
+          nama: m.nama,
+          counter: (countMerek.get(m.id) as { n: number }).n,
+        })),
+        setting_web: settingWeb(db),
+        produk_kategori_dashboard: dashboardStrips(kategori, "idkategori"),
+        produk_merek_dashboard: dashboardStrips(merek, "idmerek"),
+      };
+    });
   });
 
   endpoint(app, promo, (body) => {
@@ -156,28 +163,30 @@ export function registerCatalogue(app: FastifyInstance, shop: Shop): void {
           : "p.stok DESC, p.id DESC";
 
     const where = filter.join(" AND ");
-    const total = (
-      db.prepare(`SELECT count(*) AS n FROM produk p WHERE ${where}`).get(...params) as { n: number }
-    ).n;
-    const totalPages = Math.ceil(total / PAGE_SIZE);
-    if (page > totalPages) {
-      return {
-        status: 2,
-        total_pages: totalPages,
-        notice: total ? "Tidak ada produk lagi" : "Produk tidak ditemukan",
-        produks: [],
-      };
-    }
     const member = memberOf(db, body.iduser) !== null;
-    const rows = db
-      .prepare(`${PRODUK_SELECT} WHERE ${where} ORDER BY ${order} LIMIT ${PAGE_SIZE} OFFSET ?`)
-      .all(...params, (page - 1) * PAGE_SIZE) as ProdukRow[];
-    return {
-      status: 1,
-      total_pages: totalPages,
-      notice: `Halaman ${page} dari ${totalPages}`,
-      produks: rows.map((p) => listItem(p, member)),
-    };
+    return lists.get(JSON.stringify([where, params, page, order, member]), () => {
+      const total = (
+        db.prepare(`SELECT count(*) AS n FROM produk p WHERE ${where}`).get(...params) as { n: number }
+      ).n;
+      const totalPages = Math.ceil(total / PAGE_SIZE);
+      if (page > totalPages) {
+        return {
+          status: 2,
+          total_pages: totalPages,
+          notice: total ? "Tidak ada produk lagi" : "Produk tidak ditemukan",
+          produks: [],
+        };
+      }
+      const rows = db
+        .prepare(`${PRODUK_SELECT} WHERE ${where} ORDER BY ${order} LIMIT ${PAGE_SIZE} OFFSET ?`)
+        .all(...params, (page - 1) * PAGE_SIZE) as ProdukRow[];
+      return {
+        status: 1,
+        total_pages: totalPages,
+        notice: `Halaman ${page} dari ${totalPages}`,
+        produks: rows.map((p) => listItem(p, member)),
+      };
+    });
   });
 
   // "/web_service/produks/<id>.json": the id is the only part of the path we read.

@@ -536,33 +536,37 @@ function saveOrder(db: Db, c: CheckedOrder, now: number, address: string): Pesan
 function tooMany(shop: Shop, telepon: string, address: string): boolean {
   const { db, guard } = shop;
   const now = shop.now();
-  if (guard.ordersByAddress.count(address, now) >= guard.limits.ordersPerAddress) return true;
+  const { ordersPerAddress, ordersPerPhone } = guard.limits;
+  if (guard.ordersByAddress.count(address, now) >= ordersPerAddress) return true;
+  // An unbounded limit (a load run lifts them) is not counted at all; a bound is counted up to itself.
+  if (!Number.isFinite(ordersPerPhone)) return false;
   const since = wib(new Date(now - 3600_000));
   const n = (
     db
-      .prepare("SELECT count(*) AS n FROM pesanan WHERE telepon = ? AND created_at >= ?")
-      .get(telepon, since) as {
-      n: number;
-    }
+      .prepare(
+        "SELECT count(*) AS n FROM (SELECT 1 FROM pesanan WHERE telepon = ? AND created_at >= ? LIMIT ?)",
+      )
+      .get(telepon, since, ordersPerPhone) as { n: number }
   ).n;
-  return n >= guard.limits.ordersPerPhone;
+  return n >= ordersPerPhone;
 }
 
 /** Orders of the telephone or the address still waiting for payment, with no confirmation sent. */
 function tooManyUnpaid(shop: Shop, telepon: string, address: string): boolean {
   const { db, guard } = shop;
-  const count = (column: "telepon" | "alamat_ip", value: string) =>
+  const atBound = (column: "telepon" | "alamat_ip", value: string, bound: number) =>
+    Number.isFinite(bound) &&
     (
       db
         .prepare(
-          `SELECT count(*) AS n FROM pesanan o WHERE o.${column} = ? AND o.status = ?
-           AND NOT EXISTS (SELECT 1 FROM konfirmasi_pembayaran k WHERE k.idpesanan = o.id)`,
+          `SELECT count(*) AS n FROM (SELECT 1 FROM pesanan o WHERE o.${column} = ? AND o.status = ?
+           AND NOT EXISTS (SELECT 1 FROM konfirmasi_pembayaran k WHERE k.idpesanan = o.id) LIMIT ?)`,
         )
-        .get(value, STATUS.waiting) as { n: number }
-    ).n;
+        .get(value, STATUS.waiting, bound) as { n: number }
+    ).n >= bound;
   return (
-    count("telepon", telepon) >= guard.limits.unpaidPerPhone ||
-    count("alamat_ip", address) >= guard.limits.unpaidPerAddress
+    atBound("telepon", telepon, guard.limits.unpaidPerPhone) ||
+    atBound("alamat_ip", address, guard.limits.unpaidPerAddress)
   );
 }
 
