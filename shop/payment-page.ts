@@ -1,7 +1,6 @@
 import type { PesananRow } from "./orders";
 import { channelFee } from "./payment";
-import type { ChannelRow } from "./routes/shipping";
-import { channelHasPicture, channelPicture } from "./routes/shipping";
+import { channelHasPicture, channelPicture, type ChannelRow } from "./payment";
 
 // The payment page the app shows in its web view. It tells the app that it is done through the
 // "Webview" channel: the object the app injects into the page when it can, or a message to the

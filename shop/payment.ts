@@ -1,7 +1,28 @@
 import type { Db } from "./db";
 import { pointsFor, STATUS, takeStock, type PesananRow } from "./orders";
-import type { ChannelRow } from "./routes/shipping";
 import { wib } from "./time";
+
+export interface ChannelRow {
+  id: number;
+  nama: string;
+  alias: string | null;
+  jenis: string;
+  account_bank_name: string | null;
+  account_bank_number: string | null;
+  account_bank_office: string | null;
+  fee_transaksi: number;
+  fee_transaksi_in_persen: number;
+  warna: number;
+}
+
+/** Channels with a picture; the others answer `image: null`. */
+export function channelHasPicture(c: ChannelRow): boolean {
+  return c.jenis !== "ewallet";
+}
+
+export function channelPicture(id: number): string {
+  return `/uploads/payment_channel/${id}/thumb.png`;
+}
 
 /** The admin fee of a channel for an amount: flat, or a percentage rounded to the rupiah. */
 export function channelFee(c: ChannelRow, amount: number): number {

@@ -2,8 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { logoSvg } from "./art/marks";
 import { gradient, hsl, render, svg, text, wrap, type Format } from "./art/svg";
 import type { Shop } from "./context";
-import type { ChannelRow } from "./routes/shipping";
-import { channelHasPicture } from "./routes/shipping";
+import { channelHasPicture, type ChannelRow } from "./payment";
 import type { ProdukRow } from "./products";
 import { PRODUK_SELECT } from "./products";
 

@@ -109,3 +109,18 @@ export function optionFee(o: Option, custom: boolean, grams: number): number {
   if (!custom || !o.weight || o.weight >= grams) return value;
   return ((Math.ceil(grams / 100) * 100) / o.weight) * value;
 }
+
+export interface ExpeditionRow {
+  id: number;
+  nama: string;
+  use_ongkir: number;
+  custom_ongkir: number;
+  idweb: number | null;
+}
+
+/** Every expedition in the shop's order. */
+export function expeditions(db: Db): ExpeditionRow[] {
+  return db
+    .prepare("SELECT id, nama, use_ongkir, custom_ongkir, idweb FROM ekspedisi ORDER BY urutan")
+    .all() as ExpeditionRow[];
+}

@@ -31,7 +31,7 @@ import { readSettings } from "../settings";
 import { wib } from "../time";
 import { expeditionById, optionFee, quote } from "../shipping";
 import { UNLIMITED_STOCK } from "../catalogue";
-import type { ChannelRow } from "./shipping";
+import type { ChannelRow } from "../payment";
 
 const MAX_LINES = 100;
 /** A product name sent with a line is only echoed in a refusal, never kept; it is cut all the same. */

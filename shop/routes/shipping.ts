@@ -4,44 +4,15 @@ import { ekspedisiDanPayment, ongkir } from "../contract/checkout";
 import { endpoint, refuse } from "../http";
 import { id } from "../input";
 import { real } from "../json";
-import { expeditionById, quote } from "../shipping";
-
-export interface ChannelRow {
-  id: number;
-  nama: string;
-  alias: string | null;
-  jenis: string;
-  account_bank_name: string | null;
-  account_bank_number: string | null;
-  account_bank_office: string | null;
-  fee_transaksi: number;
-  fee_transaksi_in_persen: number;
-  warna: number;
-}
-
-/** Channels with a picture; the others answer `image: null`. */
-export function channelHasPicture(c: ChannelRow): boolean {
-  return c.jenis !== "ewallet";
-}
-
-export function channelPicture(id: number): string {
-  return `/uploads/payment_channel/${id}/thumb.png`;
-}
+import { channelHasPicture, channelPicture, channels as allChannels } from "../payment";
+import { expeditionById, expeditions, quote } from "../shipping";
 
 export function registerShipping(app: FastifyInstance, shop: Shop): void {
   const { db } = shop;
 
   endpoint(app, ekspedisiDanPayment, () => {
-    const ekspedisi = db
-      .prepare("SELECT id, nama, use_ongkir, custom_ongkir, idweb FROM ekspedisi ORDER BY urutan")
-      .all() as {
-      id: number;
-      nama: string;
-      use_ongkir: number;
-      custom_ongkir: number;
-      idweb: number | null;
-    }[];
-    const channels = db.prepare("SELECT * FROM payment_channel ORDER BY urutan").all() as ChannelRow[];
+    const ekspedisi = expeditions(db);
+    const channels = allChannels(db);
     return {
       status: 1,
       message: "Ekspedisi dan jalur pembayaran",
