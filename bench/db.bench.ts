@@ -14,6 +14,7 @@ import { nativeConnection } from "./nativeConnection";
 const READ_RATIO_TARGET = 5;
 const READ_MS_TARGET = 5;
 const STORE_MS_TARGET = 100;
+const ROUND_TRIP = "worker round trip";
 
 type DbCasesModule = typeof import("./dbCases");
 type DbHelperModule = typeof import("../src/storage/DbHelper");
@@ -44,14 +45,30 @@ async function measureBrowser(dir: string): Promise<Record<string, number>> {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(server.url + BLANK_PAGE);
     return await page.evaluate(
-      async ({ cases, helper }) => {
+      async ({ cases, helper, ROUND_TRIP }) => {
         const { DbHelper } = (await import(/* @vite-ignore */ helper)) as DbHelperModule;
         const m = (await import(/* @vite-ignore */ cases)) as DbCasesModule;
         const db = DbHelper.instance();
         await m.seed(db);
-        return m.measureAll(db);
+        const figures = await m.measureAll(db);
+        // The floor under every read: an empty message to a worker and back, nothing run there.
+        const echo = new Worker(
+          URL.createObjectURL(
+            new Blob(["onmessage = (e) => postMessage(e.data)"], { type: "text/javascript" }),
+          ),
+        );
+        // Inline: a named function here would reach the page with the bundler's name helper in it.
+        figures[ROUND_TRIP] = await m.measure(
+          () =>
+            new Promise<void>((resolve) => {
+              echo.onmessage = () => resolve();
+              echo.postMessage({ id: 1, op: "query", sql: "SELECT 1", params: [] });
+            }),
+        );
+        echo.terminate();
+        return figures;
       },
-      { cases: "/bench/dbCases.ts", helper: "/src/storage/DbHelper.ts" },
+      { cases: "/bench/dbCases.ts", helper: "/src/storage/DbHelper.ts", ROUND_TRIP },
     );
   } finally {
     await context.close();
@@ -96,6 +113,9 @@ export default async function run(): Promise<void> {
     );
     const batched = browser["store 50 items, one answer batched"];
     const single = browser["store 50 items, one call per item"];
+    console.log(
+      `  an empty message to a worker and back: ${browser[ROUND_TRIP].toFixed(3)} ms, the floor under every read above`,
+    );
     console.log(
       `bench db: worst read ratio ${worstRatio.toFixed(1)}x (${worstCachedRatio.toFixed(1)}x against prepared-once native), slowest read ${worstRead.toFixed(2)} ms, page store ${batched.toFixed(0)} ms (one call per item ${single.toFixed(0)} ms)`,
     );

@@ -186,18 +186,40 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-/** Median milliseconds per call of every case. Reads repeat within a sample to rise above timer steps. */
+// A page's clock ticks in steps of 0.1 ms: a sample of reads lasts at least this long, so that a read of
+// 0.1 ms is not measured in steps of a tenth of itself.
+const READ_SAMPLE_MS = 5;
+
+/** Median milliseconds per call of `call`, repeated within each sample to rise above the clock's steps. */
+export async function measure(call: () => Promise<unknown>, samples = 21): Promise<number> {
+  for (let w = 0; w < 3; w++) await call();
+  const t0 = performance.now();
+  for (let i = 0; i < 10; i++) await call();
+  const inner = Math.max(10, Math.ceil(READ_SAMPLE_MS / Math.max((performance.now() - t0) / 10, 0.001)));
+  const times: number[] = [];
+  for (let s = 0; s < samples; s++) {
+    const t1 = performance.now();
+    for (let i = 0; i < inner; i++) await call();
+    times.push((performance.now() - t1) / inner);
+  }
+  return median(times);
+}
+
+/** Median milliseconds per call of every case; a store is timed alone, each call a fresh answer. */
 export async function measureAll(db: DbHelper, samples = 21): Promise<Record<string, number>> {
   const out: Record<string, number> = {};
   let round = 0;
   for (const c of CASES) {
-    const inner = c.kind === "read" ? 10 : 1;
+    if (c.kind === "read") {
+      out[c.name] = await measure(() => c.run(db, round++), samples);
+      continue;
+    }
     for (let w = 0; w < 3; w++) await c.run(db, round++);
     const times: number[] = [];
     for (let s = 0; s < samples; s++) {
       const t0 = performance.now();
-      for (let i = 0; i < inner; i++) await c.run(db, round++);
-      times.push((performance.now() - t0) / inner);
+      await c.run(db, round++);
+      times.push(performance.now() - t0);
     }
     out[c.name] = median(times);
   }

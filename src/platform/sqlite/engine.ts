@@ -11,6 +11,14 @@ import { SqliteError, type RunResult, type SqlRow, type SqlValue } from "./types
 export const CONNECTION_PRAGMAS =
   "PRAGMA temp_store = MEMORY; PRAGMA cache_size = -20480; PRAGMA journal_mode = PERSIST;";
 
+/**
+ * What the worker's file adds: its connection is the file's only one (the file layer refuses a second),
+ * so it keeps its lock between statements. Without, every statement began by asking the file layer
+ * whether a journal is there and by reading the database's change counter: some 25 µs of OPFS calls,
+ * a quarter of the quickest read.
+ */
+export const SOLE_CONNECTION_PRAGMAS = "PRAGMA locking_mode = EXCLUSIVE;";
+
 export interface FlatRows {
   columns: string[];
   values: SqlValue[];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { EngineDb, CONNECTION_PRAGMAS } from "./engine";
+import { EngineDb, CONNECTION_PRAGMAS, SOLE_CONNECTION_PRAGMAS } from "./engine";
 import { memoryEngine } from "./memory";
 import { openOpfsFiles, type SyncHandle } from "./opfsFiles";
 import { SqliteError } from "./types";
@@ -22,8 +22,9 @@ function snapshot(files: HostFiles, names: string[]): MemoryFiles {
 async function openFileDb(files: HostFiles, name = "vonrik.db") {
   const engine = await memoryEngine();
   engine.files = files;
+  // As the worker opens its file.
   const db = new EngineDb(engine, name);
-  db.exec(CONNECTION_PRAGMAS);
+  db.exec(CONNECTION_PRAGMAS + SOLE_CONNECTION_PRAGMAS);
   return { db, engine };
 }
 
@@ -122,6 +123,30 @@ describe("the engine's files", () => {
       expect(reopened.db.query("PRAGMA integrity_check")).toEqual([{ integrity_check: "ok" }]);
     },
   );
+
+  it("answers reads from its cache without asking the file layer, the file being its alone", async () => {
+    const files = new MemoryFiles();
+    let calls = 0;
+    const counted: HostFiles = {
+      open(name) {
+        const f = files.open(name);
+        return {
+          ...f,
+          read: (into, at) => (calls++, f.read(into, at)),
+          size: () => (calls++, f.size()),
+        } satisfies HostFile;
+      },
+      remove: (n) => files.remove(n),
+      exists: (n) => (calls++, files.exists(n)),
+    };
+    const { db } = await openFileDb(counted);
+    db.exec("CREATE TABLE t (v INTEGER)");
+    db.run("INSERT INTO t VALUES (?)", [1]);
+    db.query("SELECT v FROM t");
+    calls = 0;
+    for (let i = 0; i < 10; i++) db.query("SELECT v FROM t WHERE v = ?", [i]);
+    expect(calls).toBe(0);
+  });
 
   it("lets one connection at a time open a file", async () => {
     const files = new MemoryFiles();

@@ -2,7 +2,7 @@
 // The one SQLite connection of the app: the database "vonrik.db" is a file of the origin-private file
 // system. Messages are handled one at a time in arrival order; the page never sends the next one before
 // the previous answer, so no statement overlaps another.
-import { CONNECTION_PRAGMAS, EngineDb } from "./engine";
+import { CONNECTION_PRAGMAS, EngineDb, SOLE_CONNECTION_PRAGMAS } from "./engine";
 import { openOpfsFiles, type OpfsFiles } from "./opfsFiles";
 import { toWire, type WorkerRequest, type WorkerResponse } from "./protocol";
 import { DatabaseInUseError, StorageUnavailableError } from "./types";
@@ -95,7 +95,7 @@ async function open(name: string): Promise<void> {
       );
       sqlite.files = files;
       const opened = new EngineDb(sqlite, name);
-      opened.exec(CONNECTION_PRAGMAS);
+      opened.exec(CONNECTION_PRAGMAS + SOLE_CONNECTION_PRAGMAS);
       db = opened;
       return;
     } catch (e) {
