@@ -50,7 +50,8 @@ async function reopen(profile: string): Promise<Reopened> {
     const page = ctx.pages()[0] ?? (await ctx.newPage());
     await page.goto(server.url + BLANK_PAGE);
     return await page.evaluate(async (m) => {
-      // A journal that still begins with its header was left by a write transaction cut off half-way.
+      // SQLite writes the journal's magic number only as a commit begins: a journal that begins with
+      // it was left by a commit cut off half-way.
       const root = await navigator.storage.getDirectory();
       const journal = await (await root.getFileHandle("vonrik.db-journal")).getFile();
       const head = new Uint8Array(await journal.slice(0, 8).arrayBuffer());
@@ -76,7 +77,7 @@ interface Tally {
   /** Batches present that were neither acknowledged nor the one in flight, or in flight and not whole. */
   unacknowledged: number;
   inFlightCommitted: number;
-  /** Reopened with a journal a cut-off transaction left: the open rolled it back. */
+  /** Reopened with the journal of a commit cut off half-way: the open rolled it back. */
   rolledBack: number;
 }
 
@@ -105,8 +106,8 @@ function judge(t: Tally, found: Reopened, acked: number[], inFlight: number): vo
 function report(what: string, t: Tally, runs: number): void {
   console.log(
     `${what}: ${t.runs} runs, ${t.intact} with integrity_check ok, ${t.lost} acknowledged batches lost, ` +
-      `${t.unacknowledged} unacknowledged present, ${t.inFlightCommitted} with the batch in flight committed whole, ${t.rolledBack} rolled back from the journal ` +
-      "at the reopen",
+      `${t.unacknowledged} unacknowledged present, ${t.inFlightCommitted} with the batch in flight committed whole, ${t.rolledBack} reopened from the journal of a ` +
+      "commit cut off half-way",
   );
   expect(t).toMatchObject({ runs, intact: runs, lost: 0, unacknowledged: 0 });
 }
