@@ -7,7 +7,7 @@ import { konfirmasi } from "../contract/orders";
 import { refuse, routeSchema } from "../http";
 import { hasConfirmation, ORDER_CODE, orderByCode, STATUS, takeStock } from "../orders";
 import { wib } from "../time";
-import { orderJson } from "./orders";
+import { orderJson } from "../order-json";
 
 export const MAX_RECEIPT_BYTES = 5 * 1024 * 1024;
 const FILE_FIELDS = new Set(["konfirmasi_bukti_pembayaran[]", "konfirmasi_bukti_pembayaran"]);
