@@ -8,6 +8,7 @@ import { preloadFirstStart } from "./scripts/vite/preloadFirstStart.ts";
 import { startCheck } from "./scripts/vite/startCheck.ts";
 import { startChunks } from "./scripts/vite/startChunks.ts";
 import { swDecoding } from "./scripts/vite/swDecoding.ts";
+import { onReact, reactAliases } from "./scripts/reactRun.ts";
 
 // SHOP_BASE_URL is read at build time; empty means "the origin that serves the app".
 const shopBaseUrl = process.env.SHOP_BASE_URL ?? "";
@@ -24,7 +25,8 @@ export default defineConfig(({ mode }) => ({
     react(),
     inlineStartCss(),
     preloadFirstStart(),
-    startCheck({ limits: true, journeys: mode === "e2e" }),
+    // React DOM alone breaks the limits: the run on React checks the shape only.
+    startCheck({ limits: !onReact, journeys: mode === "e2e" }),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src",
@@ -67,6 +69,7 @@ export default defineConfig(({ mode }) => ({
   define: {
     __SHOP_BASE_URL__: JSON.stringify(shopBaseUrl),
   },
+  resolve: { alias: onReact ? reactAliases : [] },
   worker: { format: "es" },
   build: {
     target: "es2022",

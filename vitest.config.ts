@@ -2,6 +2,7 @@ import { defineConfig } from "vitest/config";
 import { defaultServerConditions } from "vite";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
+import { onReact, reactAliases, reactRequire } from "./scripts/reactRun.ts";
 
 export default defineConfig({
   plugins: [react()],
@@ -24,10 +25,14 @@ export default defineConfig({
           fileURLToPath(new URL("./node_modules/react-transition-group/esm/", import.meta.url)) + "$1",
       },
       // Testing Library reaches act through here when React's own is absent; @preact/compat has none.
-      {
-        find: /^react-dom\/test-utils$/,
-        replacement: fileURLToPath(new URL("./src/test/preactAct.ts", import.meta.url)),
-      },
+      ...(onReact
+        ? reactAliases
+        : [
+            {
+              find: /^react-dom\/test-utils$/,
+              replacement: fileURLToPath(new URL("./src/test/preactAct.ts", import.meta.url)),
+            },
+          ]),
     ],
     // Prefer the libraries' ES modules, for the same reason.
     conditions: ["module", ...defaultServerConditions],
@@ -53,6 +58,7 @@ export default defineConfig({
     // The token file is read as text by the theme (ui/tokens.ts); other style sheets are left out.
     css: { include: [/\/ui\/tokens\.css/] },
     setupFiles: ["src/test/setup.ts"],
+    execArgv: onReact ? ["--import", reactRequire] : [],
     testTimeout: 20000,
   },
 });

@@ -180,8 +180,9 @@ describe("ProductDetails answers", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
 
     await scrollToStrips();
+    // The strip reads its tiles from the device once it comes into sight.
+    await waitFor(() => expect(stripTiles("Produk Lainnya")).toHaveLength(3));
     expect(screen.queryByRole("region", { name: "Produk Terkait" })).toBeNull();
-    expect(stripTiles("Produk Lainnya")).toHaveLength(3);
     // It had a local copy, so the shop is asked for the strips; they are stored, not shown.
     await waitFor(() => expect(sent).toEqual([{ iduser: null, idproduk: "9" }]));
     await waitFor(async () => expect(await db.selectSinkronProdukById(41)).toBeDefined());
