@@ -92,6 +92,22 @@ for (const width of [320, 340]) {
       }
     }
 
+    // The header picture is drawn whole: scaled down in its own proportions, not cropped.
+    const header = page.getByRole("banner").getByRole("img", { name: "Marlova" });
+    await expect
+      .poll(() => header.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    const drawn = await header.evaluate((img: HTMLImageElement) => {
+      const r = img.getBoundingClientRect();
+      return {
+        ratio: r.width / r.height,
+        natural: img.naturalWidth / img.naturalHeight,
+        fit: getComputedStyle(img).objectFit,
+      };
+    });
+    expect(drawn.ratio).toBeCloseTo(drawn.natural, 1);
+    expect(["fill", "contain", "scale-down"]).toContain(drawn.fit);
+
     await bottomTab(page, "Home").click();
     await expect(page.getByRole("region", { name: "Produk Promo" })).toBeVisible();
     await expectNoAxeViolations(page);
