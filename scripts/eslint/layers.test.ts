@@ -19,7 +19,9 @@ async function refusals(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(`${code}\nexport const used = [x];\n`, { filePath });
   expect(result.fatalErrorCount).toBe(0);
   return result.messages
-    .filter((m) => m.ruleId === "@typescript-eslint/no-restricted-imports")
+    .filter(
+      (m) => m.ruleId === "@typescript-eslint/no-restricted-imports" || m.ruleId === "layers/dynamic-import",
+    )
     .map((m) => m.message);
 }
 
@@ -40,6 +42,21 @@ describe("import layers", () => {
     ["src/nav/a.ts", 'import { x } from "../checkout/pesanan";', "only types"],
     ["shop/catalogue.ts", 'import { x } from "../src/webservice/realText";', "imports nothing of the app"],
     ["shop/draw/a.ts", 'import { x } from "../../src/ui/format";', "imports nothing of the app"],
+    // No screen imports the start-up; the widgets know no pages.
+    ["src/account/LoginPage.tsx", 'import { x } from "../app/openHome";', "account/ sits below"],
+    ["src/nav/a.ts", 'import { x } from "../app/App";', "nav/ sits below"],
+    ["src/ui/Tile.tsx", 'import { x } from "../nav/Navigator";', "ui/ sits below"],
+    // One area does not reach into another's own modules.
+    ["src/account/Profile.tsx", 'import { x } from "../checkout/lanjutan";', "checkout/ keeps this module"],
+    ["src/catalogue/parts/Tile.tsx", 'import { x } from "../../cart/cekStok";', "cart/ keeps this module"],
+    ["src/history/a.ts", 'import { x } from "../checkout/region/regionForm";', "checkout/ keeps this module"],
+    // storage runs the records' readers, not the client.
+    ["src/storage/a.ts", 'import { x } from "../webservice/WebServiceClient";', "only types"],
+    // Loaded on demand or in a test, the same rules.
+    ["src/ui/Tile.tsx", 'export const y = () => import("../app/App");', "ui/ sits below"],
+    ["src/history/a.ts", "export const y = () => import(`../cart/cekStok`);", "cart/ keeps this module"],
+    ["src/ui/Tile.test.tsx", 'import { x } from "../app/App";', "ui/ sits below"],
+    ["src/storage/a.test.ts", 'import { x } from "../cart/SumProdukKeranjang";', "storage/ sits below"],
   ])("%s refuses %s", async (file, code, reason) => {
     const found = await refusals(file, code);
     expect(found).toHaveLength(1);
@@ -47,9 +64,10 @@ describe("import layers", () => {
   });
 
   it.each([
-    ["src/catalogue/Tile.tsx", 'import { x } from "../cart/addToCart";'],
+    ["src/catalogue/Tile.tsx", 'import { x } from "../cart/addProdukToCartNew";'],
+    ["src/app/routeTable.tsx", 'export const y = () => import("../checkout/ProsesPembelian");'],
     ["src/account/Profile.tsx", 'import { x } from "../checkout/region/RegionPicker";'],
-    ["src/ui/TitledPage.tsx", 'import { x } from "../nav/Navigator";'],
+    ["src/nav/TitledPage.tsx", 'import { x } from "../ui/dialogs";'],
     ["src/nav/Navigator.tsx", 'import { x } from "../ui/dialogHost";'],
     ["src/nav/routes.ts", 'import type { x } from "../checkout/pesanan";'],
     ["src/ui/parts/a.ts", 'import { x } from "../catalogue";'],
@@ -57,7 +75,9 @@ describe("import layers", () => {
     ["src/storage/a.ts", 'import { type x } from "../webservice/records/login";'],
     ["src/webservice/a.ts", 'import { x } from "../platform/http";'],
     ["src/platform/sqlite/a.ts", 'import { x } from "../debug";'],
-    ["src/ui/Tile.test.tsx", 'import { x } from "../app/App";'],
+    ["src/storage/a.ts", 'import { x } from "../webservice/records/pesanan";'],
+    ["src/cart/Cart.test.tsx", 'import { x } from "../test/renderRoute";'],
+    ["src/app/a.ts", 'import { x } from "../background/platformState";'],
   ])("%s may %s", async (file, code) => {
     expect(await refusals(file, code)).toEqual([]);
   });

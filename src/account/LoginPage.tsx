@@ -18,7 +18,7 @@ import { fetchPostLogin } from "../webservice/login";
 import { useNavigator, usePage, type PageHandle } from "../nav/Navigator";
 import { Tab, type RouteProps } from "../nav/routes";
 import { appBarTitleSx } from "../ui/theme";
-import { openHome } from "../app/openHome";
+import { openHome } from "../nav/openHome";
 import { colors } from "../ui/tokens";
 
 const fieldSx = { "& .MuiOutlinedInput-root": { backgroundColor: colors.surface } };

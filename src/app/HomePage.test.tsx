@@ -12,7 +12,7 @@ import { SqliteError } from "../platform/sqlite";
 import { TEXT_PENYIMPANAN_PENUH } from "../storage/storageProblem";
 
 const prepare = vi.hoisted(() => vi.fn<() => Promise<void>>());
-vi.mock("./database", () => ({ prepareDatabase: prepare }));
+vi.mock("../storage/database", () => ({ prepareDatabase: prepare }));
 
 // Each tab body counts its own taps, so a tab that was built anew shows 0 again.
 function TabBody({ name }: { name: string }) {

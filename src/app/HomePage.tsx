@@ -17,7 +17,7 @@ import { lazyScreen } from "../nav/lazyScreen";
 import { useBackHandler, useNavigator, usePage } from "../nav/Navigator";
 import { DashboardRoutes, ProduksRoutes, Tab } from "../nav/routes";
 import { storageProblemText } from "../storage/storageProblem";
-import { prepareDatabase } from "./database";
+import { prepareDatabase } from "../storage/database";
 import { ErrorBoundary } from "./ErrorScreen";
 import appBar from "./appBar.module.css";
 import frame from "./homePage.module.css";

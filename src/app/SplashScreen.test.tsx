@@ -11,7 +11,7 @@ import { requestSetting } from "./SplashScreen";
 
 const fetchMock = vi.hoisted(() => vi.fn<() => Promise<PostSplashScreen>>());
 vi.mock("../webservice/splash", () => ({ fetchPostSplashScreen: fetchMock }));
-vi.mock("./database", () => ({ prepareDatabase: () => Promise.resolve() }));
+vi.mock("../storage/database", () => ({ prepareDatabase: () => Promise.resolve() }));
 
 function fakeNav() {
   const nav = new NavigatorController(() => null);

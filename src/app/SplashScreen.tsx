@@ -12,7 +12,7 @@ import { packaged } from "../ui/assets";
 import { useNavigator, usePage, type NavigatorController } from "../nav/Navigator";
 import { LoginRoutes, Tab } from "../nav/routes";
 import { takeLaunchProduk } from "../platform/launchLink";
-import { openHome } from "./openHome";
+import { openHome } from "../nav/openHome";
 import { colors } from "../ui/tokens";
 
 /** Fetches the web settings, stores the three shop switches and leaves for home or login. */

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorController } from "../nav/Navigator";
-import { PesananProduk } from "../checkout/pesanan";
+import { PesananProduk } from "../storage/pesanan";
 import { setDebugSink } from "../platform/debug";
 import { DbHelper } from "../storage/DbHelper";
 import { KeranjangProdukDetail } from "../storage/KeranjangProduk";

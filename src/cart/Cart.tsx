@@ -14,7 +14,7 @@ import RemoveIcon from "@mui/icons-material/Remove";
 import { useNavigator, usePage } from "../nav/Navigator";
 import { DashboardRoutes, ProdukDetailRoutes, Tab } from "../nav/routes";
 import { TitledPage } from "../nav/TitledPage";
-import { PesananProduk } from "../checkout/pesanan";
+import { PesananProduk } from "../storage/pesanan";
 import { debugPrint } from "../platform/debug";
 import { DbHelper } from "../storage/DbHelper";
 import type { KeranjangProdukDetail } from "../storage/KeranjangProduk";

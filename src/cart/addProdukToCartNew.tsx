@@ -23,7 +23,7 @@ import { circularLoading } from "../ui/loading";
 import { useMessenger, type Messenger } from "../ui/messenger";
 import { NetworkImage } from "../ui/NetworkImage";
 import { CustomIcon } from "../ui/CustomIcon";
-import { hargaSatuan } from "../catalogue/hargaProduk";
+import { hargaSatuan } from "../storage/harga";
 import { useSumProdukKeranjang } from "./cartCounter";
 import type { SumProdukKeranjang } from "./SumProdukKeranjang";
 import { colors } from "../ui/tokens";

@@ -10,7 +10,8 @@ import { launchWhatsApp } from "../ui/format";
 import { circularLoading } from "../ui/loading";
 import { NetworkImage } from "../ui/NetworkImage";
 import { shopBaseUrl } from "../webservice/config";
-import { isStokKosong, tampilanHarga } from "./hargaProduk";
+import { isStokKosong } from "../storage/harga";
+import { tampilanHarga } from "./hargaProduk";
 import css from "./produkTile.module.css";
 
 export interface ProdukTileProps {

@@ -8,7 +8,7 @@ import { SharedPref } from "../storage/SharedPref";
 import { renderRoute } from "../test/renderRoute";
 import { closeAllDialogs } from "../ui/dialogHost";
 import { fakeShop, type FakeShop } from "../webservice/testing";
-import { Pesanan, PesananProduk } from "./pesanan";
+import { Pesanan, PesananProduk } from "../storage/pesanan";
 import ProsesPembelian, { loadDataPemesan } from "./ProsesPembelian";
 import { validasiEmail } from "./region/AddressForm";
 

@@ -13,7 +13,7 @@ import { useMessenger } from "../ui/messenger";
 import { TemplateTextInfo } from "../ui/templates";
 import { CheckoutForm, CheckoutFrame, FormHeading } from "./CheckoutFrame";
 import type { RegionValues } from "./region/regionForm";
-import type { PesananProduk } from "./pesanan";
+import type { PesananProduk } from "../storage/pesanan";
 import { AddressFields, useAddressForm, type AddressRules } from "./region/AddressForm";
 import { colors } from "../ui/tokens";
 

@@ -11,7 +11,7 @@ import { renderRoute } from "../test/renderRoute";
 import { closeAllDialogs } from "../ui/dialogHost";
 import { setDecoder } from "../webservice/decoding";
 import { parsers } from "../webservice/parsers";
-import { Pesanan, PesananDetail, PesananProduk } from "./pesanan";
+import { Pesanan, PesananDetail, PesananProduk } from "../storage/pesanan";
 import ProsesPembelianLanjutan from "./ProsesPembelianLanjutan";
 
 type Reply = FakeReply | Promise<FakeReply>;

@@ -2,7 +2,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { renderRoute } from "../test/renderRoute";
-import { Pesanan, PesananProduk } from "./pesanan";
+import { Pesanan, PesananProduk } from "../storage/pesanan";
 import ProsesPembelianShipping from "./ProsesPembelianShipping";
 
 /** The order as the buyer step leaves it: the buyer data copied into the shipping fields. */

@@ -9,7 +9,7 @@ import { SharedPref } from "../storage/SharedPref";
 import { freshDb } from "../storage/testing/fixtures";
 import { dispatchBack } from "../ui/back";
 import { renderRoute } from "../test/renderRoute";
-import { Pesanan, PesananDetail, PesananProduk } from "./pesanan";
+import { Pesanan, PesananDetail, PesananProduk } from "../storage/pesanan";
 import SuksesPemesanan from "./SuksesPemesanan";
 
 let db: DbHelper;

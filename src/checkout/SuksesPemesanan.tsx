@@ -15,7 +15,7 @@ import { NetworkImage } from "../ui/NetworkImage";
 import { TotalTemplate } from "../ui/templates";
 import { realText } from "../webservice/realText";
 import { CheckoutFrame } from "./CheckoutFrame";
-import { PesananProduk, type PesananDetail } from "./pesanan";
+import { PesananProduk, type PesananDetail } from "../storage/pesanan";
 
 interface Loaded {
   keranjang?: NonNullable<Awaited<ReturnType<DbHelper["selectKeranjangProdukById"]>>>;

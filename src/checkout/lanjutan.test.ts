@@ -13,7 +13,7 @@ import {
   pendingSubmission,
   requestSimpanPesanan,
 } from "./lanjutan";
-import { Pesanan, PesananDetail, PesananProduk } from "./pesanan";
+import { Pesanan, PesananDetail, PesananProduk } from "../storage/pesanan";
 
 let db: DbHelper;
 let restoreLog: () => void;

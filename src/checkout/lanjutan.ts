@@ -7,7 +7,7 @@ import { SharedPref } from "../storage/SharedPref";
 import { fetchPostSimpanPesanan, type PostSimpanPesanan } from "../webservice/checkout";
 import { kilogramText } from "../ui/format";
 import { realText } from "../webservice/realText";
-import type { PesananProduk } from "./pesanan";
+import type { PesananProduk } from "../storage/pesanan";
 
 /**
  * The fee of a shipping option for the order's total weight. A custom cost is quoted per option weight

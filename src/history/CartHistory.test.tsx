@@ -2,7 +2,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Pesanan, PesananDetail, PesananProduk } from "../checkout/pesanan";
+import { Pesanan, PesananDetail, PesananProduk } from "../storage/pesanan";
 import { CartHistoryDetailRoutes, PaymentWebviewRoutes } from "../nav/routes";
 import { MemoryPreferenceStore, setPreferenceStore } from "../platform/prefs";
 import { DbHelper } from "../storage/DbHelper";

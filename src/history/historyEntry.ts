@@ -1,5 +1,5 @@
 import { format } from "date-fns";
-import { PesananProduk } from "../checkout/pesanan";
+import { PesananProduk } from "../storage/pesanan";
 import { debugPrint } from "../platform/debug";
 import { parseDateTime } from "../platform/dateText";
 import type { KeranjangProduk } from "../storage/KeranjangProduk";

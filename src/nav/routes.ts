@@ -1,4 +1,4 @@
-import type { PesananProduk } from "../checkout/pesanan";
+import type { PesananProduk } from "../storage/pesanan";
 import type { KeranjangProduk, StatusPesanan } from "../storage/KeranjangProduk";
 
 // Argument records carried by routes. Plain immutable records, never changed after creation.

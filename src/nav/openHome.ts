@@ -1,7 +1,7 @@
 import { debugPrint } from "../platform/debug";
-import type { NavigatorController } from "../nav/Navigator";
-import { DashboardRoutes, ProdukDetailRoutes, type Tab } from "../nav/routes";
-import { prepareDatabase } from "./database";
+import type { NavigatorController } from "./Navigator";
+import { DashboardRoutes, ProdukDetailRoutes, type Tab } from "./routes";
+import { prepareDatabase } from "../storage/database";
 
 /**
  * Opens the home screen on `tab` in place of every page, and a product link above it, so back leads

@@ -1,4 +1,4 @@
-import { DbHelper } from "../storage/DbHelper";
+import { DbHelper } from "./DbHelper";
 
 // One preparation per database, shared by everything that needs the tables at start-up.
 const prepared = new WeakMap<DbHelper, Promise<void>>();

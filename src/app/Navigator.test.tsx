@@ -2,7 +2,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { ErrorBoundary } from "../app/ErrorScreen";
+import { ErrorBoundary } from "./ErrorScreen";
 import { TestSystemBack } from "../platform/systemBack";
 import { DialogHost, openDialog, openDialogCount } from "../ui/dialogHost";
 import { showSimpleAlertDialog } from "../ui/dialogs";
@@ -15,7 +15,7 @@ import {
   type PageHandle,
   type PageWrapper,
   type RouteResolver,
-} from "./Navigator";
+} from "../nav/Navigator";
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);

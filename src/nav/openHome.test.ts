@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { setDebugSink } from "../platform/debug";
-import { NavigatorController } from "../nav/Navigator";
-import { DashboardRoutes, ProdukDetailRoutes, Tab } from "../nav/routes";
+import { NavigatorController } from "./Navigator";
+import { DashboardRoutes, ProdukDetailRoutes, Tab } from "./routes";
 import { openHome } from "./openHome";
 
 // What the home screen's database preparation gives the next caller.
 const database = vi.hoisted(() => ({ ready: (): Promise<void> => Promise.resolve(), asked: 0 }));
-vi.mock("./database", () => ({
+vi.mock("../storage/database", () => ({
   prepareDatabase: () => {
     database.asked++;
     return database.ready();

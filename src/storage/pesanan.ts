@@ -1,6 +1,6 @@
 // The order record that travels through checkout, is sent as "simpan_pesanan" and is kept as the cart
 // group's `pesanan_produk` text.
-import type { KeranjangProdukDetail } from "../storage/KeranjangProduk";
+import type { KeranjangProdukDetail } from "./KeranjangProduk";
 import { realText } from "../webservice/realText";
 import {
   PESANAN_KEYS,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { KeranjangProdukDetail } from "../storage/KeranjangProduk";
+import { KeranjangProdukDetail } from "./KeranjangProduk";
 import { PESANAN_KEYS } from "../webservice/pesananJson";
 import { Pesanan, PesananDetail, PesananProduk } from "./pesanan";
 
