@@ -9,6 +9,8 @@ import { build } from "vite";
 import { chromiumArgs, chromiumPath } from "../e2e/chromium";
 import { buildServer } from "../shop/server";
 
+const ADMIN = "list-bench-admin-token";
+
 const ROOT = resolve(import.meta.dirname, "..");
 const PRODUCTS = 20_000;
 /** The demo shop's first category, "Sembako", which the dashboard offers with "Lihat Semua". */
@@ -147,13 +149,14 @@ export default async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "marlova-bench-list-"));
   const outDir = join(dir, "dist");
   await buildWithSeedPage(outDir);
-  const shop = await buildServer({ dbFile: join(dir, "shop.db"), distDir: outDir });
+  const shop = await buildServer({ dbFile: join(dir, "shop.db"), distDir: outDir, adminToken: ADMIN });
   await shop.listen({ port: 0, host: "127.0.0.1" });
   const base = `http://127.0.0.1:${(shop.server.address() as AddressInfo).port}`;
   // The promo pop-up would cover the dashboard; the list is measured here.
   await shop.inject({
     method: "POST",
     url: "/__admin/faults",
+    headers: { authorization: `Bearer ${ADMIN}` },
     payload: { endpoint: "request_promo", mode: "answer", answer: '{"status":1,"promo":[]}' },
   });
   const context = await chromium.launchPersistentContext(join(dir, "profile"), {

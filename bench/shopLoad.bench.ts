@@ -4,10 +4,12 @@
 // and answer times at twice the order rate the shop sustains.
 import autocannon from "autocannon";
 import { spawn, type ChildProcess } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { createInterface } from "node:readline";
 import { orderBody, shownPrice } from "../shop/testing";
 
 const CONNECTIONS = 50;
+const ADMIN_TOKEN = randomBytes(24).toString("base64url");
 const SECONDS = 8;
 // Orders are counted by number, so every answer is in before the stock is compared.
 const ORDERS = 5000;
@@ -36,6 +38,7 @@ interface Server {
 
 async function start(mode: "shop" | "floor"): Promise<Server> {
   const child = spawn(process.execPath, ["--import", "tsx", "bench/shopServer.ts", mode], {
+    env: { ...process.env, SHOP_ADMIN_TOKEN: ADMIN_TOKEN },
     stdio: ["ignore", "pipe", "inherit"],
   });
   const first = await new Promise<string>((resolve, reject) => {
@@ -54,10 +57,15 @@ function stop(s: Server): Promise<void> {
   });
 }
 
-async function call(base: string, path: string, body: unknown): Promise<Record<string, unknown>> {
+async function call(
+  base: string,
+  path: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<Record<string, unknown>> {
   const r = await fetch(base + path, {
     method: "POST",
-    headers: { "content-type": "application/json" },
+    headers: { "content-type": "application/json", ...headers },
     body: JSON.stringify(body),
   });
   return (await r.json()) as Record<string, unknown>;
@@ -82,7 +90,7 @@ async function shelfProduct(base: string, skip: number): Promise<{ id: number; h
 }
 
 async function setStock(base: string, id: number, stok: number): Promise<void> {
-  await call(base, `/__admin/produk/${id}`, { stok });
+  await call(base, `/__admin/produk/${id}`, { stok }, { authorization: `Bearer ${ADMIN_TOKEN}` });
 }
 
 async function stockOf(base: string, id: number): Promise<number> {

@@ -23,8 +23,10 @@ const app =
           ordersPerAddress: Infinity,
           unpaidPerPhone: Infinity,
           unpaidPerAddress: Infinity,
-          codesPerMinute: 1e9,
+          codesPerMinute: Infinity,
         },
+        // The load generator's, for setting stock through the owner's routes.
+        adminToken: process.env.SHOP_ADMIN_TOKEN,
       });
 if (mode === "floor") {
   app.post("/floor", async (_req, reply) =>

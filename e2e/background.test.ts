@@ -12,7 +12,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromiumArgs, chromiumPath } from "./chromium";
 import { prefAccess, presetPrefs } from "./prefs";
-import { resetShop } from "./shop";
+import { resetShop, adminHeaders } from "./shop";
 
 // The background promo check in the real service worker, fired through the DevTools protocol as the
 // browser's periodic sync would fire it.
@@ -20,7 +20,7 @@ import { resetShop } from "./shop";
 const TAG = "background-fetch";
 
 async function addPromo(request: APIRequestContext, nama: string, keterangan?: string): Promise<number> {
-  const r = await request.post("/__admin/promo", { data: { nama, keterangan } });
+  const r = await request.post("/__admin/promo", { data: { nama, keterangan }, headers: adminHeaders() });
   if (!r.ok()) throw new Error(`adding a promotion failed: ${r.status()}`);
   return ((await r.json()) as { id: number }).id;
 }

@@ -3,7 +3,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { bottomTab, fillBuyer } from "./app";
 import { noPromos } from "./promo";
-import { freshShopEach, setFault } from "./shop";
+import { freshShopEach, setFault, adminHeaders } from "./shop";
 
 // The way from two products in the cart to a paid order, against the demo shop.
 
@@ -149,13 +149,16 @@ test("a price raised and a stock lowered on the shop correct the cart at Beli", 
   await page.getByRole("button", { name: `Tambah ${nameB}` }).click();
   await expect(page.getByLabel(`Jumlah ${nameB}`)).toHaveText("3");
 
-  await request.post(`/__admin/produk/${idA}`, { data: { harga_normal: 987000, harga_diskon: 0 } });
+  await request.post(`/__admin/produk/${idA}`, {
+    data: { harga_normal: 987000, harga_diskon: 0 },
+    headers: adminHeaders(),
+  });
   await page.getByRole("button", { name: "Beli", exact: true }).click();
   await expect(page.getByRole("dialog")).toContainText("produk pada keranjang sudah diperbaharui.");
   await page.getByRole("button", { name: "Ok" }).click();
   await expect(page.getByRole("list", { name: "Barang di keranjang" })).toContainText("Rp. 987.000");
 
-  await request.post(`/__admin/produk/${idB}`, { data: { stok: 1 } });
+  await request.post(`/__admin/produk/${idB}`, { data: { stok: 1 }, headers: adminHeaders() });
   await page.getByRole("button", { name: "Beli", exact: true }).click();
   await expect(page.getByRole("dialog")).toContainText("produk pada keranjang sudah diperbaharui.");
   await page.getByRole("button", { name: "Ok" }).click();

@@ -3,6 +3,7 @@
 //   node --import tsx scripts/screens.ts shoot <dir>     (after `npm run build`; PORT, default 8258)
 //   node --import tsx scripts/screens.ts diff <before> <after>
 import { spawn, type ChildProcess } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium, type Browser, type Page } from "@playwright/test";
@@ -164,10 +165,15 @@ const WALKS: Record<string, (page: Page, shot: Shot) => Promise<void>> = {
   },
 };
 
+const ADMIN_TOKEN = randomBytes(24).toString("base64url");
+
 async function shopPost(path: string, body?: unknown): Promise<void> {
   const r = await fetch(BASE + path, {
     method: "POST",
-    headers: body === undefined ? {} : { "content-type": "application/json" },
+    headers: {
+      authorization: `Bearer ${ADMIN_TOKEN}`,
+      ...(body === undefined ? {} : { "content-type": "application/json" }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!r.ok) throw new Error(`${path}: ${r.status}`);
@@ -176,7 +182,13 @@ async function shopPost(path: string, body?: unknown): Promise<void> {
 async function startShop(): Promise<ChildProcess> {
   rmSync(".data/screens", { recursive: true, force: true });
   const shop = spawn(process.execPath, ["--import", "tsx", "shop/main.ts"], {
-    env: { ...process.env, PORT: String(PORT), HOST: "127.0.0.1", SHOP_DB: ".data/screens/shop.db" },
+    env: {
+      ...process.env,
+      PORT: String(PORT),
+      HOST: "127.0.0.1",
+      SHOP_DB: ".data/screens/shop.db",
+      SHOP_ADMIN_TOKEN: ADMIN_TOKEN,
+    },
     stdio: "ignore",
   });
   for (let i = 0; i < 300; i++) {

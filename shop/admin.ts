@@ -1,4 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { randomBytes, timingSafeEqual } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
 import type { Shop } from "./context";
 import { faultError, type Fault } from "./faults";
 import { fromLoopback } from "./http";
@@ -8,12 +11,53 @@ import { markPaid } from "./payment";
 import { readSettings, settingError, writeSettings } from "./settings";
 import { wib } from "./time";
 
-// Test controls. Loopback only: the check reads the socket's peer address, so no header can fake it.
+// The owner's controls. Loopback peers only (the socket's own address, which no header can fake),
+// and only with the admin token: a page open in a browser on the same machine reaches loopback too.
 
-export function registerAdmin(app: FastifyInstance, shop: Shop): void {
+/** The file beside the database that keeps the admin token made at first start. */
+export function adminTokenFile(dbFile: string): string {
+  return join(dirname(dbFile), "admin-token");
+}
+
+/**
+ * The admin token: the one given (SHOP_ADMIN_TOKEN), else the one kept beside the database file,
+ * made there at first start; an in-memory shop gets a fresh one.
+ */
+export function adminToken(given: string | undefined, dbFile: string): string {
+  if (given !== undefined && given.trim() !== "") {
+    if (given.trim().length < 16) throw new Error("SHOP_ADMIN_TOKEN must be at least 16 characters");
+    return given.trim();
+  }
+  const fresh = () => randomBytes(24).toString("base64url");
+  if (dbFile === ":memory:") return fresh();
+  const file = adminTokenFile(dbFile);
+  if (existsSync(file)) {
+    const kept = readFileSync(file, "utf8").trim();
+    if (kept) return kept;
+  }
+  const made = fresh();
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, `${made}\n`, { mode: 0o600 });
+  return made;
+}
+
+function bearerIs(req: FastifyRequest, token: string): boolean {
+  const m = /^Bearer\s+(\S+)$/i.exec(String(req.headers.authorization ?? ""));
+  if (!m) return false;
+  const sent = Buffer.from(m[1]);
+  const kept = Buffer.from(token);
+  return sent.length === kept.length && timingSafeEqual(sent, kept);
+}
+
+export function registerAdmin(app: FastifyInstance, shop: Shop, token: string): void {
   app.register(async (admin) => {
     admin.addHook("onRequest", async (req: FastifyRequest, reply: FastifyReply) => {
       if (!fromLoopback(req)) return reply.code(403).send({ error: "forbidden" });
+      if (!bearerIs(req, token))
+        return reply
+          .code(401)
+          .header("WWW-Authenticate", 'Bearer realm="admin"')
+          .send({ error: "the admin token is required (Authorization: Bearer <token>)" });
     });
 
     admin.get("/__admin/settings", async () => readSettings(shop.db));

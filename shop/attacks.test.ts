@@ -15,6 +15,7 @@ import {
   shownPrice,
   type CartLine,
   type Posted,
+  admin,
 } from "./testing";
 import { createSchema, openDb } from "./db";
 import { DEFAULT_LIMITS, Guard } from "./guard";
@@ -125,7 +126,6 @@ describe("paying without paying", () => {
     const tries: [string, Record<string, string>, Item][] = [
       ["no token", { "content-type": json }, { idpayment_channel: 3 }],
       ["a wrong token", { "content-type": json }, { idpayment_channel: 3, token: "0".repeat(32) }],
-      ["plain text", { "content-type": "text/plain" }, { idpayment_channel: 3, token }],
       [
         "another site",
         { "content-type": json, origin: "https://elsewhere.example" },
@@ -144,6 +144,14 @@ describe("paying without paying", () => {
         message: expect.stringMatching(/halaman pembayaran/),
       });
     }
+    // Plain text is not read as JSON at all.
+    const plain = await app.inject({
+      method: "POST",
+      url,
+      headers: { "content-type": "text/plain" },
+      payload: JSON.stringify({ idpayment_channel: 3, token }),
+    });
+    expect(plain.statusCode).toBe(415);
     const status = await post(app, STATUS, { list_pesanan_kode: [kode.kode] });
     expect((status.json.list_pesanan_status as Item[])[0].status_pesanan).toBe(1);
     const own = await app.inject({
@@ -355,11 +363,7 @@ describe("holding stock with orders never paid", () => {
       .status_pesanan;
 
   it("cancels an unpaid order after the shop's payment time (status 6) and puts its goods back", async () => {
-    await app.inject({
-      method: "POST",
-      url: "/__admin/settings",
-      payload: { batas_waktu_pembayaran_jam: 2 },
-    });
+    await admin(app, "POST", "/__admin/settings", { batas_waktu_pembayaran_jam: 2 });
     const { lines, answer } = await guestOrder(app);
     const kode = (answer.json.shopping_cart as Item).kode as string;
     const before = await Promise.all(lines.map((l) => stock(l.idproduk)));
@@ -437,13 +441,12 @@ describe("holding stock with orders never paid", () => {
 
   it("gives back exactly what an order took when the shop takes pre-orders (stock 3, an order of 500)", async () => {
     const shop = await freshShop({ clock: () => now, limits: { unitsPerProduct: 1000 } });
-    await shop.inject({
-      method: "POST",
-      url: "/__admin/settings",
-      payload: { check_available_stock_before_order: false, batas_waktu_pembayaran_jam: 2 },
+    await admin(shop, "POST", "/__admin/settings", {
+      check_available_stock_before_order: false,
+      batas_waktu_pembayaran_jam: 2,
     });
     const p = (await shelves(shop))[0];
-    await shop.inject({ method: "POST", url: `/__admin/produk/${p.id}`, payload: { stok: 3 } });
+    await admin(shop, "POST", `/__admin/produk/${p.id}`, { stok: 3 });
     const stok = async () => ((await post(shop, PRODUK(p.id), {})).json.data as Item).available_stok;
     const a = await place(
       shop,
@@ -521,7 +524,7 @@ describe("odd input that used to end in server errors", () => {
     const answer = await new Promise<string>((resolve) => {
       const socket = connect(port, "127.0.0.1", () =>
         socket.write(
-          `POST ${LOGIN} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"tel`,
+          `POST ${LOGIN} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"tel`,
         ),
       );
       let got = "";

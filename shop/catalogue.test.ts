@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
-import { post, rawValues, sharedShop } from "./testing";
+import { post, rawValues, sharedShop, admin } from "./testing";
 
 const DASHBOARD = "/web_service/dashboard_vonrik.json";
 const PRODUKS = "/web_service/produks.json";
@@ -199,11 +199,7 @@ describe("catalogue", () => {
       zero += items.filter((p) => p.available_stok === 0).length;
     }
     expect(zero).toBeGreaterThan(0);
-    await app.inject({
-      method: "POST",
-      url: "/__admin/settings",
-      payload: { hide_produk_with_zero_stock: true },
-    });
+    await admin(app, "POST", "/__admin/settings", { hide_produk_with_zero_stock: true });
     for (let page = 1; page <= before; page++) {
       const items = ((await post(app, PRODUKS, listBody({ page: String(page) }))).json.produks ??
         []) as Item[];
@@ -231,7 +227,7 @@ describe("catalogue", () => {
   });
 
   it("answers a status other than 1 for unknown, inactive and malformed product ids", async () => {
-    await app.inject({ method: "POST", url: "/__admin/produk/2", payload: { is_active: false } });
+    await admin(app, "POST", "/__admin/produk/2", { is_active: false });
     for (const pid of ["2", "99999", "abc", "1.5"]) {
       const r = await post(app, detail(pid), { iduser: null });
       expect(r.code, pid).toBe(200);
@@ -269,11 +265,7 @@ describe("catalogue", () => {
     expect(((await post(app, PROMO, { last_id: "2" })).json.promo as Item[]).map((p) => p.id)).toEqual([3]);
     expect((await post(app, PROMO, { last_id: "3" })).json).toMatchObject({ status: 1, promo: [] });
 
-    await app.inject({
-      method: "POST",
-      url: "/__admin/promo",
-      payload: { nama: "Promo Baru", keterangan: "Hanya hari ini" },
-    });
+    await admin(app, "POST", "/__admin/promo", { nama: "Promo Baru", keterangan: "Hanya hari ini" });
     expect(((await post(app, PROMO, { last_id: "3" })).json.promo as Item[]).map((p) => p.nama)).toEqual([
       "Promo Baru",
     ]);

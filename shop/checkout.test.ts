@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
 import {
+  admin,
   detailLines,
   orderBody,
   paymentToken,
@@ -57,7 +58,7 @@ describe("stock and price check", () => {
 
   it("names the products that are gone (status 3) by id text", async () => {
     const [a, b] = await shelfProducts(null, 2);
-    await app.inject({ method: "POST", url: `/__admin/produk/${b.id}`, payload: { is_active: false } });
+    await admin(app, "POST", `/__admin/produk/${b.id}`, { is_active: false });
     const r = await post(app, CEK, {
       pesanan_detail: detailLines([line(a, 1), line(b, 1), { idproduk: 99999, jumlah: 1, harga: 1000 }]),
       iduser: null,
@@ -68,7 +69,7 @@ describe("stock and price check", () => {
 
   it("lays out stock (status 4) position by position against the lines sent", async () => {
     const [a, b, c] = await shelfProducts(null, 3);
-    await app.inject({ method: "POST", url: `/__admin/produk/${b.id}`, payload: { stok: 2 } });
+    await admin(app, "POST", `/__admin/produk/${b.id}`, { stok: 2 });
     const lines = [line(c, 1), line(b, 3), line(a, 1)];
     const r = await post(app, CEK, { pesanan_detail: detailLines(lines), iduser: null });
     expect(r.json.status).toBe(4);
@@ -120,12 +121,8 @@ describe("stock and price check", () => {
 
   it("lets short stock through when the shop takes pre-orders", async () => {
     const [a] = await shelfProducts(null, 1);
-    await app.inject({
-      method: "POST",
-      url: "/__admin/settings",
-      payload: { check_available_stock_before_order: false },
-    });
-    await app.inject({ method: "POST", url: `/__admin/produk/${a.id}`, payload: { stok: 1 } });
+    await admin(app, "POST", "/__admin/settings", { check_available_stock_before_order: false });
+    await admin(app, "POST", `/__admin/produk/${a.id}`, { stok: 1 });
     expect(
       (await post(app, CEK, { pesanan_detail: detailLines([line(a, 4)]), iduser: null })).json.status,
     ).toBe(1);
@@ -133,14 +130,10 @@ describe("stock and price check", () => {
 
   it("refuses beyond 1 to 4 for a guest when the shop requires a login, and under the minimum order", async () => {
     const [a] = await shelfProducts(null, 1);
-    await app.inject({ method: "POST", url: "/__admin/settings", payload: { must_login: true } });
+    await admin(app, "POST", "/__admin/settings", { must_login: true });
     const guest = await post(app, CEK, { pesanan_detail: detailLines([line(a, 1)]), iduser: null });
     expect(guest.json.status).toBe(5);
-    await app.inject({
-      method: "POST",
-      url: "/__admin/settings",
-      payload: { must_login: false, minimum_transaksi: 10_000_000 },
-    });
+    await admin(app, "POST", "/__admin/settings", { must_login: false, minimum_transaksi: 10_000_000 });
     const small = await post(app, CEK, { pesanan_detail: detailLines([line(a, 1)]), iduser: null });
     expect(small.json).toMatchObject({ status: 6, message: "Minimal transaksi belum terpenuhi" });
   });
@@ -358,7 +351,7 @@ describe("saving an order", () => {
 
   it("refuses short stock with status 2 and a message naming the product", async () => {
     const lines = await cart(1);
-    await app.inject({ method: "POST", url: `/__admin/produk/${lines[0].idproduk}`, payload: { stok: 0 } });
+    await admin(app, "POST", `/__admin/produk/${lines[0].idproduk}`, { stok: 0 });
     const r = await post(
       app,
       SIMPAN,
@@ -418,11 +411,7 @@ describe("saving an order", () => {
   });
 
   it("confirms at once (status 3) when the shop takes no online payment", async () => {
-    await app.inject({
-      method: "POST",
-      url: "/__admin/settings",
-      payload: { using_online_payment: false, using_ekspedisi: false },
-    });
+    await admin(app, "POST", "/__admin/settings", { using_online_payment: false, using_ekspedisi: false });
     const r = await post(app, SIMPAN, orderBody(await cart()));
     expect(r.json.status).toBe(1);
     expect((r.json.shopping_cart as Item).status).toBe(3);

@@ -4,7 +4,7 @@ import { PNG } from "pngjs";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { transferDate } from "./routes/confirmation";
-import { post, sharedShop } from "./testing";
+import { post, sharedShop, admin } from "./testing";
 
 const KONFIRMASI = "/web_service/simpan_konfirmasi_pembayaran/new.json";
 // Seeded: the demo customer's order that still waits for payment.
@@ -89,9 +89,7 @@ describe("payment confirmation", () => {
     expect(await status()).toEqual([{ kode_pesanan: WAITING, status_pesanan: 1 }]);
     expect(await points()).toBe(before);
 
-    const stored = JSON.parse(
-      (await app.inject({ method: "GET", url: "/__admin/konfirmasi" })).body,
-    ) as Item[];
+    const stored = JSON.parse((await admin(app, "GET", "/__admin/konfirmasi")).body) as Item[];
     expect(stored).toEqual([
       expect.objectContaining({
         kode_pesanan: WAITING,
@@ -102,11 +100,11 @@ describe("payment confirmation", () => {
       }),
     ]);
     expect(stored[0].bukti).toMatch(/^[0-9a-f]{32}\.jpg$/);
-    const back = await app.inject({ method: "GET", url: `/__admin/bukti/${stored[0].bukti}` });
+    const back = await admin(app, "GET", `/__admin/bukti/${stored[0].bukti}`);
     expect(Buffer.compare(back.rawPayload, receipt)).toBe(0);
 
     // The owner has seen the money: paid, with the points of the order.
-    const accept = () => app.inject({ method: "POST", url: `/__admin/konfirmasi/${stored[0].id}/terima` });
+    const accept = () => admin(app, "POST", `/__admin/konfirmasi/${stored[0].id}/terima`);
     expect(JSON.parse((await accept()).body)).toEqual({ ok: true, kode: WAITING, status: 3 });
     expect(await status()).toEqual([{ kode_pesanan: WAITING, status_pesanan: 3 }]);
     expect(await points()).toBeGreaterThan(before as number);
@@ -130,9 +128,7 @@ describe("payment confirmation", () => {
   ])("takes a real %s receipt", async (_kind, make, mime) => {
     const r = await confirm(fields(), { name: "bukti", data: await make() });
     expect(r.json.status).toBe(1);
-    const stored = JSON.parse(
-      (await app.inject({ method: "GET", url: "/__admin/konfirmasi" })).body,
-    ) as Item[];
+    const stored = JSON.parse((await admin(app, "GET", "/__admin/konfirmasi")).body) as Item[];
     expect(stored.map((k) => k.mime)).toEqual([mime]);
   });
 
@@ -195,7 +191,7 @@ describe("payment confirmation", () => {
     expect(r.code).toBe(200);
     expect(r.json.status).toBe(0);
     expect(r.json.message).toMatch(message ?? /\S/);
-    expect(JSON.parse((await app.inject({ method: "GET", url: "/__admin/konfirmasi" })).body)).toEqual([]);
+    expect(JSON.parse((await admin(app, "GET", "/__admin/konfirmasi")).body)).toEqual([]);
   });
 
   it("answers a JSON body on the multipart endpoint with status 0", async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { endpointName, parseFaultSetting } from "./faults";
-import { freshShop, post } from "./testing";
+import { freshShop, post, admin } from "./testing";
 
 const SETTING = "/web_service/request_web_setting/new.json";
 const PROMO = "/web_service/request_promo/new.json";
@@ -14,7 +14,7 @@ describe("faults on demand", () => {
   afterAll(() => app.close());
 
   async function fault(f: Record<string, unknown>) {
-    const r = await app.inject({ method: "POST", url: "/__admin/faults", payload: f });
+    const r = await admin(app, "POST", "/__admin/faults", f);
     expect(r.statusCode).toBe(200);
   }
 
@@ -47,7 +47,7 @@ describe("faults on demand", () => {
     body(hit.text);
     const other = await post(app, PROMO, { last_id: "0" });
     expect([other.code, other.json.status]).toEqual([200, 1]);
-    await app.inject({ method: "DELETE", url: "/__admin/faults" });
+    await admin(app, "DELETE", "/__admin/faults");
     expect((await post(app, SETTING)).json.status).toBe(1);
   });
 
@@ -57,7 +57,7 @@ describe("faults on demand", () => {
     const r = await post(app, PROMO, { last_id: "0" });
     expect(performance.now() - t).toBeGreaterThanOrEqual(140);
     expect(r.json.status).toBe(1);
-    await app.inject({ method: "DELETE", url: "/__admin/faults" });
+    await admin(app, "DELETE", "/__admin/faults");
   });
 
   it("holds a hanging request until its limit, and counts down a limited fault", async () => {
@@ -65,7 +65,7 @@ describe("faults on demand", () => {
     const t = performance.now();
     await post(app, PROMO, { last_id: "0" });
     expect(performance.now() - t).toBeGreaterThanOrEqual(90);
-    const faults = JSON.parse((await app.inject({ method: "GET", url: "/__admin/faults" })).body);
+    const faults = JSON.parse((await admin(app, "GET", "/__admin/faults")).body);
     expect(faults).toEqual([]);
   });
 
@@ -74,10 +74,9 @@ describe("faults on demand", () => {
     const hit = await post(app, SETTING);
     expect([hit.code, hit.text]).toEqual([200, '{"status": 0}']);
     expect((await post(app, SETTING)).json.status).toBe(1);
-    const refused = await app.inject({
-      method: "POST",
-      url: "/__admin/faults",
-      payload: { endpoint: "request_web_setting", mode: "answer" },
+    const refused = await admin(app, "POST", "/__admin/faults", {
+      endpoint: "request_web_setting",
+      mode: "answer",
     });
     expect(refused.statusCode).toBe(400);
   });
@@ -86,7 +85,7 @@ describe("faults on demand", () => {
     await fault({ endpoint: "produk_detail", mode: "http500" });
     expect((await post(app, "/web_service/produks/2.json", { iduser: null })).code).toBe(500);
     expect((await post(app, "/web_service/produks.json", { page: "1" })).code).toBe(200);
-    await app.inject({ method: "DELETE", url: "/__admin/faults" });
+    await admin(app, "DELETE", "/__admin/faults");
   });
 
   it.each([
@@ -94,12 +93,12 @@ describe("faults on demand", () => {
     [{ endpoint: "../x", mode: "http500" }],
     [{ endpoint: "*", mode: "latency", ms: -1 }],
   ])("refuses a malformed fault %j", async (f) => {
-    expect((await app.inject({ method: "POST", url: "/__admin/faults", payload: f })).statusCode).toBe(400);
+    expect((await admin(app, "POST", "/__admin/faults", f)).statusCode).toBe(400);
   });
 
   it("reads SHOP_FAULT and keeps it across a reset", async () => {
     const shop = await freshShop({ faults: "dashboard_vonrik:http500,request_promo:latency:5" });
-    await shop.inject({ method: "POST", url: "/__admin/reset" });
+    await admin(shop, "POST", "/__admin/reset");
     expect((await post(shop, "/web_service/dashboard_vonrik.json", { iduser: null })).code).toBe(500);
     await shop.close();
     expect(() => parseFaultSetting("dashboard_vonrik:sideways")).toThrow();

@@ -1,11 +1,12 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { compressDist } from "../scripts/compress-dist";
 import { buildServer } from "./server";
-import { freshShop, post, rawValues } from "./testing";
+import { adminToken, adminTokenFile } from "./admin";
+import { ADMIN_TOKEN, admin, freshShop, post, rawValues } from "./testing";
 import type { FastifyInstance } from "fastify";
 
 const SETTING = "/web_service/request_web_setting/new.json";
@@ -43,16 +44,12 @@ describe("web settings", () => {
   });
 
   it("follows admin changes at run time and returns to the seed on reset", async () => {
-    const set = await app.inject({
-      method: "POST",
-      url: "/__admin/settings",
-      payload: { must_login: true, using_ekspedisi: false },
-    });
+    const set = await admin(app, "POST", "/__admin/settings", { must_login: true, using_ekspedisi: false });
     expect(set.statusCode).toBe(200);
     let s = (await post(app, SETTING)).json.setting_web as Record<string, unknown>;
     expect([s.must_login, s.using_ekspedisi]).toEqual([true, false]);
 
-    await app.inject({ method: "POST", url: "/__admin/reset" });
+    await admin(app, "POST", "/__admin/reset");
     s = (await post(app, SETTING)).json.setting_web as Record<string, unknown>;
     expect([s.must_login, s.using_ekspedisi]).toEqual([false, true]);
   });
@@ -71,13 +68,13 @@ describe("web settings", () => {
       const r = await app.inject({
         method: "POST",
         url: "/__admin/settings",
-        headers: { "content-type": "application/json" },
+        headers: { "content-type": "application/json", authorization: `Bearer ${ADMIN_TOKEN}` },
         payload: typeof payload === "string" ? payload : JSON.stringify(payload),
       });
       expect(r.statusCode, JSON.stringify(payload)).toBe(400);
       expect(r.json().error, JSON.stringify(payload)).toMatch(/must|unknown|expected/);
     }
-    const p = await app.inject({ method: "POST", url: "/__admin/produk/1", payload: { constructor: 1 } });
+    const p = await admin(app, "POST", "/__admin/produk/1", { constructor: 1 });
     expect(p.statusCode).toBe(400);
     const s = (await post(app, SETTING)).json.setting_web as Record<string, unknown>;
     expect(s.must_login).toBe(false);
@@ -87,7 +84,7 @@ describe("web settings", () => {
     const dir = mkdtempSync(join(tmpdir(), "marlova-db-"));
     const file = join(dir, "shop.db");
     const first = await freshShop({ dbFile: file });
-    await first.inject({ method: "POST", url: "/__admin/settings", payload: { stok_nil: "Kosong" } });
+    await admin(first, "POST", "/__admin/settings", { stok_nil: "Kosong" });
     await first.close();
     const second = await freshShop({ dbFile: file, settings: { must_login: true } });
     const s = (await post(second, SETTING)).json.setting_web as Record<string, unknown>;
@@ -98,7 +95,7 @@ describe("web settings", () => {
 
   it("keeps start-time overrides across a reset", async () => {
     const shop = await freshShop({ settings: { must_login: true, using_online_payment: false } });
-    await shop.inject({ method: "POST", url: "/__admin/reset" });
+    await admin(shop, "POST", "/__admin/reset");
     const s = (await post(shop, SETTING)).json.setting_web as Record<string, unknown>;
     expect([s.must_login, s.using_online_payment]).toEqual([true, false]);
     await shop.close();
@@ -106,29 +103,115 @@ describe("web settings", () => {
 });
 
 describe("admin routes", () => {
-  it("answer loopback peers only", async () => {
+  const bearer = { authorization: `Bearer ${ADMIN_TOKEN}` };
+
+  it("answer loopback peers with the admin token only", async () => {
     const app = await freshShop();
     for (const [method, url] of [
       ["POST", "/__admin/settings"],
       ["POST", "/__admin/reset"],
       ["POST", "/__admin/faults"],
       ["DELETE", "/__admin/faults"],
+      ["GET", "/__admin/konfirmasi"],
     ] as const) {
-      const far = await app.inject({ method, url, payload: {}, remoteAddress: "192.0.2.10" });
+      const far = await app.inject({
+        method,
+        url,
+        payload: {},
+        headers: bearer,
+        remoteAddress: "192.0.2.10",
+      });
       expect(far.statusCode, url).toBe(403);
+      const bare = await app.inject({ method, url, payload: {}, remoteAddress: "127.0.0.1" });
+      expect(bare.statusCode, url).toBe(401);
+      const wrong = await app.inject({
+        method,
+        url,
+        payload: {},
+        headers: { authorization: `Bearer ${ADMIN_TOKEN.replace(/.$/, "x")}` },
+      });
+      expect(wrong.statusCode, url).toBe(401);
     }
     // A forwarded header does not make a remote peer local.
     const forged = await app.inject({
       method: "POST",
       url: "/__admin/reset",
       remoteAddress: "192.0.2.10",
-      headers: { "x-forwarded-for": "127.0.0.1" },
+      headers: { "x-forwarded-for": "127.0.0.1", ...bearer },
     });
     expect(forged.statusCode).toBe(403);
     expect(
-      (await app.inject({ method: "POST", url: "/__admin/reset", remoteAddress: "::1" })).statusCode,
+      (await app.inject({ method: "POST", url: "/__admin/reset", headers: bearer, remoteAddress: "::1" }))
+        .statusCode,
     ).toBe(200);
     await app.close();
+  });
+
+  it("turns away what a web page on the same machine can send: a no-cors plain-text post, a rebound host name", async () => {
+    const app = await freshShop();
+    // fetch(..., { mode: "no-cors", method: "POST", body: JSON.stringify(...) }) from another site.
+    const crossSite = await app.inject({
+      method: "POST",
+      url: "/__admin/settings",
+      headers: {
+        "content-type": "text/plain;charset=UTF-8",
+        origin: "http://iklan.example",
+        "sec-fetch-site": "cross-site",
+        "sec-fetch-mode": "no-cors",
+      },
+      payload: JSON.stringify({ wa: "6289900000000" }),
+      remoteAddress: "127.0.0.1",
+    });
+    expect(crossSite.statusCode).toBe(401);
+    // A rebinding page speaks to loopback under its own name, token or not.
+    for (const host of ["iklan.example", "iklan.example:8080", "127.0.0.1.nip.example"]) {
+      const rebound = await app.inject({
+        method: "POST",
+        url: "/__admin/settings",
+        headers: { host, "content-type": "application/json", ...bearer },
+        payload: JSON.stringify({ wa: "6289900000000" }),
+      });
+      expect(rebound.statusCode, host).toBe(421);
+      const web = await app.inject({ method: "POST", url: SETTING, headers: { host } });
+      expect(web.statusCode, host).toBe(421);
+    }
+    // Even with the token, plain text is not read as JSON.
+    const plain = await app.inject({
+      method: "POST",
+      url: "/__admin/settings",
+      headers: { "content-type": "text/plain", ...bearer },
+      payload: JSON.stringify({ wa: "6289900000000" }),
+    });
+    expect(plain.statusCode).toBe(415);
+    const login = await app.inject({
+      method: "POST",
+      url: "/web_service/login_pelanggan/new.json",
+      headers: { "content-type": "text/plain" },
+      payload: JSON.stringify({ telepon_pelanggan: "081234567890", pin_pelanggan: "123456" }),
+    });
+    expect(JSON.parse(login.body)).toEqual({ status: 0, message: "Format data permintaan tidak valid" });
+    const s = (await post(app, SETTING)).json.setting_web as Record<string, unknown>;
+    expect(s.wa).toBe("6281298765432");
+    // The loopback names and a configured public host are answered.
+    const pub = await freshShop({ publicHosts: ["toko.example"] });
+    for (const host of ["localhost:8080", "127.0.0.1", "[::1]:8080", "toko.example", "TOKO.example:443"])
+      expect((await pub.inject({ method: "POST", url: SETTING, headers: { host } })).statusCode, host).toBe(
+        200,
+      );
+    await Promise.all([app.close(), pub.close()]);
+  });
+
+  it("keeps a token made at first start beside the database, and takes SHOP_ADMIN_TOKEN over it", () => {
+    const dir = mkdtempSync(join(tmpdir(), "marlova-token-"));
+    const db = join(dir, "shop.db");
+    const made = adminToken(undefined, db);
+    expect(made).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    expect(readFileSync(adminTokenFile(db), "utf8").trim()).toBe(made);
+    expect(adminToken(undefined, db)).toBe(made);
+    expect(adminToken("mine-0123456789abcdef", db)).toBe("mine-0123456789abcdef");
+    expect(() => adminToken("short", db)).toThrow(/16 characters/);
+    expect(adminToken(undefined, ":memory:")).not.toBe(adminToken(undefined, ":memory:"));
+    rmSync(dir, { recursive: true, force: true });
   });
 });
 
@@ -353,13 +436,9 @@ describe("compressed answers", () => {
   });
 
   it("compresses what a fault rewrote, and leaves small answers as they are", async () => {
-    await app.inject({
-      method: "POST",
-      url: "/__admin/faults",
-      payload: { endpoint: "dashboard_vonrik", mode: "wrongkind" },
-    });
+    await admin(app, "POST", "/__admin/faults", { endpoint: "dashboard_vonrik", mode: "wrongkind" });
     const r = await ask("br");
-    await app.inject({ method: "DELETE", url: "/__admin/faults" });
+    await admin(app, "DELETE", "/__admin/faults");
     expect(JSON.parse(brotliDecompressSync(r.rawPayload).toString()).status).toBe("1");
     const small = await app.inject({
       method: "POST",

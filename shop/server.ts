@@ -6,7 +6,7 @@ import fastifyStatic from "@fastify/static";
 import { existsSync, readFileSync } from "node:fs";
 import { basename, extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { registerAdmin } from "./admin";
+import { adminToken, registerAdmin } from "./admin";
 import type { Shop } from "./context";
 import { openDb } from "./db";
 import { Faults, parseFaultSetting } from "./faults";
@@ -56,6 +56,32 @@ export interface ShopOptions {
   busyAfterMs?: number;
   /** Hold every answer against its schema before it is sent (the tests do). */
   checkAnswers?: boolean;
+  /** The admin token (SHOP_ADMIN_TOKEN); absent, the one kept beside `dbFile`, made on first start. */
+  adminToken?: string;
+  /** Host names the shop answers besides the loopback ones (SHOP_PUBLIC_HOST), e.g. "toko.example". */
+  publicHosts?: string[];
+}
+
+const LOOPBACK_NAMES = new Set(["localhost", "127.0.0.1", "[::1]"]);
+
+/** The host name of a Host header ("toko.example:8443" → "toko.example", "[::1]:80" → "[::1]"). */
+export function hostName(header: string | undefined): string | null {
+  if (!header) return null;
+  const m = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::\d{1,5})?$/i.exec(header.trim());
+  return m ? m[1].toLowerCase().replace(/\.$/, "") : null;
+}
+
+/** SHOP_PUBLIC_HOST: host names separated by commas. */
+export function publicHostsSetting(value: string | undefined): string[] {
+  return (value ?? "")
+    .split(",")
+    .map((h) => h.trim())
+    .filter(Boolean)
+    .map((h) => {
+      const name = hostName(h);
+      if (!name) throw new Error(`SHOP_PUBLIC_HOST must be host names such as toko.example, not ${h}`);
+      return name;
+    });
 }
 
 /** The running shop's overload bound: above what 50 connections placing orders at once make the loop wait. */
@@ -129,6 +155,8 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
   };
 
   // A request must arrive whole within the time-out: a body that never ends is not held open.
+  const token = adminToken(options.adminToken, options.dbFile ?? ":memory:");
+  const hosts = new Set([...LOOPBACK_NAMES, ...(options.publicHosts ?? []).map((h) => hostName(h) ?? h)]);
   const app = Fastify({
     logger: false,
     bodyLimit: JSON_LIMIT,
@@ -151,6 +179,14 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
   // Node only enforces the request time-out when the headers' own limit is no longer than it.
   app.server.headersTimeout = Math.min(10_000, limits.requestTimeoutMs);
   app.addHook("onClose", async () => db.close());
+
+  // A page of another site whose name was pointed at this machine (DNS rebinding) still says its own
+  // name: only the loopback names and the configured public ones are answered.
+  app.addHook("onRequest", async (req, reply) => {
+    const name = hostName(req.headers.host);
+    if (name === null || !hosts.has(name))
+      return reply.code(421).type("text/plain; charset=utf-8").send("Host tidak dikenal");
+  });
 
   // Unpaid orders past their deadline give their stock back before anything reads orders or stock.
   let swept = -Infinity;
@@ -175,23 +211,21 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
     }),
   });
 
-  // Clients post JSON, sometimes with an empty body ("no body" endpoints) or a loose content type.
+  // Clients post JSON, sometimes with an empty body ("no body" endpoints). Only a JSON content type
+  // is read as JSON: a form or a plain-text post, which any page may send across sites without
+  // asking first, is refused (415) instead.
   app.removeContentTypeParser(["application/json", "text/plain"]);
-  app.addContentTypeParser(
-    ["application/json", "text/plain", "*"],
-    { parseAs: "string" },
-    (_req, body, done) => {
-      const text = typeof body === "string" ? body : body.toString("utf8");
-      if (text.trim() === "") return done(null, {});
-      try {
-        done(null, JSON.parse(text));
-      } catch {
-        const err = new Error("body is not JSON") as FastifyError;
-        err.statusCode = 400;
-        done(err, undefined);
-      }
-    },
-  );
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, body, done) => {
+    const text = typeof body === "string" ? body : body.toString("utf8");
+    if (text.trim() === "") return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const err = new Error("body is not JSON") as FastifyError;
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
 
   // A web service body that is not a JSON object reads as {} (every key left out).
   app.addHook("preValidation", async (req) => {
@@ -288,7 +322,7 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
   faults.install(app);
   // After the faults, which rewrite answers as text: what leaves is compressed where the app accepts it.
   app.addHook("onSend", async (req, reply, payload) => compressAnswer(req, reply, payload));
-  registerAdmin(app, shop);
+  registerAdmin(app, shop, token);
   registerSettings(app, shop);
   registerAccount(app, shop);
   registerCatalogue(app, shop);

@@ -1,17 +1,39 @@
 // Helpers for the shop's contract tests (imported by *.test.ts only).
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import { realText } from "./json";
 import { buildServer, type ShopOptions } from "./server";
 
 export { realText };
 
+/** The admin token of every test shop. */
+export const ADMIN_TOKEN = "test-admin-token-0123456789";
+
 export async function freshShop(options: ShopOptions = {}): Promise<FastifyInstance> {
   return buildServer({
     distDir: null,
     checkAnswers: true,
+    adminToken: ADMIN_TOKEN,
     ...options,
     limits: { backoffMs: 0, ...options.limits },
+  });
+}
+
+/** A call of the owner's controls, with the admin token; a payload goes as JSON. */
+export function admin(
+  app: FastifyInstance,
+  method: "GET" | "POST" | "DELETE",
+  url: string,
+  payload?: unknown,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method,
+    url,
+    headers: {
+      authorization: `Bearer ${ADMIN_TOKEN}`,
+      ...(payload === undefined ? {} : { "content-type": "application/json" }),
+    },
+    payload: payload === undefined ? undefined : JSON.stringify(payload),
   });
 }
 
@@ -27,7 +49,7 @@ export function sharedShop(use: (app: FastifyInstance) => void, options: ShopOpt
   });
   afterAll(() => app?.close());
   beforeEach(async () => {
-    await app?.inject({ method: "POST", url: "/__admin/reset" });
+    if (app) await admin(app, "POST", "/__admin/reset");
   });
 }
 
