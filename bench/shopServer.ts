@@ -24,6 +24,8 @@ const app =
           unpaidPerPhone: Infinity,
           unpaidPerAddress: Infinity,
           codesPerMinute: Infinity,
+          // Fifty connections from the one load generator.
+          connectionsPerAddress: 0,
         },
         // The load generator's, for setting stock through the owner's routes.
         adminToken: process.env.SHOP_ADMIN_TOKEN,

@@ -19,6 +19,7 @@ import {
 } from "./testing";
 import { createSchema, openDb } from "./db";
 import { DEFAULT_LIMITS, Guard } from "./guard";
+import { trustProxySetting } from "./server";
 
 // Each block tries one way in, as an outsider would, and expects to be turned away readably.
 
@@ -276,6 +277,42 @@ describe("guessing PINs", () => {
     await shop.close();
   });
 
+  it("counts the clients behind a trusted proxy one by one, and believes no forwarded address otherwise", async () => {
+    const ask = (shop: FastifyInstance, client: string) =>
+      shop.inject({
+        method: "POST",
+        url: PRODUK(2),
+        payload: {},
+        headers: { "x-forwarded-for": client },
+        remoteAddress: "10.0.0.5",
+      });
+    const limits = { requestsPerMinute: 2 };
+    for (const trustProxy of [1, ["10.0.0.5"]]) {
+      const behind = await freshShop({ limits, trustProxy });
+      for (let i = 0; i < 2; i++)
+        expect(JSON.parse((await ask(behind, "198.51.100.70")).body).status).toBe(1);
+      expect(JSON.parse((await ask(behind, "198.51.100.70")).body).message).toMatch(
+        /Terlalu banyak permintaan/,
+      );
+      // Another client of the same proxy is not the first one.
+      expect(JSON.parse((await ask(behind, "198.51.100.71")).body).status).toBe(1);
+      await behind.close();
+    }
+    // Without the setting a forged header changes nothing: the peer is the client.
+    const direct = await freshShop({ limits });
+    for (let i = 0; i < 2; i++) await ask(direct, `198.51.100.${80 + i}`);
+    expect(JSON.parse((await ask(direct, "198.51.100.82")).body).message).toMatch(
+      /Terlalu banyak permintaan/,
+    );
+    await direct.close();
+    expect([
+      trustProxySetting("1"),
+      trustProxySetting("10.0.0.5, 10.1.0.0/16"),
+      trustProxySetting(""),
+    ]).toEqual([1, ["10.0.0.5", "10.1.0.0/16"], undefined]);
+    expect(() => trustProxySetting("yes")).toThrow(/SHOP_TRUST_PROXY/);
+  });
+
   it("slows each further wrong PIN down", async () => {
     const shop = await freshShop({ limits: { backoffMs: 150 } });
     const wrong = () =>
@@ -515,6 +552,55 @@ describe("odd input that used to end in server errors", () => {
       status: 0,
       message: "Formulir konfirmasi tidak dapat dibaca, silahkan kirim ulang",
     });
+  });
+
+  it("answers a real request through an idle-socket flood from one address, and closes the idle sockets", async () => {
+    const shop = await freshShop({
+      limits: { maxConnections: 40, connectionsPerAddress: 8, headersTimeoutMs: 500, requestTimeoutMs: 1000 },
+    });
+    await shop.listen({ port: 0, host: "127.0.0.1" });
+    const { port } = shop.server.address() as { port: number };
+    // Sixty sockets from another loopback address that never send a byte.
+    const flood = await Promise.all(
+      Array.from(
+        { length: 60 },
+        () =>
+          new Promise<{ closed: Promise<void> }>((resolve) => {
+            const socket = connect({ port, host: "127.0.0.1", localAddress: "127.0.0.2" });
+            const closed = new Promise<void>((done) => socket.once("close", () => done()));
+            socket.on("error", () => {});
+            socket.once("connect", () => resolve({ closed }));
+          }),
+      ),
+    );
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(port, "127.0.0.1", () =>
+        socket.write(
+          `POST ${PRODUK(2)} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`,
+        ),
+      );
+      let got = "";
+      socket.on("data", (d) => (got += d.toString()));
+      socket.on("close", () => resolve(got));
+      socket.on("error", reject);
+    });
+    expect(answer).toMatch(/^HTTP\/1.1 200/);
+    expect(answer).toContain('"status":1');
+    // Every flood socket is gone: refused beyond eight, the others closed once their headers were overdue.
+    await Promise.all(flood.map((f) => f.closed));
+    await shop.close();
+  });
+
+  it("bounds the pictures an address asks for, and the ones drawn anew more tightly", async () => {
+    const shop = await freshShop({ limits: { picturesPerMinute: 5, rendersPerMinute: 2 } });
+    const get = async (pid: number, remoteAddress = "198.51.100.90") =>
+      (await shop.inject({ method: "GET", url: `/uploads/produk/${pid}/1/thumb.jpg`, remoteAddress }))
+        .statusCode;
+    expect([await get(2), await get(2), await get(3), await get(4), await get(2), await get(2)]).toEqual([
+      200, 200, 200, 429, 200, 429,
+    ]);
+    expect(await get(4, "198.51.100.91")).toBe(200);
+    await shop.close();
   });
 
   it("drops a request whose body never ends", async () => {

@@ -35,9 +35,17 @@ export interface Limits {
   /** PIN hashes at once, and how many may wait for a turn. */
   hashConcurrency: number;
   hashQueue: number;
+  /** Picture requests (/uploads/*) and pictures drawn anew (not in the cache) per address and minute. */
+  picturesPerMinute: number;
+  rendersPerMinute: number;
   /** How long a client may take to send a whole request, and how many connections may be open. */
   requestTimeoutMs: number;
   maxConnections: number;
+  /** Connections open at once from one address (0: no cap, as behind a trusted proxy). */
+  connectionsPerAddress: number;
+  /** How long a connection may wait for its request headers, and stay open idle between requests. */
+  headersTimeoutMs: number;
+  keepAliveTimeoutMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -58,8 +66,13 @@ export const DEFAULT_LIMITS: Limits = {
   codesPerMinute: 1200,
   hashConcurrency: 2,
   hashQueue: 32,
+  picturesPerMinute: 1200,
+  rendersPerMinute: 600,
   requestTimeoutMs: 30_000,
   maxConnections: 512,
+  connectionsPerAddress: 32,
+  headersTimeoutMs: 5_000,
+  keepAliveTimeoutMs: 5_000,
 };
 
 const MAX_KEYS = 50_000;
@@ -228,6 +241,8 @@ export class Guard {
   readonly addressFailures: Counter;
   readonly ordersByAddress: Counter;
   readonly codeLookups: Budget;
+  readonly pictures: Budget;
+  readonly renders: Budget;
   /** Bumped on reset, so that the request rate limiter's keys start afresh too. */
   generation = 0;
 
@@ -246,6 +261,8 @@ export class Guard {
     );
     this.ordersByAddress = new Counter(limits.ordersPerAddress, 3600_000);
     this.codeLookups = new Budget(limits.codesPerMinute, 60_000);
+    this.pictures = new Budget(limits.picturesPerMinute, 60_000);
+    this.renders = new Budget(limits.rendersPerMinute, 60_000);
   }
 
   /** Milliseconds a login of the user ID must still wait after the failures of everyone (0: none). */
@@ -262,6 +279,8 @@ export class Guard {
     this.addressFailures.reset();
     this.ordersByAddress.reset();
     this.codeLookups.reset();
+    this.pictures.reset();
+    this.renders.reset();
     this.generation += 1;
   }
 }

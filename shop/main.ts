@@ -1,5 +1,11 @@
 import { adminToken } from "./admin";
-import { appOriginSetting, buildServer, BUSY_AFTER_MS, publicHostsSetting } from "./server";
+import {
+  appOriginSetting,
+  buildServer,
+  BUSY_AFTER_MS,
+  publicHostsSetting,
+  trustProxySetting,
+} from "./server";
 import { settingsFromEnv } from "./settings";
 
 const port = Number(process.env.PORT ?? 8080);
@@ -11,6 +17,7 @@ const app = await buildServer({
   dbFile,
   adminToken: token,
   publicHosts: publicHostsSetting(process.env.SHOP_PUBLIC_HOST),
+  trustProxy: trustProxySetting(process.env.SHOP_TRUST_PROXY),
   settings: settingsFromEnv(process.env),
   faults: process.env.SHOP_FAULT,
   log: process.env.SHOP_LOG === "1",

@@ -19,6 +19,11 @@ export class PictureCache {
   private sizes = new Map<string, number>();
   private bytes = 0;
 
+  /** Whether the picture is kept (or being drawn). */
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
+
   /** The kept picture, or the one `draw` makes (drawn once, however many ask at the same time). */
   get(key: string, draw: () => Promise<Buffer>): Promise<Buffer> {
     const hit = this.entries.get(key);
@@ -204,13 +209,18 @@ export function pictureFormat(req: FastifyRequest, own: "jpeg" | "png"): Format 
  * format depends on what the browser accepts.
  */
 async function send(
+  shop: Shop,
   reply: FastifyReply,
   cache: PictureCache,
   key: string,
   format: Format,
   description: () => string,
 ): Promise<FastifyReply> {
-  const body = await cache.get(`${key}.${format}`, () => render(description(), format));
+  const kept = `${key}.${format}`;
+  // Drawing is the costly part (tens of milliseconds each): an address gets a budget of new ones.
+  if (!cache.has(kept) && !shop.guard.renders.take(reply.request.ip, 1, shop.now()))
+    return reply.code(429).type("text/plain; charset=utf-8").send("Terlalu banyak permintaan gambar");
+  const body = await cache.get(kept, () => render(description(), format));
   return reply
     .code(200)
     .type(`image/${format}`)
@@ -241,7 +251,7 @@ export function registerPictures(app: FastifyInstance, shop: Shop, cache: Pictur
         (db.prepare("SELECT nama FROM merek WHERE id = ?").get(p.idmerek) as { nama: string } | undefined)
           ?.nama ?? "";
       const key = `produk/${p.id}/${n}/${variant}/${p.warna}/${p.bentuk}/${merek}`;
-      return send(reply, cache, key, pictureFormat(req, "jpeg"), () =>
+      return send(shop, reply, cache, key, pictureFormat(req, "jpeg"), () =>
         productSvg(p, merek, Number(n), SIZES[variant]),
       );
     },
@@ -254,8 +264,13 @@ export function registerPictures(app: FastifyInstance, shop: Shop, cache: Pictur
     const b = db.prepare("SELECT judul, warna FROM banner WHERE id = ?").get(Number(bid)) as
       { judul: string; warna: number } | undefined;
     if (!b) return notFound(reply);
-    return send(reply, cache, `banner/${bid}/${file}/${b.judul}/${b.warna}`, pictureFormat(req, "jpeg"), () =>
-      bannerSvg(b.judul, b.warna, size[0], size[1]),
+    return send(
+      shop,
+      reply,
+      cache,
+      `banner/${bid}/${file}/${b.judul}/${b.warna}`,
+      pictureFormat(req, "jpeg"),
+      () => bannerSvg(b.judul, b.warna, size[0], size[1]),
     );
   });
 
@@ -271,6 +286,7 @@ export function registerPictures(app: FastifyInstance, shop: Shop, cache: Pictur
       { nama: string; warna: number } | undefined;
     if (!pr) return notFound(reply);
     return send(
+      shop,
       reply,
       cache,
       `promo/${pid}/${variant}/${pr.nama}/${pr.warna}`,
@@ -287,13 +303,18 @@ export function registerPictures(app: FastifyInstance, shop: Shop, cache: Pictur
       const ch = db.prepare("SELECT * FROM payment_channel WHERE id = ?").get(Number(cid)) as
         ChannelRow | undefined;
       if (!ch || !channelHasPicture(ch)) return notFound(reply);
-      return send(reply, cache, `channel/${cid}/${ch.nama}/${ch.warna}`, pictureFormat(req, "png"), () =>
-        channelSvg(ch, 176, 112),
+      return send(
+        shop,
+        reply,
+        cache,
+        `channel/${cid}/${ch.nama}/${ch.warna}`,
+        pictureFormat(req, "png"),
+        () => channelSvg(ch, 176, 112),
       );
     },
   );
 
   app.get("/uploads/setting_web/logo.png", async (req, reply) =>
-    send(reply, cache, "logo", pictureFormat(req, "png"), () => logoSvg(256)),
+    send(shop, reply, cache, "logo", pictureFormat(req, "png"), () => logoSvg(256)),
   );
 }

@@ -4,6 +4,7 @@ import rateLimit from "@fastify/rate-limit";
 import underPressure from "@fastify/under-pressure";
 import fastifyStatic from "@fastify/static";
 import { existsSync, readFileSync } from "node:fs";
+import type { Socket } from "node:net";
 import { basename, extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { adminToken, registerAdmin } from "./admin";
@@ -60,6 +61,32 @@ export interface ShopOptions {
   adminToken?: string;
   /** Host names the shop answers besides the loopback ones (SHOP_PUBLIC_HOST), e.g. "toko.example". */
   publicHosts?: string[];
+  /**
+   * Behind a reverse proxy (SHOP_TRUST_PROXY): the proxies to believe about the client's address in
+   * X-Forwarded-For, as a hop count or their addresses; absent, the socket's peer is the client.
+   */
+  trustProxy?: number | string[];
+}
+
+/** Fastify's trustProxy of a hop count (the nearest hops are trusted) or of addresses. */
+function trustFunction(t: number | string[]): string[] | ((address: string, hop: number) => boolean) {
+  return typeof t === "number" ? (_address, hop) => hop < t : t;
+}
+
+/** SHOP_TRUST_PROXY: a hop count ("1") or the proxies' addresses or ranges ("10.0.0.5, 10.1.0.0/16"). */
+export function trustProxySetting(value: string | undefined): number | string[] | undefined {
+  const v = (value ?? "").trim();
+  if (v === "") return undefined;
+  if (/^\d+$/.test(v)) {
+    const hops = Number(v);
+    if (hops < 1 || hops > 10) throw new Error("SHOP_TRUST_PROXY as a hop count must be 1 to 10");
+    return hops;
+  }
+  const list = v.split(",").map((a) => a.trim());
+  for (const a of list)
+    if (!/^[0-9a-f:.]+(\/\d{1,3})?$/i.test(a))
+      throw new Error(`SHOP_TRUST_PROXY must be a hop count or addresses, not ${a}`);
+  return list;
 }
 
 const LOOPBACK_NAMES = new Set(["localhost", "127.0.0.1", "[::1]"]);
@@ -159,6 +186,8 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
   const hosts = new Set([...LOOPBACK_NAMES, ...(options.publicHosts ?? []).map((h) => hostName(h) ?? h)]);
   const app = Fastify({
     logger: false,
+    // Per-address limits read req.ip: the client behind the trusted proxies, else the socket's peer.
+    ...(options.trustProxy === undefined ? {} : { trustProxy: trustFunction(options.trustProxy) }),
     bodyLimit: JSON_LIMIT,
     requestTimeout: limits.requestTimeoutMs,
     // Node looks for overdue requests on this beat (30 s unless told otherwise).
@@ -176,8 +205,41 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
   });
   app.setSerializerCompiler(answerSerializer(options.checkAnswers === true));
   app.server.maxConnections = limits.maxConnections;
-  // Node only enforces the request time-out when the headers' own limit is no longer than it.
-  app.server.headersTimeout = Math.min(10_000, limits.requestTimeoutMs);
+  // Node only enforces the request time-out when the headers' own limit is no longer than it. A
+  // connection that sends nothing is closed once the headers are overdue, an idle one soon after
+  // its last answer: held-open sockets cannot fill the connection slots for long.
+  app.server.headersTimeout = Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs);
+  app.server.keepAliveTimeout = limits.keepAliveTimeoutMs;
+  // Node's header time-out only runs once a request has begun: a socket that never sends a byte is
+  // closed by a timer of ours, which the first request's headers stop.
+  const silent = new WeakMap<Socket, NodeJS.Timeout>();
+  app.server.on("connection", (socket: Socket) => {
+    const timer = setTimeout(() => socket.destroy(), app.server.headersTimeout);
+    timer.unref();
+    silent.set(socket, timer);
+    socket.once("close", () => clearTimeout(timer));
+  });
+  app.server.on("request", (req: { socket: Socket }) => clearTimeout(silent.get(req.socket)));
+  // One address cannot take every slot; behind a trusted proxy every peer is the proxy, which bounds
+  // its clients itself.
+  const perAddress = options.trustProxy === undefined ? limits.connectionsPerAddress : 0;
+  if (perAddress > 0) {
+    const open = new Map<string, number>();
+    app.server.on("connection", (socket: Socket) => {
+      const peer = socket.remoteAddress ?? "";
+      const n = open.get(peer) ?? 0;
+      if (n >= perAddress) {
+        socket.destroy();
+        return;
+      }
+      open.set(peer, n + 1);
+      socket.once("close", () => {
+        const left = (open.get(peer) ?? 1) - 1;
+        if (left > 0) open.set(peer, left);
+        else open.delete(peer);
+      });
+    });
+  }
   app.addHook("onClose", async () => db.close());
 
   // A page of another site whose name was pointed at this machine (DNS rebinding) still says its own
@@ -186,6 +248,12 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
     const name = hostName(req.headers.host);
     if (name === null || !hosts.has(name))
       return reply.code(421).type("text/plain; charset=utf-8").send("Host tidak dikenal");
+  });
+
+  // Pictures per address: each may be drawn on request, so a flood of them is bounded like the web service.
+  app.addHook("onRequest", async (req, reply) => {
+    if (req.url.startsWith("/uploads/") && !guard.pictures.take(req.ip, 1, clock()))
+      return reply.code(429).type("text/plain; charset=utf-8").send("Terlalu banyak permintaan gambar");
   });
 
   // Unpaid orders past their deadline give their stock back before anything reads orders or stock.
