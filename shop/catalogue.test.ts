@@ -286,15 +286,15 @@ describe("answers given again", () => {
         (x) => x.id === p.id,
       );
     expect(await again()).toEqual(p);
-    await app.inject({ method: "POST", url: `/__admin/produk/${p.id}`, payload: { stok: 7 } });
+    await admin(app, "POST", `/__admin/produk/${p.id}`, { stok: 7 });
     expect((await again())?.available_stok).toBe(7);
-    await app.inject({ method: "POST", url: `/__admin/produk/${p.id}`, payload: { harga_normal: 12345 } });
+    await admin(app, "POST", `/__admin/produk/${p.id}`, { harga_normal: 12345 });
     expect((await again())?.harga_normal_kolom).toBe(12345);
-    await app.inject({ method: "POST", url: `/__admin/produk/${p.id}`, payload: { is_active: false } });
+    await admin(app, "POST", `/__admin/produk/${p.id}`, { is_active: false });
     expect(await again()).toBeUndefined();
     const dash = async () => (await post(app, DASHBOARD, { iduser: null, isIos: false, url_web: "" })).text;
     const before = await dash();
-    await app.inject({ method: "POST", url: "/__admin/settings", payload: { is_use_dazov: false } });
+    await admin(app, "POST", "/__admin/settings", { is_use_dazov: false });
     expect(await dash()).not.toBe(before);
   });
 });
