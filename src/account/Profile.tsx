@@ -15,7 +15,7 @@ import SettingsIcon from "@mui/icons-material/Settings";
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { debugPrint } from "../platform/debug";
-import { hapusLogin, simpanLogin, simpanProfilPelanggan } from "../storage/account";
+import { hapusLogin, simpanLogin, simpanPointPelanggan, simpanProfilPelanggan } from "../storage/account";
 import { SharedPref } from "../storage/SharedPref";
 import { packaged } from "../ui/assets";
 import { openDialog } from "../ui/dialogHost";
@@ -380,13 +380,15 @@ export function Profile() {
   const requestPoint = useCallback(async () => {
     setPointLoading(true);
     try {
-      const record = await fetchPostPointPelanggan(state.current?.idPelanggan);
+      const idPelanggan = state.current?.idPelanggan;
+      const record = await fetchPostPointPelanggan(idPelanggan);
       if (!page.mounted()) return;
       if (record.status === 1) {
         const point = String(record.pointPelanggan ?? 0);
-        await SharedPref.set("pointPelanggan", point);
+        // Dropped when the customer logged out meanwhile.
+        const kept = await simpanPointPelanggan(point, idPelanggan);
         if (!page.mounted()) return;
-        setS((v) => v && { ...v, point });
+        if (kept) setS((v) => v && { ...v, point });
         setPointLoading(false);
       } else {
         setPointLoading(false);
@@ -409,8 +411,9 @@ export function Profile() {
         page.run(() => showSimpleAlertDialog(record.message ?? ""));
       } else {
         const p = record.pelanggan;
-        await simpanProfilPelanggan(p);
-        if (page.mounted()) setS((x) => x && { ...x, nama: p.name });
+        // Dropped when the customer logged out meanwhile.
+        if ((await simpanProfilPelanggan(p, { untuk: v?.idPelanggan })) && page.mounted())
+          setS((x) => x && { ...x, nama: p.name });
       }
     } catch (e) {
       debugPrint(e);

@@ -1,8 +1,16 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { setPreferenceStore, type PrefValue } from "../platform/prefs";
 import { RecordingStore } from "../test/recordingStore";
-import { hapusLogin, LOGOUT_KEYS, profilPreferences } from "./account";
+import {
+  hapusLogin,
+  LOGOUT_KEYS,
+  profilPreferences,
+  simpanLogin,
+  simpanPointPelanggan,
+  simpanProfilPelanggan,
+} from "./account";
 import { PrefKeys, type PrefKey } from "./prefKeys";
+import { SharedPref } from "./SharedPref";
 
 describe("profilPreferences", () => {
   it.each([
@@ -141,5 +149,40 @@ describe("hapusLogin", () => {
     for (const key of kept) expect(store.values.has(key), key).toBe(true);
     for (const key of removed) expect(store.values.has(key), key).toBe(false);
     expect(store.values.get("lastIdKeranjangProduk")).toEqual({ type: "int", value: 7 });
+  });
+});
+
+describe("answers for a member that arrive around the logout", () => {
+  beforeEach(async () => {
+    setPreferenceStore(new RecordingStore());
+    await simpanLogin({ name: "Budi", userId: "0812", kode: "K1", id: 15, idweb: 3 });
+  });
+  const saves = () => [
+    simpanProfilPelanggan({ name: "Budi S.", email: "b@x.id" }, { untuk: "15" }),
+    simpanPointPelanggan("1250", "15"),
+  ];
+  const left = async () => ({
+    ppNama: await SharedPref.get("ppNama"),
+    ppEmail: await SharedPref.get("ppEmail"),
+    point: await SharedPref.get("pointPelanggan"),
+  });
+  const forgotten = { ppNama: "", ppEmail: "", point: "0" };
+
+  it("an answer after the logout writes nothing back", async () => {
+    await hapusLogin();
+    expect(await Promise.all(saves())).toEqual([false, false]);
+    expect(await left()).toEqual(forgotten);
+  });
+
+  it("answers and the logout at once: the logout still leaves nothing of the member", async () => {
+    const written = saves();
+    await hapusLogin();
+    expect(await Promise.all(written)).toEqual([true, true]);
+    expect(await left()).toEqual(forgotten);
+  });
+
+  it("an answer for another customer than the one signed in is dropped", async () => {
+    expect(await simpanProfilPelanggan({ name: "Orang Lain" }, { untuk: "16" })).toBe(false);
+    expect(await SharedPref.get("ppNama")).toBe("");
   });
 });

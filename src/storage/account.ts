@@ -14,8 +14,29 @@ export interface LoginData {
   idweb: number | string;
 }
 
+// Account writes go one at a time: an answer for the customer that arrives while the logout runs
+// must neither interleave with it nor write the member back after it.
+let queue: Promise<unknown> = Promise.resolve();
+function inTurn<T>(write: () => Promise<T>): Promise<T> {
+  const next = queue.then(write);
+  queue = next.catch(() => undefined);
+  return next;
+}
+
+async function signedInAs(id: string | undefined): Promise<boolean> {
+  return (
+    id !== undefined &&
+    (await SharedPref.get("isLogged")) &&
+    (await SharedPref.get("loginIdPelanggan")) === id
+  );
+}
+
 /** Writes the login keys one after the other, `isLogged` last so a half-done login reads as a guest. */
-export async function simpanLogin(d: LoginData): Promise<void> {
+export function simpanLogin(d: LoginData): Promise<void> {
+  return inTurn(() => tulisLogin(d));
+}
+
+async function tulisLogin(d: LoginData): Promise<void> {
   await SharedPref.set("loginNamaPelanggan", d.name);
   await SharedPref.set("loginTeleponPelanggan", d.userId);
   await SharedPref.set("loginNoTeleponPelanggan", d.noTlp ?? "");
@@ -70,12 +91,23 @@ export const ORDER_DETAIL_KEYS: readonly PrefKey[] = [
  * entered (or ones of unknown origin, kept before their origin was) go first, so the next guest finds
  * no prefilled name, telephone and address even if the logout is cut short; a guest's own stay.
  */
-export async function hapusLogin(): Promise<void> {
-  if (!(await SharedPref.get("orderDetailDariTamu"))) {
-    for (const k of ORDER_DETAIL_KEYS) await SharedPref.remove(k);
-    await SharedPref.remove("orderDetailDariTamu");
-  }
-  for (const k of LOGOUT_KEYS) await SharedPref.remove(k);
+export function hapusLogin(): Promise<void> {
+  return inTurn(async () => {
+    if (!(await SharedPref.get("orderDetailDariTamu"))) {
+      for (const k of ORDER_DETAIL_KEYS) await SharedPref.remove(k);
+      await SharedPref.remove("orderDetailDariTamu");
+    }
+    for (const k of LOGOUT_KEYS) await SharedPref.remove(k);
+  });
+}
+
+/** Keeps the customer's points, unless `idPelanggan` is no longer the one signed in. True when kept. */
+export function simpanPointPelanggan(point: string, idPelanggan: string | undefined): Promise<boolean> {
+  return inTurn(async () => {
+    if (!(await signedInAs(idPelanggan))) return false;
+    await SharedPref.set("pointPelanggan", point);
+    return true;
+  });
 }
 
 type Named = { nama?: string; name?: string };
@@ -136,7 +168,17 @@ export function profilPreferences(p: ProfilAnswer): [ProfilKey, string][] {
   ];
 }
 
-/** Writes the profile keys one after the other. */
-export async function simpanProfilPelanggan(p: ProfilAnswer): Promise<void> {
-  for (const [key, value] of profilPreferences(p)) await SharedPref.set(key, value);
+/**
+ * Writes the profile keys one after the other. With `untuk`, only while that customer is still signed
+ * in: an answer that arrives after the logout is dropped. True when written.
+ */
+export function simpanProfilPelanggan(
+  p: ProfilAnswer,
+  only?: { untuk: string | undefined },
+): Promise<boolean> {
+  return inTurn(async () => {
+    if (only && !(await signedInAs(only.untuk))) return false;
+    for (const [key, value] of profilPreferences(p)) await SharedPref.set(key, value);
+    return true;
+  });
 }
