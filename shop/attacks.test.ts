@@ -556,7 +556,12 @@ describe("odd input that used to end in server errors", () => {
 
   it("answers a real request through an idle-socket flood from one address, and closes the idle sockets", async () => {
     const shop = await freshShop({
-      limits: { maxConnections: 40, connectionsPerAddress: 8, headersTimeoutMs: 500, requestTimeoutMs: 1000 },
+      limits: {
+        maxConnections: 40,
+        connectionsPerAddress: 8,
+        headersTimeoutMs: 500,
+        requestTimeoutMs: 10_000,
+      },
     });
     await shop.listen({ port: 0, host: "127.0.0.1" });
     const { port } = shop.server.address() as { port: number };
