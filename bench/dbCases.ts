@@ -97,7 +97,7 @@ export function listAnswer(firstId: number, count: number, round: number): Produ
       normal_thumb: `/c/${firstId + i}_n.jpg`,
     },
   }));
-  return parseRespondProduk(JSON.stringify({ status: 1, produks })).produks ?? [];
+  return parseRespondProduk(JSON.stringify({ status: 1, produks })).produks?.items ?? [];
 }
 
 export async function seed(db: DbHelper): Promise<void> {

@@ -280,12 +280,24 @@ describe("FullDash failures", () => {
       text: TEXT_DASHBOARD_GAGAL,
       stored: ["listBannerUrl", "listKategori", "listMerekKey"],
     },
-    // Products are read with the whole answer, so one that cannot be read refuses all of it.
+    // Products are read one by one: the stores before the first that cannot be read stay, then it stops.
     {
-      name: "a product that cannot be read",
-      dash: dashboard({ produk_diskons: [item(1), item(2, { updated_at: 5 })] }),
+      name: "a promotion product without its date: the settings and the products before it stay stored",
+      dash: dashboard({ produk_diskons: [item(1), item(2, { updated_at: undefined }), item(3)] }),
       text: TEXT_DASHBOARD_GAGAL,
-      stored: [],
+      stored: ["listBannerUrl", "settingWebWa", "allowHideTombolBeliSemuaProduk"],
+      products: { stored: [1], missing: [2, 3, 40] },
+    },
+    {
+      name: "a brand strip's product of the wrong kind: everything before it stays stored",
+      dash: dashboard({
+        produk_merek_dashboard: [
+          { id: 8, nama: "Merek A", produks_with_limit: [item(60), item(61, { created_at: 5 }), item(62)] },
+        ],
+      }),
+      text: TEXT_DASHBOARD_GAGAL,
+      stored: ["listBannerUrl", "settingWebWa", "allowHideTombolBeliSemuaProduk"],
+      products: { stored: [12, 30, 40, 60], missing: [61, 62] },
     },
     {
       name: "a strip without its product list: what came before it stays stored",

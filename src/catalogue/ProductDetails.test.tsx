@@ -248,6 +248,23 @@ describe("ProductDetails strips", () => {
     expect(sent).toEqual([]);
   });
 
+  it("the strips' answer is stored in order up to a product that cannot be read", async () => {
+    await storeActive([9]);
+    detail({ status: 1, data: full(9) });
+    const sent = lainnya({
+      status: 1,
+      produk_terkait: [item(40), { ...item(42), created_at: "kemarin" }, item(43)],
+      produk_lainnya: [item(41)],
+    });
+    open("9");
+    await heading("Produk Detail 9");
+    await scrollToStrips();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await waitFor(async () => expect(await db.selectSinkronProdukById(40)).toBeDefined());
+    const stored = await db.selectListSinkronProdukById([40, 41, 42, 43]);
+    expect(stored.map((p) => p.id)).toEqual([40]);
+  });
+
   it.each([
     { count: 0, limit: 8 },
     { count: 2, limit: 4 },

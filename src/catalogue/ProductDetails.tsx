@@ -211,8 +211,15 @@ export default function ProductDetails({ arg }: RouteProps<"/produkDetail">) {
     }
     try {
       const answer = await fetchPostProdukLainnya(idProduk, settings.idUser);
-      if (answer.status === 1)
-        await sinkronListProdukPart([...(answer.produkTerkait ?? []), ...(answer.produkLainnya ?? [])], db);
+      if (answer.status === 1) {
+        // Stored in answer order up to a product that could not be read.
+        const terkait = answer.produkTerkait ?? { items: [] };
+        const lainnya =
+          terkait.problem === undefined ? (answer.produkLainnya ?? { items: [] }) : { items: [] };
+        await sinkronListProdukPart([...terkait.items, ...lainnya.items], db);
+        if (terkait.problem !== undefined) debugPrint(`produk_terkait.${terkait.problem}`);
+        else if (lainnya.problem !== undefined) debugPrint(`produk_lainnya.${lainnya.problem}`);
+      }
     } catch (e) {
       debugPrint(e);
     }

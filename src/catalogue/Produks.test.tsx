@@ -236,6 +236,21 @@ describe("Produks footer", () => {
     expect(tiles()).toHaveLength(0);
   });
 
+  it("a product that cannot be read: those before it are stored, the page fails and shows nothing", async () => {
+    server.use(
+      shopAnswer("produks", {
+        status: 1,
+        produks: [item(1), item(2), item(3, { updated_at: null }), item(4)],
+      }).handler,
+    );
+    open(kategori);
+    await refreshed();
+    expect(footer().textContent).toBe("Load failed, try again!");
+    expect(tiles()).toHaveLength(0);
+    const stored = await db.selectListSinkronProdukById([1, 2, 3, 4]);
+    expect(stored.map((p) => p.id)).toEqual([1, 2]);
+  });
+
   it("a failed next page keeps the shown products, and a tap on the footer retries the same page", async () => {
     let fail = true;
     const a = shopAnswer("produks", (sent) =>

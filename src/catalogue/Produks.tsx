@@ -170,8 +170,10 @@ class ProduksPaging {
       });
       const status = answer.status;
       if (status === 1) {
-        const list = answer.produks ?? [];
+        const list = answer.produks?.items ?? [];
         await sinkronListProdukPart(list, this.db);
+        // The products before one that could not be read are stored; the page itself has failed.
+        if (answer.produks?.problem !== undefined) throw new TypeError(`produks.${answer.produks.problem}`);
         if (!showResult || generation !== this.generation) return;
         const found = convertListJsonProdukToSinkronProdukPart(list);
         if (!found.length) return;

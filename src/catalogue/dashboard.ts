@@ -9,6 +9,7 @@ import { preloadImage } from "../ui/imageCache";
 import type { PostDashboard, SettingWebDashboard } from "../webservice/dashboard";
 import { bannerPath, dashboardAnswer, isObject } from "./dashboardStart";
 import type { ProdukItem } from "../webservice/produk";
+import type { ListUpTo } from "../webservice/read";
 import { fetchPostPromo, type Promo } from "../webservice/promo";
 
 export interface DashboardSectionView {
@@ -138,25 +139,33 @@ async function storeSettings(s: SettingWebDashboard, isUseDazov: boolean | undef
 type Sections = PostDashboard["produkKategoriDashboard"];
 
 /**
- * Every product of the answer in answer order, and the cache entries of the strips. A strip without its
- * product list ends the walk (its list comes back undefined): the products before it are still stored,
- * then the refresh fails.
+ * Every product of the answer in answer order, and the cache entries of the strips. A product that could
+ * not be read, or a strip without its product list, ends the walk (`stop` says where): the products
+ * before it are still stored, then the refresh fails.
  */
-function collect(diskon: ProdukItem[], kategori: Sections, merek: Sections) {
-  const produks = [...diskon];
-  const walk = (list: Sections): CachedSection[] | undefined => {
+function collect(diskon: ListUpTo<ProdukItem>, kategori: Sections, merek: Sections) {
+  const produks = [...diskon.items];
+  let stop = diskon.problem && `produk_diskons.${diskon.problem}`;
+  const walk = (list: Sections, key: string): CachedSection[] | undefined => {
     const out: CachedSection[] = [];
-    for (const section of list ?? []) {
+    for (const [i, section] of (list ?? []).entries()) {
       const items = section.produksWithLimit;
-      if (items === undefined) return undefined;
-      produks.push(...items);
-      out.push({ id: section.id ?? 0, nama: section.nama ?? "", idproduk_with_limit: items.map(idOf) });
+      if (items === undefined) {
+        stop = `${key}.${i}.produks_with_limit missing`;
+        return undefined;
+      }
+      produks.push(...items.items);
+      if (items.problem !== undefined) {
+        stop = `${key}.${i}.produks_with_limit.${items.problem}`;
+        return undefined;
+      }
+      out.push({ id: section.id ?? 0, nama: section.nama ?? "", idproduk_with_limit: items.items.map(idOf) });
     }
     return out;
   };
-  const k = walk(kategori);
-  const m = k && walk(merek);
-  return { produks, kategori: k, merek: m };
+  const k = stop === undefined ? walk(kategori, "produk_kategori_dashboard") : undefined;
+  const m = k && walk(merek, "produk_merek_dashboard");
+  return { produks, kategori: k, merek: m, stop };
 }
 
 const idOf = (p: ProdukItem) => p.id ?? null;
@@ -200,8 +209,8 @@ export async function requestDashboard(
     // One commit for the whole answer.
     await sinkronListProdukPart(all.produks, db);
     const { kategori, merek } = all;
-    if (!kategori || !merek) throw new TypeError("dashboard: produks_with_limit missing");
-    const idPromo = diskon.map(idOf);
+    if (all.stop !== undefined || !kategori || !merek) throw new TypeError(`dashboard: ${all.stop}`);
+    const idPromo = diskon.items.map(idOf);
 
     await SharedPref.set("listIdProdukPromo", JSON.stringify(idPromo));
     await SharedPref.set("listKategoriDashboard", JSON.stringify(kategori));

@@ -56,7 +56,7 @@ const detailJson = (id: number, extra: Record<string, unknown> = {}) => ({
 
 // The records as the decoding worker reads them from an answer.
 const item = (id: number, extra: Record<string, unknown> = {}): ProdukItem =>
-  parseRespondProduk(JSON.stringify({ status: 1, produks: [itemJson(id, extra)] })).produks![0];
+  parseRespondProduk(JSON.stringify({ status: 1, produks: [itemJson(id, extra)] })).produks!.items[0];
 const detail = (id: number, extra: Record<string, unknown> = {}): ProdukDetail =>
   parseRespondProdukDetail(JSON.stringify({ status: 1, data: detailJson(id, extra) })).data!;
 

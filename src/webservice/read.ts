@@ -125,6 +125,37 @@ export const anyJson: Reader<unknown> = reader(
   () => ({}),
 );
 
+/** A list read as far as its items can be: those before the first that cannot, and that one's problem. */
+export interface ListUpTo<T> {
+  items: T[];
+  /** "3.updated_at: missing": the first unreadable item's position and problem. */
+  problem?: string;
+}
+
+/**
+ * A JSON list read item by item, stopping at the first item `item` cannot read: an answer whose items are
+ * stored one after another keeps the ones before it. A value that is not a list is still unreadable.
+ */
+export function listUpTo<T>(item: Reader<T>): Reader<ListUpTo<T>> {
+  const whole = list(item);
+  return reader(
+    (v) => {
+      if (!Array.isArray(v)) return fail(`expected array, received ${kindOf(v)}`);
+      const items: T[] = [];
+      for (const [i, x] of v.entries()) {
+        try {
+          items.push(readAt(i, item, x));
+        } catch (e) {
+          if (!(e instanceof ReadProblem)) throw e;
+          return { items, problem: e.describe() };
+        }
+      }
+      return { items };
+    },
+    () => whole.describe(),
+  );
+}
+
 /** A value left as it came, for a record's `transform` to read with `reader` only when it needs it. */
 export interface Unread<T> {
   readonly value: unknown;

@@ -1,11 +1,27 @@
-import { anyJson, anyObject, answer, bool, checked, int, list, num, record, text, type Read } from "../read";
+import {
+  anyJson,
+  anyObject,
+  answer,
+  bool,
+  checked,
+  int,
+  list,
+  listUpTo,
+  num,
+  record,
+  text,
+  type Read,
+} from "../read";
 import { ProdukItem } from "./produk";
 
-/** A dashboard strip: the products come as list items, stored through the product synchronisation. */
+/**
+ * A dashboard strip: the products come as list items, stored through the product synchronisation. A
+ * product that cannot be read ends its list; the ones before it are still stored.
+ */
 export const DashboardSection = record({
   id: int,
   nama: text,
-  produks_with_limit: list(ProdukItem),
+  produks_with_limit: listUpTo(ProdukItem),
 });
 export type DashboardSection = Read<typeof DashboardSection>;
 
@@ -47,7 +63,7 @@ export const PostDashboard = record({
   notice: checked(text),
   is_use_dazov: bool,
   banners: list(anyObject),
-  produk_diskons: list(ProdukItem),
+  produk_diskons: listUpTo(ProdukItem),
   produk_kategoris: list(anyJson),
   produk_mereks: list(anyJson),
   setting_web: SettingWebDashboard,

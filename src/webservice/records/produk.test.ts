@@ -41,27 +41,29 @@ describe("product answers", () => {
     const r = parseRespondProduk(list(item(1, { harga_diskon_pelanggan: " 9000.5 ", status_stok: null })));
     expect(r).toEqual({
       status: 1,
-      produks: [
-        {
-          id: 1,
-          produkNama: "Produk 1",
-          availableStok: 7.9,
-          hargaNormalKolom: 15000,
-          hargaDiskonKolom: 12500.5,
-          hargaNormalPelanggan: 12500,
-          hargaDiskonPelanggan: 9000.5,
-          isJasa: false,
-          isActive: true,
-          updatedAt: new Date(2024, 0, 31, 13, 45),
-          createdAt: new Date(2024, 0, 1, 8, 0),
-          beratPengiriman: 250,
-          idprodukKategori: 1,
-          coverImage: { url: "/c/u.jpg", thumb: "/c/t.jpg", normalThumb: "/c/n.jpg" },
-        },
-      ],
+      produks: {
+        items: [
+          {
+            id: 1,
+            produkNama: "Produk 1",
+            availableStok: 7.9,
+            hargaNormalKolom: 15000,
+            hargaDiskonKolom: 12500.5,
+            hargaNormalPelanggan: 12500,
+            hargaDiskonPelanggan: 9000.5,
+            isJasa: false,
+            isActive: true,
+            updatedAt: new Date(2024, 0, 31, 13, 45),
+            createdAt: new Date(2024, 0, 1, 8, 0),
+            beratPengiriman: 250,
+            idprodukKategori: 1,
+            coverImage: { url: "/c/u.jpg", thumb: "/c/t.jpg", normalThumb: "/c/n.jpg" },
+          },
+        ],
+      },
     });
     // The short form keeps nothing of the full one.
-    expect(parseRespondProduk(list(item(2, { kode: "X", images: [] }))).produks![0]).not.toHaveProperty(
+    expect(parseRespondProduk(list(item(2, { kode: "X", images: [] }))).produks!.items[0]).not.toHaveProperty(
       "kode",
     );
   });
@@ -84,8 +86,8 @@ describe("product answers", () => {
     const r = parseRespondProdukLainnya(
       JSON.stringify({ status: 1, produk_terkait: [item(2), item(3)], produk_lainnya: [] }),
     );
-    expect(r.produkTerkait?.map((p) => p.id)).toEqual([2, 3]);
-    expect(r.produkLainnya).toEqual([]);
+    expect(r.produkTerkait?.items.map((p) => p.id)).toEqual([2, 3]);
+    expect(r.produkLainnya).toEqual({ items: [] });
   });
 
   it.each([
@@ -101,15 +103,34 @@ describe("product answers", () => {
     ["a date that is no date", { created_at: "kemarin" }],
     ["a day that does not exist", { created_at: "2024-02-30 08:00:00" }],
     ["a name as number", { produk_nama: 12 }],
-  ])("refuse %s in either form", (_what, extra) => {
-    expect(() => parseRespondProduk(list(item(1), item(2, extra)))).toThrow(
-      /Unreadable answer: produks\.1\./,
-    );
-    expect(() => parseRespondProdukDetail(full(detail(1, extra)))).toThrow(/Unreadable answer: data\./);
+  ])(
+    "%s: a list stops at that product, keeping those before it; a full product is refused",
+    (_what, extra) => {
+      const r = parseRespondProduk(list(item(1), item(2, extra), item(3)));
+      expect(r.produks?.items.map((p) => p.id)).toEqual([1]);
+      expect(r.produks?.problem).toMatch(/^1\./);
+      const lainnya = parseRespondProdukLainnya(
+        JSON.stringify({ status: 1, produk_terkait: [item(4, extra)], produk_lainnya: [item(5)] }),
+      );
+      expect(lainnya.produkTerkait).toEqual({ items: [], problem: expect.stringMatching(/^0\./) });
+      expect(lainnya.produkLainnya?.items.map((p) => p.id)).toEqual([5]);
+      expect(() => parseRespondProdukDetail(full(detail(1, extra)))).toThrow(/Unreadable answer: data\./);
+    },
+  );
+
+  it.each([
+    ["a null item", null, "1: expected object, received null"],
+    [
+      "a cover image as text",
+      item(2, { cover_image: "/c.jpg" }),
+      "1.cover_image: expected object, received string",
+    ],
+  ])("%s ends its list like any product it cannot read", (_what, bad, problem) => {
+    const r = parseRespondProdukLainnya(JSON.stringify({ produk_lainnya: [item(1), bad, item(3)] }));
+    expect(r.produkLainnya).toEqual({ items: [expect.objectContaining({ id: 1 })], problem });
   });
 
   it.each([
-    ["a cover image as text", () => parseRespondProduk(list(item(1, { cover_image: "/c.jpg" })))],
     [
       "a product list that is an object",
       () => parseRespondProduk(JSON.stringify({ status: 1, produks: {} })),
@@ -121,7 +142,7 @@ describe("product answers", () => {
     ],
     ["a picture url as number", () => parseRespondProdukDetail(full(detail(1, { images: [{ url: 5 }] })))],
     ["data as a list", () => parseRespondProdukDetail(full([detail(1)]))],
-    ["a null item in a list", () => parseRespondProdukLainnya(JSON.stringify({ produk_lainnya: [null] }))],
+    ["a related list that is text", () => parseRespondProdukLainnya(JSON.stringify({ produk_terkait: "x" }))],
   ])("refuse %s", (_what, read) => {
     expect(read).toThrow(/Unreadable answer/);
   });

@@ -7,6 +7,7 @@ import {
   decimalText,
   int,
   list,
+  listUpTo,
   num,
   readAt,
   record,
@@ -102,12 +103,15 @@ export const ProdukDetail = record({
 });
 export type ProdukDetail = Read<typeof ProdukDetail>;
 
-/** Answer of produks: status 1 = products follow, 2 = no more products. */
+/**
+ * Answer of produks: status 1 = products follow, 2 = no more products. The products are stored one after
+ * another, so a product that cannot be read ends the list and those before it are still stored.
+ */
 export const PostProduk = record({
   status: int,
   total_pages: checked(int),
   notice: checked(text),
-  produks: list(ProdukItem),
+  produks: listUpTo(ProdukItem),
 });
 export type PostProduk = Read<typeof PostProduk>;
 
@@ -115,12 +119,12 @@ export type PostProduk = Read<typeof PostProduk>;
 export const PostProdukDetail = record({ status: int, notice: checked(text), data: ProdukDetail });
 export type PostProdukDetail = Read<typeof PostProdukDetail>;
 
-/** Answer of request_produk_lainnya: the related products, then the other products. */
+/** Answer of request_produk_lainnya: the related products, then the other products, stored in that order. */
 export const PostProdukLainnya = record({
   status: int,
   notice: checked(text),
-  produk_terkait: list(ProdukItem),
-  produk_lainnya: list(ProdukItem),
+  produk_terkait: listUpTo(ProdukItem),
+  produk_lainnya: listUpTo(ProdukItem),
 });
 export type PostProdukLainnya = Read<typeof PostProdukLainnya>;
 
