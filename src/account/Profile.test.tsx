@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { http } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setDebugSink } from "../platform/debug";
 import { MemoryPreferenceStore, setPreferenceStore, type PrefValue } from "../platform/prefs";
@@ -8,6 +9,8 @@ import { renderRoute } from "../test/renderRoute";
 import { shopAnswer } from "../test/shopAnswers";
 import { mswServer } from "../test/mswServer";
 import { closeAllDialogs } from "../ui/dialogHost";
+import { endpoints } from "../webservice/endpoints";
+import { shopBaseUrl } from "../webservice/config";
 import { checkPinDialog, checkRegistrasiForm, Profile } from "./Profile";
 
 const server = mswServer();
@@ -173,7 +176,11 @@ describe("Profile, member", () => {
       status: 1,
       pelanggan: { name: "Budi S.", email: "budi@contoh.test", idkota: 7, kotum: { nama: "Jakarta Pusat" } },
     });
-    server.use(point.handler, profile.handler);
+    // The profile is held until the card has been looked at: a slow run must not see it replaced yet.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const hold = http.post(`${shopBaseUrl()}${String(endpoints.request_profile_pelanggan.path)}`, () => held);
+    server.use(hold, point.handler, profile.handler);
     renderRoute(<Profile />);
 
     const card = await screen.findByRole("group", { name: "Virtual Member Card" });
@@ -185,6 +192,7 @@ describe("Profile, member", () => {
     expect(point.sent).toEqual([{ iduser: "15" }]);
     expect(pref("pointPelanggan")).toBe("1250");
 
+    release();
     await waitFor(() => expect(card.textContent).toContain("Budi S."));
     expect(profile.sent).toEqual([{ idpelanggan: "15", idweb: "3", kode_pelanggan: "ABCD1234EF" }]);
     expect(pref("ppKota")).toBe("Jakarta Pusat");
