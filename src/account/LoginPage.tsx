@@ -1,12 +1,9 @@
 import { useState } from "react";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { debugPrint } from "../platform/debug";
@@ -17,7 +14,7 @@ import { filterPrintableAscii, keptText } from "../ui/inputFilters";
 import { fetchPostLogin } from "../webservice/login";
 import { useNavigator, usePage, type PageHandle } from "../nav/Navigator";
 import { Tab, type RouteProps } from "../nav/routes";
-import { appBarTitleSx } from "../ui/theme";
+import { AppBar, AppBarTitle } from "../ui/AppBar";
 import { openHome } from "../nav/openHome";
 import { colors } from "../ui/tokens";
 
@@ -75,12 +72,8 @@ export default function LoginPage({ arg }: RouteProps<"/login">) {
 
   return (
     <>
-      <AppBar>
-        <Toolbar>
-          <Typography component="h1" sx={appBarTitleSx}>
-            Login
-          </Typography>
-        </Toolbar>
+      <AppBar gutters="regular">
+        <AppBarTitle>Login</AppBarTitle>
       </AppBar>
       <Box
         sx={{ flex: 1, overflow: "auto", bgcolor: colors.surface, display: "flex", flexDirection: "column" }}

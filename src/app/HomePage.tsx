@@ -19,7 +19,7 @@ import { DashboardRoutes, ProduksRoutes, Tab } from "../nav/routes";
 import { storageProblemText } from "../storage/storageProblem";
 import { prepareDatabase } from "../storage/database";
 import { ErrorBoundary } from "./ErrorScreen";
-import appBar from "./appBar.module.css";
+import { AppBar, IconButton } from "../ui/AppBar";
 import frame from "./homePage.module.css";
 import tabBar from "./tabBar.module.css";
 
@@ -170,22 +170,18 @@ export function HomePage({ arg }: { arg?: DashboardRoutes }) {
 
   return (
     <div className={frame.frame} onClickCapture={onTap}>
-      <header className={appBar.bar}>
-        <div className={appBar.toolbar}>
-          <div className={appBar.start} />
-          <div className={appBar.logo}>
-            <img src={packaged("header.png")} alt="Marlova" width={300} height={35} />
-          </div>
-          <button
-            type="button"
-            className={appBar.action}
-            aria-label={currentTab === Tab.keranjang ? "History Pembelian" : "Cari produk"}
-            onClick={openAction}
-          >
-            {currentTab === Tab.keranjang ? <NotificationsIcon /> : <SearchIcon />}
-          </button>
+      <AppBar>
+        <div className={frame.start} />
+        <div className={frame.logo}>
+          <img src={packaged("header.png")} alt="Marlova" width={300} height={35} />
         </div>
-      </header>
+        <IconButton
+          aria-label={currentTab === Tab.keranjang ? "History Pembelian" : "Cari produk"}
+          onClick={openAction}
+        >
+          {currentTab === Tab.keranjang ? <NotificationsIcon /> : <SearchIcon />}
+        </IconButton>
+      </AppBar>
       <div className={frame.pages} data-testid="home-pages">
         {storageProblem && (
           <div className={frame.problem}>

@@ -1,9 +1,8 @@
-import IconButton from "@mui/material/IconButton";
 import ShoppingCartIcon from "@mui/icons-material/ShoppingCart";
 import { useNavigator } from "../nav/Navigator";
 import css from "./badgeShoppingCart.module.css";
 import { useJumlahProduk } from "./cartCounter";
-import { colors } from "../ui/tokens";
+import { IconButton } from "../ui/AppBar";
 
 /** "99+" above 99, the number itself otherwise; no badge while the cart is empty. */
 export function badgeText(jumlah: number): string | undefined {
@@ -33,11 +32,7 @@ export function BadgeShoppingCart({ color }: { color?: string }) {
 export function CartButton() {
   const nav = useNavigator();
   return (
-    <IconButton
-      aria-label="Keranjang"
-      onClick={() => void nav.pushNamed("/cart")}
-      sx={{ color: colors.brand }}
-    >
+    <IconButton aria-label="Keranjang" onClick={() => void nav.pushNamed("/cart")}>
       <BadgeShoppingCart />
     </IconButton>
   );

@@ -1,12 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
 import Skeleton from "@mui/material/Skeleton";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import AddShoppingCartIcon from "@mui/icons-material/AddShoppingCart";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
@@ -29,7 +26,7 @@ import { circularLoading } from "../ui/loading";
 import { useMessenger } from "../ui/messenger";
 import { NetworkImage } from "../ui/NetworkImage";
 import { InfoTemplate } from "../ui/templates";
-import { appBarTitleSx } from "../ui/theme";
+import { AppBar, AppBarTitle, IconButton } from "../ui/AppBar";
 import { shopBaseUrl } from "../webservice/config";
 import { fetchPostProdukDetail, fetchPostProdukLainnya } from "../webservice/produk";
 import { GREY } from "./hargaProduk";
@@ -248,19 +245,15 @@ export default function ProductDetails({ arg }: RouteProps<"/produkDetail">) {
 
   return (
     <>
-      <AppBar>
-        <Toolbar sx={{ px: 1 }}>
-          <IconButton aria-label="Kembali" onClick={close} sx={{ color: colors.brand }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={appBarTitleSx}>
-            Detail Produk
-          </Typography>
-          <IconButton aria-label="Bagikan" onClick={onShare} sx={{ color: colors.brand }}>
-            <ShareIcon />
-          </IconButton>
-          <CartButton />
-        </Toolbar>
+      <AppBar gutters="dense">
+        <IconButton aria-label="Kembali" onClick={close}>
+          <ArrowBackIcon />
+        </IconButton>
+        <AppBarTitle>Detail Produk</AppBarTitle>
+        <IconButton aria-label="Bagikan" onClick={onShare}>
+          <ShareIcon />
+        </IconButton>
+        <CartButton />
       </AppBar>
       <Box
         component="main"

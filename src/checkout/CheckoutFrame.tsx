@@ -1,13 +1,9 @@
 import type { PointerEvent, ReactNode } from "react";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { usePage } from "../nav/Navigator";
-import { appBarTitleSx } from "../ui/theme";
-import { colors } from "../ui/tokens";
+import { AppBar, AppBarTitle, IconButton } from "../ui/AppBar";
 
 // What a tap may land on without it counting as the background: the fields (their frame too, which
 // focuses the field), controls, and the pickers' suggestion lists.
@@ -45,25 +41,17 @@ export function CheckoutFrame({
   const page = usePage();
   return (
     <>
-      <AppBar aria-label={title}>
-        <Toolbar sx={{ px: 1 }}>
-          {/* Both sides take the same share, so the title stays centred whatever the action's width. */}
-          <Box sx={{ flex: "1 1 0", display: "flex", justifyContent: "flex-start" }}>
-            {back && (
-              <IconButton
-                aria-label="Kembali"
-                onClick={onBack ?? (() => page.pop())}
-                sx={{ color: colors.brand }}
-              >
-                <ArrowBackIcon />
-              </IconButton>
-            )}
-          </Box>
-          <Typography component="h1" sx={{ ...appBarTitleSx, flex: "none", maxWidth: "60%" }}>
-            {title}
-          </Typography>
-          <Box sx={{ flex: "1 1 0", display: "flex", justifyContent: "flex-end" }}>{action}</Box>
-        </Toolbar>
+      <AppBar label={title} gutters="dense">
+        {/* Both sides take the same share, so the title stays centred whatever the action's width. */}
+        <Box sx={{ flex: "1 1 0", display: "flex", justifyContent: "flex-start" }}>
+          {back && (
+            <IconButton aria-label="Kembali" onClick={onBack ?? (() => page.pop())}>
+              <ArrowBackIcon />
+            </IconButton>
+          )}
+        </Box>
+        <AppBarTitle fitted>{title}</AppBarTitle>
+        <Box sx={{ flex: "1 1 0", display: "flex", justifyContent: "flex-end" }}>{action}</Box>
       </AppBar>
       <Box
         component="main"
