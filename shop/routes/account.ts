@@ -5,6 +5,7 @@ import { customerById, pelangganJson, SHOP_IDWEB, type PelangganRow } from "../c
 import { lockMessage } from "../guard";
 import { daftar, login, point, profile, updateProfile } from "../contract/account";
 import { endpoint, refuse, type Answer } from "../http";
+import { CustomerRepository } from "../repositories/customers";
 import { id, optional, text, type Body } from "../input";
 import { hashPin, NO_PIN, ShopBusyError, verifyPin } from "../pin";
 import { wib } from "../time";
@@ -81,24 +82,9 @@ export function registerAccount(app: FastifyInstance, shop: Shop): void {
     config: { rateLimit: { max: guard.limits.accountRequestsPerMinute, timeWindow: 60_000 } },
   };
 
-  /** The customer a user ID names: the login name, the telephone or the e-mail, in any case. */
-  function byUserId(user: string): PelangganRow | undefined {
-    return db
-      .prepare(
-        `SELECT * FROM pelanggan WHERE user_id = @u OR no_tlp = @u OR lower(email) = lower(@u)
-         ORDER BY (user_id = @u) DESC, id LIMIT 1`,
-      )
-      .get({ u: user }) as PelangganRow | undefined;
-  }
-
-  /** Whether a user ID, telephone or e-mail is already one of these of another customer. */
-  function taken(value: string, except = 0): boolean {
-    return !!db
-      .prepare(
-        `SELECT 1 FROM pelanggan WHERE id <> @except AND (user_id = @v OR no_tlp = @v OR lower(email) = lower(@v))`,
-      )
-      .get({ v: value, except });
-  }
+  const customers = new CustomerRepository(db);
+  const byUserId = (user: string) => customers.byUserId(user);
+  const taken = (value: string, except = 0) => customers.taken(value, except);
 
   const busy = () => refuse("Server sedang sibuk, silahkan coba lagi sebentar lagi");
 
@@ -203,11 +189,18 @@ export function registerAccount(app: FastifyInstance, shop: Shop): void {
         let next = newCustomerId();
         while (customerById(db, next)) next = newCustomerId();
         let kode = newCustomerCode();
-        while (db.prepare("SELECT 1 FROM pelanggan WHERE kode = ?").get(kode)) kode = newCustomerCode();
-        db.prepare(
-          `INSERT INTO pelanggan (id, idweb, kode, user_id, name, no_tlp, email, point, pin_hash, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
-        ).run(next, SHOP_IDWEB, kode, userId, nama.trim(), telepon, email, hash, stamp, stamp);
+        while (customers.codeTaken(kode)) kode = newCustomerCode();
+        customers.insert({
+          id: next,
+          idweb: SHOP_IDWEB,
+          kode,
+          userId,
+          name: nama.trim(),
+          telepon,
+          email,
+          pinHash: hash,
+          stamp,
+        });
         return customerById(db, next) as PelangganRow;
       })();
       if (!p) return clash() ?? refuse("User ID sudah terdaftar, silahkan login atau gunakan User ID lain");
@@ -249,24 +242,17 @@ export function registerAccount(app: FastifyInstance, shop: Shop): void {
     const idprovinsi = id(body.idprovinsi);
     const idkota = id(body.idkota);
     const idkecamatan = id(body.idkecamatan);
-    const region =
+    const country =
       idprovinsi !== null && idkota !== null && idkecamatan !== null
-        ? (db
-            .prepare(
-              `SELECT p.idcountry FROM kecamatan c JOIN kota k ON k.id = c.idkota JOIN provinsi p ON p.id = k.idprovinsi
-               WHERE c.id = ? AND k.id = ? AND p.id = ?`,
-            )
-            .get(idkecamatan, idkota, idprovinsi) as { idcountry: number } | undefined)
+        ? customers.regionCountry(idkecamatan, idkota, idprovinsi)
         : undefined;
-    if (!region) return refuse("Provinsi, kota dan kecamatan tidak sesuai");
-    const idcountry = optional(body.idcountry, region.idcountry, id);
-    if (idcountry !== region.idcountry) return refuse("Negara tidak sesuai dengan provinsi");
+    if (country === undefined || idprovinsi === null || idkota === null || idkecamatan === null)
+      return refuse("Provinsi, kota dan kecamatan tidak sesuai");
+    const idcountry = optional(body.idcountry, country, id);
+    if (idcountry !== country) return refuse("Negara tidak sesuai dengan provinsi");
     if (taken(email, p.id)) return refuse("Email sudah digunakan pelanggan lain");
     if (taken(noTlp, p.id)) return refuse("Nomor telepon sudah digunakan pelanggan lain");
-    db.prepare(
-      `UPDATE pelanggan SET name = ?, email = ?, no_tlp = ?, alamat = ?, kode_pos = ?, idprovinsi = ?, idkota = ?,
-       idkecamatan = ?, idcountry = ?, updated_at = ? WHERE id = ?`,
-    ).run(
+    customers.updateProfile(p.id, {
       name,
       email,
       noTlp,
@@ -276,9 +262,8 @@ export function registerAccount(app: FastifyInstance, shop: Shop): void {
       idkota,
       idkecamatan,
       idcountry,
-      wib(new Date()),
-      p.id,
-    );
+      stamp: wib(new Date()),
+    });
     return {
       status: 1,
       message: "Profil berhasil diperbaharui",

@@ -6,6 +6,7 @@ import type { Shop } from "../context";
 import { konfirmasi } from "../contract/orders";
 import { refuse, routeSchema } from "../http";
 import { hasConfirmation, ORDER_CODE, orderByCode, STATUS, takeStock } from "../orders";
+import { ConfirmationRepository } from "../repositories/confirmations";
 import { wib } from "../time";
 import { orderJson } from "../order-json";
 
@@ -89,6 +90,7 @@ async function receive(req: FastifyRequest): Promise<Received> {
 
 export function registerConfirmation(app: FastifyInstance, shop: Shop): void {
   const { db } = shop;
+  const confirmations = new ConfirmationRepository(db);
 
   app.register(async (scope) => {
     await scope.register(multipart, {
@@ -150,18 +152,16 @@ export function registerConfirmation(app: FastifyInstance, shop: Shop): void {
           // Checked again: another confirmation may have arrived while the picture was decoded.
           const current = orderByCode(db, kode);
           if (!current || current.status !== STATUS.waiting || hasConfirmation(db, current.id)) return false;
-          db.prepare("INSERT INTO bukti_pembayaran (nama, mime, data, created_at) VALUES (?, ?, ?, ?)").run(
-            name,
-            kind.mime,
-            got.file,
-            now,
-          );
-          db.prepare(
-            "INSERT INTO konfirmasi_pembayaran (idpesanan, dari_bank, nama_akun, tanggal_bayar, bukti, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-          ).run(current.id, bank, akun, paidOn, name, now);
+          confirmations.record({
+            idpesanan: current.id,
+            bank,
+            akun,
+            paidOn,
+            receipt: { name, mime: kind.mime, data: got.file as Buffer },
+            at: now,
+          });
           // Money said to be sent keeps the goods: taken again if the hold had let them go.
           takeStock(db, current.id, shop.now());
-          db.prepare("UPDATE pesanan SET tahan_sampai = NULL WHERE id = ?").run(current.id);
           return true;
         })();
         if (!recorded) {

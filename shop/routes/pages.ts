@@ -25,6 +25,7 @@ import {
   unknownOrderPage,
 } from "../payment-page";
 import { picturePaths, productById, unitPrice } from "../products";
+import { CatalogueRepository } from "../repositories/catalogue";
 
 function html(
   reply: FastifyReply,
@@ -72,6 +73,7 @@ const require = createRequire(import.meta.url);
 
 export function registerPages(app: FastifyInstance, shop: Shop): void {
   const { db } = shop;
+  const catalogue = new CatalogueRepository(db);
 
   // The app's own font files, so the shop's pages read like the app.
   for (const weight of FONT_WEIGHTS) {
@@ -132,14 +134,13 @@ export function registerPages(app: FastifyInstance, shop: Shop): void {
         ),
       );
     }
-    const merek = db.prepare("SELECT nama FROM merek WHERE id = ?").get(p.idmerek) as
-      { nama: string } | undefined;
+    const merek = catalogue.brandName(p.idmerek);
     const price = unitPrice(p, false);
     return page(reply, 200, (inline) =>
       productPage(inline, {
         id: p.id,
         nama: p.nama,
-        merek: merek?.nama ?? "",
+        merek: merek ?? "",
         harga: price,
         hargaCoret: price !== p.harga_normal ? p.harga_normal : null,
         stok: p.stok > 0 ? "Stok tersedia" : "Stok habis",
