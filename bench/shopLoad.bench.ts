@@ -151,18 +151,18 @@ function count(refused: Map<string, number>): number {
 
 export default async function run(): Promise<void> {
   const floorServer = await start("floor");
-  await load(floorServer.base, "/floor", { connections: CONNECTIONS, duration: 2, body: "{}" });
-  const floor = await load(floorServer.base, "/floor", {
-    connections: CONNECTIONS,
-    duration: SECONDS,
-    body: "{}",
-  });
-  await stop(floorServer);
-
   const shop = await start("shop");
   const { base } = shop;
+  const floorRun = () =>
+    load(floorServer.base, "/floor", { connections: CONNECTIONS, duration: SECONDS / 2, body: "{}" });
+  await load(floorServer.base, "/floor", { connections: CONNECTIONS, duration: 2, body: "{}" });
   await load(base, LIST, { connections: CONNECTIONS, duration: 2, body: LIST_BODY });
+  // The floor on both sides of the catalogue's run, so a change in the machine's load shows in both.
+  const floorBefore = await floorRun();
   const catalogue = await load(base, LIST, { connections: CONNECTIONS, duration: SECONDS, body: LIST_BODY });
+  const floorAfter = await floorRun();
+  await stop(floorServer);
+  const floor = (floorBefore.requests.average + floorAfter.requests.average) / 2;
 
   const product = await shelfProduct(base, 0);
   const STOCK = 10_000_000;
@@ -178,13 +178,14 @@ export default async function run(): Promise<void> {
   console.log(
     `bench shop: catalogue ${R.toFixed(0)} req/s p99 ${catalogue.latency.p99} ms, ` +
       `order placement ${O.toFixed(0)} req/s p99 ${orders.result.latency.p99} ms, ` +
-      `errors ${errors}, floor ${floor.requests.average.toFixed(0)} req/s`,
+      `errors ${errors}, floor ${floor.toFixed(0)} req/s`,
   );
   console.log(`  before: ${BEFORE}`);
   if (orders.refused.size)
     console.log(`  order answers other than status 1: ${JSON.stringify([...orders.refused])}`);
   console.log(
-    `  catalogue at ${((100 * R) / floor.requests.average).toFixed(1)} % of the floor; ` +
+    `  catalogue at ${((100 * R) / floor).toFixed(1)} % of the floor ` +
+      `(${floorBefore.requests.average.toFixed(0)} before it, ${floorAfter.requests.average.toFixed(0)} after); ` +
       `${found} of ${orders.codes.length} acknowledged orders present, stock ${left} ` +
       `(expected ${STOCK - warm.codes.length - orders.codes.length})`,
   );

@@ -112,7 +112,7 @@ export function publicHostsSetting(value: string | undefined): string[] {
 }
 
 /** The running shop's overload bound: above what 50 connections placing orders at once make the loop wait. */
-export const BUSY_AFTER_MS = 500;
+export const BUSY_AFTER_MS = 200;
 
 /** "https://app.example:8443" from a setting, or an error for a value that is no origin. */
 export function appOriginSetting(value: string | undefined): string | null {
@@ -348,7 +348,7 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
   if (busyAfterMs > 0) {
     await app.register(underPressure, {
       maxEventLoopDelay: busyAfterMs,
-      sampleInterval: 100,
+      sampleInterval: 1000,
       // The plugin sends what the handler returns (its documentation says so; its types say void).
       pressureHandler: ((req: FastifyRequest) =>
         req.url.startsWith("/web_service/")

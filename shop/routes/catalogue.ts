@@ -80,18 +80,17 @@ export function registerCatalogue(app: FastifyInstance, shop: Shop): void {
   });
 
   endpoint(app, produks, (body) => {
-    const filter = catalogue.filter(
-      {
-        idkategori: idOf(body.idkategori),
-        idmerek: idOf(body.idmerek),
-        idsubkategori: idOf(body.idsubkategori),
-      },
-      searchTerm(body.s),
-    );
+    const ids = {
+      idkategori: idOf(body.idkategori),
+      idmerek: idOf(body.idmerek),
+      idsubkategori: idOf(body.idsubkategori),
+    };
+    const term = searchTerm(body.s);
     const page = idOf(body.page) ?? 1;
     const order = body.urutan === "price_asc" || body.urutan === "price_desc" ? body.urutan : "stock";
     const member = memberOf(db, body.iduser) !== null;
-    return lists.get(JSON.stringify([filter, page, order, member]), () => {
+    return lists.get(JSON.stringify([ids, term, page, order, member]), () => {
+      const filter = catalogue.filter(ids, term);
       const total = catalogue.count(filter);
       const totalPages = Math.ceil(total / PAGE_SIZE);
       if (page > totalPages) {
