@@ -2,8 +2,6 @@ import { options } from "preact";
 import { act as preactAct } from "preact/test-utils";
 import { setImmediate } from "node:timers";
 
-type TestOptions = typeof options & { __test__drainQueue?: () => void };
-
 // The timers module's own, which fake timers leave alone, as React's act does.
 const nextTask = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -33,11 +31,20 @@ export function act<T>(callback: () => T | PromiseLike<T>): PromiseLike<T> {
   const settled = Promise.resolve(done).then(async () => {
     if (!async) return value;
     for (let rounds = 0; rounds < 1000; rounds++) {
+      // Whether the round rendered anything, told by Preact's public hook after each diff.
       let rendered = false;
-      await preactAct(async () => {
-        await nextTask();
-        rendered = (options as TestOptions).__test__drainQueue !== undefined;
-      });
+      const diffed = options.diffed;
+      options.diffed = (vnode) => {
+        rendered = true;
+        diffed?.(vnode);
+      };
+      try {
+        await preactAct(async () => {
+          await nextTask();
+        });
+      } finally {
+        options.diffed = diffed;
+      }
       if (!rendered) break;
     }
     return value;
