@@ -10,8 +10,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 1,
-  // A journey that fails once on a loaded machine runs again; a fault fails every run.
-  retries: process.env.CI ? 2 : 0,
+  // A journey that fails once is a fault to fix, not a run to repeat.
+  retries: 0,
   reporter: process.env.CI ? "line" : "list",
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,

@@ -4,6 +4,7 @@ import { bottomTab, signIn } from "./app";
 import { expectNoAxeViolations } from "./axe";
 import { readCode39, readQr } from "./codes";
 import { noPromos } from "./promo";
+import { prefAccess } from "./prefs";
 import { DEMO_CUSTOMER, freshShopEach } from "./shop";
 
 freshShopEach(noPromos);
@@ -208,6 +209,7 @@ test("the demo customer's points reload from the card; the info dialog explains 
 test("the profile editor: a new name and region through the pickers, saved, and the card shows the name", async ({
   page,
 }) => {
+  await page.addInitScript(prefAccess);
   await page.goto("/");
   await openMemberTab(page);
   await page.getByRole("button", { name: "Login", exact: true }).click();
@@ -216,7 +218,7 @@ test("the profile editor: a new name and region through the pickers, saved, and 
   const card = page.getByRole("group", { name: "Virtual Member Card" });
   await expect(card).toContainText(DEMO_CUSTOMER.name);
   // The tab fetches the profile a second after it opens; the editor starts from what it stored.
-  await page.waitForTimeout(1500);
+  await expect.poll(() => page.evaluate(() => readPref("ppKota"))).toBe("Jakarta Pusat");
 
   await page.getByRole("button", { name: "Update Profile" }).click();
   await expect(page.getByRole("heading", { name: "Edit Profile" })).toBeVisible();

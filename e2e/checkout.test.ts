@@ -1,20 +1,13 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { bottomTab, fillBuyer } from "./app";
+import { expectNoAxeViolations } from "./axe";
 import { noPromos } from "./promo";
 import { freshShopEach, setFault, adminHeaders } from "./shop";
 
 // The way from two products in the cart to a paid order, against the demo shop.
 
 freshShopEach(noPromos);
-
-async function axe(page: Page, screen: string) {
-  // Let the page's transitions end so colours are read as they rest.
-  await page.waitForTimeout(400);
-  const result = await new AxeBuilder({ page }).analyze();
-  expect(result.violations.map((v) => `${screen}: ${v.id} ${v.nodes[0]?.target.join(" ")}`)).toEqual([]);
-}
 
 /** Adds the products of the first promo tiles, one each, and opens the cart tab. */
 async function fillCart(page: Page, count: number) {
@@ -67,7 +60,7 @@ test("two products to a paid order: cart, buyer, another address, expedition, pa
   await page.getByRole("button", { name: `Kurangi ${first}` }).click();
   await page.getByRole("button", { name: `Tambah ${first}` }).click();
   await expect(page.getByLabel(`Jumlah ${first}`)).toHaveText("2");
-  await axe(page, "cart");
+  await expectNoAxeViolations(page, "cart");
   await page.screenshot({ path: "test-results/checkout-cart.png" });
 
   await page.getByRole("button", { name: "Beli", exact: true }).click();
@@ -75,7 +68,7 @@ test("two products to a paid order: cart, buyer, another address, expedition, pa
   await page.getByRole("button", { name: "Lanjutkan", exact: true }).click();
   await expect(page.getByText("Masih ada data yang kosong. Lengkapi Form")).toBeVisible();
   await fillRina(page);
-  await axe(page, "buyer");
+  await expectNoAxeViolations(page, "buyer");
   await page.screenshot({ path: "test-results/checkout-buyer.png", fullPage: true });
 
   await page.getByRole("button", { name: "Ubah Alamat Pengiriman" }).click();
@@ -86,21 +79,21 @@ test("two products to a paid order: cart, buyer, another address, expedition, pa
   await page.getByRole("combobox", { name: "Pilih Kecamatan" }).fill("a");
   await page.getByRole("option").first().click();
   await page.getByRole("textbox", { name: "Alamat" }).fill("Jl. Kebon Sirih 5");
-  await axe(page, "shipping");
+  await expectNoAxeViolations(page, "shipping");
   await page.getByRole("button", { name: "Lanjutkan", exact: true }).click();
 
   await expect(page.getByRole("region", { name: "Ekspedisi" })).toBeVisible();
   await expect(page.getByRole("region", { name: "Data Pemesanan" })).toContainText("Dewi Kusuma");
-  await orderWithExpedition(page, () => axe(page, "expedition"));
+  await orderWithExpedition(page, () => expectNoAxeViolations(page, "expedition"));
   await expect(page.getByRole("heading", { name: "Sukses Pemesanan" })).toBeVisible();
   await expect(page.getByRole("heading", { name: "Terima kasih" })).toBeVisible();
-  await axe(page, "success");
+  await expectNoAxeViolations(page, "success");
   await page.screenshot({ path: "test-results/checkout-success.png", fullPage: true });
 
   await page.getByRole("button", { name: "Pilih Pembayaran" }).click();
   const pay = page.frameLocator('iframe[title="Halaman pembayaran"]');
   await pay.getByRole("radio").first().check();
-  await axe(page, "payment");
+  await expectNoAxeViolations(page, "payment");
   await page.screenshot({ path: "test-results/checkout-payment.png" });
   // Back does nothing on the payment page.
   await page.goBack();

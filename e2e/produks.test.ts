@@ -23,11 +23,15 @@ async function openSembako(page: Page) {
 
 /** Scrolls the list to its end until the footer says there is no more. */
 async function scrollToEnd(page: Page, list: Locator) {
-  for (let i = 0; i < 30; i++) {
-    if ((await footer(page).getAttribute("data-status")) === "noMore") return;
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(150);
-  }
+  await expect
+    .poll(
+      async () => {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return footer(page).getAttribute("data-status");
+      },
+      { timeout: 30_000 },
+    )
+    .toBe("noMore");
 }
 
 /** The normal column price a tile shows: the struck-out one when discounted, else the price. */

@@ -15,7 +15,10 @@ test.afterEach(async ({ request }) => {
 
 test("start: splash, then the home screen on the Home tab; one back press warns, a second one leaves", async ({
   page,
+  request,
 }) => {
+  // No promotion pop-up over the tabs: it opens once the dashboard is drawn, at a moment of its own.
+  await emptyPromoList(request);
   await page.goto("/");
   await expect(bottomTab(page, "Home")).toHaveAttribute("aria-current", "page");
   await expect(page.getByRole("img", { name: "Marlova" })).toBeVisible();
