@@ -4,7 +4,7 @@ import { PNG } from "pngjs";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { transferDate } from "./routes/confirmation";
-import { post, sharedShop, admin } from "./testing";
+import { admin, freshShop, guestOrder, post, sharedShop } from "./testing";
 
 const KONFIRMASI = "/web_service/simpan_konfirmasi_pembayaran/new.json";
 // Seeded: the demo customer's order that still waits for payment.
@@ -197,6 +197,41 @@ describe("payment confirmation", () => {
   it("answers a JSON body on the multipart endpoint with status 0", async () => {
     const r = await post(app, KONFIRMASI, fields());
     expect(r.json.status).toBe(0);
+  });
+
+  it("keeps an order with a confirmation waiting for the owner: past its hold and its deadline, goods and all", async () => {
+    let now = Date.parse("2026-03-02T10:00:00+07:00");
+    const shop = await freshShop({ clock: () => now });
+    await admin(shop, "POST", "/__admin/settings", { batas_waktu_pembayaran_jam: 2 });
+    const { lines, answer } = await guestOrder(shop);
+    const kode = (answer.json.shopping_cart as Item).kode as string;
+    const stock = async () =>
+      Promise.all(
+        lines.map(
+          async (l) =>
+            ((await post(shop, `/web_service/produks/${l.idproduk}.json`, {})).json.data as Item)
+              .available_stok,
+        ),
+      );
+    const held = await stock();
+    const { body, type } = form(fields({ kode_pesanan: kode, konfirmasi_tanggal_bayar: "01-03-2026" }), {
+      name: "a.jpg",
+      data: receipt,
+    });
+    const sent = await shop.inject({
+      method: "POST",
+      url: KONFIRMASI,
+      headers: { "content-type": type },
+      payload: body,
+    });
+    expect(JSON.parse(sent.body).status).toBe(1);
+    now += 3 * 3600_000;
+    const status = await post(shop, "/web_service/request_status_pesanan/new.json", {
+      list_pesanan_kode: [kode],
+    });
+    expect(status.json.list_pesanan_status).toEqual([{ kode_pesanan: kode, status_pesanan: 1 }]);
+    expect(await stock()).toEqual(held);
+    await shop.close();
   });
 
   it.each([
