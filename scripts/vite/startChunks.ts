@@ -43,7 +43,8 @@ export function startChunks(root: string): (id: string, ctx: ModuleGraph) => str
     const { page, app, home } = chunks;
     // The screens' styles go with the page's script, whose styles the page carries inline: as a sheet of
     // their own they would be one more request, and one more restyle of the page when it arrives.
-    if (app.has(id) && /\.css($|\?)/.test(id)) return "page";
+    // A sheet read as text (`?raw`, the theme's tokens) is a script module like any other.
+    if (app.has(id) && /\.css($|\?(?!raw))/.test(id)) return "page";
     return page.has(id) ? "page" : app.has(id) ? "app" : home.has(id) ? "home" : null;
   };
 }

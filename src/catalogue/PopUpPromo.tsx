@@ -143,10 +143,10 @@ async function recordSeen(id: number): Promise<void> {
   if (id > background) await SharedPref.set("lastIdPromoBackground", id);
 }
 
-/** Shows the promotions; the pop-up can only be closed once every one has played. */
 /** The pop-up's title, which names the dialog (one pop-up shows at a time). */
 const TITLE_ID = "popup-promo-title";
 
+/** Shows the promotions; the pop-up can only be closed once every one has played. */
 export function openPopUpPromo(promos: readonly Promo[]): DialogHandle<void> {
   return openDialog<void>((close) => <PopUpPromo promos={promos} onClose={() => close()} />, {
     dismissible: false,

@@ -153,7 +153,7 @@ export class ProdukWriter {
 
 const openDefault = () => openBrowserConnection(DATABASE_FILE);
 
-/** Starts the database engine ahead of the first use of the app's own database file. */
+/** Whether the cart table has `column` (logged as the migrations have always logged it). */
 async function columnExists(s: SqliteStatements, column: string): Promise<boolean> {
   const rows = await s.query("PRAGMA table_info(" + TABLE_CART + ")");
   if (rows.some((r) => r.name === column)) {
@@ -178,6 +178,7 @@ async function addColumnTo(s: SqliteStatements, column: string, type: string, de
   debugPrint("Add Column running");
 }
 
+/** Starts the database engine ahead of the first use of the app's own database file. */
 export function warmUpDatabase(): void {
   if (DbHelper.usesBrowserFile()) warmUpSqlite();
 }

@@ -21,9 +21,9 @@ export function answerDecoder(): Decoder<AnswerParsers> {
 }
 
 /**
- * Replaces the decoder; answers the function that puts the previous one back. Tests use it, and so
- * must the service worker, which has no Worker and may not import() modules: it installs
- * `new InThreadDecoder(parsers)` with the parsers imported statically.
+ * Replaces the decoder; answers the function that puts the previous one back (tests use it). The
+ * service worker does not come here: its build swaps this module for background/swDecoding.ts, which
+ * runs the parsers in the worker itself, imported statically.
  */
 export function setDecoder(next: Decoder<AnswerParsers>): () => void {
   const prev = current;
