@@ -112,14 +112,15 @@ describe("Produks local and online pages", () => {
     await waitFor(async () => expect((await db.selectSinkronProdukById(900))?.produkNama).toBe("Online 900"));
     expect(names()).not.toContain("Online 900");
 
+    // A busy machine may not have begun the page when the pull ends: its tiles are waited for.
     await loadMore();
-    expect(tiles()).toHaveLength(61); // 60 local + the synchronised one, which sorts last
+    await waitFor(() => expect(tiles()).toHaveLength(61)); // 60 local + the synchronised one, last
     await waitFor(() => expect(sent.map((b) => b.page)).toEqual(["1", "2"]));
 
     // Page 3 has no local rows: asked online with the result shown, and the shop has no more.
     await loadMore();
+    await waitFor(() => expect(footer().textContent).toBe("No more data"));
     expect(sent.map((b) => b.page)).toEqual(["1", "2", "3"]);
-    expect(footer().textContent).toBe("No more data");
     expect(tiles()).toHaveLength(61);
   });
 
