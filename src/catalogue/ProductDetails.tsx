@@ -44,6 +44,7 @@ import {
 import { PageDots } from "./PageDots";
 import { ProdukHtml } from "./ProdukHtml";
 import { colors } from "../ui/tokens";
+import { WhenVisible } from "../ui/WhenVisible";
 
 export const TEXT_GAGAL_DETAIL = "Gagal request informasi produk detail";
 
@@ -320,32 +321,6 @@ export default function ProductDetails({ arg }: RouteProps<"/produkDetail">) {
       hideTombolBeliSemua: settings?.hideTombolBeliSemua ?? false,
     });
   }
-}
-
-/** Calls back once, the first time its content comes into view. */
-function WhenVisible({ onVisible, children }: { onVisible: () => void; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const latest = useRef(onVisible);
-  useEffect(() => {
-    latest.current = onVisible;
-  });
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) {
-        observer.disconnect();
-        latest.current();
-      }
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return (
-    <div ref={ref} style={{ minHeight: 1 }}>
-      {children}
-    </div>
-  );
 }
 
 function Kosong({ notFound, onRetry }: { notFound: boolean; onRetry: () => void }) {
