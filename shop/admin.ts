@@ -131,6 +131,20 @@ export function registerAdmin(app: FastifyInstance, shop: Shop, token: string): 
       if (pid === null || !keys.length || keys.some((k) => !Object.hasOwn(allowed, k) || !allowed[k](b[k]))) {
         return reply.code(400).send({ error: `expected some of ${Object.keys(allowed).join(", ")}` });
       }
+      type Prices = Record<
+        "harga_normal" | "harga_diskon" | "harga_member_normal" | "harga_member_diskon",
+        number | null
+      >;
+      const now = shop.db
+        .prepare(
+          "SELECT harga_normal, harga_diskon, harga_member_normal, harga_member_diskon FROM produk WHERE id = ?",
+        )
+        .get(pid) as Prices | undefined;
+      if (!now) return reply.code(404).send({ error: "no such product" });
+      const after = { ...now, ...b } as Prices;
+      const guest = after.harga_diskon || after.harga_normal || 0;
+      if ([after.harga_member_normal, after.harga_member_diskon].some((m) => m !== null && m > guest))
+        return reply.code(400).send({ error: "a member price may not be above the price a guest pays" });
       // Column names come from the fixed list above, values are bound.
       const sets = keys.map((k) => `${k} = @${k}`).join(", ");
       const values = Object.fromEntries(

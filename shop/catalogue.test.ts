@@ -277,6 +277,30 @@ describe("answers given again", () => {
   let app: FastifyInstance;
   sharedShop((a) => (app = a));
 
+  it("the admin cannot set a member price above the price a guest pays", async () => {
+    const id = 3;
+    const set = (b: object) => admin(app, "POST", `/__admin/produk/${id}`, b);
+    expect(
+      (
+        await set({
+          harga_normal: 20000,
+          harga_diskon: 18000,
+          harga_member_normal: null,
+          harga_member_diskon: null,
+        })
+      ).statusCode,
+    ).toBe(200);
+    for (const b of [
+      { harga_member_normal: 18500 },
+      { harga_member_normal: 17000, harga_member_diskon: 19000 },
+    ])
+      expect((await set(b)).statusCode, JSON.stringify(b)).toBe(400);
+    // Nor by lowering the guest's price under a member price already set.
+    expect((await set({ harga_member_normal: 18000 })).statusCode).toBe(200);
+    expect((await set({ harga_diskon: 17500 })).statusCode).toBe(400);
+    expect((await set({ harga_diskon: 0 })).statusCode).toBe(200); // the guest pays 20000 again
+  });
+
   it("follow every change: a stock change, a price, a product leaving the shelf, a setting", async () => {
     const first = (await post(app, PRODUKS, listBody({ idkategori: "2" }))).json.produks as Item[];
     const p = first[0];
@@ -288,6 +312,10 @@ describe("answers given again", () => {
     expect(await again()).toEqual(p);
     await admin(app, "POST", `/__admin/produk/${p.id}`, { stok: 7 });
     expect((await again())?.available_stok).toBe(7);
+    await admin(app, "POST", `/__admin/produk/${p.id}`, {
+      harga_member_normal: null,
+      harga_member_diskon: null,
+    });
     await admin(app, "POST", `/__admin/produk/${p.id}`, { harga_normal: 12345 });
     expect((await again())?.harga_normal_kolom).toBe(12345);
     await admin(app, "POST", `/__admin/produk/${p.id}`, { is_active: false });

@@ -83,12 +83,13 @@ export function buildCatalogue(): { kategori: KategoriSeed[]; produk: ProdukSeed
             const stok = counted ? (outOfStock ? 0 : rng.int(3, 240)) : UNLIMITED_STOCK;
             const discounted = rng.chance(0.2);
             const member = rng.chance(0.25);
-            const memberNormal = member ? rupiah(harga * (0.9 + rng.next() * 0.07)) : null;
-            const memberDiskon = member && rng.chance(0.4) ? rupiah((memberNormal as number) * 0.92) : null;
+            // Drawn here so the rest of the catalogue stays as it was; applied to the guest's price below.
+            const memberFactor = member ? 0.9 + rng.next() * 0.07 : 0;
+            const memberDiscounted = member && rng.chance(0.4);
             const created = day(rng, 1);
             const pictures = rng.chance(0.05) ? 0 : rng.int(1, 4);
             const nama = s.kind ? `${line.nama} ${label}` : `${line.nama} ${brand} ${label}`;
-            produk.push({
+            const row = {
               id,
               kode: `${k.nama.slice(0, 3).toUpperCase()}-${String(id).padStart(4, "0")}`,
               barcode:
@@ -101,8 +102,8 @@ export function buildCatalogue(): { kategori: KategoriSeed[]; produk: ProdukSeed
               idmerek: brandIndex + 1,
               harga_normal: harga,
               harga_diskon: discounted ? rupiah(harga * (0.8 + rng.next() * 0.12)) : 0,
-              harga_member_normal: memberNormal,
-              harga_member_diskon: memberDiskon,
+              harga_member_normal: null as number | null,
+              harga_member_diskon: null as number | null,
               stok,
               is_jasa: isJasa ? 1 : 0,
               is_paket: isPaket ? 1 : 0,
@@ -126,7 +127,15 @@ export function buildCatalogue(): { kategori: KategoriSeed[]; produk: ProdukSeed
                     ? null
                     : rng.pick(["Tampak depan", "Tampak samping", "Detail kemasan", "Isi kemasan"]),
               })),
-            });
+            };
+            // A member never pays more than a guest: the member price is a share of what the guest pays.
+            if (member) {
+              const guest = row.harga_diskon || harga;
+              row.harga_member_normal = Math.min(guest, rupiah(guest * memberFactor));
+              if (memberDiscounted)
+                row.harga_member_diskon = Math.min(guest, rupiah(row.harga_member_normal * 0.92));
+            }
+            produk.push(row);
           }
         }
       }

@@ -401,6 +401,10 @@ describe("saving an order", () => {
     ],
     ["no order object", () => ({ pesanan: "INV" })],
     [
+      "an e-mail the app's rule refuses too",
+      (l: CartLine[]) => orderBody(l, { idekspedisi: "4", email: "budi@X.co" }),
+    ],
+    [
       "a product that is gone",
       (l: CartLine[]) => orderBody([{ idproduk: 99999, jumlah: 1, harga: 1000 }, ...l], { idekspedisi: "4" }),
     ],
@@ -409,6 +413,14 @@ describe("saving an order", () => {
     expect(r.json.status).toBe(0);
     expect(r.json.message).toMatch(/\S/);
   });
+
+  it.each(["mail budi@x.co ya", "Budi@contoh.test"])(
+    "takes the buyer e-mail %j the app takes",
+    async (email) => {
+      const r = await post(app, SIMPAN, orderBody(await cart(), { idekspedisi: "4", email }));
+      expect(r.json.status).toBe(1);
+    },
+  );
 
   it("confirms at once (status 3) when the shop takes no online payment", async () => {
     await admin(app, "POST", "/__admin/settings", { using_online_payment: false, using_ekspedisi: false });

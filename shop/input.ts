@@ -71,3 +71,10 @@ export function idOf(value: number | string | null | undefined): number | null {
 export function searchTerm(value: string | number | null | undefined): string {
   return value === undefined || value === null ? "" : String(value).trim().slice(0, MAX_TERM);
 }
+
+/**
+ * The app's e-mail rule, searched anywhere in the text as the app's forms search it: what a customer can
+ * send from the app is never refused here with a message they cannot act on.
+ */
+export const EMAIL =
+  /[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?/;

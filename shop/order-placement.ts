@@ -3,7 +3,18 @@
 import type { Shop } from "./context";
 import type { Db } from "./db";
 import { refuse } from "./http";
-import { absent, asBody, decimal, id, optional, positiveInt, text, wholeNumber, type Body } from "./input";
+import {
+  absent,
+  asBody,
+  decimal,
+  EMAIL,
+  id,
+  optional,
+  positiveInt,
+  text,
+  wholeNumber,
+  type Body,
+} from "./input";
 import { realText } from "./json";
 import { insertOrder, pointsFor, STATUS, takeStock, type PesananRow } from "./orders";
 import { counted, coverThumb, memberOf, productById, unitPrice, type ProdukRow } from "./products";
@@ -180,8 +191,7 @@ function readOrder(body: Body): Step<OrderRequest> {
   };
   if (!request.nama || !request.telepon) return fail("Nama dan nomor telepon pemesan wajib diisi");
   if (tooLong) return fail("Data pesanan terlalu panjang");
-  if (request.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(request.email))
-    return fail("Alamat email pemesan tidak valid");
+  if (request.email && !EMAIL.test(request.email)) return fail("Alamat email pemesan tidak valid");
   if (grams === null) return fail("Total berat pesanan tidak valid");
   if (ongkir === null || ongkir < 0) return fail("Ongkos kirim tidak valid");
   if (admin === null) return fail("Biaya admin ditentukan setelah memilih jalur pembayaran");

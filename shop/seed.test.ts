@@ -51,6 +51,10 @@ describe("seed", () => {
       expect(Number.isInteger(p.harga_normal), String(p.nama)).toBe(true);
       expect(p.harga_diskon as number).toBeLessThan(p.harga_normal as number);
       expect(p.berat_pengiriman as number).toBeGreaterThanOrEqual(p.berat as number);
+      // A member never pays more than a guest, discounted or not.
+      const guest = (p.harga_diskon as number) || (p.harga_normal as number);
+      for (const member of [p.harga_member_normal, p.harga_member_diskon])
+        if (member !== null) expect(member as number, String(p.nama)).toBeLessThanOrEqual(guest);
     }
     for (const k of s.kota as { kode_pos: string }[]) expect(k.kode_pos).toMatch(/^\d{5}$/);
   });

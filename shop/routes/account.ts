@@ -6,13 +6,9 @@ import { lockMessage } from "../guard";
 import { daftar, login, point, profile, updateProfile } from "../contract/account";
 import { endpoint, refuse, type Answer } from "../http";
 import { CustomerRepository } from "../repositories/customers";
-import { id, optional, text, type Body } from "../input";
+import { EMAIL, id, optional, text, type Body } from "../input";
 import { hashPin, NO_PIN, ShopBusyError, verifyPin } from "../pin";
 import { wib } from "../time";
-
-// The same e-mail rule the app's profile form uses, anchored here: the shop stores one address.
-const EMAIL =
-  /^[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
 
 /** Far above what the login form lets anyone type; longer ones are not worth a hash. */
 const MAX_USER_ID = 200;
