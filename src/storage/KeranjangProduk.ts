@@ -111,25 +111,3 @@ export function statusPesananDiterima(isUseOnlinePayment: boolean, statusServer:
     ? StatusPesanan.dikonfirmasi
     : StatusPesanan.menungguPembayaran;
 }
-
-/**
- * Keeps an accepted order as a new cart group and moves the cart on to the next group. The database
- * gives the row the next id, which matches the current group id because both start at 1 and advance
- * together; the returned record carries the group id whose lines were ordered.
- */
-export async function simpanKeranjangProdukDiterima(
-  db: { insertKeranjangProduk(k: KeranjangProduk): Promise<number> },
-  order: { kodePesanan?: string; status: number; pesananProduk: string; tanggalDipesan?: Date },
-): Promise<KeranjangProduk> {
-  const group = new KeranjangProduk({
-    status: order.status,
-    kodePesanan: order.kodePesanan,
-    tanggalDipesan: order.tanggalDipesan ?? new Date(),
-    pesananProduk: order.pesananProduk,
-  });
-  await db.insertKeranjangProduk(group);
-  const current = await currentIdKeranjangProduk();
-  group.id = current;
-  await SharedPref.set("lastIdKeranjangProduk", current + 1);
-  return group;
-}

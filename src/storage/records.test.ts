@@ -1,15 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { parseDateTime } from "../platform/dateText";
-import {
-  KeranjangProduk,
-  KeranjangProdukDetail,
-  currentIdKeranjangProduk,
-  simpanKeranjangProdukDiterima,
-  statusPesananDiterima,
-} from "./KeranjangProduk";
-import { SharedPref } from "./SharedPref";
+import { KeranjangProduk, KeranjangProdukDetail, statusPesananDiterima } from "./KeranjangProduk";
 import { SinkronProduk } from "./SinkronProduk";
-import { freshDb } from "./testing/fixtures";
 
 process.env.TZ = "Asia/Jakarta";
 
@@ -165,34 +157,5 @@ describe("cart records", () => {
     [true, 3, 1],
   ])("online payment %s and server status %s give local status %s", (online, server, local) => {
     expect(statusPesananDiterima(online, server)).toBe(local);
-  });
-});
-
-describe("cart group id", () => {
-  it("collects a fresh installation under group 1, orders it as row 1, then moves on to group 2", async () => {
-    const db = await freshDb();
-    expect(await currentIdKeranjangProduk()).toBe(1);
-    await db.insertOrUpdateStokProduk(
-      new KeranjangProdukDetail({
-        idKeranjangProduk: await currentIdKeranjangProduk(),
-        idBarang: "5",
-        nama: "A",
-        banyakbarang: 2,
-      }),
-    );
-
-    const group = await simpanKeranjangProdukDiterima(db, {
-      kodePesanan: "INV-1",
-      status: 1,
-      pesananProduk: '{"pesanan":{}}',
-    });
-    expect(group.id).toBe(1);
-    expect(await SharedPref.get("lastIdKeranjangProduk")).toBe(2);
-    expect((await db.selectKeranjangProdukById(1))?.kodePesanan).toBe("INV-1");
-    expect((await db.getKeranjangProdukWithFilter("")).map((k) => k.kodePesanan)).toEqual(["INV-1"]);
-
-    const second = await simpanKeranjangProdukDiterima(db, { status: 3, pesananProduk: "{}" });
-    expect(second.id).toBe(2);
-    expect((await db.selectKeranjangProdukById(2))?.kodePesanan).toBe("null");
   });
 });
