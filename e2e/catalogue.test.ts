@@ -130,6 +130,13 @@ test("add a product from a tile: quantity, the sheet, the badge, and the badge a
   await expect(page.getByRole("heading", { name: "Keranjang" })).toBeVisible();
   await page.goBack();
   await expect(badge).toHaveText("3");
+
+  // The product list's header cart says the count it shows.
+  await page.getByRole("button", { name: "Cari produk" }).click();
+  const cart = page.getByRole("button", { name: "Keranjang, 3 produk" });
+  await expect(cart).toBeVisible();
+  await expect(cart.getByTestId("cart-badge")).toHaveText("3");
+  await expectNoAxeViolations(page);
 });
 
 test("a start with the dashboard unreachable after one online start shows the cached dashboard", async ({

@@ -105,6 +105,7 @@ test("two products to a paid order: cart, buyer, another address, expedition, pa
   await expect(page.getByRole("region", { name: "Produk Promo" })).toBeVisible();
   await bottomTab(page, "Keranjang").click();
   await expect(page.getByText("Wah, Keranjang Belanjamu Kosong")).toBeVisible();
+  await expectNoAxeViolations(page);
 });
 
 test("Kembali on the payment page returns to the success screen", async ({ page }) => {
@@ -164,11 +165,18 @@ test("the shop down during Bayar: the failure is said and the cart is intact", a
   await fillRina(page);
   await page.getByRole("button", { name: "Lanjutkan", exact: true }).click();
   await setFault(request, { endpoint: "simpan_pesanan", mode: "http500" });
+  // The expedition menu open.
+  await page.getByRole("combobox", { name: "Ekspedisi" }).click();
+  await expect(page.getByRole("option", { name: "Kurir Kilat" })).toBeVisible();
+  await expectNoAxeViolations(page);
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("option", { name: "Kurir Kilat" })).toHaveCount(0);
   await orderWithExpedition(page);
   await expect(page.getByText("Gagal melakukan pemesanan produk, silahkan coba lagi nanti")).toBeVisible();
   await page.getByRole("button", { name: "Ok" }).click();
   await page.getByRole("button", { name: "Kembali", exact: true }).click();
   await expect(page.getByText("Transaksi tidak akan diproses jika kamu keluar halaman ini.")).toBeVisible();
+  await expectNoAxeViolations(page);
   await page.getByRole("button", { name: "Keluar Halaman" }).click();
   await page.getByRole("button", { name: "Kembali", exact: true }).click();
   await expect(page.getByRole("list", { name: "Barang di keranjang" }).getByRole("listitem")).toHaveCount(1);

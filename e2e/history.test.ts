@@ -43,6 +43,7 @@ test("a member's orders come from the shop; search, detail by status, back witho
   await cards.last().scrollIntoViewIfNeeded();
   await page.mouse.wheel(0, 400);
   await expect(page.getByText("No more data")).toBeVisible();
+  await expectNoAxeViolations(page);
 
   const search = page.getByRole("searchbox", { name: "Cari kode pesanan atau nama produk.." });
   await search.fill("000102");
@@ -55,6 +56,11 @@ test("a member's orders come from the shop; search, detail by status, back witho
   await expect(page.getByText("Salam Hangat,")).toBeVisible();
   await expect(page.getByText("Total Pembayaran :")).toBeVisible();
   await expectNoAxeViolations(page);
+  // On a short screen the detail scrolls, and a keyboard can reach its scrolling region.
+  const size = page.viewportSize()!;
+  await page.setViewportSize({ width: size.width, height: 420 });
+  await expectNoAxeViolations(page);
+  await page.setViewportSize(size);
   await page.screenshot({ path: test.info().outputPath("history-detail.png"), fullPage: true });
 
   // Back without paying hands no result: the list keeps its search.

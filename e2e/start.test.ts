@@ -108,6 +108,7 @@ test("must login with a product link: a login left by a reload opens home only",
   await emptyPromoList(request);
   await page.goto("/?produk=14");
   await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+  await expectNoAxeViolations(page);
   await page.reload();
   await signIn(page, DEMO_CUSTOMER.userId, DEMO_CUSTOMER.pin);
   await expect(bottomTab(page, "Home")).toHaveAttribute("aria-current", "page");

@@ -76,6 +76,7 @@ export default function LoginPage({ arg }: RouteProps<"/login">) {
         <AppBarTitle>Login</AppBarTitle>
       </AppBar>
       <Box
+        component="main"
         sx={{ flex: 1, overflow: "auto", bgcolor: colors.surface, display: "flex", flexDirection: "column" }}
         onPointerDown={(e) => {
           // A tap outside the fields closes the keyboard.

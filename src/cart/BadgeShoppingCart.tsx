@@ -28,11 +28,17 @@ export function BadgeShoppingCart({ color }: { color?: string }) {
   );
 }
 
+/** The name of a button that shows the cart with its badge: it says the count the badge shows. */
+export function useCartButtonLabel(): string {
+  const count = badgeText(useJumlahProduk());
+  return count === undefined ? "Keranjang" : `Keranjang, ${count} produk`;
+}
+
 /** The app bar's cart: opens the cart page. */
 export function CartButton() {
   const nav = useNavigator();
   return (
-    <IconButton aria-label="Keranjang" onClick={() => void nav.pushNamed("/cart")}>
+    <IconButton aria-label={useCartButtonLabel()} onClick={() => void nav.pushNamed("/cart")}>
       <BadgeShoppingCart />
     </IconButton>
   );

@@ -21,7 +21,7 @@ import { debugPrint } from "../platform/debug";
 import { isIos } from "../platform/device";
 import { useBackHandler, useNavigator, usePage } from "../nav/Navigator";
 import { ProduksRoutes, type RouteProps } from "../nav/routes";
-import { BadgeShoppingCart, CartButton } from "../cart/BadgeShoppingCart";
+import { BadgeShoppingCart, CartButton, useCartButtonLabel } from "../cart/BadgeShoppingCart";
 import { useCallingScreen } from "../cart/addProdukToCartNew";
 import { DbHelper } from "../storage/DbHelper";
 import { convertListJsonProdukToSinkronProdukPart, sinkronListProdukPart } from "../storage/produkSync";
@@ -488,6 +488,7 @@ function SearchBar({
   // autofocus attribute only while nothing else holds the focus, and the tapped search button does.
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => field.current?.focus(), []);
+  const cartLabel = useCartButtonLabel();
   return (
     <AppBar sx={{ bgcolor: colors.surface }}>
       <Toolbar sx={{ px: 1, gap: "4px" }}>
@@ -544,7 +545,7 @@ function SearchBar({
         >
           Batal
         </Button>
-        <IconButton aria-label="Keranjang" onClick={onCart} sx={{ color: colors.black }}>
+        <IconButton aria-label={cartLabel} onClick={onCart} sx={{ color: colors.black }}>
           <BadgeShoppingCart color={colors.black} />
         </IconButton>
       </Toolbar>

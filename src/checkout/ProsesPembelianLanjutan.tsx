@@ -363,6 +363,8 @@ export default function ProsesPembelianLanjutan({ arg }: RouteProps<"/prosesPemb
                     if (picked) chooseEkspedisi(picked);
                   }}
                   inputProps={{ "aria-label": "Ekspedisi" }}
+                  // The menu stays inside the page's main landmark instead of at the end of the body.
+                  MenuProps={{ disablePortal: true }}
                   renderValue={(v) =>
                     v === "" ? (
                       <Box component="span" sx={{ color: colors.textMuted }}>

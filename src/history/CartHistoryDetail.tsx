@@ -198,7 +198,8 @@ export default function CartHistoryDetail({ arg }: RouteProps<"/cartHistoryDetai
   } else {
     const pesan = pesanLines(detail.status, onlinePayment, detail.email ?? "", arg.kodePesanan);
     body = (
-      <Box sx={{ flex: 1, overflowY: "auto", p: "15px" }}>
+      // Focusable, so a keyboard can scroll a detail longer than the screen.
+      <Box tabIndex={0} sx={{ flex: 1, overflowY: "auto", p: "15px" }}>
         {pesan.length > 0 && (
           <Box data-testid="pesan">
             <Line size={20}>Terima kasih</Line>

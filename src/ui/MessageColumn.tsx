@@ -49,7 +49,7 @@ export function MessageColumn({
       <Typography component={heading ? "h2" : "p"} sx={{ fontWeight: "bold", fontSize: titleSize }}>
         {title}
       </Typography>
-      <Typography component="p" sx={{ color: colors.textMuted }}>
+      <Typography component="p" sx={{ color: colors.textSoft }}>
         {text}
       </Typography>
       {children}

@@ -138,7 +138,7 @@ function CustomMessage({ message }: { message: string }) {
     <Typography
       variant="subtitle1"
       component="p"
-      sx={{ ...messageSx, textAlign: "center", color: colors.dot, mb: "40px" }}
+      sx={{ ...messageSx, textAlign: "center", color: colors.textMuted, mb: "40px" }}
     >
       {message}
     </Typography>
@@ -208,7 +208,7 @@ export function showCustomAlertDialogYesNo(
               onClick={() => onLeave(() => close())}
               sx={{
                 ...fullWidthButtonSx,
-                color: colors.dot,
+                color: colors.textMuted,
                 backgroundColor: "transparent",
                 "&:hover": { backgroundColor: "rgba(0,0,0,0.04)" },
               }}
