@@ -168,13 +168,16 @@ export default async function run(): Promise<void> {
   const STOCK = 10_000_000;
   await setStock(base, product.id, STOCK);
   const warm = await placeOrders(base, product, { connections: CONNECTIONS, amount: 500 });
+  // Timed here: autocannon gives the run's duration in whole seconds.
+  const ordersStart = performance.now();
   const orders = await placeOrders(base, product, { connections: CONNECTIONS, amount: ORDERS });
+  const ordersSeconds = (performance.now() - ordersStart) / 1000;
   const found = await present(base, orders.codes);
   const left = await stockOf(base, product.id);
 
   const errors = failures(catalogue) + failures(orders.result) + count(orders.refused);
   const R = catalogue.requests.average;
-  const O = orders.codes.length / orders.result.duration;
+  const O = orders.codes.length / ordersSeconds;
   console.log(
     `bench shop: catalogue ${R.toFixed(0)} req/s p99 ${catalogue.latency.p99} ms, ` +
       `order placement ${O.toFixed(0)} req/s p99 ${orders.result.latency.p99} ms, ` +
