@@ -3,13 +3,55 @@ import { KeranjangProdukDetail } from "./KeranjangProduk";
 import { PESANAN_KEYS } from "../webservice/pesananJson";
 import { Pesanan, PesananDetail, PesananProduk } from "./pesanan";
 
-const ALL_KEYS = ["pesanan_detail", ...PESANAN_KEYS.map(([k]) => k)];
+// Written out here, not taken from the code's own list: the shop reads the order by this order.
+const ALL_KEYS = [
+  "pesanan_detail",
+  "iduser",
+  "nama",
+  "alamat_pengiriman",
+  "telepon",
+  "email",
+  "kode_pos",
+  "alamat",
+  "idkota",
+  "idcountry",
+  "idprovinsi",
+  "idcountry_pengiriman",
+  "idprovinsi_pengiriman",
+  "alamat_pengiriman_sama",
+  "kode_pos_pengiriman",
+  "ongkos_kirim",
+  "idekspedisi",
+  "idpayment_channel",
+  "telepon_pengiriman",
+  "idkota_pengiriman",
+  "nama_penerima_pengiriman",
+  "is_drop_ship",
+  "idkecamatan",
+  "idkecamatan_pengiriman",
+  "informasi_tambahan",
+  "total_berat",
+  "total_order",
+  "total_payment",
+  "ekspedisi_nama",
+  "payment_nama",
+  "payment_number",
+  "payment_office",
+  "payment_account_nama",
+  "payment_image",
+  "transfer_via_bank",
+  "transfer_via_rekening",
+  "transfer_pada_tanggal",
+  "bukti_pembayaran",
+  "biaya_admin",
+  "kotaText",
+  "kecamatanText",
+  "webViewPayment",
+];
 
 describe("order JSON", () => {
   it("sends all 42 keys in order, the never-written ones as null", () => {
     expect(ALL_KEYS).toHaveLength(42);
-    expect(ALL_KEYS.slice(0, 4)).toEqual(["pesanan_detail", "iduser", "nama", "alamat_pengiriman"]);
-    expect(ALL_KEYS.slice(-4)).toEqual(["biaya_admin", "kotaText", "kecamatanText", "webViewPayment"]);
     const json = new Pesanan({ pesananDetail: [], nama: "Sari", ongkosKirim: "0" }).toJson();
     expect(Object.keys(json)).toEqual(ALL_KEYS);
     expect(json).toMatchObject({
