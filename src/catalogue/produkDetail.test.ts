@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { DARK_GREY, RED } from "./hargaProduk";
 import { cekBerat, cekKode, cekStock, hargaDetail, jumlahTerkait } from "./produkDetail";
+
+// The price colours written out: taken from the code under test, a wrong one would pass.
+const RED = "#e60000";
+const DARK_GREY = "#333333";
 
 describe("hargaDetail", () => {
   const stok = { availableStok: 5 };

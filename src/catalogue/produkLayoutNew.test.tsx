@@ -8,11 +8,15 @@ import type { CallingScreen } from "../cart/addProdukToCartNew";
 import { SumProdukKeranjang } from "../cart/SumProdukKeranjang";
 import { CoverImage } from "../storage/SinkronProduk";
 import { produk } from "../storage/testing/fixtures";
-import { DARK_GREY, GREY, RED, tampilanHarga } from "./hargaProduk";
+import { tampilanHarga } from "./hargaProduk";
 import { produkLayoutNew, type ProdukTileProps } from "./produkLayoutNew";
 
+// The colours as the tile must show them, written out: taken from the code, a wrong one would pass.
+const RED = "#e60000";
+const DARK_GREY = "#333333";
+
 describe("tampilanHarga", () => {
-  const grey = GREY;
+  const grey = "#737373";
   it.each([
     // name, fields, hide price when out of stock, struck-out line, price line, colour
     ["plain column price", { hargaNormalKolom: 15000 }, false, "", "Rp. 15.000", DARK_GREY],
