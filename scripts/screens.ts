@@ -87,6 +87,11 @@ const WALKS: Record<string, (page: Page, shot: Shot) => Promise<void>> = {
     await page.getByRole("button", { name: "Lihat Semua Sembako" }).click();
     await page.getByRole("heading", { name: "Sembako" }).waitFor();
     await shot("produks");
+    await page.getByRole("button", { name: "Cari produk" }).click();
+    await page.getByRole("searchbox", { name: "Cari produk" }).fill("beras");
+    await page.getByRole("searchbox", { name: "Cari produk" }).press("Enter");
+    await page.getByRole("main", { name: "Hasil pencarian" }).getByRole("button").first().waitFor();
+    await shot("produks-cari");
     await page.goto("/?produk=14");
     await page.locator('[data-route="/produkDetail"]:visible').getByRole("heading").first().waitFor();
     await shot("produk-detail");

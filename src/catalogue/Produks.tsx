@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from "react";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -7,8 +6,6 @@ import DialogTitle from "@mui/material/DialogTitle";
 import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ArrowUpwardIcon from "@mui/icons-material/ArrowUpward";
 import CheckIcon from "@mui/icons-material/Check";
@@ -36,7 +33,7 @@ import {
   useRefreshController,
   type RefreshController,
 } from "../ui/RefreshList";
-import { appBarTitleSx } from "../ui/theme";
+import { AppBar, AppBarTitle, IconButton as BarButton } from "../ui/AppBar";
 import { fetchPostProduk, type ProdukQuery } from "../webservice/produk";
 import { produkLayoutNew } from "./produkLayoutNew";
 import { colors } from "../ui/tokens";
@@ -355,37 +352,29 @@ export default function Produks({ arg }: RouteProps<"/produks">) {
           onCart={() => void nav.pushNamed("/cart")}
         />
       ) : (
-        <AppBar>
-          <Toolbar sx={{ px: 1 }}>
-            <IconButton aria-label="Kembali" onClick={close} sx={{ color: colors.brand }}>
-              <ArrowBackIcon />
-            </IconButton>
-            <Typography
-              component="h1"
-              sx={{ ...appBarTitleSx, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}
-            >
-              {arg.nama}
-            </Typography>
-            <CartButton />
-            <IconButton
-              aria-label="Cari produk"
-              onClick={() =>
-                void nav.pushNamed(
-                  "/produks",
-                  new ProduksRoutes({
-                    nama: arg.nama,
-                    idKategori: arg.idKategori,
-                    idMerek: arg.idMerek,
-                    idSubKategori: arg.idSubKategori,
-                    isSearch: true,
-                  }),
-                )
-              }
-              sx={{ color: colors.brand }}
-            >
-              <SearchIcon />
-            </IconButton>
-          </Toolbar>
+        <AppBar gutters="dense">
+          <BarButton aria-label="Kembali" onClick={close}>
+            <ArrowBackIcon />
+          </BarButton>
+          <AppBarTitle ellipsis>{arg.nama}</AppBarTitle>
+          <CartButton />
+          <BarButton
+            aria-label="Cari produk"
+            onClick={() =>
+              void nav.pushNamed(
+                "/produks",
+                new ProduksRoutes({
+                  nama: arg.nama,
+                  idKategori: arg.idKategori,
+                  idMerek: arg.idMerek,
+                  idSubKategori: arg.idSubKategori,
+                  isSearch: true,
+                }),
+              )
+            }
+          >
+            <SearchIcon />
+          </BarButton>
         </AppBar>
       )}
       <Box
@@ -490,65 +479,63 @@ function SearchBar({
   useEffect(() => field.current?.focus(), []);
   const cartLabel = useCartButtonLabel();
   return (
-    <AppBar sx={{ bgcolor: colors.surface }}>
-      <Toolbar sx={{ px: 1, gap: "4px" }}>
-        <Box
-          component="form"
-          role="search"
-          onSubmit={(e) => {
-            e.preventDefault();
-            onSubmit();
-          }}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            display: "flex",
-            alignItems: "center",
-            bgcolor: colors.surfaceGrey,
-            borderRadius: "6px",
-            px: "8px",
-            height: 40,
-          }}
-        >
-          <SearchIcon sx={{ color: colors.iconMuted, mr: "6px" }} />
-          <InputBase
-            inputRef={field}
-            value={text}
-            onChange={(e) => onText(keptText(e.target, filterPrintableAscii))}
-            placeholder="Cari produk..."
-            inputProps={{ "aria-label": "Cari produk", enterKeyHint: "search", type: "search" }}
-            sx={{ flex: 1, fontSize: 15, "& input::-webkit-search-cancel-button": { display: "none" } }}
-          />
-          {text !== "" && (
-            <IconButton
-              size="small"
-              aria-label="Hapus teks"
-              onClick={() => {
-                clearTimeout(clear.current);
-                clear.current = setTimeout(() => onText(""), 50);
-              }}
-            >
-              <ClearIcon fontSize="small" />
-            </IconButton>
-          )}
-        </Box>
-        <Button
-          variant="text"
-          onClick={onBatal}
-          sx={{
-            bgcolor: "transparent",
-            color: colors.brand,
-            minWidth: 0,
-            px: "8px",
-            "&:hover": { bgcolor: colors.brandTint },
-          }}
-        >
-          Batal
-        </Button>
-        <IconButton aria-label={cartLabel} onClick={onCart} sx={{ color: colors.black }}>
-          <BadgeShoppingCart color={colors.black} />
-        </IconButton>
-      </Toolbar>
+    <AppBar gutters="dense" spaced>
+      <Box
+        component="form"
+        role="search"
+        onSubmit={(e) => {
+          e.preventDefault();
+          onSubmit();
+        }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: "flex",
+          alignItems: "center",
+          bgcolor: colors.surfaceGrey,
+          borderRadius: "6px",
+          px: "8px",
+          height: 40,
+        }}
+      >
+        <SearchIcon sx={{ color: colors.iconMuted, mr: "6px" }} />
+        <InputBase
+          inputRef={field}
+          value={text}
+          onChange={(e) => onText(keptText(e.target, filterPrintableAscii))}
+          placeholder="Cari produk..."
+          inputProps={{ "aria-label": "Cari produk", enterKeyHint: "search", type: "search" }}
+          sx={{ flex: 1, fontSize: 15, "& input::-webkit-search-cancel-button": { display: "none" } }}
+        />
+        {text !== "" && (
+          <IconButton
+            size="small"
+            aria-label="Hapus teks"
+            onClick={() => {
+              clearTimeout(clear.current);
+              clear.current = setTimeout(() => onText(""), 50);
+            }}
+          >
+            <ClearIcon fontSize="small" />
+          </IconButton>
+        )}
+      </Box>
+      <Button
+        variant="text"
+        onClick={onBatal}
+        sx={{
+          bgcolor: "transparent",
+          color: colors.brand,
+          minWidth: 0,
+          px: "8px",
+          "&:hover": { bgcolor: colors.brandTint },
+        }}
+      >
+        Batal
+      </Button>
+      <BarButton aria-label={cartLabel} onClick={onCart} style={{ color: colors.black }}>
+        <BadgeShoppingCart color={colors.black} />
+      </BarButton>
     </AppBar>
   );
 }

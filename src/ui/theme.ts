@@ -1,10 +1,6 @@
 import { createTheme } from "@mui/material/styles";
 import { colors } from "./tokens";
 
-export const BRAND = colors.brand;
-export const PAGE_BACKGROUND = colors.page;
-export const TITLE_COLOR = colors.text;
-
 // The library's CSS-variables mode: its components read their colours and shadows as properties
 // (`--mui-palette-…`, `--mui-shadows-N`), which the app's own CSS modules read too.
 export const theme = createTheme({
@@ -30,13 +26,6 @@ export const theme = createTheme({
         body: { backgroundColor: colors.page },
       }),
     },
-    MuiAppBar: {
-      defaultProps: { position: "static", elevation: 5, color: "inherit" },
-      styleOverrides: { root: { backgroundColor: colors.surface, color: colors.brand } },
-    },
-    MuiToolbar: {
-      styleOverrides: { root: { minHeight: 56, "@media (min-width:600px)": { minHeight: 56 } } },
-    },
     MuiButton: {
       styleOverrides: {
         root: { textTransform: "none" },
@@ -56,12 +45,3 @@ export const theme = createTheme({
     MuiInputBase: { styleOverrides: { input: { caretColor: colors.brand } } },
   },
 });
-
-/** App bar title style: centred, 20, medium weight, dark grey. */
-export const appBarTitleSx = {
-  flex: 1,
-  textAlign: "center",
-  color: TITLE_COLOR,
-  fontSize: 20,
-  fontWeight: 500,
-} as const;
