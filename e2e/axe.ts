@@ -2,14 +2,13 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
 
 /**
- * The screen as it rests passes axe with no violations: once no transition or animation that ends is
- * running (a dialog fading in has no contrast to speak of). `screen` names it in the failure.
+ * The screen as it rests passes axe with no violations: once no CSS transition is running (a dialog
+ * fading in has no contrast to speak of). Animations that are content, such as a pop-up's slides
+ * playing, are not waited for. `screen` names the screen in the failure.
  */
 export async function expectNoAxeViolations(page: Page, screen?: string): Promise<void> {
   await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
+    document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== "running"),
   );
   const result = await new AxeBuilder({ page }).analyze();
   expect(
