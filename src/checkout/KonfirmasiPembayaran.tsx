@@ -18,6 +18,7 @@ import { useMessenger } from "../ui/messenger";
 import { TextTemplate } from "../ui/templates";
 import { fetchPostKonfirmasiPembayaran } from "../webservice/konfirmasi";
 import { FormHeading } from "./CheckoutFrame";
+import { useLatest } from "../ui/useLatest";
 
 const FIRST_DAY = "2010-01-01";
 const isoDay = (d: Date) => format(d, "yyyy-MM-dd");
@@ -75,17 +76,14 @@ function FilePick({
   camera?: boolean;
   onPick: (input: HTMLInputElement) => void;
 }) {
-  const latest = useRef(onPick);
-  useEffect(() => {
-    latest.current = onPick;
-  });
+  const latest = useLatest(onPick);
   useEffect(() => {
     const input = inputRef.current;
     if (!input) return;
     const cancel = () => latest.current(input);
     input.addEventListener("cancel", cancel);
     return () => input.removeEventListener("cancel", cancel);
-  }, [inputRef]);
+  }, [inputRef, latest]);
   return (
     <input
       ref={inputRef}

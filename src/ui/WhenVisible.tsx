@@ -1,12 +1,10 @@
 import { useEffect, useRef, type ReactNode } from "react";
+import { useLatest } from "./useLatest";
 
 /** Calls back once, the first time its content comes into view. */
 export function WhenVisible({ onVisible, children }: { onVisible: () => void; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  const latest = useRef(onVisible);
-  useEffect(() => {
-    latest.current = onVisible;
-  });
+  const latest = useLatest(onVisible);
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -18,7 +16,7 @@ export function WhenVisible({ onVisible, children }: { onVisible: () => void; ch
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [latest]);
   return (
     <div ref={ref} style={{ minHeight: 1 }}>
       {children}
