@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDebugSink } from "../platform/debug";
 import { InThreadDecoder } from "../platform/decoder";
 import { FakeHttp, setHttpForTest, type FakeReply, type HttpPost } from "../platform/http";
@@ -56,6 +56,7 @@ beforeEach(async () => {
   opened = [];
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   closeAllDialogs();
   for (const r of restore) r();
   DbHelper.useInstance(undefined);
@@ -248,13 +249,81 @@ describe("ProsesPembelianLanjutan", () => {
     expect(sent("simpan_pesanan")).toHaveLength(1);
   });
 
-  it("status 2 offers only the way home", async () => {
+  it("status 2 offers only the way home, and Kembali ke Halaman Awal goes back to the home screen", async () => {
     replies.simpan_pesanan = () => json({ status: 2, message: "Stok Teh tidak mencukupi, tersisa 1 pcs" });
     await mount({ ekspedisi: false, online: true });
+    const popUntil = vi.spyOn(nav, "popUntil");
     await confirm();
     const message = await screen.findByText("Stok Teh tidak mencukupi, tersisa 1 pcs");
     const dialog = message.closest<HTMLElement>("[role=dialog]")!;
     expect(within(dialog).getByText("Stok tidak cukup")).toBeTruthy();
-    expect(within(dialog).getByRole("button", { name: "Kembali ke Halaman Awal" })).toBeTruthy();
+    expect(
+      within(dialog)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Kembali ke Halaman Awal"]);
+    fireEvent.click(within(dialog).getByRole("button", { name: "Kembali ke Halaman Awal" }));
+    expect(popUntil).toHaveBeenCalledWith("/dashboard");
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(await SharedPref.get("lastIdKeranjangProduk")).toBe(1);
+  });
+
+  it.each<{ name: string; reply: () => Reply; text: string; insertFails?: boolean }>([
+    {
+      name: "another status: the shop's message",
+      reply: () => json({ status: 0, message: "Minimal belanja Rp. 50.000" }),
+      text: "Minimal belanja Rp. 50.000",
+    },
+    {
+      name: "no connection",
+      reply: () => new Error("offline"),
+      text: "Gagal melakukan pemesanan produk, silahkan coba lagi nanti",
+    },
+    {
+      name: "an answer that cannot be read",
+      reply: () => ({ status: 200, text: "<html>" }),
+      text: "Gagal melakukan pemesanan produk, silahkan coba lagi nanti",
+    },
+    {
+      name: "accepted, but this device cannot keep it",
+      reply: () => json({ status: 1, shopping_cart: { kode: "INV-9", status: 1 } }),
+      text: "Terjadi kesalahan, gagal membuat pesanan!",
+      insertFails: true,
+    },
+  ])("an order outcome gets its own alert: $name", async ({ reply, text, insertFails }) => {
+    replies.simpan_pesanan = reply;
+    if (insertFails)
+      vi.spyOn(DbHelper.instance(), "insertKeranjangProduk").mockRejectedValue(new Error("disk full"));
+    await mount({ ekspedisi: false, online: true });
+    await confirm();
+    const dialog = (await screen.findByText(text)).closest<HTMLElement>("[role=dialog]")!;
+    expect(within(dialog).getByRole("button", { name: "Ok" })).toBeTruthy();
+    expect(screen.queryByText("Ordering Product...")).toBeNull();
+    expect(opened).toEqual([]);
+    expect(await SharedPref.get("lastIdKeranjangProduk")).toBe(1);
+  });
+
+  it("lists that fail show the connection view, and Coba Lagi asks for them again", async () => {
+    let fail = true;
+    replies.request_ekspedisi_and_payment = () => (fail ? new Error("offline") : json(LISTS));
+    await SharedPref.set("isUseEkspedisi", true);
+    await SharedPref.set("isUseOnlinePayment", true);
+    renderRoute(<ProsesPembelianLanjutan arg={order()} />, { below: false });
+    expect(await screen.findByText("Koneksi internetmu terganggu!")).toBeTruthy();
+    expect(screen.queryByText("Jalur Pembayaran")).toBeNull();
+    fail = false;
+    fireEvent.click(screen.getByRole("button", { name: "Coba Lagi" }));
+    expect(await screen.findByText("Jalur Pembayaran")).toBeTruthy();
+    expect(screen.queryByText("Koneksi internetmu terganggu!")).toBeNull();
+    expect(sent("request_ekspedisi_and_payment")).toHaveLength(2);
+  });
+
+  it("shipping options that fail: Gagal request informasi Ongkos Kirim, and no option offered", async () => {
+    replies.request_ongkir = () => new Error("offline");
+    await mount({ ekspedisi: true, online: true });
+    await chooseEkspedisi("Kurir Kilat");
+    expect(await screen.findByText("Gagal request informasi Ongkos Kirim")).toBeTruthy();
+    expect(screen.queryAllByRole("radio")).toEqual([]);
+    expect(screen.queryByRole("progressbar")).toBeNull();
   });
 });
