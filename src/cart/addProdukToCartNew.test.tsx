@@ -5,7 +5,7 @@ import { NavigatorController } from "../nav/Navigator";
 import { DbHelper } from "../storage/DbHelper";
 import { KeranjangProdukDetail } from "../storage/KeranjangProduk";
 import { SharedPref } from "../storage/SharedPref";
-import { CoverImage, type SinkronProdukFields } from "../storage/SinkronProduk";
+import { CoverImage, Images, type SinkronProdukFields } from "../storage/SinkronProduk";
 import { freshDb, produk } from "../storage/testing/fixtures";
 import { openMemoryConnection } from "../platform/sqlite/memory";
 import { SqliteError, type SqliteConnection, type SqliteStatements } from "../platform/sqlite";
@@ -203,6 +203,26 @@ describe("Tambah", () => {
     fireEvent.click(within(sheet).getByRole("button", { name: "Kembali Berbelanja" }));
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(push).not.toHaveBeenCalled();
+  });
+
+  // From the detail screen the picture comes from the product's images, not its cover.
+  const img = (thumb: string, isCover = false) => new Images({ thumb, isCover });
+  it.each<{ name: string; images: Images[] | undefined; gambar: string }>([
+    {
+      name: "the last image marked as cover",
+      images: [img("/a.jpg", true), img("/b.jpg"), img("/c.jpg", true), img("/d.jpg")],
+      gambar: "/c.jpg",
+    },
+    { name: "the first image when none is marked", images: [img("/a.jpg"), img("/b.jpg")], gambar: "/a.jpg" },
+    { name: "nothing without images, though there is a cover", images: [], gambar: "" },
+    { name: "nothing when the images are unknown", images: undefined, gambar: "" },
+  ])("from the detail screen the line takes $name", async ({ images, gambar }) => {
+    const p = barang(8, { hargaNormalKolom: 2000, images });
+    await act(() => addProdukToCartNew(calling, p, db, false));
+    await act(async () => fireEvent.click(within(dialog()).getByRole("button", { name: "Tambah" })));
+    await screen.findByRole("dialog", { name: "Berhasil ditambahkan" });
+    const [line] = await db.getKeranjangDetailsByIdKeranjangProduk(1);
+    expect(line.gambar).toBe(gambar);
   });
 
   it("a write the database refuses leaves the counter and says so for 4 seconds", async () => {
