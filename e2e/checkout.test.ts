@@ -181,3 +181,74 @@ test("the shop down during Bayar: the failure is said and the cart is intact", a
   await page.getByRole("button", { name: "Kembali", exact: true }).click();
   await expect(page.getByRole("list", { name: "Barang di keranjang" }).getByRole("listitem")).toHaveCount(1);
 });
+
+test("answers lost three times: the resends go under one key and the shop places one order", async ({
+  page,
+  request,
+}) => {
+  const LOST = 3;
+  // A first order whose answer came back: the shop said the key back, which the app remembers.
+  await fillCart(page, 1);
+  await page.getByRole("button", { name: "Beli", exact: true }).click();
+  await fillRina(page);
+  await page.getByRole("button", { name: "Lanjutkan", exact: true }).click();
+  await orderWithExpedition(page);
+  await expect(page.getByRole("heading", { name: "Sukses Pemesanan" })).toBeVisible();
+
+  // The next order reaches the shop every time, but its answer is dropped on the way back three times.
+  const stock = async (id: string) =>
+    (
+      (await (await request.post(`/web_service/produks/${id}.json`, { data: { iduser: null } })).json()) as {
+        data: { available_stok: number };
+      }
+    ).data.available_stok;
+  const seen: { key: string | undefined; kode: string; replayed: boolean }[] = [];
+  let line: { idproduk: string; jumlah: string } | undefined;
+  let before = 0;
+  await page.route("**/web_service/simpan_pesanan/**", async (route) => {
+    if (!line) {
+      line = (
+        route.request().postDataJSON() as {
+          pesanan: { pesanan_detail: { idproduk: string; jumlah: string }[] };
+        }
+      ).pesanan.pesanan_detail[0];
+      before = await stock(line.idproduk);
+    }
+    const answer = await route.fetch();
+    seen.push({
+      key: route.request().headers()["idempotency-key"],
+      kode: ((await answer.json()) as { shopping_cart: { kode: string } }).shopping_cart.kode,
+      replayed: answer.headers()["idempotent-replayed"] === "true",
+    });
+    if (seen.length <= LOST) await route.abort("connectionreset");
+    else await route.fulfill({ response: answer });
+  });
+  await fillCart(page, 1);
+  await page.getByRole("button", { name: "Beli", exact: true }).click();
+  await page.getByRole("button", { name: "Lanjutkan", exact: true }).click();
+  await orderWithExpedition(page);
+  for (let i = 1; i <= LOST; i++) {
+    await expect(page.getByText("Gagal melakukan pemesanan produk, silahkan coba lagi nanti")).toBeVisible();
+    await page.getByRole("button", { name: "Ok" }).click();
+    await page.getByRole("button", { name: "Bayar", exact: true }).click();
+    // The app's own question before any order; no question whether it was sent before.
+    await page.getByRole("dialog").getByRole("button", { name: "Ya" }).click();
+  }
+  await expect(page.getByRole("heading", { name: "Sukses Pemesanan" })).toBeVisible();
+  await expect(page.getByText(/mungkin sudah terkirim sebelumnya/)).toHaveCount(0);
+
+  expect(seen).toHaveLength(LOST + 1);
+  expect(new Set(seen.map((s) => s.key)).size).toBe(1);
+  expect(new Set(seen.map((s) => s.kode)).size).toBe(1);
+  expect(seen.map((s) => s.replayed)).toEqual([false, true, true, true]);
+  // The success screen's order is the shop's one: its payment page is that order's.
+  await page.getByRole("button", { name: "Pilih Pembayaran" }).click();
+  await expect(page.locator('iframe[title="Halaman pembayaran"]')).toHaveAttribute(
+    "src",
+    new RegExp(`/webview_payment/${seen[0].kode}`),
+  );
+  expect(await stock(line!.idproduk)).toBe(before - Number(line!.jumlah));
+  console.log(
+    `orders at the shop after ${LOST} lost answers and resends: ${new Set(seen.map((s) => s.kode)).size}`,
+  );
+});

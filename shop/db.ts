@@ -5,9 +5,10 @@ import { dirname } from "node:path";
 export type Db = Database.Database;
 
 // Bumping this rebuilds and re-seeds an existing database file on the next start.
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 const TABLES = [
+  "kunci_pesanan",
   "login_kunci",
   "konfirmasi_pembayaran",
   "bukti_pembayaran",
@@ -203,6 +204,10 @@ CREATE TABLE konfirmasi_pembayaran (
 
 -- Login locks outlive a restart; failure counts before a lock live in memory.
 CREATE TABLE login_kunci (kunci TEXT PRIMARY KEY, sampai INTEGER NOT NULL);
+
+-- Idempotency keys of placed orders: the body's fingerprint and the first answer, kept for a day.
+CREATE TABLE kunci_pesanan (kunci TEXT PRIMARY KEY, sidik TEXT NOT NULL, jawaban TEXT NOT NULL, dibuat INTEGER NOT NULL);
+CREATE INDEX kunci_pesanan_dibuat ON kunci_pesanan(dibuat);
 `;
 
 export function openDb(file: string): { db: Db; fresh: boolean } {

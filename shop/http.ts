@@ -75,7 +75,8 @@ export function routeSchema(c: EndpointContract) {
     operationId: c.name,
     ...(c.params ? { params: c.params } : {}),
     ...(c.body ? { body: c.body } : {}),
-    response: { 200: c.answer },
+    ...(c.headers ? { headers: c.headers } : {}),
+    response: { 200: c.answerHeaders ? { ...c.answer, headers: c.answerHeaders } : c.answer },
   };
 }
 
@@ -86,13 +87,13 @@ export function routeSchema(c: EndpointContract) {
 export function endpoint<C extends EndpointContract>(
   app: FastifyInstance,
   contract: C,
-  handle: (body: BodyOf<C>, req: FastifyRequest) => Answer | Promise<Answer>,
+  handle: (body: BodyOf<C>, req: FastifyRequest, reply: FastifyReply) => Answer | Promise<Answer>,
   options: RouteShorthandOptions = {},
 ): void {
   app.post(
     contract.path,
     { ...options, schema: routeSchema(contract), config: { ...options.config, contract } },
-    async (req) => handle(req.body as BodyOf<C>, req),
+    async (req, reply) => handle(req.body as BodyOf<C>, req, reply),
   );
 }
 

@@ -1,5 +1,6 @@
 // Lines of a cart or an order, and placing an order: reading it, checking it against what the shop
 // holds now, and saving it with the stock it takes.
+import { createHash } from "node:crypto";
 import type { Shop } from "./context";
 import type { Db } from "./db";
 import { refuse } from "./http";
@@ -22,6 +23,7 @@ import { readSettings } from "./settings";
 import { wib } from "./time";
 import { expeditionById, optionFee, quote } from "./shipping";
 import { UNLIMITED_STOCK } from "./catalogue";
+import { OrderKeyRepository } from "./repositories/orderKeys";
 
 export const MAX_LINES = 100;
 /** A product name sent with a line is only echoed in a refusal, never kept; it is cut all the same. */
@@ -422,4 +424,55 @@ export function placeOrder(shop: Shop, body: Body, address: string): Record<stri
       total_pembayaran: realText(order.total_pembayaran),
     },
   };
+}
+
+/** How long the answer to a keyed order is given again. */
+export const KEY_KEPT_MS = 24 * 3600_000;
+const MAX_KEY = 255;
+
+/**
+ * The key of an Idempotency-Key header: a structured-field string ("…") or, as many clients send it,
+ * the bare text. Null when absent; "invalid" when it is not printable ASCII of at most 255 characters.
+ */
+export function orderKey(header: string | string[] | undefined): string | null | "invalid" {
+  if (header === undefined) return null;
+  if (Array.isArray(header)) return "invalid";
+  const quoted = /^"(.*)"$/.exec(header.trim());
+  const key = quoted ? quoted[1]! : header.trim();
+  return key.length > 0 && key.length <= MAX_KEY && /^[\x21-\x7e]+$/.test(key) ? key : "invalid";
+}
+
+export interface KeyedAnswer {
+  answer: Record<string, unknown>;
+  /** The answer is the one first given to this key. */
+  replayed: boolean;
+}
+
+/**
+ * An order sent with an idempotency key: the first body placed under a key is answered again, as it
+ * was, to every resend of the same body for a day, and no stock is taken twice; another body under
+ * the key is refused. Only a placed order is kept, so a refused one (stock short, a limit) may be
+ * sent again under its key. Looking up, placing and keeping are one transaction, so no two sends of
+ * a key can both place an order.
+ */
+export function placeOrderOnce(shop: Shop, body: Body, address: string, key: string): KeyedAnswer {
+  const keys = new OrderKeyRepository(shop.db);
+  const sidik = createHash("sha256").update(JSON.stringify(body)).digest("base64url");
+  return shop.db.transaction((): KeyedAnswer => {
+    const now = shop.now();
+    const kept = keys.find(key, now - KEY_KEPT_MS);
+    if (kept) {
+      if (kept.sidik !== sidik)
+        return {
+          answer: refuse(
+            "Kunci pesanan ini sudah dipakai untuk pesanan lain, silahkan periksa History Pembelian",
+          ),
+          replayed: false,
+        };
+      return { answer: JSON.parse(kept.jawaban) as Record<string, unknown>, replayed: true };
+    }
+    const answer = placeOrder(shop, body, address);
+    if (answer.status === 1) keys.keep(key, sidik, JSON.stringify(answer), now);
+    return { answer, replayed: false };
+  })();
 }

@@ -383,9 +383,11 @@ describe("http surface", () => {
     expect(ok.statusCode).toBe(204);
     expect(ok.headers["access-control-allow-origin"]).toBe("https://app.example");
     expect(ok.headers["access-control-allow-methods"]).toContain("POST");
-    expect((await asked(served, "https://app.example")).headers["access-control-allow-origin"]).toBe(
-      "https://app.example",
-    );
+    // The order's key goes across, and the answer's word on it comes back readable.
+    expect(ok.headers["access-control-allow-headers"]).toContain("Idempotency-Key");
+    const shared = await asked(served, "https://app.example");
+    expect(shared.headers["access-control-allow-origin"]).toBe("https://app.example");
+    expect(shared.headers["access-control-expose-headers"]).toBe("Idempotency-Key, Idempotent-Replayed");
     expect(
       (await asked(served, "https://elsewhere.example")).headers["access-control-allow-origin"],
     ).toBeUndefined();

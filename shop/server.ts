@@ -362,7 +362,10 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
   app.addHook("onSend", async (req, reply, payload) => {
     if (req.url.startsWith("/web_service/")) {
       reply.header("Vary", "Origin");
-      if (allowed(req)) reply.header("Access-Control-Allow-Origin", appOrigin);
+      if (allowed(req))
+        reply
+          .header("Access-Control-Allow-Origin", appOrigin)
+          .header("Access-Control-Expose-Headers", "Idempotency-Key, Idempotent-Replayed");
     }
     return payload;
   });
@@ -372,7 +375,7 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
       reply
         .header("Access-Control-Allow-Origin", appOrigin)
         .header("Access-Control-Allow-Methods", "POST, OPTIONS")
-        .header("Access-Control-Allow-Headers", "Content-Type")
+        .header("Access-Control-Allow-Headers", "Content-Type, Idempotency-Key")
         .header("Access-Control-Max-Age", "600");
     }
     return reply.send();

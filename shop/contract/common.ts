@@ -131,6 +131,10 @@ export interface EndpointContract {
   params?: TSchema;
   /** The JSON body; absent for an endpoint posted without one. */
   body?: TSchema;
+  /** Request headers the endpoint reads, by their lower-case names. */
+  headers?: TSchema;
+  /** Headers the answer may carry, each a schema with its description. */
+  answerHeaders?: Record<string, TSchema>;
   /** The text parts of a multipart form, and the name of its one file part. */
   multipart?: { fields: TSchema; filePart: string };
   /** The answer, every status of it. */

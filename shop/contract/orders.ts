@@ -111,7 +111,27 @@ export const simpanPesanan = {
     "held for batas_waktu_tahan_stok_menit until paid or confirmed, else confirmed at once (order " +
     "status 3). Status 2 when stock is short; 0 with the reason otherwise. At most 100 units of a " +
     "product per order, 3 unpaid orders per telephone and per address, 10 orders per telephone and " +
-    "30 per address in an hour.",
+    "30 per address in an hour. With an Idempotency-Key header (the IETF HTTP API draft) the first " +
+    "order placed under the key is kept for 24 hours: the same body sent again under it is answered " +
+    "that first answer again, with Idempotent-Replayed: true, and takes no stock; another body under " +
+    "it is refused (status 0). A key that is not printable ASCII of 1 to 255 characters is refused " +
+    "(status 0). A refused order keeps nothing, so its key may be sent again.",
+  headers: Type.Object({
+    "idempotency-key": Type.Optional(
+      Type.String({
+        description:
+          'a key of the client\'s making, one per order it means to place: a structured-field string ("…") or the bare text',
+      }),
+    ),
+  }),
+  answerHeaders: {
+    "Idempotency-Key": Type.String({
+      description: "the key sent, answered whenever one was: this shop honours keys",
+    }),
+    "Idempotent-Replayed": Type.Literal("true", {
+      description: "the answer is the one first given to this key; nothing was placed now",
+    }),
+  },
   body: Type.Object({
     pesanan: refusing(
       Type.Object(Object.fromEntries(PESANAN_KEYS.map(([key, description]) => [key, loose(description)])), {

@@ -5,7 +5,7 @@ import { endpoint, refuse } from "../http";
 import { idOf, searchTerm, text } from "../input";
 import { real, realText } from "../json";
 import { orderJson } from "../order-json";
-import { placeOrder, readLines, same, short, stockOf } from "../order-placement";
+import { orderKey, placeOrder, placeOrderOnce, readLines, same, short, stockOf } from "../order-placement";
 import { orderByCode, orderLines } from "../orders";
 import { memberOf, unitPrice } from "../products";
 import { OrderRepository } from "../repositories/orders";
@@ -73,7 +73,16 @@ export function registerOrders(app: FastifyInstance, shop: Shop): void {
     };
   });
 
-  endpoint(app, simpanPesanan, (body, req) => placeOrder(shop, body, req.ip));
+  endpoint(app, simpanPesanan, (body, req, reply) => {
+    const key = orderKey(req.headers["idempotency-key"]);
+    if (key === null) return placeOrder(shop, body, req.ip);
+    if (key === "invalid") return refuse("Kunci pesanan tidak valid");
+    const { answer, replayed } = placeOrderOnce(shop, body, req.ip, key);
+    // The key said back tells the app that this shop honours keys, so a resend needs no question.
+    reply.header("Idempotency-Key", `"${key}"`);
+    if (replayed) reply.header("Idempotent-Replayed", "true");
+    return answer;
+  });
 
   endpoint(app, riwayat, (body) => {
     const customer = memberOf(db, body.iduser);

@@ -249,6 +249,34 @@ describe("ProsesPembelianLanjutan", () => {
     expect(sent("simpan_pesanan")).toHaveLength(1);
   });
 
+  it("a shop that honours keys takes the resend after a lost answer without a question, under the same key", async () => {
+    const keys = () =>
+      http.requests
+        .filter((r) => endpoint(r) === "simpan_pesanan")
+        .map((r) => r.headers?.["Idempotency-Key"]);
+    let answers = 0;
+    replies.simpan_pesanan = () =>
+      ++answers === 1
+        ? { status: 500, text: "" }
+        : {
+            status: 200,
+            text: JSON.stringify({ status: 1, shopping_cart: { kode: "INV-1", status: 1 } }),
+            headers: { "idempotency-key": keys()[0]!, "idempotent-replayed": "true" },
+          };
+    // An earlier order's answer carried the key back.
+    await SharedPref.set("shopHonoursOrderKey", true);
+    await mount({ ekspedisi: false, online: true });
+    await confirm();
+    fireEvent.click(await screen.findByRole("button", { name: "Ok" }));
+    await confirm();
+    await waitFor(() => expect(opened.map((o) => o.name)).toEqual(["/suksesPemesanan"]));
+    expect(screen.queryByText(/mungkin sudah terkirim sebelumnya/)).toBeNull();
+    expect(keys()).toHaveLength(2);
+    expect(keys()[0]).toMatch(/^"[0-9a-f-]{36}"$/);
+    expect(keys()[1]).toBe(keys()[0]);
+    expect(await SharedPref.get("shopHonoursOrderKey")).toBe(true);
+  });
+
   it("status 2 offers only the way home, and Kembali ke Halaman Awal goes back to the home screen", async () => {
     replies.simpan_pesanan = () => json({ status: 2, message: "Stok Teh tidak mencukupi, tersisa 1 pcs" });
     await mount({ ekspedisi: false, online: true });

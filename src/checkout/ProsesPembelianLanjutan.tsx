@@ -39,7 +39,7 @@ import {
   checkTotalPayment,
   getOngkirFee,
   offeredOptions,
-  pendingSubmission,
+  mayBeSentTwice,
   requestSimpanPesanan,
 } from "./lanjutan";
 import { colors } from "../ui/tokens";
@@ -275,9 +275,9 @@ export default function ProsesPembelianLanjutan({ arg }: RouteProps<"/prosesPemb
     pesanan.biayaAdmin = totals.biayaAdmin;
     pesanan.webViewPayment = true;
     // An earlier send of this cart got no answer (the page was reloaded or the connection dropped):
-    // the shop may have the order already, so the customer decides knowingly.
-    const pending = await pendingSubmission();
-    const sentBefore = pending !== undefined && pending === (await SharedPref.get("lastIdKeranjangProduk"));
+    // the shop may have the order already, so the customer decides knowingly — unless the shop
+    // places one order per key, when the resend simply answers the order it has.
+    const sentBefore = await mayBeSentTwice();
     // Nothing goes out from a page the customer has left in the meantime; they confirm again there.
     if (!page.isTop()) return;
     if (sentBefore) {

@@ -4,11 +4,12 @@ import { DbHelper } from "../storage/DbHelper";
 import { KeranjangProduk } from "../storage/KeranjangProduk";
 import { SharedPref } from "../storage/SharedPref";
 import { freshDb } from "../storage/testing/fixtures";
-import type { PostSimpanPesanan } from "../webservice/checkout";
+import type { PostSimpanPesanan, SimpanPesananAnswer } from "../webservice/checkout";
 import {
   beratText,
   checkTotalPayment,
   getOngkirFee,
+  mayBeSentTwice,
   offeredOptions,
   pendingSubmission,
   requestSimpanPesanan,
@@ -83,10 +84,12 @@ function order(nama = "Teh") {
   );
 }
 
-const accepted = (kode: string, status: number): PostSimpanPesanan => ({
-  status: 1,
-  shoppingCart: { kode, status },
+const answered = (answer: PostSimpanPesanan, keyHonoured = false): SimpanPesananAnswer => ({
+  answer,
+  keyHonoured,
 });
+const accepted = (kode: string, status: number, keyHonoured = false) =>
+  answered({ status: 1, shoppingCart: { kode, status } }, keyHonoured);
 
 describe("requestSimpanPesanan", () => {
   it("two orders in a row become groups 1 and 2 and leave the counter at 3, storing what was sent", async () => {
@@ -121,7 +124,7 @@ describe("requestSimpanPesanan", () => {
       [{ status: 2, message: "Stok Teh tidak mencukupi" }, "stokKurang"],
       [{ status: 0, message: "Total pembayaran tidak sesuai" }, "ditolak"],
     ] as const) {
-      const out = await requestSimpanPesanan(order(), true, async () => answer);
+      const out = await requestSimpanPesanan(order(), true, async () => answered(answer));
       expect(out).toEqual({ kind, message: answer.message });
     }
     expect(await db.selectKeranjangProdukById(1)).toBeUndefined();
@@ -130,11 +133,11 @@ describe("requestSimpanPesanan", () => {
 
   it("an order sent without an answer stays noted for its cart group; an answer clears the note", async () => {
     const out = await requestSimpanPesanan(order(), true, async () => {
-      expect(await pendingSubmission()).toBe(1); // noted before it goes out
+      expect((await pendingSubmission())?.group).toBe(1); // noted before it goes out
       throw new Error("Failed to load post simpan pesanan");
     });
     expect(out).toEqual({ kind: "gagal" });
-    expect(await pendingSubmission()).toBe(1);
+    expect((await pendingSubmission())?.group).toBe(1);
     await requestSimpanPesanan(order(), true, async () => accepted("INV-1", 1));
     expect(await pendingSubmission()).toBeUndefined();
   });
@@ -182,6 +185,58 @@ describe("requestSimpanPesanan", () => {
       kind: "gagalSimpan",
     });
     expect(await SharedPref.get("lastIdKeranjangProduk")).toBe(1);
-    expect(await pendingSubmission()).toBe(1);
+    expect((await pendingSubmission())?.group).toBe(1);
+  });
+});
+
+describe("the Idempotency-Key of an order", () => {
+  it("a resend of the noted cart group goes with its key; the next group gets a new one", async () => {
+    const keys: string[] = [];
+    const lost = async (_p: PesananProduk, key: string): Promise<SimpanPesananAnswer> => {
+      keys.push(key);
+      throw new Error("Failed to load post simpan pesanan");
+    };
+    const placed = async (_p: PesananProduk, key: string) => {
+      keys.push(key);
+      return accepted("INV-1", 1, true);
+    };
+    await requestSimpanPesanan(order(), true, lost);
+    await requestSimpanPesanan(order(), true, lost);
+    expect(await requestSimpanPesanan(order(), true, placed)).toMatchObject({ kind: "diterima" });
+    await requestSimpanPesanan(order(), true, placed);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys.slice(0, 3)).toEqual([keys[0], keys[0], keys[0]]);
+    expect(keys[3]).not.toBe(keys[0]);
+  });
+
+  it("a refused order forgets its key, so another try is another order", async () => {
+    const keys: string[] = [];
+    const refused = async (_p: PesananProduk, key: string) => {
+      keys.push(key);
+      return answered({ status: 0, message: "Total pembayaran tidak sesuai" }, true);
+    };
+    await requestSimpanPesanan(order(), true, refused);
+    await requestSimpanPesanan(order(), true, refused);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  it.each([
+    // note, shop honours keys (as its last answer said) → ask before resending
+    { note: undefined, honours: false, ask: false },
+    { note: "1", honours: true, ask: true }, // noted by an app from before keys
+    { note: "1 k-1", honours: false, ask: true },
+    { note: "1 k-1", honours: true, ask: false },
+    { note: "2 k-1", honours: false, ask: false }, // another cart group
+  ])("note $note, shop honours keys $honours: asks $ask", async ({ note, honours, ask }) => {
+    if (note !== undefined) await SharedPref.set("orderSubmitPending", note);
+    await SharedPref.set("shopHonoursOrderKey", honours);
+    expect(await mayBeSentTwice()).toBe(ask);
+  });
+
+  it("what the shop's answer says about keys is remembered, either way", async () => {
+    await requestSimpanPesanan(order(), true, async () => accepted("INV-1", 1, true));
+    expect(await SharedPref.get("shopHonoursOrderKey")).toBe(true);
+    await requestSimpanPesanan(order(), true, async () => accepted("INV-2", 1, false));
+    expect(await SharedPref.get("shopHonoursOrderKey")).toBe(false);
   });
 });

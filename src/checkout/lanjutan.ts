@@ -4,7 +4,7 @@ import { debugPrint } from "../platform/debug";
 import { DbHelper } from "../storage/DbHelper";
 import { KeranjangProduk, statusPesananDiterima } from "../storage/KeranjangProduk";
 import { SharedPref } from "../storage/SharedPref";
-import { fetchPostSimpanPesanan, type PostSimpanPesanan } from "../webservice/checkout";
+import { fetchPostSimpanPesanan, type SimpanPesananAnswer } from "../webservice/checkout";
 import { kilogramText } from "../ui/format";
 import { realText } from "../webservice/realText";
 import type { PesananProduk } from "../storage/pesanan";
@@ -67,10 +67,35 @@ export type SubmitOutcome =
   | { kind: "ditolak"; message: string }
   | { kind: "gagal" };
 
-/** The cart group of an order that went out and got no answer yet, if any. */
-export async function pendingSubmission(): Promise<number | undefined> {
+export interface PendingSubmission {
+  /** The cart group sent. */
+  group: number;
+  /** The Idempotency-Key it went with; absent for a note of an app from before keys. */
+  key?: string;
+}
+
+/** The cart group of an order that went out and got no answer yet, if any, with its key. */
+export async function pendingSubmission(): Promise<PendingSubmission | undefined> {
   const v = await SharedPref.get("orderSubmitPending");
-  return v === undefined || !/^\d+$/.test(v) ? undefined : Number(v);
+  const m = v === undefined ? null : /^(\d+)(?: (\S+))?$/.exec(v);
+  if (!m) return undefined;
+  return m[2] === undefined ? { group: Number(m[1]) } : { group: Number(m[1]), key: m[2] };
+}
+
+/**
+ * Whether sending the current cart group again could place a second order: it went out before with
+ * no answer read, and the shop has not shown that it places one order per key.
+ */
+export async function mayBeSentTwice(): Promise<boolean> {
+  const pending = await pendingSubmission();
+  if (pending === undefined || pending.group !== (await SharedPref.get("lastIdKeranjangProduk")))
+    return false;
+  return pending.key === undefined || !(await SharedPref.get("shopHonoursOrderKey"));
+}
+
+/** A new Idempotency-Key: random, one per order meant. */
+function newKey(): string {
+  return crypto.randomUUID();
 }
 
 /**
@@ -97,24 +122,31 @@ async function insertGroup(keranjang: KeranjangProduk): Promise<number> {
 
 /**
  * Sends the order once and stores an accepted one as the next cart group. The group being ordered is
- * noted before sending and forgotten when an answer is read, so a reload in between is known afterwards.
+ * noted before sending, with its Idempotency-Key, and forgotten when an answer is read, so a reload in
+ * between is known afterwards; a resend of the noted group goes with the same key, so a shop that
+ * honours keys answers the order it already placed.
  */
 export async function requestSimpanPesanan(
   pesanan: PesananProduk,
   isUseOnlinePayment: boolean,
-  send: (p: PesananProduk) => Promise<PostSimpanPesanan> = (p) => fetchPostSimpanPesanan(p.pesanan!.toJson()),
+  send: (p: PesananProduk, key: string) => Promise<SimpanPesananAnswer> = (p, key) =>
+    fetchPostSimpanPesanan(p.pesanan!.toJson(), key),
 ): Promise<SubmitOutcome> {
   const group = await SharedPref.get("lastIdKeranjangProduk");
+  const pending = await pendingSubmission();
+  const key = (pending?.group === group ? pending.key : undefined) ?? newKey();
   // Without a connection the order cannot leave the device, so the next "Bayar" has nothing to warn of.
   const offline = typeof navigator !== "undefined" && navigator.onLine === false;
-  if (!offline) await SharedPref.set("orderSubmitPending", String(group));
-  let answer: PostSimpanPesanan;
+  if (!offline) await SharedPref.set("orderSubmitPending", `${group} ${key}`);
+  let sent: SimpanPesananAnswer;
   try {
-    answer = await send(pesanan);
+    sent = await send(pesanan, key);
   } catch (e) {
     debugPrint(e);
     return { kind: "gagal" };
   }
+  const { answer } = sent;
+  await SharedPref.set("shopHonoursOrderKey", sent.keyHonoured);
   if (answer.status !== 1) {
     await SharedPref.remove("orderSubmitPending");
     if (answer.status === 2) return { kind: "stokKurang", message: answer.message ?? "" };

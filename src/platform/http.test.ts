@@ -63,7 +63,9 @@ describe("time-out over the whole exchange", () => {
 
   it("clears its timer once the answer is in", async () => {
     const fetchFn = async () => new Response("ok", { status: 201 });
-    await expect(new FetchHttp(fetchFn).post({ url: "u", body: "", timeoutMs: 60_000 })).resolves.toEqual({
+    await expect(
+      new FetchHttp(fetchFn).post({ url: "u", body: "", timeoutMs: 60_000 }),
+    ).resolves.toMatchObject({
       status: 201,
       text: "ok",
     });
@@ -89,6 +91,22 @@ describe("FetchHttp request", () => {
     });
     expect(calls[1].init.body).toBe(form);
     expect(calls[1].init.headers).toEqual({});
+  });
+
+  it("sends further headers and reads the answer's headers by lower-case name", async () => {
+    let sentHeaders: RequestInit["headers"];
+    const h = new FetchHttp(async (_url, init) => {
+      sentHeaders = init.headers;
+      return new Response("{}", { headers: { "Idempotent-Replayed": "true" } });
+    });
+    const answer = await h.post({
+      url: "a",
+      body: "{}",
+      contentType: "application/json",
+      headers: { "Idempotency-Key": '"k-1"' },
+    });
+    expect(sentHeaders).toEqual({ "Idempotency-Key": '"k-1"', "Content-Type": "application/json" });
+    expect(answer.headers?.["idempotent-replayed"]).toBe("true");
   });
 
   it("passes the connection error through", async () => {

@@ -9,11 +9,15 @@ export interface HttpPost {
   contentType?: string;
   /** Milliseconds for the whole exchange; undefined waits for ever. */
   timeoutMs?: number;
+  /** Further request headers. */
+  headers?: Record<string, string>;
 }
 
 export interface HttpAnswer {
   status: number;
   text: string;
+  /** The answer's headers the page may read, by lower-case name. */
+  headers?: Record<string, string>;
 }
 
 export interface Http {
@@ -60,7 +64,7 @@ export class FetchHttp implements Http {
   constructor(private readonly fetchFn: FetchFn = (input, init) => fetch(input, init)) {}
 
   post(request: HttpPost): Promise<HttpAnswer> {
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...request.headers };
     if (typeof request.body === "string" && request.contentType)
       headers["Content-Type"] = request.contentType;
     return withTimeout(request.url, request.timeoutMs, async (signal) => {
@@ -70,7 +74,11 @@ export class FetchHttp implements Http {
         body: request.body,
         signal,
       });
-      return { status: response.status, text: await response.text() };
+      return {
+        status: response.status,
+        text: await response.text(),
+        headers: Object.fromEntries(response.headers.entries()),
+      };
     });
   }
 }

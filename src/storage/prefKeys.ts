@@ -60,8 +60,11 @@ export const PrefKeys = {
   orderDetailDariTamu: bool(),
   // cart group and promotions
   lastIdKeranjangProduk: int(1),
-  // the cart group whose order was sent without an answer yet (a reload may have cut it off)
+  // the cart group whose order was sent without an answer yet (a reload may have cut it off), and
+  // the Idempotency-Key it went with: "group key"
   orderSubmitPending: absent(),
+  // the shop's last order answer said our Idempotency-Key back: a resend places no second order
+  shopHonoursOrderKey: bool(),
   lastIdPromo: int(0),
   lastIdPromoBackground: rising(0),
   // the app's own offer to install it, made once

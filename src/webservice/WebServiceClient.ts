@@ -21,6 +21,14 @@ import type { AnswerParsers, ParsedBy } from "./parsers";
 export interface PostOptions {
   /** The id in the path of an endpoint that carries one (product detail). */
   pathId?: string;
+  /** Request headers beyond the content type (the order's Idempotency-Key). */
+  headers?: Record<string, string>;
+}
+
+/** An answer read, with the headers it came with (lower-case names). */
+export interface Exchanged<A> {
+  answer: A;
+  headers: Record<string, string>;
 }
 
 /** The body `B` with no key beyond those of `T`, also when it is not an object literal. */
@@ -109,14 +117,23 @@ export class WebServiceClient {
    */
   async post<N extends EndpointName, B extends BodyOf<N> = BodyOf<N>>(
     name: N,
-    ...[body, options = {}]: PostArgs<N, B>
+    ...args: PostArgs<N, B>
   ): Promise<AnswerOf<N>> {
+    return (await this.exchange(name, ...args)).answer;
+  }
+
+  /** As `post`, and answers the answer's headers too. */
+  async exchange<N extends EndpointName, B extends BodyOf<N> = BodyOf<N>>(
+    name: N,
+    ...[body, options = {}]: PostArgs<N, B>
+  ): Promise<Exchanged<AnswerOf<N>>> {
     const endpoint: Endpoint = endpoints[name];
     const path = endpointPath(name, options.pathId);
     const request: HttpPost = {
       url: (this.deps.baseUrl ?? shopBaseUrl)() + path,
       ...wireBody(name, endpoint, body as AnyBody),
       timeoutMs: endpoint.timeoutMs,
+      ...(options.headers ? { headers: options.headers } : {}),
     };
     const answer = await (this.deps.http ?? defaultHttp)().post(request);
     if (answer.status !== 200) {
@@ -124,7 +141,8 @@ export class WebServiceClient {
       throw new Error(endpoint.failure);
     }
     const decoder = (this.deps.decoder ?? answerDecoder)();
-    return decoder.decode(endpoint.parser, answer.text) as Promise<AnswerOf<N>>;
+    const decoded = (await decoder.decode(endpoint.parser, answer.text)) as AnswerOf<N>;
+    return { answer: decoded, headers: answer.headers ?? {} };
   }
 }
 

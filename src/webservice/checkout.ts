@@ -31,7 +31,25 @@ export function fetchPostRequestOngkir(
   });
 }
 
-/** Sends the order; the body is the order record's JSON form, {"pesanan": {...}}. */
-export function fetchPostSimpanPesanan(pesanan: PesananJson): Promise<PostSimpanPesanan> {
-  return webServiceClient.post("simpan_pesanan", { pesanan });
+export interface SimpanPesananAnswer {
+  answer: PostSimpanPesanan;
+  /** The shop said the key back (or replayed its first answer): it places one order per key. */
+  keyHonoured: boolean;
+}
+
+/**
+ * Sends the order; the body is the order record's JSON form, {"pesanan": {...}}, and `key` goes as its
+ * Idempotency-Key (a structured-field string), the same for every send of one cart group.
+ */
+export async function fetchPostSimpanPesanan(
+  pesanan: PesananJson,
+  key: string,
+): Promise<SimpanPesananAnswer> {
+  const { answer, headers } = await webServiceClient.exchange(
+    "simpan_pesanan",
+    { pesanan },
+    { headers: { "Idempotency-Key": `"${key}"` } },
+  );
+  const said = headers["idempotency-key"]?.replace(/^"(.*)"$/, "$1");
+  return { answer, keyHonoured: said === key || headers["idempotent-replayed"] === "true" };
 }
