@@ -112,7 +112,11 @@ export function registerAdmin(app: FastifyInstance, shop: Shop, token: string): 
       shop.db
         .prepare("INSERT INTO promo (id, nama, keterangan, warna, created_at) VALUES (?, ?, ?, ?, ?)")
         .run(next, b.nama.trim(), b.keterangan ?? "", (next * 67) % 360, wib(new Date()));
-      return { id: next };
+      // Answered once every push service has answered (or timed out), so a caller sees what reached.
+      const pushed = await shop.push.sendAll({
+        promo: { id: next, nama: b.nama.trim(), keterangan: b.keterangan ?? "" },
+      });
+      return { id: next, pushed };
     });
 
     // Stock, prices or availability of one product, to make the cart check answer 2, 3 or 4.

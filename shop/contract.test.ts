@@ -141,7 +141,7 @@ describe("the published contract", () => {
     expect(committed).toBe(await contractText());
   });
 
-  it("covers every endpoint and page, each with a description", async () => {
+  it("covers every endpoint, page and push route, each with a description", async () => {
     const doc = JSON.parse(await contractText()) as {
       openapi: string;
       paths: Record<string, Record<string, { description?: string; responses: object }>>;
@@ -160,9 +160,12 @@ describe("the published contract", () => {
         "post /shopping_carts/webview_payment/{kode}/bayar",
         "get /shopping_carts/cara_pembayaran",
         "get /produks/{pid}",
+        "get /push/kunci",
+        "post /push/langganan",
+        "delete /push/langganan",
       ]),
     );
-    expect(operations).toHaveLength(CONTRACT.length + 4);
+    expect(operations).toHaveLength(CONTRACT.length + 7);
     for (const o of operations) expect(o.op.description?.length, o.path).toBeGreaterThan(20);
   });
 });

@@ -23,6 +23,7 @@ const app = await buildServer({
   log: process.env.SHOP_LOG === "1",
   appOrigin: appOriginSetting(process.env.SHOP_APP_ORIGIN) ?? undefined,
   busyAfterMs: BUSY_AFTER_MS,
+  ...(process.env.SHOP_PUSH_SUBJECT ? { push: { subject: process.env.SHOP_PUSH_SUBJECT } } : {}),
 });
 
 await app.listen({ port, host });

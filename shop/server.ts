@@ -23,6 +23,8 @@ import { registerCatalogue } from "./routes/catalogue";
 import { registerConfirmation } from "./routes/confirmation";
 import { registerOrders } from "./routes/orders";
 import { registerPages } from "./routes/pages";
+import { registerPush } from "./routes/push";
+import { PushSender, type PushOptions } from "./push";
 import { registerRegions } from "./routes/regions";
 import { registerSettings } from "./routes/settings";
 import { registerShipping } from "./routes/shipping";
@@ -66,6 +68,8 @@ export interface ShopOptions {
    * X-Forwarded-For, as a hop count or their addresses; absent, the socket's peer is the client.
    */
   trustProxy?: number | string[];
+  /** Web Push: the VAPID subject (SHOP_PUSH_SUBJECT) and, for tests, the push services' agent. */
+  push?: Partial<PushOptions>;
 }
 
 /** Fastify's trustProxy of a hop count (the nearest hops are trusted) or of addresses. */
@@ -172,6 +176,7 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
     faults,
     guard,
     hashes: new HashPool(limits.hashConcurrency, limits.hashQueue),
+    push: new PushSender(db, { subject: "mailto:pemilik@toko.test", ...options.push }, clock),
     now: clock,
     reset() {
       seed(db, overrides);
@@ -402,6 +407,7 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
   registerOrders(app, shop);
   registerConfirmation(app, shop);
   registerPages(app, shop);
+  registerPush(app, shop);
   registerPictures(app, shop, pictures);
 
   serveApp(app, options.distDir === undefined ? join(ROOT, "dist") : options.distDir);

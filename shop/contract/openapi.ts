@@ -32,6 +32,7 @@ export async function registerContract(app: FastifyInstance, version: string): P
       tags: [
         { name: "web service", description: "the app's endpoints, POST under /web_service/" },
         { name: "pages", description: "the shop's own pages the app opens or links to" },
+        { name: "push", description: "Web Push, beside the web service: a shop without it answers 404" },
       ],
     },
     // Only the contract: the test controls, pictures, fonts and the built app are the shop's own.
@@ -57,7 +58,7 @@ export async function registerContract(app: FastifyInstance, version: string): P
         return { schema: { ...schema, ...withForm, tags: ["web service"] }, url };
       }
       const tags = (schema as { tags?: string[] } | undefined)?.tags;
-      if (tags?.includes("pages")) return { schema, url };
+      if (tags?.includes("pages") || tags?.includes("push")) return { schema, url };
       return { schema: { ...schema, hide: true }, url };
     },
   });

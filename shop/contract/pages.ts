@@ -4,7 +4,7 @@ import { answer, loose, Message, status } from "./common";
 
 /** A page route as the published contract shows it. */
 export interface PageContract {
-  method: "GET" | "POST";
+  method: "GET" | "POST" | "DELETE";
   path: string;
   summary: string;
   description: string;
