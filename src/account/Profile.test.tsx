@@ -44,6 +44,14 @@ async function signIn(extra: Record<string, PrefValue> = {}) {
   for (const [k, v] of Object.entries(values)) await store.set(k, v);
 }
 
+// The first profile refresh starts a second after the page; its answer, whenever a busy run lets it in,
+// would open an alert over the page. Tests that are about something else keep it unanswered.
+const profileUnanswered = () =>
+  http.post(
+    `${shopBaseUrl()}${String(endpoints.request_profile_pelanggan.path)}`,
+    () => new Promise<never>(() => {}),
+  );
+
 const type = (label: string, value: string, within_: HTMLElement = document.body) =>
   fireEvent.change(within(within_).getByRole("textbox", { name: label }), { target: { value } });
 
@@ -228,7 +236,7 @@ describe("Profile, member", () => {
     "logout with isMustLogin $mustLogin asks, removes the account keys and opens $route.name",
     async ({ mustLogin, route }) => {
       await signIn({ isMustLogin: bool(mustLogin), lastIdKeranjangProduk: { type: "int", value: 4 } });
-      server.use(shopAnswer("request_profile_pelanggan", { status: 0, message: "-" }).handler);
+      server.use(profileUnanswered());
       const { opened } = renderRoute(<Profile />);
       fireEvent.click(await screen.findByRole("button", { name: "Logout" }));
       const question = await screen.findByRole("dialog");
@@ -248,7 +256,7 @@ describe("Profile, member", () => {
 describe("Profile, the info dialog", () => {
   it("explains the card with its bold words", async () => {
     await signIn();
-    server.use(shopAnswer("request_profile_pelanggan", { status: 0, message: "-" }).handler);
+    server.use(profileUnanswered());
     renderRoute(<Profile />);
     fireEvent.click(await screen.findByRole("button", { name: "Tentang Virtual Member Card" }));
     const info = await screen.findByRole("dialog", { name: "Virtual Member Card" });
