@@ -99,6 +99,13 @@ async function outsidePage(context: BrowserContext, origin: string) {
           data: n.data as unknown,
         })),
       ),
+    /** The shop's push, delivered as the browser's push service would. */
+    push: (data: unknown) =>
+      cdp.send("ServiceWorker.deliverPushMessage", {
+        origin,
+        registrationId: registrations[0].registrationId,
+        data: JSON.stringify(data),
+      }),
     closeNotifications: () =>
       page.evaluate(async () => {
         for (const n of await (await navigator.serviceWorker.ready).getNotifications()) n.close();
@@ -176,6 +183,45 @@ test("with the app closed, a newer promotion is announced once and replaces the 
   expect(log.lines.slice(from)).toContain(`last id = ${second}`);
   expect(await sw.notifications()).toEqual([]);
   expect(await sw.pref("lastIdPromoBackground")).toBe(second);
+});
+
+test("with the app closed, the shop's push announces its promotion, and the periodic check then does not again", async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
+  const origin = new URL(baseURL!).origin;
+  const log = consoleLines(context);
+  await grantBackground(context, page, origin);
+  await openApp(page);
+  await page.close();
+
+  const sw = await outsidePage(context, origin);
+  await sw.setPref("lastIdPromoBackground", 3);
+  const added = Date.now();
+  const id = await addPromo(request, "Kopi Robusta Hemat", "Diskon 15% sampai Minggu");
+  // What the shop pushes for it (shop/push.ts); headless Chromium reaches no push service.
+  await sw.push({ promo: { id, nama: "Kopi Robusta Hemat", keterangan: "Diskon 15% sampai Minggu" } });
+  const announced = {
+    title: "Kopi Robusta Hemat",
+    body: "ayo cek promo baru! Diskon 15% sampai Minggu",
+    tag: "0",
+    data: { payload: "promo", channel: "Promo" },
+  };
+  await expect.poll(() => sw.notifications()).toEqual([announced]);
+  console.log(`promotion added to notification shown (push, local delivery): ${Date.now() - added} ms`);
+  await expect.poll(() => sw.pref("lastIdPromoBackground")).toBe(id);
+
+  // The periodic check finds it seen; so does the same push delivered again.
+  await sw.closeNotifications();
+  const from = log.lines.length;
+  await sw.fire();
+  await log.next(`[BackgroundFetch] finish: ${TAG}`, from);
+  expect(log.lines.slice(from)).toContain(`last id = ${id}`);
+  await sw.push({ promo: { id, nama: "Kopi Robusta Hemat", keterangan: "" } });
+  await log.next(`push ${id}: already seen`, from);
+  expect(await sw.notifications()).toEqual([]);
 });
 
 test("a promotion already seen in the pop-up is not announced", async ({

@@ -3,7 +3,7 @@
 // keeps the shop's pictures that were shown, runs the background promo check and hands notification
 // taps back to the page. Answers of the web service are never cached.
 
-import { backgroundFetchHeadlessTask } from "./background/backgroundFetchHeadlessTask";
+import { backgroundFetchHeadlessTask, promoPushed } from "./background/backgroundFetchHeadlessTask";
 import { ServiceWorkerBackgroundFetch } from "./platform/background";
 import { debugPrint } from "./platform/debug";
 import {
@@ -180,6 +180,17 @@ setNotificationService(
 new ServiceWorkerBackgroundFetch(sw as never, backgroundFetchHeadlessTask, {
   log: (line) => debugPrint(line),
 }).serve();
+
+// The shop's push of a new promotion: the same notification and seen-id as the periodic check.
+sw.addEventListener("push", (event) => {
+  let data: unknown;
+  try {
+    data = event.data?.json();
+  } catch {
+    data = undefined;
+  }
+  event.waitUntil(promoPushed(data));
+});
 
 sw.addEventListener("notificationclick", (event) => {
   event.waitUntil(

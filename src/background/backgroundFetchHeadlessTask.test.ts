@@ -6,7 +6,7 @@ import { TestNotifications, setNotificationService } from "../platform/notificat
 import { IndexedDbPreferenceStore, setPreferenceStore } from "../platform/prefs";
 import { SharedPref } from "../storage/SharedPref";
 import { fakeShop, type FakeShop } from "../webservice/testing";
-import { backgroundFetchHeadlessTask } from "./backgroundFetchHeadlessTask";
+import { backgroundFetchHeadlessTask, promoPushed } from "./backgroundFetchHeadlessTask";
 
 let shop: FakeShop;
 let notifications: TestNotifications;
@@ -189,4 +189,65 @@ describe("backgroundFetchHeadlessTask", () => {
       expect(log.at(-1)).toMatch(/No complete answer within 60 s/);
     });
   });
+});
+
+describe("the shop's push", () => {
+  const pushed = (id: number, extra: Record<string, unknown> = {}) => ({
+    promo: { id, nama: `Promo ${id}`, keterangan: `Hemat ${id}%`, ...extra },
+  });
+  const shownTitles = () => notifications.log.map((n) => n.title);
+
+  it("shows the periodic check's notification and moves the same seen id", async () => {
+    await SharedPref.set("lastIdPromoBackground", 7);
+    await promoPushed(pushed(9, { keterangan: "" }));
+    expect(notifications.log).toEqual([
+      {
+        id: 0,
+        title: "Promo 9",
+        body: "ayo cek promo baru!",
+        payload: "promo",
+        channel: { id: "Promo", name: "Notification Promo" },
+      },
+    ]);
+    expect(await SharedPref.get("lastIdPromoBackground")).toBe(9);
+    expect(shop.sent("request_promo")).toEqual([]);
+  });
+
+  it.each([
+    { name: "push, then the periodic check", first: "push" },
+    { name: "the periodic check, then push", first: "check" },
+    { name: "both at once", first: "both" },
+    { name: "the same push delivered twice at once", first: "twice" },
+  ])("announces a promotion once: $name", async ({ first }) => {
+    await SharedPref.set("lastIdPromoBackground", 7);
+    shop.answer("request_promo", 200, { status: 1, promo: [promo(9)] });
+    const push = () => promoPushed(pushed(9));
+    const check = () => backgroundFetchHeadlessTask({ taskId: "t7", timeout: false });
+    if (first === "both") await Promise.all([check(), push()]);
+    else if (first === "twice") await Promise.all([push(), push()]);
+    else if (first === "push") await push().then(check);
+    else await check().then(push);
+    expect(shownTitles()).toEqual(["Promo 9"]);
+    expect(await SharedPref.get("lastIdPromoBackground")).toBe(9);
+  });
+
+  it("a promotion the pop-up already showed is not announced", async () => {
+    await SharedPref.set("lastIdPromoBackground", 9);
+    await promoPushed(pushed(9));
+    await promoPushed(pushed(8));
+    expect(notifications.log).toEqual([]);
+    expect(log).toEqual(expect.arrayContaining(["push 9: already seen", "push 8: already seen"]));
+    expect(await SharedPref.get("lastIdPromoBackground")).toBe(9);
+  });
+
+  it.each([null, "text", {}, { promo: { id: "9", nama: "X" } }, { promo: { id: 9 } }])(
+    "a push without a readable promotion (%j) shows nothing",
+    async (data) => {
+      await SharedPref.set("lastIdPromoBackground", 7);
+      await promoPushed(data);
+      expect(notifications.log).toEqual([]);
+      expect(log).toContain("a push without a promotion");
+      expect(await SharedPref.get("lastIdPromoBackground")).toBe(7);
+    },
+  );
 });

@@ -36,6 +36,48 @@ async function notYetSeen(id: number): Promise<boolean> {
   return (await SharedPref.get("lastIdPromoBackground")) < id;
 }
 
+// A push and a periodic check may run at once in the worker: one announces, the other then finds it seen.
+let announcing: Promise<unknown> = Promise.resolve();
+
+/**
+ * Announces `promo` unless it (or a newer one) was already seen, by the pop-up, a push or the
+ * periodic check, whichever came first; then it counts as seen. `stale` is asked last, just before.
+ */
+export function announcePromo(promo: Promo, stale: () => boolean = () => false): Promise<boolean> {
+  const run = announcing.then(async () => {
+    const id = promo.id;
+    if (id === undefined) throw new Error("the last promotion has no id");
+    if (!(await notYetSeen(id)) || stale()) return false;
+    await notificationService().show(promoNotification(promo));
+    await SharedPref.set("lastIdPromoBackground", id);
+    return true;
+  });
+  announcing = run.catch(() => undefined);
+  return run;
+}
+
+/** What the shop's push carries: the promotion it just added. */
+export function pushedPromo(data: unknown): Promo | undefined {
+  const promo = (data as { promo?: unknown } | null)?.promo as Record<string, unknown> | undefined;
+  if (typeof promo !== "object" || promo === null) return undefined;
+  const { id, nama, keterangan } = promo;
+  if (!Number.isSafeInteger(id) || typeof nama !== "string") return undefined;
+  return { id: id as number, nama, keterangan: typeof keterangan === "string" ? keterangan : undefined };
+}
+
+/** The service worker's push: the pushed promotion, announced as the periodic check would. */
+export async function promoPushed(data: unknown): Promise<void> {
+  debugPrint("push received");
+  try {
+    const promo = pushedPromo(data);
+    if (!promo) throw new Error("a push without a promotion");
+    const shown = await announcePromo(promo);
+    debugPrint(`push ${promo.id}: ${shown ? "announced" : "already seen"}`);
+  } catch (e) {
+    debugPrint(e instanceof Error ? e.message : String(e));
+  }
+}
+
 export async function backgroundFetchHeadlessTask(task: HeadlessTask): Promise<void> {
   const taskId = task.taskId;
   debugPrint("headless touched");
@@ -52,10 +94,7 @@ export async function backgroundFetchHeadlessTask(task: HeadlessTask): Promise<v
         const latest = promo[promo.length - 1];
         if (latest.id === undefined) throw new Error("the last promotion has no id");
         // After the deadline the run is over: a late answer must not announce or move the id.
-        if (last < latest.id && (await notYetSeen(latest.id)) && !task.signal?.aborted) {
-          await notificationService().show(promoNotification(latest));
-          await SharedPref.set("lastIdPromoBackground", latest.id);
-        }
+        if (last < latest.id) await announcePromo(latest, () => task.signal?.aborted === true);
       }
     } catch (e) {
       debugPrint(e instanceof Error ? e.message : String(e));
