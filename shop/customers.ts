@@ -1,4 +1,5 @@
 import type { Db } from "./db";
+import { CustomerRepository } from "./repositories/customers";
 
 /** The web id of this shop in a multi-shop back office; customers and expeditions carry it. */
 export const SHOP_IDWEB = 7;
@@ -29,23 +30,12 @@ export interface PelangganRow {
 }
 
 export function customerById(db: Db, id: number): PelangganRow | undefined {
-  return db.prepare("SELECT * FROM pelanggan WHERE id = ?").get(id) as PelangganRow | undefined;
+  return new CustomerRepository(db).byId(id);
 }
 
 /** The customer object of login, registration and the profile answers (never the PIN hash). */
 export function pelangganJson(db: Db, p: PelangganRow): Record<string, unknown> {
-  const kota =
-    p.idkota === null
-      ? undefined
-      : (db.prepare("SELECT id, nama, kode_pos FROM kota WHERE id = ?").get(p.idkota) as object | undefined);
-  const kec =
-    p.idkecamatan === null
-      ? undefined
-      : (db.prepare("SELECT id, nama FROM kecamatan WHERE id = ?").get(p.idkecamatan) as object | undefined);
-  const prov =
-    p.idprovinsi === null
-      ? undefined
-      : (db.prepare("SELECT id, name FROM provinsi WHERE id = ?").get(p.idprovinsi) as object | undefined);
+  const { kota, kec, prov } = new CustomerRepository(db).places(p.idprovinsi, p.idkota, p.idkecamatan);
   return {
     id: p.id,
     idweb: p.idweb,

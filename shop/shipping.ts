@@ -1,4 +1,7 @@
 import type { Db } from "./db";
+import { ShippingRepository, type ExpeditionRow } from "./repositories/shipping";
+
+export type { ExpeditionRow };
 
 // Shipping prices. Each expedition has per-kilogram rates; the destination province scales them.
 // "Custom" expeditions quote the rate per kilogram and leave the weight arithmetic to the app;
@@ -9,14 +12,6 @@ const ZONE: Record<number, number> = { 31: 1, 32: 1.3, 33: 1.8, 34: 1.8, 35: 2.1
 const OWN_COURIER_CITIES = new Set([3171, 3172, 3173, 3174, 3175, 3271, 3275, 3276]);
 const OWN_COURIER_ID = 3;
 const KG = 1000;
-
-export interface EkspedisiRow {
-  id: number;
-  nama: string;
-  use_ongkir: number;
-  custom_ongkir: number;
-  idweb: number | null;
-}
 
 export interface Option {
   id: number;
@@ -29,10 +24,8 @@ export interface Option {
 export type Quote =
   { ok: true; custom: boolean; options: Option[] } | { ok: false; status: number; message: string };
 
-export function expeditionById(db: Db, id: number): EkspedisiRow | undefined {
-  return db
-    .prepare("SELECT id, nama, use_ongkir, custom_ongkir, idweb FROM ekspedisi WHERE id = ?")
-    .get(id) as EkspedisiRow | undefined;
+export function expeditionById(db: Db, id: number): ExpeditionRow | undefined {
+  return new ShippingRepository(db).expedition(id);
 }
 
 function roundRupiah(n: number): number {
@@ -41,22 +34,16 @@ function roundRupiah(n: number): number {
 
 export function quote(
   db: Db,
-  e: EkspedisiRow,
+  e: ExpeditionRow,
   idkota: number | null,
   idkecamatan: number | null,
   grams: number,
 ): Quote {
+  const shipping = new ShippingRepository(db);
   if (e.use_ongkir !== 1) return { ok: false, status: 0, message: `${e.nama} tidak memerlukan ongkos kirim` };
-  const kota =
-    idkota === null
-      ? undefined
-      : (db.prepare("SELECT id, idprovinsi FROM kota WHERE id = ?").get(idkota) as
-          { id: number; idprovinsi: number } | undefined);
+  const kota = idkota === null ? undefined : shipping.city(idkota);
   if (!kota) return { ok: false, status: 0, message: "Kota tujuan pengiriman tidak ditemukan" };
-  if (
-    idkecamatan !== null &&
-    !db.prepare("SELECT 1 FROM kecamatan WHERE id = ? AND idkota = ?").get(idkecamatan, kota.id)
-  ) {
+  if (idkecamatan !== null && !shipping.districtInCity(idkecamatan, kota.id)) {
     return { ok: false, status: 0, message: "Kecamatan tujuan tidak berada di kota yang dipilih" };
   }
   if (e.id === OWN_COURIER_ID && !OWN_COURIER_CITIES.has(kota.id)) {
@@ -64,19 +51,7 @@ export function quote(
   }
   const zone = ZONE[kota.idprovinsi] ?? 3;
   const kilos = Math.max(1, Math.ceil(grams / KG));
-  const rates = db
-    .prepare(
-      "SELECT id, service, description, tarif_per_kg, hari_min, hari_max FROM ongkir_tarif WHERE idekspedisi = ? ORDER BY id",
-    )
-    .all(e.id) as {
-    id: number;
-    service: string;
-    description: string;
-    tarif_per_kg: number;
-    hari_min: number;
-    hari_max: number;
-  }[];
-  const options = rates.map((r) => {
+  const options = shipping.rates(e.id).map((r) => {
     const days =
       r.hari_max === 0
         ? "hari ini"
@@ -110,17 +85,7 @@ export function optionFee(o: Option, custom: boolean, grams: number): number {
   return ((Math.ceil(grams / 100) * 100) / o.weight) * value;
 }
 
-export interface ExpeditionRow {
-  id: number;
-  nama: string;
-  use_ongkir: number;
-  custom_ongkir: number;
-  idweb: number | null;
-}
-
 /** Every expedition in the shop's order. */
 export function expeditions(db: Db): ExpeditionRow[] {
-  return db
-    .prepare("SELECT id, nama, use_ongkir, custom_ongkir, idweb FROM ekspedisi ORDER BY urutan")
-    .all() as ExpeditionRow[];
+  return new ShippingRepository(db).expeditions();
 }

@@ -1,4 +1,4 @@
-// The customers' SQL the account routes use: look-ups by user ID, uniqueness, registration and profile.
+// The customers' SQL: look-ups by id and user ID, uniqueness, registration, profile and address places.
 import type { Db } from "../db";
 import type { PelangganRow } from "../customers";
 
@@ -29,6 +29,25 @@ export interface Profile {
 
 export class CustomerRepository {
   constructor(private readonly db: Db) {}
+
+  byId(id: number): PelangganRow | undefined {
+    return this.db.prepare("SELECT * FROM pelanggan WHERE id = ?").get(id) as PelangganRow | undefined;
+  }
+
+  /** The province, city and district of an address as the customer answers show them. */
+  places(
+    idprovinsi: number | null,
+    idkota: number | null,
+    idkecamatan: number | null,
+  ): { prov?: object; kota?: object; kec?: object } {
+    const one = (sql: string, id: number | null) =>
+      id === null ? undefined : (this.db.prepare(sql).get(id) as object | undefined);
+    return {
+      prov: one("SELECT id, name FROM provinsi WHERE id = ?", idprovinsi),
+      kota: one("SELECT id, nama, kode_pos FROM kota WHERE id = ?", idkota),
+      kec: one("SELECT id, nama FROM kecamatan WHERE id = ?", idkecamatan),
+    };
+  }
 
   /** The customer a user ID names: the login name, the telephone or the e-mail, in any case. */
   byUserId(user: string): PelangganRow | undefined {
