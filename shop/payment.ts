@@ -1,4 +1,5 @@
 import type { Db } from "./db";
+import { PaymentRepository } from "./repositories/payments";
 import { pointsFor, STATUS, takeStock, type PesananRow } from "./orders";
 import { wib } from "./time";
 
@@ -30,11 +31,11 @@ export function channelFee(c: ChannelRow, amount: number): number {
 }
 
 export function channels(db: Db): ChannelRow[] {
-  return db.prepare("SELECT * FROM payment_channel ORDER BY urutan").all() as ChannelRow[];
+  return new PaymentRepository(db).channels();
 }
 
 export function channelById(db: Db, id: number): ChannelRow | undefined {
-  return db.prepare("SELECT * FROM payment_channel WHERE id = ?").get(id) as ChannelRow | undefined;
+  return new PaymentRepository(db).channel(id);
 }
 
 /**
@@ -45,27 +46,18 @@ export function channelById(db: Db, id: number): ChannelRow | undefined {
 export function markPaid(db: Db, order: PesananRow, channel: ChannelRow | null, now = Date.now()): boolean {
   return db.transaction(() => {
     const fee = channel ? channelFee(channel, order.total_pesanan + order.ongkos_kirim) : order.biaya_admin;
-    const changed = db
-      .prepare(
-        `UPDATE pesanan SET status = ?, paid_at = ?, idpayment_channel = coalesce(?, idpayment_channel), biaya_admin = ?,
-         total_pembayaran = total_pesanan + ongkos_kirim + ? WHERE id = ? AND status = ?`,
-      )
-      .run(
-        STATUS.confirmed,
-        wib(new Date(now)),
-        channel?.id ?? null,
-        fee,
-        fee,
-        order.id,
-        STATUS.waiting,
-      ).changes;
+    const payments = new PaymentRepository(db);
+    const changed = payments.markPaid(
+      order.id,
+      STATUS.waiting,
+      STATUS.confirmed,
+      wib(new Date(now)),
+      channel?.id ?? null,
+      fee,
+    );
     if (changed) takeStock(db, order.id, now);
-    if (changed && order.idpelanggan !== null) {
-      db.prepare("UPDATE pelanggan SET point = point + ? WHERE id = ?").run(
-        pointsFor(order.total_pesanan),
-        order.idpelanggan,
-      );
-    }
-    return changed > 0;
+    if (changed && order.idpelanggan !== null)
+      payments.addPoints(order.idpelanggan, pointsFor(order.total_pesanan));
+    return changed;
   })();
 }
