@@ -11,6 +11,7 @@ import { simpanLogin } from "../storage/account";
 import { packaged } from "../ui/assets";
 import { showProgressDialog, showSimpleAlertDialog } from "../ui/dialogs";
 import { filterPrintableAscii, keptText } from "../ui/inputFilters";
+import { KeptInput } from "../ui/KeptInput";
 import { fetchPostLogin } from "../webservice/login";
 import { useNavigator, usePage, type PageHandle } from "../nav/Navigator";
 import { Tab, type RouteProps } from "../nav/routes";
@@ -99,7 +100,10 @@ export default function LoginPage({ arg }: RouteProps<"/login">) {
                 document.getElementById("login-pin")?.focus();
               }
             }}
-            slotProps={{ htmlInput: { maxLength: 40, enterKeyHint: "next", autoComplete: "username" } }}
+            slotProps={{
+              htmlInput: { maxLength: 40, enterKeyHint: "next", autoComplete: "username" },
+              input: { inputComponent: KeptInput },
+            }}
             sx={fieldSx}
           />
           <TextField
@@ -118,6 +122,7 @@ export default function LoginPage({ arg }: RouteProps<"/login">) {
             slotProps={{
               htmlInput: { maxLength: 30, enterKeyHint: "done", autoComplete: "current-password" },
               input: {
+                inputComponent: KeptInput,
                 endAdornment: (
                   <InputAdornment position="end">
                     <IconButton

@@ -28,6 +28,7 @@ import {
 } from "../ui/dialogs";
 import { formatKode } from "../ui/format";
 import { filterDigits, filterPrintableAscii, keptText } from "../ui/inputFilters";
+import { KeptInput } from "../ui/KeptInput";
 import { useMessenger } from "../ui/messenger";
 import { RefreshList, useRefreshController } from "../ui/RefreshList";
 import {
@@ -156,7 +157,10 @@ function PinDialog({
           value={userId}
           onChange={(e) => setUserId(keptText(e.target, (t) => t.replace(/\s/g, "").slice(0, 40)))}
           onKeyDown={next(pinRef)}
-          slotProps={{ htmlInput: { maxLength: 40, enterKeyHint: "next", autoComplete: "username" } }}
+          slotProps={{
+            htmlInput: { maxLength: 40, enterKeyHint: "next", autoComplete: "username" },
+            input: { inputComponent: KeptInput },
+          }}
         />
         <TextField
           label="Pin"
@@ -168,6 +172,7 @@ function PinDialog({
           slotProps={{
             htmlInput: pinInput,
             input: {
+              inputComponent: KeptInput,
               endAdornment: <Eye shown={showPin} onToggle={() => setShowPin((s) => !s)} label="Pin" />,
             },
           }}
@@ -188,6 +193,7 @@ function PinDialog({
           slotProps={{
             htmlInput: { ...pinInput, enterKeyHint: "done" },
             input: {
+              inputComponent: KeptInput,
               endAdornment: (
                 <Eye
                   shown={showKonfirmasi}
@@ -610,7 +616,10 @@ export function Profile() {
                       teleponRef.current?.focus();
                     }
                   }}
-                  slotProps={{ htmlInput: { maxLength: 30, enterKeyHint: "next", autoComplete: "name" } }}
+                  slotProps={{
+                    htmlInput: { maxLength: 30, enterKeyHint: "next", autoComplete: "name" },
+                    input: { inputComponent: KeptInput },
+                  }}
                   sx={{ ...whiteField, mb: 2 }}
                 />
                 <TextField
@@ -631,6 +640,7 @@ export function Profile() {
                       enterKeyHint: "done",
                       autoComplete: "tel",
                     },
+                    input: { inputComponent: KeptInput },
                   }}
                   sx={{ ...whiteField, mb: 2 }}
                 />

@@ -26,6 +26,7 @@ import { SharedPref } from "../storage/SharedPref";
 import type { SinkronProduk } from "../storage/SinkronProduk";
 import { openDialog } from "../ui/dialogHost";
 import { filterPrintableAscii, keptText } from "../ui/inputFilters";
+import { KeptInput } from "../ui/KeptInput";
 import {
   loadVirtualRows,
   RefreshList,
@@ -503,6 +504,7 @@ function SearchBar({
           inputRef={field}
           value={text}
           onChange={(e) => onText(keptText(e.target, filterPrintableAscii))}
+          inputComponent={KeptInput}
           placeholder="Cari produk..."
           inputProps={{ "aria-label": "Cari produk", enterKeyHint: "search", type: "search" }}
           sx={{ flex: 1, fontSize: 15, "& input::-webkit-search-cancel-button": { display: "none" } }}

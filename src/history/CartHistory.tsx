@@ -15,6 +15,7 @@ import { DbHelper } from "../storage/DbHelper";
 import { SharedPref } from "../storage/SharedPref";
 import { showSimpleAlertDialog } from "../ui/dialogs";
 import { filterPrintableAscii, keptText } from "../ui/inputFilters";
+import { KeptInput } from "../ui/KeptInput";
 import { loadVirtualRows, RefreshList, useRefreshController } from "../ui/RefreshList";
 import { ProdukGambar } from "./ProdukGambar";
 import { fetchPostRiwayatPembelian, fetchPostStatusPesanan } from "../webservice/history";
@@ -288,6 +289,7 @@ export default function CartHistory(_props: RouteProps<"/cartHistory">) {
                 type: "search",
               },
               input: {
+                inputComponent: KeptInput,
                 startAdornment: (
                   <InputAdornment position="start">
                     <SearchIcon />

@@ -6,6 +6,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { getCurrencyFormat } from "./format";
 import { filterDigits, filterPrintableAscii, keptText } from "./inputFilters";
+import { KeptInput } from "./KeptInput";
 import { colors } from "./tokens";
 
 // Small display elements shared by the forms and summaries. They hold no state of their own.
@@ -117,6 +118,8 @@ export function TextTemplate({
             ...(digitsOnly ? { pattern: "[0-9]*" } : {}),
             ...(onPick ? { readOnly: true, inputMode: "none", onClick: onPick } : {}),
           },
+          // The text area keeps its own sizing element.
+          input: multiLine ? undefined : { inputComponent: KeptInput },
         }}
         sx={{
           "& .MuiInputBase-root": readOnly ? { backgroundColor: colors.line } : {},

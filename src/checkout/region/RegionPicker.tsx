@@ -6,6 +6,7 @@ import TextField from "@mui/material/TextField";
 import SearchIcon from "@mui/icons-material/Search";
 import { Spinner } from "../../ui/loading";
 import { filterPrintableAscii, keptText } from "../../ui/inputFilters";
+import { KeptInput } from "../../ui/KeptInput";
 import { colors } from "../../ui/tokens";
 
 // A type-ahead field: suggestions are asked for one second after the last change (an empty text too)
@@ -192,6 +193,7 @@ export function RegionPicker<S>({
             autoComplete: "off",
           },
           input: {
+            inputComponent: KeptInput,
             endAdornment: (
               <InputAdornment position="end">
                 <SearchIcon aria-hidden />
