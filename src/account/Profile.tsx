@@ -17,6 +17,7 @@ import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { debugPrint } from "../platform/debug";
 import { hapusLogin, simpanLogin, simpanPointPelanggan, simpanProfilPelanggan } from "../storage/account";
 import { SharedPref } from "../storage/SharedPref";
+import { readShopSettings } from "../storage/shopSettings";
 import { packaged } from "../ui/assets";
 import { openDialog } from "../ui/dialogHost";
 import { useUntitledAlertLabel } from "../ui/GlobalCustomAlertDialog";
@@ -438,7 +439,7 @@ export function Profile() {
     await SharedPref.get("loginNoTeleponPelanggan");
     const kode = await SharedPref.get("loginKodePelanggan");
     const idPelanggan = await SharedPref.get("loginIdPelanggan");
-    const isUseDazov = await SharedPref.get("isUseDazov");
+    const { isUseDazov } = await readShopSettings();
     const point = await SharedPref.get("pointPelanggan");
     const idWeb = await SharedPref.get("loginIdWebPelanggan");
     const ppNama = await SharedPref.get("ppNama");

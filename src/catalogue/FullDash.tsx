@@ -13,7 +13,7 @@ import { ProduksRoutes } from "../nav/routes";
 import { debugPrint } from "../platform/debug";
 import { useCallingScreen } from "../cart/addProdukToCartNew";
 import { DbHelper } from "../storage/DbHelper";
-import { SharedPref } from "../storage/SharedPref";
+import { NO_SHOP_SETTINGS, readShopSettings, type ShopSettings } from "../storage/shopSettings";
 import type { SinkronProduk } from "../storage/SinkronProduk";
 import { showSimpleAlertDialog } from "../ui/dialogs";
 import { preloadImage } from "../ui/imageCache";
@@ -22,13 +22,11 @@ import type { Promo } from "../webservice/promo";
 import { BANNER_HEIGHT, BannerCarousel } from "./BannerCarousel";
 import {
   loadSharedDashboard,
-  readTileSettings,
   requestDashboard,
   requestPromo,
   TEXT_DASHBOARD_DITOLAK,
   TEXT_DASHBOARD_GAGAL,
   type DashboardView,
-  type TileSettings,
 } from "./dashboard";
 import { produkLayoutNew } from "./produkLayoutNew";
 import { preloadCatalogueScreens } from "./screens";
@@ -73,13 +71,6 @@ function whenIdle(fn: () => void): () => void {
   return () => clearTimeout(id);
 }
 
-const NO_SETTINGS: TileSettings = {
-  whatsapp: "",
-  hideHargaStokKosong: false,
-  hideTombolBeliStokKosong: false,
-  hideTombolBeliSemua: false,
-};
-
 /** The promo pop-up lives in its own chunk: most starts have no new promotion. */
 const popUpPromoModule = () => import("./PopUpPromo");
 
@@ -99,7 +90,7 @@ export default function FullDash() {
   const nav = useNavigator();
   const screen = useCallingScreen();
   const controller = useRefreshController({ initialRefresh: true });
-  const [settings, setSettings] = useState<TileSettings>(NO_SETTINGS);
+  const [settings, setSettings] = useState<ShopSettings>(NO_SHOP_SETTINGS);
   const [view, setView] = useState<DashboardView>();
   const [refreshedOnce, setRefreshedOnce] = useState(false);
   // How many tiles are drawn so far, strip after strip. The first frame draws the banners; the tiles
@@ -129,8 +120,8 @@ export default function FullDash() {
 
   const loadInit = useCallback(() => {
     init.current ??= (async () => {
-      const idUser = await SharedPref.get("loginIdPelanggan");
-      const s = await readTileSettings();
+      const s = await readShopSettings();
+      const idUser = s.idUser;
       if (page.mounted()) setSettings(s);
       const cached = await loadSharedDashboard(db);
       if (cached && page.mounted()) show(cached);

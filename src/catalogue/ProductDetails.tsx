@@ -17,7 +17,7 @@ import { CartButton } from "../cart/BadgeShoppingCart";
 import { addProdukToCartNew, useCallingScreen } from "../cart/addProdukToCartNew";
 import { DbHelper } from "../storage/DbHelper";
 import { convertJsonProdukToSinkronProdukAll, sinkronListProdukPart } from "../storage/produkSync";
-import { SharedPref } from "../storage/SharedPref";
+import { readShopSettings, type ShopSettings } from "../storage/shopSettings";
 import { SinkronProduk } from "../storage/SinkronProduk";
 import { packaged } from "../ui/assets";
 import { showSimpleAlertDialog, showSimpleSnackBar } from "../ui/dialogs";
@@ -48,49 +48,11 @@ import { WhenVisible } from "../ui/WhenVisible";
 
 export const TEXT_GAGAL_DETAIL = "Gagal request informasi produk detail";
 
-interface Settings {
-  whatsapp: string;
-  textKosong: string;
-  textTersedia: string;
-  hideHargaStokKosong: boolean;
-  hideTombolBeliStokKosong: boolean;
-  hideTombolBeliSemua: boolean;
-  textExtra: string;
-  idUser: string | undefined;
-  /** 2 × the dashboard's strip count. */
-  limitTerkait: number;
-}
-
 interface Answered {
   produk: SinkronProduk;
   galeri: GalleryImage[];
   hideTombolBeli: boolean;
   discounted: boolean;
-}
-
-async function readSettings(): Promise<Settings> {
-  const whatsapp = await SharedPref.get("settingWebWa");
-  const textKosong = await SharedPref.get("textInformasiStokKosong");
-  const textTersedia = await SharedPref.get("textInformasiStokTersedia");
-  // Read with the others; the stock of ordered products is not checked on this screen.
-  await SharedPref.get("allowCekStokProdukTerpesan");
-  const hideHargaStokKosong = await SharedPref.get("allowHideHargaProdukStokKosong");
-  const hideTombolBeliStokKosong = await SharedPref.get("allowHideTombolBeliProdukStokKosong");
-  const hideTombolBeliSemua = await SharedPref.get("allowHideTombolBeliSemuaProduk");
-  const textExtra = await SharedPref.get("textExtraDetailProduk");
-  const idUser = await SharedPref.get("loginIdPelanggan");
-  const limitTerkait = jumlahTerkait(await SharedPref.get("layoutMainJumlahListThumbProduk"));
-  return {
-    whatsapp,
-    textKosong,
-    textTersedia,
-    hideHargaStokKosong,
-    hideTombolBeliStokKosong,
-    hideTombolBeliSemua,
-    textExtra,
-    idUser,
-    limitTerkait,
-  };
 }
 
 const shareLink = (id: string) => `${shopBaseUrl()}/produks/${id}`;
@@ -102,7 +64,7 @@ export default function ProductDetails({ arg }: RouteProps<"/produkDetail">) {
   const screen = useCallingScreen();
   const messenger = useMessenger();
   const db = DbHelper.instance();
-  const [settings, setSettings] = useState<Settings>();
+  const [settings, setSettings] = useState<ShopSettings>();
   const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState(false);
   const [notFound, setNotFound] = useState(false);
@@ -126,7 +88,7 @@ export default function ProductDetails({ arg }: RouteProps<"/produkDetail">) {
   }, [db, idProduk]);
 
   const requestDataProdukFromOnline = useCallback(
-    async (s: Settings) => {
+    async (s: ShopSettings) => {
       setLoading(true);
       setFailed(false);
       try {
@@ -163,7 +125,7 @@ export default function ProductDetails({ arg }: RouteProps<"/produkDetail">) {
   );
 
   const requestDataProdukDetail = useCallback(
-    async (s: Settings) => {
+    async (s: ShopSettings) => {
       await requestDataProdukFromDb();
       await requestDataProdukFromOnline(s);
     },
@@ -174,7 +136,7 @@ export default function ProductDetails({ arg }: RouteProps<"/produkDetail">) {
     if (started.current) return;
     started.current = true;
     void (async () => {
-      const s = await readSettings();
+      const s = await readShopSettings();
       if (!page.mounted()) return;
       setSettings(s);
       await requestDataProdukDetail(s);
@@ -184,7 +146,7 @@ export default function ProductDetails({ arg }: RouteProps<"/produkDetail">) {
   const requestDataProdukLainnyaNew = useCallback(async () => {
     if (relatedRequested.current || !settings) return;
     relatedRequested.current = true;
-    const limit = settings.limitTerkait;
+    const limit = jumlahTerkait(settings.jumlahListThumbProduk);
     // A blank product (no brand) asks for any active products in stock; it keeps the id shown, since
     // the detail answer has stored this product by now and it must not offer itself.
     const shown = Number.parseInt(idProduk, 10);
@@ -463,7 +425,7 @@ function Rincian({
 }: {
   produk: SinkronProduk;
   answered: Answered;
-  settings: Settings;
+  settings: ShopSettings;
   onWhatsApp: () => void;
   onKeranjang: () => void;
 }) {

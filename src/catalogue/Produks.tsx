@@ -20,9 +20,9 @@ import { useBackHandler, useNavigator, usePage } from "../nav/Navigator";
 import { ProduksRoutes, type RouteProps } from "../nav/routes";
 import { BadgeShoppingCart, CartButton, useCartButtonLabel } from "../cart/BadgeShoppingCart";
 import { useCallingScreen } from "../cart/addProdukToCartNew";
+import { NO_SHOP_SETTINGS, readShopSettings, type ShopSettings } from "../storage/shopSettings";
 import { DbHelper } from "../storage/DbHelper";
 import { convertListJsonProdukToSinkronProdukPart, sinkronListProdukPart } from "../storage/produkSync";
-import { SharedPref } from "../storage/SharedPref";
 import type { SinkronProduk } from "../storage/SinkronProduk";
 import { openDialog } from "../ui/dialogHost";
 import { filterPrintableAscii, keptText } from "../ui/inputFilters";
@@ -48,22 +48,6 @@ export type Urutan = ProdukQuery["urutan"];
 export const CELL_RATIO = 0.5625;
 /** Pause before a refresh, so the search field's keyboard is gone before the list jumps. */
 const REFRESH_DELAY_MS = 50;
-
-interface Settings {
-  whatsapp: string;
-  hideHargaStokKosong: boolean;
-  hideTombolBeliStokKosong: boolean;
-  hideTombolBeliSemua: boolean;
-  idUser: string | undefined;
-}
-
-const NO_SETTINGS: Settings = {
-  whatsapp: "",
-  hideHargaStokKosong: false,
-  hideTombolBeliStokKosong: false,
-  hideTombolBeliSemua: false,
-  idUser: undefined,
-};
 
 /** An id field of the route: empty means no filter; anything else is read as an integer. */
 function idOf(text: string): number | undefined {
@@ -211,7 +195,7 @@ export default function Produks({ arg }: RouteProps<"/produks">) {
   const db = DbHelper.instance();
   const controller = useRefreshController({ initialRefresh: !arg.isSearch });
   const [, forceRedraw] = useReducer((n: number) => n + 1, 0);
-  const [settings, setSettings] = useState<Settings>(NO_SETTINGS);
+  const [settings, setSettings] = useState<ShopSettings>(NO_SHOP_SETTINGS);
   const [gridMode, setGridMode] = useState(true);
   const [scrollTopVisible, setScrollTopVisible] = useState(false);
   const [searchText, setSearchText] = useState("");
@@ -235,14 +219,7 @@ export default function Produks({ arg }: RouteProps<"/produks">) {
 
   const loadInit = useCallback(() => {
     init.current ??= (async () => {
-      const hideHargaStokKosong = await SharedPref.get("allowHideHargaProdukStokKosong");
-      const hideTombolBeliStokKosong = await SharedPref.get("allowHideTombolBeliProdukStokKosong");
-      const hideTombolBeliSemua = await SharedPref.get("allowHideTombolBeliSemuaProduk");
-      // Read with the others; this screen lists out-of-stock products all the same.
-      await SharedPref.get("allowHideProdukStokKosong");
-      const whatsapp = await SharedPref.get("settingWebWa");
-      const idUser = await SharedPref.get("loginIdPelanggan");
-      const s = { whatsapp, hideHargaStokKosong, hideTombolBeliStokKosong, hideTombolBeliSemua, idUser };
+      const s = await readShopSettings();
       settingsRef.current = s;
       if (page.mounted()) setSettings(s);
     })();

@@ -3,7 +3,8 @@
 import { debugPrint } from "../platform/debug";
 import type { DbHelper } from "../storage/DbHelper";
 import { sinkronListProdukPart } from "../storage/produkSync";
-import { SharedPref } from "../storage/SharedPref";
+import { SharedPref, type PrefEntry } from "../storage/SharedPref";
+import { readShopSettings, type ShopSettings } from "../storage/shopSettings";
 import type { SinkronProduk } from "../storage/SinkronProduk";
 import { preloadImage } from "../ui/imageCache";
 import type { PostDashboard, SettingWebDashboard } from "../webservice/dashboard";
@@ -24,23 +25,6 @@ export interface DashboardView {
   promo: SinkronProduk[];
   kategori: DashboardSectionView[];
   merek: DashboardSectionView[];
-}
-
-/** What the product tiles of the dashboard obey. */
-export interface TileSettings {
-  whatsapp: string;
-  hideHargaStokKosong: boolean;
-  hideTombolBeliStokKosong: boolean;
-  hideTombolBeliSemua: boolean;
-}
-
-export async function readTileSettings(): Promise<TileSettings> {
-  return {
-    whatsapp: await SharedPref.get("settingWebWa"),
-    hideHargaStokKosong: await SharedPref.get("allowHideHargaProdukStokKosong"),
-    hideTombolBeliStokKosong: await SharedPref.get("allowHideTombolBeliProdukStokKosong"),
-    hideTombolBeliSemua: await SharedPref.get("allowHideTombolBeliSemuaProduk"),
-  };
 }
 
 interface CachedSection {
@@ -107,33 +91,35 @@ function required<T>(v: T | undefined, what: string): T {
   return v;
 }
 
-async function storeSettings(s: SettingWebDashboard, isUseDazov: boolean | undefined): Promise<void> {
-  await SharedPref.set("textTombolBeliListProduk", s.buttonCartTextOnProdukThumb ?? "");
-  await SharedPref.set("textTombolBeliDetailProduk", s.buttonCartTextOnProdukShow ?? "");
-  await SharedPref.set("textInformasiStokKosong", s.stokNil ?? "");
-  await SharedPref.set("textInformasiStokTersedia", s.stokNotNil ?? "");
-  await SharedPref.set("textTambahanStokKosong", s.additionalTextWithZeroStock ?? "");
-  await SharedPref.set("minimumTransaksi", s.minimumTransaksi ?? 0);
-  await SharedPref.set("textMinimumTransaksiTidakTerpenuhi", s.pesanMinimumTransaksi ?? "");
-  await SharedPref.set("allowCekStokProdukTerpesan", s.checkAvailableStockBeforeOrder ?? false);
-  await SharedPref.set("allowHideProdukStokKosong", s.hideProdukWithZeroStock ?? false);
-  await SharedPref.set("allowHideHargaProdukStokKosong", s.hidePriceProdukWithZeroStok ?? false);
-  await SharedPref.set("allowHideTombolBeliProdukStokKosong", s.hideAddToCartBtWithZeroStock ?? false);
-  await SharedPref.set("textExtraDetailProduk", s.pesanGlobalOnShowProduk ?? "");
-  await SharedPref.set("textSyaratPemesanan", s.syaratPemesanan ?? "");
-  await SharedPref.set("settingWebTelepon", s.telepon ?? "");
-  await SharedPref.set("settingWebMobile", s.mobile ?? "");
-  await SharedPref.set("settingWebEmail", s.email ?? "");
-  await SharedPref.set("settingWebFacebook", s.facebook ?? "");
-  await SharedPref.set("settingWebTwitter", s.twitter ?? "");
-  await SharedPref.set("settingWebInstagram", s.instagram ?? "");
-  await SharedPref.set("settingWebWa", s.wa ?? "");
-  await SharedPref.set("settingWebLogo", s.logo?.url ?? "");
-  await SharedPref.set("settingWebAlamat", s.alamat ?? "");
-  // The shop may leave it out; a shop that says nothing does not use it.
-  await SharedPref.set("isUseDazov", isUseDazov ?? false);
-  await SharedPref.set("layoutMainJumlahListThumbProduk", s.layoutMain?.jumlahListThumbProduk ?? 0);
-  await SharedPref.set("allowHideTombolBeliSemuaProduk", s.hideAddToCartBtOnShowProduk ?? false);
+/** The web settings' keys in their order. A shop that leaves `isUseDazov` out does not use it. */
+function settingsEntries(s: SettingWebDashboard, isUseDazov: boolean | undefined): PrefEntry[] {
+  return [
+    ["textTombolBeliListProduk", s.buttonCartTextOnProdukThumb ?? ""],
+    ["textTombolBeliDetailProduk", s.buttonCartTextOnProdukShow ?? ""],
+    ["textInformasiStokKosong", s.stokNil ?? ""],
+    ["textInformasiStokTersedia", s.stokNotNil ?? ""],
+    ["textTambahanStokKosong", s.additionalTextWithZeroStock ?? ""],
+    ["minimumTransaksi", s.minimumTransaksi ?? 0],
+    ["textMinimumTransaksiTidakTerpenuhi", s.pesanMinimumTransaksi ?? ""],
+    ["allowCekStokProdukTerpesan", s.checkAvailableStockBeforeOrder ?? false],
+    ["allowHideProdukStokKosong", s.hideProdukWithZeroStock ?? false],
+    ["allowHideHargaProdukStokKosong", s.hidePriceProdukWithZeroStok ?? false],
+    ["allowHideTombolBeliProdukStokKosong", s.hideAddToCartBtWithZeroStock ?? false],
+    ["textExtraDetailProduk", s.pesanGlobalOnShowProduk ?? ""],
+    ["textSyaratPemesanan", s.syaratPemesanan ?? ""],
+    ["settingWebTelepon", s.telepon ?? ""],
+    ["settingWebMobile", s.mobile ?? ""],
+    ["settingWebEmail", s.email ?? ""],
+    ["settingWebFacebook", s.facebook ?? ""],
+    ["settingWebTwitter", s.twitter ?? ""],
+    ["settingWebInstagram", s.instagram ?? ""],
+    ["settingWebWa", s.wa ?? ""],
+    ["settingWebLogo", s.logo?.url ?? ""],
+    ["settingWebAlamat", s.alamat ?? ""],
+    ["isUseDazov", isUseDazov ?? false],
+    ["layoutMainJumlahListThumbProduk", s.layoutMain?.jumlahListThumbProduk ?? 0],
+    ["allowHideTombolBeliSemuaProduk", s.hideAddToCartBtOnShowProduk ?? false],
+  ];
 }
 
 type Sections = PostDashboard["produkKategoriDashboard"];
@@ -174,12 +160,12 @@ export type DashboardOutcome = "ok" | "ditolak" | "gagal";
 
 /**
  * One dashboard refresh: every store in its order, each finished before the next. `onSettings` gets
- * the tile settings as soon as they are stored. What was stored before a failure stays stored.
+ * the shop settings as soon as they are stored. What was stored before a failure stays stored.
  */
 export async function requestDashboard(
   idUser: string | undefined,
   db: DbHelper,
-  onSettings: (s: TileSettings) => void,
+  onSettings: (s: ShopSettings) => void,
 ): Promise<DashboardOutcome> {
   try {
     const answer = await dashboardAnswer(idUser);
@@ -191,18 +177,17 @@ export async function requestDashboard(
     // The first banner is the tab's largest picture: its loading need not wait for the stores.
     const first = bannerPath(banners[0]);
     if (first !== undefined) preloadImage(first).catch(() => {});
-    await SharedPref.set("listBannerUrl", JSON.stringify(banners));
-    await SharedPref.set("listKategori", JSON.stringify(answer.produkKategoris ?? null));
-    await SharedPref.set("listMerekKey", JSON.stringify(answer.produkMereks ?? null));
-
-    const settings = required(answer.settingWeb, "setting_web");
-    await storeSettings(settings, answer.isUseDazov);
-    onSettings({
-      whatsapp: settings.wa ?? "",
-      hideHargaStokKosong: settings.hidePriceProdukWithZeroStok ?? false,
-      hideTombolBeliStokKosong: settings.hideAddToCartBtWithZeroStock ?? false,
-      hideTombolBeliSemua: settings.hideAddToCartBtOnShowProduk ?? false,
-    });
+    const settings = answer.settingWeb;
+    // The lists and the settings go in one write; without settings the lists stay stored and the
+    // refresh fails.
+    await SharedPref.setMany([
+      ["listBannerUrl", JSON.stringify(banners)],
+      ["listKategori", JSON.stringify(answer.produkKategoris ?? null)],
+      ["listMerekKey", JSON.stringify(answer.produkMereks ?? null)],
+      ...(settings ? settingsEntries(settings, answer.isUseDazov) : []),
+    ]);
+    required(settings, "setting_web");
+    onSettings(await readShopSettings());
 
     const diskon = required(answer.produkDiskons, "produk_diskons");
     const all = collect(diskon, answer.produkKategoriDashboard, answer.produkMerekDashboard);
@@ -212,9 +197,11 @@ export async function requestDashboard(
     if (all.stop !== undefined || !kategori || !merek) throw new TypeError(`dashboard: ${all.stop}`);
     const idPromo = diskon.items.map(idOf);
 
-    await SharedPref.set("listIdProdukPromo", JSON.stringify(idPromo));
-    await SharedPref.set("listKategoriDashboard", JSON.stringify(kategori));
-    await SharedPref.set("listMerekDashboard", JSON.stringify(merek));
+    await SharedPref.setMany([
+      ["listIdProdukPromo", JSON.stringify(idPromo)],
+      ["listKategoriDashboard", JSON.stringify(kategori)],
+      ["listMerekDashboard", JSON.stringify(merek)],
+    ]);
     return "ok";
   } catch (e) {
     debugPrint(e);

@@ -15,6 +15,11 @@ export type PrefUpdate = (current: PrefValue | undefined) => PrefValue | undefin
 export interface PreferenceStore {
   get(key: string): Promise<PrefValue | undefined>;
   set(key: string, value: PrefValue): Promise<boolean>;
+  /**
+   * Stores the pairs in one transaction, in their order, with one announcement: another context sees
+   * all of them or none.
+   */
+  setMany(entries: readonly (readonly [string, PrefValue])[]): Promise<void>;
   remove(key: string): Promise<boolean>;
   /**
    * Reads, decides and writes in one step against what is stored, whoever wrote it last; answers the
@@ -118,6 +123,20 @@ export class IndexedDbPreferenceStore implements PreferenceStore {
     return true;
   }
 
+  async setMany(entries: readonly (readonly [string, PrefValue])[]): Promise<void> {
+    if (entries.length === 0) return;
+    const { db, cache } = await this.load();
+    const tx = db.transaction(STORE, "readwrite");
+    const store = tx.objectStore(STORE);
+    for (const [key, value] of entries)
+      store.put({ key, type: value.type, value: value.value } satisfies Row);
+    tx.addEventListener("complete", () => {
+      for (const [key, value] of entries) cache.set(key, value);
+    });
+    await done(tx);
+    this.announce(entries.map(([key]) => key));
+  }
+
   async remove(key: string): Promise<boolean> {
     const { db, cache } = await this.load();
     const tx = db.transaction(STORE, "readwrite");
@@ -199,6 +218,10 @@ export class MemoryPreferenceStore implements PreferenceStore {
     if (this.failWrites) throw new Error("preference write failed");
     this.values.set(key, value);
     return true;
+  }
+  async setMany(entries: readonly (readonly [string, PrefValue])[]) {
+    if (this.failWrites) throw new Error("preference write failed");
+    for (const [key, value] of entries) this.values.set(key, value);
   }
   async remove(key: string) {
     if (this.failWrites) throw new Error("preference write failed");

@@ -1,8 +1,13 @@
 // @vitest-environment jsdom
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
-import { describe, expect, it } from "vitest";
-import { IndexedDbPreferenceStore, preferenceStore, setPreferenceStore } from "../platform/prefs";
+import { describe, expect, it, vi } from "vitest";
+import {
+  IndexedDbPreferenceStore,
+  MemoryPreferenceStore,
+  preferenceStore,
+  setPreferenceStore,
+} from "../platform/prefs";
 import { SharedPref } from "./SharedPref";
 import { hapusLogin, LOGOUT_KEYS, simpanLogin } from "./account";
 import { PrefKeys } from "./prefKeys";
@@ -114,5 +119,62 @@ describe("IndexedDbPreferenceStore", () => {
     const b = new IndexedDbPreferenceStore(factory);
     expect(await b.get("lastIdPromo")).toEqual({ type: "int", value: 3 });
     expect(await b.get("ppNama")).toBeUndefined();
+  });
+});
+
+describe("SharedPref.setMany", () => {
+  it("writes a sequence in one transaction and one announcement, in its order", async () => {
+    const factory = new IDBFactory();
+    const page = new IndexedDbPreferenceStore(factory, { channelName: "set-many" });
+    // Another channel: this context sees the write only by reading the disk.
+    const worker = new IndexedDbPreferenceStore(factory, { channelName: "set-many-worker" });
+    setPreferenceStore(page);
+    const heard: unknown[] = [];
+    const listener = new BroadcastChannel("set-many");
+    listener.onmessage = (ev: MessageEvent) => heard.push(ev.data);
+    await page.get("ppNama");
+    await worker.get("ppNama");
+    const transaction = vi.spyOn(IDBDatabase.prototype, "transaction");
+
+    const keys = [
+      "listBannerUrl",
+      "settingWebWa",
+      "minimumTransaksi",
+      "allowHideTombolBeliSemuaProduk",
+    ] as const;
+    const writing = SharedPref.setMany([
+      [keys[0], "[]"],
+      [keys[1], "62811"],
+      [keys[2], 15000.5],
+      [keys[3], true],
+    ]);
+    // A read started meanwhile finds all of them or none.
+    const reading = worker.refresh(keys);
+    await Promise.all([writing, reading]);
+    const seen = await Promise.all(keys.map((k) => worker.get(k)));
+    expect(seen.every((v) => v === undefined) || seen.every((v) => v !== undefined)).toBe(true);
+
+    expect(transaction.mock.calls.filter(([, mode]) => mode === "readwrite")).toHaveLength(1);
+    transaction.mockRestore();
+    await vi.waitFor(() => expect(heard).toEqual([{ keys: [...keys] }]));
+    expect(await SharedPref.get("minimumTransaksi")).toBe(15000.5);
+    await worker.refresh(keys);
+    expect(await worker.get("allowHideTombolBeliSemuaProduk")).toEqual({ type: "bool", value: true });
+    listener.close();
+    await Promise.all([page.close(), worker.close()]);
+  });
+
+  it.each([
+    ["a value of the wrong kind", ["lastIdKeranjangProduk", 1.5] as const],
+    ["a rising key, which is written alone", ["lastIdPromoBackground", 5] as const],
+  ])("%s ends the sequence: the keys before it stay stored, the ones after are not", async (_name, bad) => {
+    setPreferenceStore(new MemoryPreferenceStore());
+    await expect(
+      SharedPref.setMany([["lastIdPromo", 3], ["ppNama", "Sari"], bad, ["settingWebWa", "62811"]]),
+    ).rejects.toThrow(TypeError);
+    expect(await SharedPref.get("lastIdPromo")).toBe(3);
+    expect(await SharedPref.get("ppNama")).toBe("Sari");
+    expect(await SharedPref.get(bad[0])).toBe(PrefKeys[bad[0]].default);
+    expect(await SharedPref.get("settingWebWa")).toBe("");
   });
 });

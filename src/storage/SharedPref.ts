@@ -6,6 +6,23 @@ import { PrefKeys, type PrefInputOf, type PrefKey, type PrefValueOf } from "./pr
 // run-time checks below catch values that slipped past the types (a stored value of another type,
 // a fractional integer).
 
+/** A key and a value of its catalogue type, for `SharedPref.setMany`. */
+export type PrefEntry = { [K in PrefKey]: readonly [K, NonNullable<PrefInputOf<K>>] }[PrefKey];
+
+function checked<K extends PrefKey>(key: K, value: NonNullable<PrefInputOf<K>>): PrefValue {
+  const type = PrefKeys[key].type;
+  const ok =
+    type === "text"
+      ? typeof value === "string"
+      : type === "bool"
+        ? typeof value === "boolean"
+        : type === "int"
+          ? Number.isSafeInteger(value)
+          : typeof value === "number" && !Number.isNaN(value);
+  if (!ok) throw new TypeError(`Preference ${key} needs a ${type}, got ${String(value)}`);
+  return { type, value } as PrefValue;
+}
+
 export class SharedPref {
   private constructor() {}
 
@@ -28,25 +45,38 @@ export class SharedPref {
       if (type !== "text") throw new TypeError(`Preference ${key} is ${type}, not an absent text`);
       return preferenceStore().remove(key);
     }
-    const ok =
-      type === "text"
-        ? typeof value === "string"
-        : type === "bool"
-          ? typeof value === "boolean"
-          : type === "int"
-            ? Number.isSafeInteger(value)
-            : typeof value === "number" && !Number.isNaN(value);
-    if (!ok) throw new TypeError(`Preference ${key} needs a ${type}, got ${String(value)}`);
+    const stored = checked(key, value);
     if ("rising" in PrefKeys[key]) {
       // Decided against what is stored, not against this context's copy, which another context's
       // write may have overtaken: a lower value keeps the higher one.
-      const v = value as number;
+      const v = stored.value as number;
       await preferenceStore().update(key, (cur) =>
         cur?.type === "int" && cur.value >= v ? undefined : { type: "int", value: v },
       );
       return true;
     }
-    return preferenceStore().set(key, { type, value } as PrefValue);
+    return preferenceStore().set(key, stored);
+  }
+
+  /**
+   * Stores a sequence of keys in one transaction, in their order, so another context never sees a
+   * later key without an earlier one. A value that fails its check ends the sequence: the keys before
+   * it are stored, then the check's error is thrown. Rising keys and removals go through `set`.
+   */
+  static async setMany(entries: readonly PrefEntry[]): Promise<void> {
+    const out: [string, PrefValue][] = [];
+    let failure: { error: unknown } | undefined;
+    for (const [key, value] of entries) {
+      try {
+        if ("rising" in PrefKeys[key]) throw new TypeError(`Preference ${key} rises; write it alone`);
+        out.push([key, checked(key, value as NonNullable<PrefInputOf<PrefKey>>)]);
+      } catch (error) {
+        failure = { error };
+        break;
+      }
+    }
+    await preferenceStore().setMany(out);
+    if (failure) throw failure.error;
   }
 
   /**

@@ -8,6 +8,10 @@ export class RecordingStore extends MemoryPreferenceStore {
     this.writes.push(key);
     return super.set(key, value);
   }
+  override async setMany(entries: readonly (readonly [string, PrefValue])[]) {
+    this.writes.push(...entries.map(([key]) => key));
+    return super.setMany(entries);
+  }
   override async remove(key: string) {
     this.writes.push(key);
     this.removed.push(key);
