@@ -1,7 +1,7 @@
 import { expect, test } from "./fixtures";
-import { bottomTab, fillBuyer } from "./app";
+import { bottomTab, fillBuyer, signIn } from "./app";
 import { prefAccess, presetPrefs } from "./prefs";
-import { resetShop } from "./shop";
+import { DEMO_CUSTOMER, resetShop } from "./shop";
 
 test.beforeEach(async ({ request }) => {
   await resetShop(request);
@@ -218,4 +218,67 @@ test("the network lost while the app runs: ordering and login say they failed, t
     await bottomTab(page, "Keranjang").click();
     await expect(cart.getByRole("listitem")).toHaveCount(1, { timeout: 1000 });
   }).toPass();
+});
+
+test("a start offline after an online one opens on the device: member card with its codes, cart, a quiet bar; the connection back fetches the settings without a tap", async ({
+  page,
+  context,
+}) => {
+  await context.addInitScript(prefAccess);
+  await presetPrefs(page, { lastIdPromo: 99 });
+  await page.goto("/");
+  await expect(bottomTab(page, "Home")).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((r) => navigator.serviceWorker.addEventListener("controllerchange", () => r()));
+    }
+  });
+  await bottomTab(page, "Member").click();
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await signIn(page, DEMO_CUSTOMER.userId, DEMO_CUSTOMER.pin);
+  await bottomTab(page, "Member").click();
+  await expect(page.getByRole("img", { name: /^Barcode / })).toBeVisible();
+  await bottomTab(page, "Home").click();
+  const promo = page.getByRole("region", { name: "Produk Promo" });
+  await promo.getByRole("button", { name: "Tambah ke keranjang" }).first().click();
+  await page.getByRole("dialog").getByRole("button", { name: "Tambah", exact: true }).click();
+  await page.getByRole("button", { name: "Kembali Berbelanja" }).click();
+
+  await context.setOffline(true);
+  await page.reload();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toContainText(
+    "Gagal melakukan request data, pastikan anda sudah terhubung dengan internet.",
+  );
+  await expect(dialog.getByRole("button", { name: "Coba Lagi" })).toBeVisible();
+  await dialog.getByRole("button", { name: "Buka tanpa koneksi" }).click();
+  await expect(bottomTab(page, "Home")).toHaveAttribute("aria-current", "page");
+  const bar = page.getByRole("status").filter({ hasText: "Tanpa koneksi" });
+  await expect(bar).toHaveText("Tanpa koneksi: menampilkan data di perangkat");
+  // The dashboard's refresh needs the shop and says so in its own words; the device's dashboard stays.
+  await expect(page.getByRole("dialog")).toContainText(
+    "Gagal refresh dashboard, tarik kebawah untuk coba lagi.",
+  );
+  await page.getByRole("button", { name: "Ok" }).click();
+  await expect(promo).toBeVisible();
+  await page.screenshot({ path: "test-results/offline-start-home.png" });
+
+  await bottomTab(page, "Member").click();
+  // Its points refresh needs the shop too, and says so.
+  await expect(page.getByRole("dialog")).toContainText("Gagal request point pelanggan");
+  await page.getByRole("button", { name: "Ok" }).click();
+  const card = page.getByRole("group", { name: "Virtual Member Card" });
+  await expect(card).toContainText(DEMO_CUSTOMER.name);
+  await expect(page.getByRole("img", { name: /^Barcode / })).toBeVisible();
+  await bottomTab(page, "Keranjang").click();
+  await expect(page.getByRole("list", { name: "Barang di keranjang" }).getByRole("listitem")).toHaveCount(1);
+
+  const settings = page.waitForRequest(
+    (r) => r.url().includes("/web_service/") && r.url().includes("setting"),
+  );
+  await context.setOffline(false);
+  await settings;
+  await expect(bar).toHaveCount(0);
+  await expect(page.getByRole("list", { name: "Barang di keranjang" }).getByRole("listitem")).toHaveCount(1);
 });

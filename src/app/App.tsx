@@ -9,6 +9,7 @@ import { DialogHost } from "../ui/dialogHost";
 import { ScreenMessenger } from "../ui/messenger";
 import { theme } from "../ui/theme";
 import { ErrorBoundary } from "./ErrorScreen";
+import { OfflineBar } from "./OfflineBar";
 import { resolveRoute } from "./routeTable";
 
 export function App({ systemBack }: { systemBack?: SystemBack }) {
@@ -37,6 +38,7 @@ export function App({ systemBack }: { systemBack?: SystemBack }) {
       <CartCounterContext.Provider value={counter}>
         <NavigatorView controller={nav} wrap={wrap} />
         <DialogHost />
+        <OfflineBar />
       </CartCounterContext.Provider>
     </ThemeProvider>
   );

@@ -7,6 +7,7 @@ import { DialogHost } from "../ui/dialogHost";
 import type { PostSplashScreen } from "../webservice/splash";
 import { NavigatorController } from "../nav/Navigator";
 import { DashboardRoutes, LoginRoutes, ProdukDetailRoutes } from "../nav/routes";
+import { OfflineBar } from "./OfflineBar";
 import { requestSetting } from "./SplashScreen";
 
 const fetchMock = vi.hoisted(() => vi.fn<() => Promise<PostSplashScreen>>());
@@ -114,4 +115,55 @@ describe("requestSetting", () => {
     expect(replaceAll).not.toHaveBeenCalled();
     expect(screen.getByRole("button", { name: "Coba Lagi" })).toBeTruthy();
   });
+
+  it("offers no offline opening on a first start, whose settings were never stored", async () => {
+    fetchMock.mockRejectedValue(new Error("Failed to load post splash screen"));
+    const { nav } = fakeNav();
+    render(<DialogHost />);
+    await act(() => requestSetting(nav, () => true));
+    expect(screen.getByRole("button", { name: "Coba Lagi" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Buka tanpa koneksi" })).toBeNull();
+  });
+
+  it.each([
+    { mustLogin: false, logged: false, route: "/dashboard", arg: new DashboardRoutes(0) },
+    { mustLogin: true, logged: true, route: "/dashboard", arg: new DashboardRoutes(0) },
+    { mustLogin: true, logged: false, route: "/login", arg: new LoginRoutes(true) },
+  ])(
+    "opened without a connection on stored switches (must_login $mustLogin, signed in $logged → $route); the connection back fetches the settings without a tap",
+    async ({ mustLogin, logged, route, arg }) => {
+      fetchMock.mockResolvedValueOnce(answer({ mustLogin, usingEkspedisi: true }));
+      await requestSetting(fakeNav().nav, () => true);
+      await SharedPref.set("isLogged", logged);
+
+      fetchMock.mockRejectedValue(new Error("Failed to load post splash screen"));
+      const { nav, replaceAll } = fakeNav();
+      render(
+        <>
+          <DialogHost />
+          <OfflineBar />
+        </>,
+      );
+      await act(() => requestSetting(nav, () => true));
+      await act(async () => screen.getByRole("button", { name: "Buka tanpa koneksi" }).click());
+      await vi.waitFor(() => expect(replaceAll).toHaveBeenCalledWith(route, arg));
+      expect(screen.getByRole("status").textContent).toBe("Tanpa koneksi: menampilkan data di perangkat");
+      const asked = fetchMock.mock.calls.length;
+
+      // The first "online" finds the shop still unreachable: the bar stays and the next one tries again.
+      await act(async () => window.dispatchEvent(new Event("online")));
+      expect(fetchMock.mock.calls.length).toBe(asked + 1);
+      expect(screen.queryByRole("status")).not.toBeNull();
+
+      fetchMock.mockResolvedValue(answer({ mustLogin, usingEkspedisi: false, usingOnlinePayment: true }));
+      await act(async () => window.dispatchEvent(new Event("online")));
+      await vi.waitFor(() => expect(screen.queryByRole("status")).toBeNull());
+      expect(await SharedPref.get("isUseEkspedisi")).toBe(false);
+      expect(await SharedPref.get("isUseOnlinePayment")).toBe(true);
+      // Nothing moves under the customer: the screen opened offline stays.
+      expect(replaceAll).toHaveBeenCalledTimes(1);
+      await act(async () => window.dispatchEvent(new Event("online")));
+      expect(fetchMock.mock.calls.length).toBe(asked + 2);
+    },
+  );
 });

@@ -14,30 +14,68 @@ import { LoginRoutes, Tab } from "../nav/routes";
 import { takeLaunchProduk } from "../platform/launchLink";
 import { openHome } from "../nav/openHome";
 import { colors } from "../ui/tokens";
+import { offlineStart } from "./offlineStart";
+
+/**
+ * Fetches the web settings and stores the three shop switches; answers whether the shop requires a
+ * login, or undefined for an answer whose status is not 1 (nothing stored). Fails as the fetch does.
+ */
+async function fetchSetting(): Promise<{ mustLogin: boolean } | undefined> {
+  const record = await fetchPostSplashScreen();
+  if ((record.status ?? 0) !== 1) return undefined;
+  const setting = record.settingWeb;
+  // An answer without must_login stores false, which is what the rest of the app reads it as.
+  const mustLogin = setting?.mustLogin ?? false;
+  await SharedPref.set("isMustLogin", mustLogin);
+  await SharedPref.set("isUseOnlinePayment", setting?.usingOnlinePayment ?? false);
+  await SharedPref.set("isUseEkspedisi", setting?.usingEkspedisi ?? false);
+  await SharedPref.set("webSettingsStored", true);
+  return { mustLogin };
+}
+
+/** Home or login, as the shop's switch and the sign-in say. */
+async function leaveSplash(nav: NavigatorController, mustLogin: boolean): Promise<void> {
+  const produk = takeLaunchProduk();
+  if (mustLogin && !(await SharedPref.get("isLogged"))) {
+    // The link waits for the sign-in: only the login screen knows whether it succeeded.
+    nav.replaceAllNamed("/login", new LoginRoutes(true, produk));
+  } else {
+    openHome(nav, Tab.home, produk);
+  }
+}
 
 /** Fetches the web settings, stores the three shop switches and leaves for home or login. */
 export async function requestSetting(nav: NavigatorController, shown: () => boolean): Promise<void> {
   try {
-    const record = await fetchPostSplashScreen();
-    if ((record.status ?? 0) !== 1) return; // stays on the splash screen, without a message
-    const setting = record.settingWeb;
-    // An answer without must_login stores false, which is what the rest of the app reads it as.
-    const mustLogin = setting?.mustLogin ?? false;
-    await SharedPref.set("isMustLogin", mustLogin);
-    await SharedPref.set("isUseOnlinePayment", setting?.usingOnlinePayment ?? false);
-    await SharedPref.set("isUseEkspedisi", setting?.usingEkspedisi ?? false);
+    const setting = await fetchSetting();
+    if (setting === undefined) return; // stays on the splash screen, without a message
     if (!shown()) return;
-    const produk = takeLaunchProduk();
-    if (mustLogin && !(await SharedPref.get("isLogged"))) {
-      // The link waits for the sign-in: only the login screen knows whether it succeeded.
-      nav.replaceAllNamed("/login", new LoginRoutes(true, produk));
-    } else {
-      openHome(nav, Tab.home, produk);
-    }
+    await leaveSplash(nav, setting.mustLogin);
   } catch (e) {
     debugPrint(e);
-    if (shown()) showRetryDialog(nav, shown);
+    if (!shown()) return;
+    // What a previous start stored is enough to open on; a first start has nothing to open with.
+    let stored = false;
+    try {
+      stored = await SharedPref.get("webSettingsStored");
+    } catch (e2) {
+      debugPrint(e2);
+    }
+    if (shown()) showRetryDialog(nav, shown, stored);
   }
+}
+
+/** Opens with the stored switches; the settings are fetched again once the connection is back. */
+async function openOffline(nav: NavigatorController): Promise<void> {
+  offlineStart.open(async () => {
+    try {
+      return (await fetchSetting()) !== undefined;
+    } catch (e) {
+      debugPrint(e);
+      return false;
+    }
+  });
+  await leaveSplash(nav, await SharedPref.get("isMustLogin"));
 }
 
 function loadInit(nav: NavigatorController, shown: () => boolean) {
@@ -45,7 +83,7 @@ function loadInit(nav: NavigatorController, shown: () => boolean) {
   void requestSetting(nav, shown);
 }
 
-function showRetryDialog(nav: NavigatorController, shown: () => boolean) {
+function showRetryDialog(nav: NavigatorController, shown: () => boolean, canOpenOffline: boolean) {
   openDialog(
     (close) => (
       <>
@@ -55,6 +93,17 @@ function showRetryDialog(nav: NavigatorController, shown: () => boolean) {
           </Typography>
         </DialogContent>
         <DialogActions>
+          {canOpenOffline && (
+            <Button
+              variant="text"
+              onClick={() => {
+                close();
+                void openOffline(nav).catch(debugPrint);
+              }}
+            >
+              Buka tanpa koneksi
+            </Button>
+          )}
           <Button
             variant="text"
             onClick={() => {

@@ -232,7 +232,8 @@ function Page({
         inert={!top}
         style={{
           position: "fixed",
-          inset: 0,
+          // Below the offline bar while it shows (it sets the variable).
+          inset: "var(--offline-bar-height, 0px) 0 0 0",
           display: top ? "flex" : "none",
           flexDirection: "column",
           background: "var(--color-page)",

@@ -22,6 +22,8 @@ export const PrefKeys = {
   isMustLogin: bool(),
   isUseOnlinePayment: bool(),
   isUseEkspedisi: bool(),
+  // the three switches above came from the shop at least once, so a start without a connection may use them
+  webSettingsStored: bool(),
   // the signed-in customer
   isLogged: bool(),
   loginNamaPelanggan: text(),
