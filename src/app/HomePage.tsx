@@ -9,6 +9,7 @@ import { debugPrint } from "../platform/debug";
 import { isIos } from "../platform/device";
 import { requestNotificationPermission } from "../platform/notifications";
 import { initPlatformState } from "../background/platformState";
+import { subscribeToShopPush } from "../background/pushSubscription";
 import { BadgeShoppingCart } from "../cart/BadgeShoppingCart";
 import { useSumProdukKeranjang } from "../cart/cartCounter";
 import { packaged } from "../ui/assets";
@@ -125,7 +126,9 @@ export function HomePage({ arg }: { arg?: DashboardRoutes }) {
     askPermissionOnTap.current = false;
     if (!isIos()) debugPrint("request");
     // Called within the tap itself: the request must start before any await.
-    void requestNotificationPermission();
+    void requestNotificationPermission().then((p) => {
+      if (p === "granted") void subscribeToShopPush();
+    });
   };
 
   const loadInit = useCallback(async () => {

@@ -1,0 +1,81 @@
+// Web Push on the page: the browser's subscription of this app's service worker.
+
+export interface PushSubscriptionRecord {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+export interface Push {
+  /** The subscription for the shop's key (made when there is none); undefined where push is missing. */
+  subscribe(applicationServerKey: string): Promise<PushSubscriptionRecord | undefined>;
+}
+
+/** The part of the browser's PushManager this uses. */
+export interface PushManagerLike {
+  getSubscription(): Promise<{
+    toJSON(): unknown;
+    options?: { applicationServerKey?: ArrayBuffer | null };
+  } | null>;
+  subscribe(options: {
+    userVisibleOnly: boolean;
+    applicationServerKey: Uint8Array;
+  }): Promise<{ toJSON(): unknown }>;
+}
+
+function base64urlBytes(text: string): Uint8Array {
+  const b64 = text.replace(/-/g, "+").replace(/_/g, "/");
+  const bin = atob(b64 + "=".repeat((4 - (b64.length % 4)) % 4));
+  return Uint8Array.from(bin, (c) => c.charCodeAt(0));
+}
+
+function record(json: unknown): PushSubscriptionRecord | undefined {
+  const j = json as { endpoint?: unknown; keys?: { p256dh?: unknown; auth?: unknown } } | null;
+  if (
+    typeof j?.endpoint !== "string" ||
+    typeof j.keys?.p256dh !== "string" ||
+    typeof j.keys.auth !== "string"
+  )
+    return undefined;
+  return { endpoint: j.endpoint, keys: { p256dh: j.keys.p256dh, auth: j.keys.auth } };
+}
+
+function sameKey(kept: ArrayBuffer | null | undefined, wanted: Uint8Array): boolean {
+  if (!kept) return false;
+  const k = new Uint8Array(kept);
+  return k.length === wanted.length && k.every((b, i) => b === wanted[i]);
+}
+
+export class BrowserPush implements Push {
+  constructor(
+    private readonly manager: () => Promise<PushManagerLike | undefined> = async () => {
+      if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return undefined;
+      const registration = await navigator.serviceWorker.ready;
+      return (registration as { pushManager?: PushManagerLike }).pushManager;
+    },
+  ) {}
+
+  async subscribe(applicationServerKey: string): Promise<PushSubscriptionRecord | undefined> {
+    const manager = await this.manager();
+    if (!manager) return undefined;
+    const key = base64urlBytes(applicationServerKey);
+    const kept = await manager.getSubscription();
+    // A subscription for another key (the shop made a new pair) cannot receive the shop's pushes.
+    if (kept && sameKey(kept.options?.applicationServerKey, key)) return record(kept.toJSON());
+    if (kept) await (kept as unknown as { unsubscribe(): Promise<boolean> }).unsubscribe();
+    return record((await manager.subscribe({ userVisibleOnly: true, applicationServerKey: key })).toJSON());
+  }
+}
+
+let current: Push = new BrowserPush();
+
+export function push(): Push {
+  return current;
+}
+
+export function setPushForTest(next: Push): () => void {
+  const before = current;
+  current = next;
+  return () => {
+    current = before;
+  };
+}
