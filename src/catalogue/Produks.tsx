@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -15,177 +15,28 @@ import SearchIcon from "@mui/icons-material/Search";
 import SortIcon from "@mui/icons-material/Sort";
 import ViewListIcon from "@mui/icons-material/ViewList";
 import { debugPrint } from "../platform/debug";
-import { isIos } from "../platform/device";
 import { useBackHandler, useNavigator, usePage } from "../nav/Navigator";
 import { ProduksRoutes, type RouteProps } from "../nav/routes";
 import { BadgeShoppingCart, CartButton, useCartButtonLabel } from "../cart/BadgeShoppingCart";
 import { useCallingScreen } from "../cart/addProdukToCartNew";
 import { NO_SHOP_SETTINGS, readShopSettings, type ShopSettings } from "../storage/shopSettings";
 import { DbHelper } from "../storage/DbHelper";
-import { convertListJsonProdukToSinkronProdukPart, sinkronListProdukPart } from "../storage/produkSync";
-import type { SinkronProduk } from "../storage/SinkronProduk";
 import { openDialog } from "../ui/dialogHost";
 import { filterPrintableAscii, keptText } from "../ui/inputFilters";
 import { KeptInput } from "../ui/KeptInput";
-import {
-  loadVirtualRows,
-  RefreshList,
-  SCROLL_TOP_MS,
-  useRefreshController,
-  type RefreshController,
-} from "../ui/RefreshList";
+import { loadVirtualRows, RefreshList, SCROLL_TOP_MS, useRefreshController } from "../ui/RefreshList";
 import { AppBar, AppBarTitle, IconButton as BarButton } from "../ui/AppBar";
-import { fetchPostProduk, type ProdukQuery } from "../webservice/produk";
 import { produkLayoutNew } from "./produkLayoutNew";
+import { ProduksPaging, type Urutan } from "./produksPaging";
 import { colors } from "../ui/tokens";
 
 // The list's rows come with this screen's code, not when it is first drawn.
 loadVirtualRows().catch(() => undefined);
 
-export type Urutan = ProdukQuery["urutan"];
-
 /** Grid cells are this wide for their height. */
 export const CELL_RATIO = 0.5625;
 /** Pause before a refresh, so the search field's keyboard is gone before the list jumps. */
 const REFRESH_DELAY_MS = 50;
-
-/** An id field of the route: empty means no filter; anything else is read as an integer. */
-function idOf(text: string): number | undefined {
-  if (text === "") return undefined;
-  const n = Number.parseInt(text, 10);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
-
-/**
- * The list's paging: local pages first (each also asked for online in the background), the web service
- * once the local table has nothing for a page, until the next refresh. Kept outside React state because
- * every step reads what the step before it wrote.
- */
-class ProduksPaging {
-  page = 1;
-  produks: SinkronProduk[] = [];
-  searchTerm = "";
-  urutan: Urutan = "";
-  onlineMode = false;
-  /** Moves on with every reset: an answer asked for before it belongs to a list no longer shown. */
-  private generation = 0;
-
-  constructor(
-    private readonly arg: ProduksRoutes,
-    private readonly db: DbHelper,
-    private readonly controller: RefreshController,
-    private readonly idUser: () => string | undefined,
-    /** Redraws, only while the screen is shown; answers whether it is. */
-    private readonly redraw: () => boolean,
-  ) {}
-
-  /**
-   * The shown products with a next page after them. Local and online pages are ordered apart (the table
-   * holds only what was synchronised), so a product already shown is not shown twice.
-   */
-  private appended(found: SinkronProduk[]): SinkronProduk[] {
-    const shown = new Set(this.produks.map((p) => p.id));
-    return [...this.produks, ...found.filter((p) => !shown.has(p.id))];
-  }
-
-  private local(page: number): Promise<SinkronProduk[]> {
-    return this.db.selectListSinkronProduksPerPage(
-      idOf(this.arg.idKategori),
-      idOf(this.arg.idSubKategori),
-      idOf(this.arg.idMerek),
-      this.searchTerm,
-      this.urutan,
-      page,
-    );
-  }
-
-  /** Pages asked for before this point are dropped when they arrive (a new search or order began). */
-  dropPending(): void {
-    this.generation += 1;
-  }
-
-  async requestProdukDb(term: string, reset: boolean): Promise<void> {
-    if (reset) {
-      this.produks = [];
-      this.page = 1;
-      this.onlineMode = false;
-      this.generation += 1;
-      this.redraw();
-    }
-    if (!this.onlineMode) {
-      const generation = this.generation;
-      const found = await this.local(this.page);
-      if (generation !== this.generation) return;
-      if (found.length) {
-        void this.requestProdukOnline(term, reset, false);
-        this.produks = this.page === 1 ? found : this.appended(found);
-        this.page += 1;
-        if (!this.redraw()) return;
-        this.controller.loadComplete();
-        return;
-      }
-    }
-    await this.requestProdukOnline(term, reset, true);
-  }
-
-  async requestProdukOnline(term: string, reset: boolean, showResult: boolean): Promise<void> {
-    let page = this.page;
-    const generation = this.generation;
-    if (showResult) {
-      this.onlineMode = true;
-      if (reset) {
-        this.produks = [];
-        page = 1;
-      }
-      this.redraw();
-    }
-    try {
-      const answer = await fetchPostProduk({
-        idKategori: this.arg.idKategori,
-        idMerek: this.arg.idMerek,
-        idSubKategori: this.arg.idSubKategori,
-        s: term,
-        page,
-        iduser: this.idUser(),
-        isIos: isIos(),
-        urutan: this.urutan,
-      });
-      const status = answer.status;
-      if (status === 1) {
-        const list = answer.produks?.items ?? [];
-        await sinkronListProdukPart(list, this.db);
-        // The products before one that could not be read are stored; the page itself has failed.
-        if (answer.produks?.problem !== undefined) throw new TypeError(`produks.${answer.produks.problem}`);
-        if (!showResult || generation !== this.generation) return;
-        const found = convertListJsonProdukToSinkronProdukPart(list);
-        if (!found.length) return;
-        this.produks = page === 1 ? found : this.appended(found);
-        this.page += 1;
-        if (this.redraw()) this.controller.loadComplete();
-      } else if (!showResult || generation !== this.generation) {
-        return;
-      } else if (status === 2) {
-        // The pages fetched online are stored by now: the local first page may already hold more.
-        if (page === 2) {
-          const local = await this.local(1);
-          if (generation !== this.generation) return;
-          if (local.length > this.produks.length) {
-            this.produks = local;
-            this.page += 1;
-            if (this.redraw()) this.controller.loadComplete();
-            return;
-          }
-        }
-        if (this.redraw()) this.controller.loadNoData();
-      } else if (this.redraw()) {
-        this.controller.loadFailed();
-      }
-    } catch (e) {
-      debugPrint(e);
-      if (showResult && generation === this.generation && this.redraw()) this.controller.loadFailed();
-    }
-  }
-}
 
 /** The product list of a category, sub-category or brand, or a product search. */
 export default function Produks({ arg }: RouteProps<"/produks">) {
@@ -194,7 +45,6 @@ export default function Produks({ arg }: RouteProps<"/produks">) {
   const screen = useCallingScreen();
   const db = DbHelper.instance();
   const controller = useRefreshController({ initialRefresh: !arg.isSearch });
-  const [, forceRedraw] = useReducer((n: number) => n + 1, 0);
   const [settings, setSettings] = useState<ShopSettings>(NO_SHOP_SETTINGS);
   const [gridMode, setGridMode] = useState(true);
   const [scrollTopVisible, setScrollTopVisible] = useState(false);
@@ -209,13 +59,10 @@ export default function Produks({ arg }: RouteProps<"/produks">) {
         db,
         controller,
         () => settingsRef.current.idUser,
-        () => {
-          if (!page.mounted()) return false;
-          forceRedraw();
-          return true;
-        },
+        () => page.mounted(),
       ),
   );
+  const { produks, urutan } = useSyncExternalStore(paging.subscribe, paging.getSnapshot, paging.getSnapshot);
 
   const loadInit = useCallback(() => {
     init.current ??= (async () => {
@@ -246,7 +93,7 @@ export default function Produks({ arg }: RouteProps<"/produks">) {
       if (opening.current) opening.current = false;
       else await new Promise((r) => setTimeout(r, REFRESH_DELAY_MS));
       if (!page.mounted() || !current()) return;
-      await paging.requestProdukDb(paging.searchTerm, true);
+      await paging.requestProdukDb(paging.getSnapshot().searchTerm, true);
       if (page.mounted() && current()) controller.refreshCompleted();
     },
     [controller, loadInit, page, paging],
@@ -257,39 +104,34 @@ export default function Produks({ arg }: RouteProps<"/produks">) {
     // A search screen lists nothing before its first search, not even when pulled up.
     if (arg.isSearch && !searched.current) return;
     await loadInit();
-    await paging.requestProdukDb(paging.searchTerm, false);
+    await paging.requestProdukDb(paging.getSnapshot().searchTerm, false);
   }, [arg.isSearch, loadInit, paging]);
 
   const submitSearch = () => {
     searched.current = true;
-    paging.searchTerm = searchText;
-    paging.dropPending();
-    forceRedraw();
+    paging.setSearchTerm(searchText);
     controller.requestRefresh({ supersede: true });
   };
 
   const listenerScroll = (el: HTMLDivElement) => {
-    const visible = paging.produks.length > 0 && el.scrollTop > 0;
+    const visible = produks.length > 0 && el.scrollTop > 0;
     if (visible !== scrollTopVisible) setScrollTopVisible(visible);
   };
 
   const showUrutanProduk = () => {
-    openDialog<Urutan>((done) => <UrutanSheet current={paging.urutan} onChoose={done} />, {
+    openDialog<Urutan>((done) => <UrutanSheet current={urutan} onChoose={done} />, {
       sheet: true,
       dismissible: true,
     }).result.then(
-      (urutan) => {
-        if (urutan === undefined || !page.mounted()) return;
-        paging.urutan = urutan;
-        paging.dropPending();
-        forceRedraw();
+      (chosen) => {
+        if (chosen === undefined || !page.mounted()) return;
+        paging.setUrutan(chosen);
         controller.requestRefresh({ supersede: true });
       },
       (e: unknown) => debugPrint(e),
     );
   };
 
-  const produks = paging.produks;
   const tile = (i: number): ReactNode => {
     const produk = produks[i];
     if (!produk) return null;
