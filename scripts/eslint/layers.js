@@ -42,7 +42,7 @@ const STORAGE_RUNS = ["records/", "realText$", "pesananJson$"];
 const DEPTH = 4;
 const TESTS = ["**/*.test.ts", "**/*.test.tsx"];
 
-/** Matches a specifier that climbs exactly `up` folders and enters one of `areas` (bar `except`). */
+/** Matches an import path that climbs exactly `up` folders and enters one of `areas` (bar `except`). */
 function climbInto(up, areas, except = "") {
   return `^(?:\\.\\./){${up}}(?:${areas.join("|")})(?:/${except}|$)`;
 }
@@ -61,15 +61,15 @@ const dynamicImport = {
     return {
       ImportExpression(node) {
         const src = node.source;
-        const spec =
+        const target =
           src.type === "Literal"
             ? src.value
             : src.type === "TemplateLiteral" && src.expressions.length === 0
               ? src.quasis[0].value.cooked
               : undefined;
-        if (typeof spec !== "string") return;
-        const hit = patterns.find((p) => p.re.test(spec));
-        if (hit) context.report({ node, message: `'${spec}' import is refused: ${hit.message}` });
+        if (typeof target !== "string") return;
+        const hit = patterns.find((p) => p.re.test(target));
+        if (hit) context.report({ node, message: `'${target}' import is refused: ${hit.message}` });
       },
     };
   },
