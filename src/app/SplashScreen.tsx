@@ -15,6 +15,7 @@ import { takeLaunchProduk } from "../platform/launchLink";
 import { openHome } from "../nav/openHome";
 import { colors } from "../ui/tokens";
 import { offlineStart } from "./offlineStart";
+import { START_RETRY_MESSAGE } from "./startRetry";
 
 /**
  * Fetches the web settings and stores the three shop switches; answers whether the shop requires a
@@ -88,9 +89,7 @@ function showRetryDialog(nav: NavigatorController, shown: () => boolean, canOpen
     (close) => (
       <>
         <DialogContent sx={{ p: "24px 24px 0" }}>
-          <Typography id="splash-retry-message">
-            Gagal melakukan request data, pastikan anda sudah terhubung dengan internet.
-          </Typography>
+          <Typography id="splash-retry-message">{START_RETRY_MESSAGE}</Typography>
         </DialogContent>
         <DialogActions>
           {canOpenOffline && (

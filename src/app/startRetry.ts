@@ -2,7 +2,8 @@
 // screens and the component library did not arrive. Plain elements, drawn over the page's static
 // splash in the look of the library's dialog; the start script stays free of the library.
 
-const MESSAGE = "Gagal melakukan request data, pastikan anda sudah terhubung dengan internet.";
+export const START_RETRY_MESSAGE =
+  "Gagal melakukan request data, pastikan anda sudah terhubung dengan internet.";
 
 /** Shows the dialog in `root`; "Coba Lagi" removes it and calls `retry`. */
 export function showStartRetry(root: HTMLElement, retry: () => void): void {
@@ -19,7 +20,7 @@ export function showStartRetry(root: HTMLElement, retry: () => void): void {
     "border-radius:4px;box-shadow:0 11px 15px -7px rgba(0,0,0,0.2),0 24px 38px 3px rgba(0,0,0,0.14)";
   const message = document.createElement("p");
   message.id = "start-retry-message";
-  message.textContent = MESSAGE;
+  message.textContent = START_RETRY_MESSAGE;
   message.style.cssText = "margin:0;padding:24px 24px 0;font-size:16px;line-height:1.5";
   const actions = document.createElement("div");
   actions.style.cssText = "display:flex;justify-content:flex-end;padding:8px";
