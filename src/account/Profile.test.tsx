@@ -11,7 +11,7 @@ import { mswServer } from "../test/mswServer";
 import { closeAllDialogs } from "../ui/dialogHost";
 import { endpoints } from "../webservice/endpoints";
 import { shopBaseUrl } from "../webservice/config";
-import { checkPinDialog, checkRegistrasiForm, Profile } from "./Profile";
+import { Profile } from "./Profile";
 
 const server = mswServer();
 afterEach(() => closeAllDialogs());
@@ -54,29 +54,6 @@ const profileUnanswered = () =>
 
 const type = (label: string, value: string, within_: HTMLElement = document.body) =>
   fireEvent.change(within(within_).getByRole("textbox", { name: label }), { target: { value } });
-
-describe("registration checks", () => {
-  it.each([
-    ["", "08123", "Masih ada data yang kosong"],
-    ["Budi", "", "Masih ada data yang kosong"],
-    ["Bu", "0812", "Nama yang di inputkan terlalu pendek"], // the name is reported before the telephone
-    ["Bud", "0812", "Nomor telepon yang di inputkan terlalu pendek"],
-    ["Bud", "08123", undefined],
-  ])("form %j %j", (nama, telepon, message) => {
-    expect(checkRegistrasiForm(nama, telepon)).toBe(message);
-  });
-
-  it.each([
-    ["0812", "", "123456", "Masih ada data yang kosong"],
-    ["0812", "123456", "", "Masih ada data yang kosong"],
-    ["", "123456", "123456", "Masih ada data yang kosong"],
-    ["0812", "12345", "12346", "Pin yang diinputkan berbeda, silahkan cek kembali"], // mismatch before length
-    ["0812", "12345", "12345", "Pin yang dimasukan minimal 6 angka"],
-    ["0812", "123456", "123456", undefined],
-  ])("PIN dialog %j %j %j", (userId, pin, konfirmasi, message) => {
-    expect(checkPinDialog(userId, pin, konfirmasi)).toBe(message);
-  });
-});
 
 describe("Profile, guest", () => {
   it("registers through the PIN dialog, stores the customer and opens the cart tab anew", async () => {

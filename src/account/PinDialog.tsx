@@ -1,0 +1,138 @@
+import { useEffect, useRef, useState } from "react";
+import Button from "@mui/material/Button";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import VisibilityIcon from "@mui/icons-material/Visibility";
+import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
+import { showSimpleAlertDialog } from "../ui/dialogs";
+import { filterDigits, keptText } from "../ui/inputFilters";
+import { KeptInput } from "../ui/KeptInput";
+import { colors } from "../ui/tokens";
+import { checkPinDialog } from "./registrasi";
+
+function Eye({ shown, onToggle, label }: { shown: boolean; onToggle: () => void; label: string }) {
+  return (
+    <InputAdornment position="end">
+      <IconButton
+        aria-label={shown ? `Sembunyikan ${label}` : `Tampilkan ${label}`}
+        onClick={onToggle}
+        edge="end"
+        sx={{ bgcolor: "transparent", color: "rgba(0,0,0,0.54)" }}
+      >
+        {shown ? <VisibilityOffIcon /> : <VisibilityIcon />}
+      </IconButton>
+    </InputAdornment>
+  );
+}
+
+/** The registration's second step: the user ID (the telephone to start with) and the PIN twice. */
+export function PinDialog({
+  initialUserId,
+  onCancel,
+  onSubmit,
+}: {
+  initialUserId: string;
+  onCancel: () => void;
+  onSubmit: (userId: string, pin: string) => void;
+}) {
+  const [userId, setUserId] = useState(initialUserId);
+  const [pin, setPin] = useState("");
+  const [konfirmasi, setKonfirmasi] = useState("");
+  const [showPin, setShowPin] = useState(false);
+  const [showKonfirmasi, setShowKonfirmasi] = useState(false);
+  const pinRef = useRef<HTMLInputElement>(null);
+  const konfirmasiRef = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    pinRef.current?.focus();
+  }, []);
+  const next = (target: React.RefObject<HTMLInputElement | null>) => (e: React.KeyboardEvent) => {
+    if (e.key !== "Enter") return;
+    e.preventDefault();
+    if (target.current) target.current.focus();
+    else (e.target as HTMLElement).blur();
+  };
+  const submit = () => {
+    const problem = checkPinDialog(userId, pin, konfirmasi);
+    if (problem) showSimpleAlertDialog(problem);
+    else onSubmit(userId, pin);
+  };
+  const pinInput = {
+    maxLength: 10,
+    inputMode: "tel",
+    enterKeyHint: "next",
+    autoComplete: "new-password",
+  } as const;
+  return (
+    <>
+      <DialogTitle>Inputkan User ID dan Pin Anda</DialogTitle>
+      <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 2, pt: "8px !important" }}>
+        <TextField
+          label="User ID"
+          placeholder="Masukkan No Hp atau Email sebagai User ID"
+          value={userId}
+          onChange={(e) => setUserId(keptText(e.target, (t) => t.replace(/\s/g, "").slice(0, 40)))}
+          onKeyDown={next(pinRef)}
+          slotProps={{
+            htmlInput: { maxLength: 40, enterKeyHint: "next", autoComplete: "username" },
+            input: { inputComponent: KeptInput },
+          }}
+        />
+        <TextField
+          label="Pin"
+          type={showPin ? "text" : "password"}
+          value={pin}
+          inputRef={pinRef}
+          onChange={(e) => setPin(keptText(e.target, (t) => filterDigits(t).slice(0, 10)))}
+          onKeyDown={next(konfirmasiRef)}
+          slotProps={{
+            htmlInput: pinInput,
+            input: {
+              inputComponent: KeptInput,
+              endAdornment: <Eye shown={showPin} onToggle={() => setShowPin((s) => !s)} label="Pin" />,
+            },
+          }}
+        />
+        <TextField
+          label="Konfirmasi Pin"
+          helperText="Minimal 6 angka"
+          type={showKonfirmasi ? "text" : "password"}
+          value={konfirmasi}
+          inputRef={konfirmasiRef}
+          onChange={(e) => setKonfirmasi(keptText(e.target, (t) => filterDigits(t).slice(0, 10)))}
+          onKeyDown={(e) => {
+            if (e.key === "Enter") {
+              e.preventDefault();
+              (e.target as HTMLElement).blur();
+            }
+          }}
+          slotProps={{
+            htmlInput: { ...pinInput, enterKeyHint: "done" },
+            input: {
+              inputComponent: KeptInput,
+              endAdornment: (
+                <Eye
+                  shown={showKonfirmasi}
+                  onToggle={() => setShowKonfirmasi((s) => !s)}
+                  label="Konfirmasi Pin"
+                />
+              ),
+            },
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button
+          onClick={onCancel}
+          sx={{ bgcolor: "transparent", color: colors.text, "&:hover": { bgcolor: "rgba(0,0,0,0.04)" } }}
+        >
+          Batal
+        </Button>
+        <Button onClick={submit}>Registrasi</Button>
+      </DialogActions>
+    </>
+  );
+}
