@@ -225,3 +225,69 @@ describe("dialogs inside their page", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 });
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => act(async () => {});
+
+describe("a page's guarded await", () => {
+  it.each([
+    { outcome: "an answer", settle: (d: ReturnType<typeof deferred<string>>) => d.resolve("jawaban") },
+    {
+      outcome: "a failure",
+      settle: (d: ReturnType<typeof deferred<string>>) => d.reject(new Error("putus")),
+    },
+  ])("does not go on with $outcome that comes after its page closed", async ({ settle }) => {
+    const { nav } = setup("/a");
+    act(() => void nav.pushNamed("/owner"));
+    const work = deferred<string>();
+    const after: string[] = [];
+    void (async () => {
+      try {
+        after.push(await owners[0].guard(work.promise));
+      } catch {
+        after.push("caught");
+      }
+      showSimpleAlertDialog("terlambat");
+    })();
+    act(() => void nav.pop());
+    settle(work);
+    await flush();
+    expect(after).toEqual([]);
+    expect(openDialogCount()).toBe(0);
+  });
+
+  it("goes on while its page is covered, and what it opens then waits for the page", async () => {
+    const { nav, press } = setup("/owner");
+    act(() => void nav.pushNamed("/b"));
+    const work = deferred<string>();
+    const after: string[] = [];
+    void (async () => {
+      try {
+        await owners[0].guard(work.promise);
+      } catch (e) {
+        after.push((e as Error).message);
+        showSimpleAlertDialog("gagal");
+      }
+    })();
+    // Someone else waiting on the same work is not taken for the page.
+    void work.promise.catch(() => showSimpleAlertDialog("di halaman atas"));
+    work.reject(new Error("putus"));
+    await flush();
+    expect(after).toEqual(["putus"]);
+    expect(screen.getByRole("dialog").textContent).toContain("di halaman atas");
+    act(() => screen.getByRole("button", { name: "Ok" }).click());
+    expect(screen.queryByRole("dialog")).toBeNull(); // the page's own alert waits under /b
+    await press();
+    expect(visible("owner 0")).toBe(true);
+    expect(screen.getByRole("dialog").textContent).toContain("gagal");
+  });
+});

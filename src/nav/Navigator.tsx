@@ -8,7 +8,14 @@ import {
   type ReactNode,
 } from "react";
 import { dispatchBack, setRootBackHandler } from "../ui/back";
-import { closeAllDialogs, closeDialogsOf, PageDialogs, runInPage, setDialogPages } from "../ui/dialogHost";
+import {
+  closeAllDialogs,
+  closeDialogsOf,
+  PageDialogs,
+  runInPage,
+  setDialogPages,
+  settleInPage,
+} from "../ui/dialogHost";
 import type { SystemBack } from "../platform/systemBack";
 import type { ArgList, RouteMap, RouteName, RouteResult, Routes } from "./routes";
 
@@ -160,7 +167,7 @@ export interface PageHandle<R = never> {
   key: number;
   /** Closes this page (with a result of its route), when it is the top page. */
   pop: (result?: R) => void;
-  /** Still on the stack (shown or covered): async work may update the screen. */
+  /** Still on the stack (shown or covered). Async work awaits through `guard` instead of asking this. */
   mounted: () => boolean;
   /** The top page, not covered by another. */
   isTop: () => boolean;
@@ -169,6 +176,27 @@ export interface PageHandle<R = never> {
    * shows once the page has closed. Wrap what runs after an await.
    */
   run: <T>(fn: () => T) => T;
+  /**
+   * The screen's await: `await page.guard(work)` settles as `work` does while the page is on the stack
+   * (shown or covered), and the code after it runs as this page (as in `run`) up to its next await.
+   * Once the page has closed it never settles, so nothing after it touches a closed page; a failure
+   * then goes unheard.
+   */
+  guard: <T>(work: PromiseLike<T>) => Promise<T>;
+}
+
+/** The page's `guard`: `work`'s outcome, handed on only while the page is on the stack. */
+function guarded<T>(entry: PageEntry, work: PromiseLike<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    work.then(
+      (value) => {
+        if (entry.mounted) settleInPage(entry.key, () => resolve(value));
+      },
+      (error: unknown) => {
+        if (entry.mounted) settleInPage(entry.key, () => reject(error));
+      },
+    );
+  });
 }
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
@@ -220,6 +248,7 @@ function Page({
       mounted: () => entry.mounted,
       isTop: () => nav.isTop(entry.key),
       run: (fn) => runInPage(entry.key, fn),
+      guard: (work) => guarded(entry, work),
     }),
     [entry, nav],
   );

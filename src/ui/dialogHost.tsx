@@ -65,8 +65,8 @@ export function setDialogPages(next: DialogPages | undefined): void {
 }
 
 /**
- * Runs `fn` with `owner` as the page of every dialog it opens. Screens wrap work that ends after an
- * await (`page.run`), so a late dialog waits for its page or, when the page has closed, never shows.
+ * Runs `fn` with `owner` as the page of every dialog it opens, so a late dialog waits for its page or,
+ * when the page has closed, never shows. Screens get it through `page.run` and `page.guard`.
  */
 export function runInPage<T>(owner: DialogOwner, fn: () => T): T {
   const outer = ambientOwner;
@@ -76,6 +76,23 @@ export function runInPage<T>(owner: DialogOwner, fn: () => T): T {
   } finally {
     ambientOwner = outer;
   }
+}
+
+/**
+ * Settles a promise so that the code awaiting it resumes as `owner` up to its next await. The awaiting
+ * continuation is queued by `settle`, so a job queued just before it and one just after it set the owner
+ * and take it back: jobs already waiting run as before.
+ */
+export function settleInPage(owner: DialogOwner, settle: () => void): void {
+  let outer: DialogOwner | undefined;
+  void Promise.resolve().then(() => {
+    outer = ambientOwner;
+    ambientOwner = owner;
+  });
+  settle();
+  void Promise.resolve().then(() => {
+    ambientOwner = outer;
+  });
 }
 
 /** A dialog shows while it belongs to no page or its page is on top. */
