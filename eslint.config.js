@@ -44,5 +44,24 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The shop's SQL lives in its repositories; the stores that own a table of their own, the seed and
+    // the connection keep theirs.
+    files: ["shop/**/*.ts"],
+    ignores: [
+      "shop/repositories/**",
+      "shop/**/*.test.ts",
+      "shop/{db,seed,settings,guard,push,answer-cache,testing}.ts",
+    ],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "CallExpression[callee.property.name='prepare']",
+          message: "SQL goes in a repository (shop/repositories/).",
+        },
+      ],
+    },
+  },
   ...layerRules(),
 );

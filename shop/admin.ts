@@ -8,6 +8,9 @@ import { fromLoopback } from "./http";
 import { asBody } from "./input";
 import { orderByCode, STATUS } from "./orders";
 import { markPaid } from "./payment";
+import { CatalogueRepository } from "./repositories/catalogue";
+import { ConfirmationRepository } from "./repositories/confirmations";
+import { ProductRepository, type Prices } from "./repositories/products";
 import { readSettings, settingError, writeSettings } from "./settings";
 import { wib } from "./time";
 
@@ -50,6 +53,9 @@ function bearerIs(req: FastifyRequest, token: string): boolean {
 }
 
 export function registerAdmin(app: FastifyInstance, shop: Shop, token: string): void {
+  const catalogue = new CatalogueRepository(shop.db);
+  const confirmations = new ConfirmationRepository(shop.db);
+  const products = new ProductRepository(shop.db);
   app.register(async (admin) => {
     admin.addHook("onRequest", async (req: FastifyRequest, reply: FastifyReply) => {
       if (!fromLoopback(req)) return reply.code(403).send({ error: "forbidden" });
@@ -107,11 +113,7 @@ export function registerAdmin(app: FastifyInstance, shop: Shop, token: string): 
       ) {
         return reply.code(400).send({ error: "nama (text) is required, keterangan must be a text" });
       }
-      const next =
-        ((shop.db.prepare("SELECT max(id) AS m FROM promo").get() as { m: number | null }).m ?? 0) + 1;
-      shop.db
-        .prepare("INSERT INTO promo (id, nama, keterangan, warna, created_at) VALUES (?, ?, ?, ?, ?)")
-        .run(next, b.nama.trim(), b.keterangan ?? "", (next * 67) % 360, wib(new Date()));
+      const next = catalogue.addPromo(b.nama.trim(), b.keterangan ?? "", wib(new Date()));
       // Answered once every push service has answered (or timed out), so a caller sees what reached.
       const pushed = await shop.push.sendAll({
         promo: { id: next, nama: b.nama.trim(), keterangan: b.keterangan ?? "" },
@@ -135,53 +137,28 @@ export function registerAdmin(app: FastifyInstance, shop: Shop, token: string): 
       if (pid === null || !keys.length || keys.some((k) => !Object.hasOwn(allowed, k) || !allowed[k](b[k]))) {
         return reply.code(400).send({ error: `expected some of ${Object.keys(allowed).join(", ")}` });
       }
-      type Prices = Record<
-        "harga_normal" | "harga_diskon" | "harga_member_normal" | "harga_member_diskon",
-        number | null
-      >;
-      const now = shop.db
-        .prepare(
-          "SELECT harga_normal, harga_diskon, harga_member_normal, harga_member_diskon FROM produk WHERE id = ?",
-        )
-        .get(pid) as Prices | undefined;
+      const now = products.prices(pid);
       if (!now) return reply.code(404).send({ error: "no such product" });
       const after = { ...now, ...b } as Prices;
       const guest = after.harga_diskon || after.harga_normal || 0;
       if ([after.harga_member_normal, after.harga_member_diskon].some((m) => m !== null && m > guest))
         return reply.code(400).send({ error: "a member price may not be above the price a guest pays" });
       // Column names come from the fixed list above, values are bound.
-      const sets = keys.map((k) => `${k} = @${k}`).join(", ");
       const values = Object.fromEntries(
         keys.map((k) => [k, typeof b[k] === "boolean" ? (b[k] ? 1 : 0) : b[k]]),
       );
-      const changed = shop.db
-        .prepare(`UPDATE produk SET ${sets}, updated_at = @now WHERE id = @pid`)
-        .run({ ...values, now: wib(new Date()), pid }).changes;
-      if (!changed) return reply.code(404).send({ error: "no such product" });
+      if (!products.update(pid, values, wib(new Date())))
+        return reply.code(404).send({ error: "no such product" });
       return { ok: true };
     });
 
-    admin.get("/__admin/konfirmasi", async () =>
-      shop.db
-        .prepare(
-          `SELECT k.id, p.kode AS kode_pesanan, p.status AS status_pesanan, k.dari_bank, k.nama_akun, k.tanggal_bayar, k.bukti, b.mime, length(b.data) AS bytes, k.created_at
-           FROM konfirmasi_pembayaran k JOIN pesanan p ON p.id = k.idpesanan JOIN bukti_pembayaran b ON b.nama = k.bukti ORDER BY k.id`,
-        )
-        .all(),
-    );
+    admin.get("/__admin/konfirmasi", async () => confirmations.list());
 
     // The owner has seen the money of a confirmation: the order is paid (status 3) and earns its points.
     admin.post<{ Params: { id: string } }>("/__admin/konfirmasi/:id/terima", async (req, reply) => {
       const kid = /^\d{1,9}$/.test(req.params.id) ? Number(req.params.id) : null;
-      const row =
-        kid === null
-          ? undefined
-          : (shop.db
-              .prepare(
-                "SELECT p.kode FROM konfirmasi_pembayaran k JOIN pesanan p ON p.id = k.idpesanan WHERE k.id = ?",
-              )
-              .get(kid) as { kode: string } | undefined);
-      const order = row && orderByCode(shop.db, row.kode);
+      const kode = kid === null ? undefined : confirmations.orderCode(kid);
+      const order = kode === undefined ? undefined : orderByCode(shop.db, kode);
       if (!order) return reply.code(404).send({ error: "no such confirmation" });
       if (order.status !== STATUS.waiting || !markPaid(shop.db, order, null, shop.now()))
         return reply.code(409).send({ error: `the order is no longer waiting (status ${order.status})` });
@@ -191,9 +168,7 @@ export function registerAdmin(app: FastifyInstance, shop: Shop, token: string): 
     admin.get<{ Params: { name: string } }>("/__admin/bukti/:name", async (req, reply) => {
       if (!/^[0-9a-f]{32}\.[a-z]{3,4}$/.test(req.params.name))
         return reply.code(404).send({ error: "not found" });
-      const row = shop.db
-        .prepare("SELECT mime, data FROM bukti_pembayaran WHERE nama = ?")
-        .get(req.params.name) as { mime: string; data: Buffer } | undefined;
+      const row = confirmations.receipt(req.params.name);
       if (!row) return reply.code(404).send({ error: "not found" });
       return reply.type(row.mime).send(row.data);
     });

@@ -24,6 +24,9 @@ import { wib } from "./time";
 import { expeditionById, optionFee, quote } from "./shipping";
 import { UNLIMITED_STOCK } from "./catalogue";
 import { OrderKeyRepository } from "./repositories/orderKeys";
+import { OrderRepository } from "./repositories/orders";
+import { PaymentRepository } from "./repositories/payments";
+import { ShippingRepository } from "./repositories/shipping";
 
 export const MAX_LINES = 100;
 /** A product name sent with a line is only echoed in a refusal, never kept; it is cut all the same. */
@@ -301,9 +304,7 @@ function checkOrder(db: Db, r: OrderRequest, unitsPerProduct: number): Step<Chec
 function districtInCity(db: Db, idkota: number | null, idkecamatan: number | null): boolean {
   if (idkecamatan === null) return true;
   if (idkota === null) return false;
-  return (
-    db.prepare("SELECT 1 FROM kecamatan WHERE id = ? AND idkota = ?").get(idkecamatan, idkota) !== undefined
-  );
+  return new ShippingRepository(db).districtInCity(idkecamatan, idkota);
 }
 
 /** Saving: the order, its lines and the stock it takes, in one transaction. */
@@ -351,10 +352,7 @@ function saveOrder(db: Db, c: CheckedOrder, now: number, address: string): Pesan
     });
     takeStock(db, row.id, now);
     if (!online && customer !== null)
-      db.prepare("UPDATE pelanggan SET point = point + ? WHERE id = ?").run(
-        pointsFor(row.total_pesanan),
-        customer,
-      );
+      new PaymentRepository(db).addPoints(customer, pointsFor(row.total_pesanan));
     return row;
   })();
 }
@@ -368,29 +366,15 @@ function tooMany(shop: Shop, telepon: string, address: string): boolean {
   // An unbounded limit (a load run lifts them) is not counted at all; a bound is counted up to itself.
   if (!Number.isFinite(ordersPerPhone)) return false;
   const since = wib(new Date(now - 3600_000));
-  const n = (
-    db
-      .prepare(
-        "SELECT count(*) AS n FROM (SELECT 1 FROM pesanan WHERE telepon = ? AND created_at >= ? LIMIT ?)",
-      )
-      .get(telepon, since, ordersPerPhone) as { n: number }
-  ).n;
-  return n >= ordersPerPhone;
+  return new OrderRepository(db).countByPhoneSince(telepon, since, ordersPerPhone) >= ordersPerPhone;
 }
 
 /** Orders of the telephone or the address still waiting for payment, with no confirmation sent. */
 function tooManyUnpaid(shop: Shop, telepon: string, address: string): boolean {
   const { db, guard } = shop;
+  const orders = new OrderRepository(db);
   const atBound = (column: "telepon" | "alamat_ip", value: string, bound: number) =>
-    Number.isFinite(bound) &&
-    (
-      db
-        .prepare(
-          `SELECT count(*) AS n FROM (SELECT 1 FROM pesanan o WHERE o.${column} = ? AND o.status = ?
-           AND NOT EXISTS (SELECT 1 FROM konfirmasi_pembayaran k WHERE k.idpesanan = o.id) LIMIT ?)`,
-        )
-        .get(value, STATUS.waiting, bound) as { n: number }
-    ).n >= bound;
+    Number.isFinite(bound) && orders.countUnconfirmed(column, value, STATUS.waiting, bound) >= bound;
   return (
     atBound("telepon", telepon, guard.limits.unpaidPerPhone) ||
     atBound("alamat_ip", address, guard.limits.unpaidPerAddress)

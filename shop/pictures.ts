@@ -4,7 +4,9 @@ import { gradient, hsl, render, svg, text, wrap, type Format } from "./art/svg";
 import type { Shop } from "./context";
 import { channelHasPicture, type ChannelRow } from "./payment";
 import type { ProdukRow } from "./products";
-import { PRODUK_SELECT } from "./products";
+import { CatalogueRepository } from "./repositories/catalogue";
+import { PaymentRepository } from "./repositories/payments";
+import { ProductRepository } from "./repositories/products";
 
 // Every picture the answers point at is described as SVG from the row it belongs to, drawn on first
 // request in the best format the browser accepts (AVIF, WebP, else the file's own JPEG or PNG), and
@@ -236,7 +238,9 @@ function notFound(reply: FastifyReply): FastifyReply {
 const INT = /^\d{1,9}$/;
 
 export function registerPictures(app: FastifyInstance, shop: Shop, cache: PictureCache): void {
-  const { db } = shop;
+  const products = new ProductRepository(shop.db);
+  const catalogue = new CatalogueRepository(shop.db);
+  const payments = new PaymentRepository(shop.db);
 
   app.get<{ Params: { pid: string; n: string; file: string } }>(
     "/uploads/produk/:pid/:n/:file",
@@ -245,11 +249,9 @@ export function registerPictures(app: FastifyInstance, shop: Shop, cache: Pictur
       const variant = file.replace(/\.jpg$/, "") as Variant;
       if (!INT.test(pid) || !INT.test(n) || !file.endsWith(".jpg") || !Object.hasOwn(SIZES, variant))
         return notFound(reply);
-      const p = db.prepare(`${PRODUK_SELECT} WHERE p.id = ?`).get(Number(pid)) as ProdukRow | undefined;
+      const p = products.byId(Number(pid));
       if (!p || Number(n) < 1 || Number(n) > p.gambar) return notFound(reply);
-      const merek =
-        (db.prepare("SELECT nama FROM merek WHERE id = ?").get(p.idmerek) as { nama: string } | undefined)
-          ?.nama ?? "";
+      const merek = catalogue.brandName(p.idmerek) ?? "";
       const key = `produk/${p.id}/${n}/${variant}/${p.warna}/${p.bentuk}/${merek}`;
       return send(shop, reply, cache, key, pictureFormat(req, "jpeg"), () =>
         productSvg(p, merek, Number(n), SIZES[variant]),
@@ -261,8 +263,7 @@ export function registerPictures(app: FastifyInstance, shop: Shop, cache: Pictur
     const { bid, file } = req.params;
     const size = file === "image.jpg" ? [1000, 400] : file === "thumb.jpg" ? [500, 200] : null;
     if (!INT.test(bid) || !size) return notFound(reply);
-    const b = db.prepare("SELECT judul, warna FROM banner WHERE id = ?").get(Number(bid)) as
-      { judul: string; warna: number } | undefined;
+    const b = catalogue.bannerArt(Number(bid));
     if (!b) return notFound(reply);
     return send(
       shop,
@@ -282,8 +283,7 @@ export function registerPictures(app: FastifyInstance, shop: Shop, cache: Pictur
         ? { original: 960, normal_thumb: 640, thumb: 240 }[variant]
         : null;
     if (!INT.test(pid) || !size) return notFound(reply);
-    const pr = db.prepare("SELECT nama, warna FROM promo WHERE id = ?").get(Number(pid)) as
-      { nama: string; warna: number } | undefined;
+    const pr = catalogue.promoArt(Number(pid));
     if (!pr) return notFound(reply);
     return send(
       shop,
@@ -300,8 +300,7 @@ export function registerPictures(app: FastifyInstance, shop: Shop, cache: Pictur
     async (req, reply) => {
       const { cid, file } = req.params;
       if (!INT.test(cid) || file !== "thumb.png") return notFound(reply);
-      const ch = db.prepare("SELECT * FROM payment_channel WHERE id = ?").get(Number(cid)) as
-        ChannelRow | undefined;
+      const ch = payments.channel(Number(cid));
       if (!ch || !channelHasPicture(ch)) return notFound(reply);
       return send(
         shop,

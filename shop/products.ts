@@ -1,50 +1,15 @@
 import type { Db } from "./db";
 import { id as readId } from "./input";
 import { real } from "./json";
+import { CustomerRepository } from "./repositories/customers";
+import { ProductRepository, type ProdukRow } from "./repositories/products";
+
+export type { ProdukColumns, ProdukRow } from "./repositories/products";
 
 // Product rows and the two product forms of the answers: the short list item and the full detail.
 
-/** The columns of a product row as stored. */
-export interface ProdukColumns {
-  id: number;
-  kode: string;
-  barcode: string | null;
-  nama: string;
-  idkategori: number;
-  idsubkategori: number | null;
-  idmerek: number;
-  harga_normal: number;
-  harga_diskon: number;
-  harga_member_normal: number | null;
-  harga_member_diskon: number | null;
-  stok: number;
-  is_jasa: number;
-  is_paket: number;
-  is_paket_tour: number;
-  is_active: number;
-  nama_satuan: string;
-  berat: number;
-  berat_pengiriman: number;
-  dimensi: string | null;
-  bahan: string | null;
-  kelengkapan: string | null;
-  overview: string | null;
-  keterangan: string | null;
-  warna: number;
-  bentuk: number;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface ProdukRow extends ProdukColumns {
-  /** Number of pictures (from produk_gambar), joined in by the queries below. */
-  gambar: number;
-}
-
-export const PRODUK_SELECT = `SELECT p.*, (SELECT count(*) FROM produk_gambar g WHERE g.idproduk = p.id) AS gambar FROM produk p`;
-
 export function productById(db: Db, id: number): ProdukRow | undefined {
-  return db.prepare(`${PRODUK_SELECT} WHERE p.id = ?`).get(id) as ProdukRow | undefined;
+  return new ProductRepository(db).byId(id);
 }
 
 /** Services and packages are not counted on a shelf: they never run short. */
@@ -56,7 +21,7 @@ export function counted(p: ProdukRow): boolean {
 export function memberOf(db: Db, iduser: unknown): number | null {
   const id = readId(iduser);
   if (id === null) return null;
-  return db.prepare("SELECT id FROM pelanggan WHERE id = ?").get(id) ? id : null;
+  return new CustomerRepository(db).exists(id) ? id : null;
 }
 
 /** The unit price this customer pays, by the same rule the app shows prices with. */
@@ -129,11 +94,10 @@ export function listItem(p: ProdukRow, member: boolean): Record<string, unknown>
 
 /** The full form of the product detail, with every picture. */
 export function fullItem(db: Db, p: ProdukRow, member: boolean): Record<string, unknown> {
-  const pictures = db
-    .prepare("SELECT nomor, caption, is_cover FROM produk_gambar WHERE idproduk = ? ORDER BY nomor")
-    .all(p.id) as { nomor: number; caption: string | null; is_cover: number }[];
-  const merek = db.prepare("SELECT id, nama FROM merek WHERE id = ?").get(p.idmerek);
-  const kategori = db.prepare("SELECT id, nama FROM kategori WHERE id = ?").get(p.idkategori);
+  const products = new ProductRepository(db);
+  const pictures = products.pictures(p.id);
+  const merek = products.brand(p.idmerek);
+  const kategori = products.category(p.idkategori);
   return {
     id: p.id,
     kode: p.kode,

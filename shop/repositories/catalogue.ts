@@ -1,6 +1,6 @@
 // The catalogue's SQL: what is listed, the dashboard's rows, product pages and related products.
 import type { Db } from "../db";
-import { PRODUK_SELECT, type ProdukRow } from "../products";
+import { PRODUK_SELECT, type ProdukRow } from "./products";
 import { readSettings } from "../settings";
 
 export const PAGE_SIZE = 50;
@@ -103,6 +103,28 @@ export class CatalogueRepository {
         `${PRODUK_SELECT} WHERE ${this.listed()} AND p.stok > 0 AND p.harga_diskon > 0 ORDER BY p.updated_at DESC, p.id LIMIT ${STRIP_SIZE}`,
       )
       .all() as ProdukRow[];
+  }
+
+  /** What a banner's picture is drawn from. */
+  bannerArt(id: number): { judul: string; warna: number } | undefined {
+    return this.db.prepare("SELECT judul, warna FROM banner WHERE id = ?").get(id) as
+      { judul: string; warna: number } | undefined;
+  }
+
+  /** What a promotion's picture is drawn from. */
+  promoArt(id: number): { nama: string; warna: number } | undefined {
+    return this.db.prepare("SELECT nama, warna FROM promo WHERE id = ?").get(id) as
+      { nama: string; warna: number } | undefined;
+  }
+
+  /** Adds a promotion with the next id (its colour drawn from the id); returns the id. */
+  addPromo(nama: string, keterangan: string, at: string): number {
+    const next =
+      ((this.db.prepare("SELECT max(id) AS m FROM promo").get() as { m: number | null }).m ?? 0) + 1;
+    this.db
+      .prepare("INSERT INTO promo (id, nama, keterangan, warna, created_at) VALUES (?, ?, ?, ?, ?)")
+      .run(next, nama, keterangan, (next * 67) % 360, at);
+    return next;
   }
 
   promosAfter(lastId: number): PromoRow[] {

@@ -34,6 +34,10 @@ export class CustomerRepository {
     return this.db.prepare("SELECT * FROM pelanggan WHERE id = ?").get(id) as PelangganRow | undefined;
   }
 
+  exists(id: number): boolean {
+    return this.db.prepare("SELECT id FROM pelanggan WHERE id = ?").get(id) !== undefined;
+  }
+
   /** The province, city and district of an address as the customer answers show them. */
   places(
     idprovinsi: number | null,

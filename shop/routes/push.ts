@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Shop } from "../context";
 import { pushKey, pushSchema, pushSubscribe, pushUnsubscribe } from "../contract/push";
+import { CustomerRepository } from "../repositories/customers";
 
 interface SubscribeBody {
   endpoint: string;
@@ -9,6 +10,7 @@ interface SubscribeBody {
 }
 
 export function registerPush(app: FastifyInstance, shop: Shop): void {
+  const customers = new CustomerRepository(shop.db);
   const { push } = shop;
 
   app.get(pushKey.path, { schema: pushSchema(pushKey) }, async (_req, reply) =>
@@ -22,11 +24,7 @@ export function registerPush(app: FastifyInstance, shop: Shop): void {
       const { endpoint, keys, iduser } = req.body;
       const id = iduser === undefined || iduser === null || iduser === "" ? null : Number(iduser);
       // Only a customer the shop knows is kept with the subscription.
-      const customer =
-        id !== null && Number.isSafeInteger(id)
-          ? ((shop.db.prepare("SELECT id FROM pelanggan WHERE id = ?").get(id) as { id: number } | undefined)
-              ?.id ?? null)
-          : null;
+      const customer = id !== null && Number.isSafeInteger(id) && customers.exists(id) ? id : null;
       if (!push.subscribe({ endpoint, keys }, customer))
         return reply.code(503).send({ error: "the shop keeps no more subscriptions" });
       return reply.code(201).send({ ok: true });
