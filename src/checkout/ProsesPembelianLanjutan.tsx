@@ -22,6 +22,7 @@ import {
 } from "../ui/dialogs";
 import { getCurrencyFormat } from "../ui/format";
 import { filterPrintableAscii, keptText } from "../ui/inputFilters";
+import { KeptTextarea } from "../ui/KeptInput";
 import { KONEKSI_TERGANGGU, MessageColumn } from "../ui/MessageColumn";
 import { useMessenger } from "../ui/messenger";
 import { Spinner } from "../ui/loading";
@@ -436,12 +437,13 @@ export default function ProsesPembelianLanjutan({ arg }: RouteProps<"/prosesPemb
           </Typography>
           <TextField
             multiline
-            minRows={3}
-            maxRows={6}
             fullWidth
             value={note}
             onChange={(e) => setNote(keptText(e.target, (t) => filterPrintableAscii(t).slice(0, 200)))}
-            slotProps={{ htmlInput: { maxLength: 200, "aria-labelledby": "catatan-label" } }}
+            slotProps={{
+              htmlInput: { maxLength: 200, "aria-labelledby": "catatan-label", minRows: 3, maxRows: 6 },
+              input: { inputComponent: KeptTextarea },
+            }}
           />
           <Button variant="contained" fullWidth onClick={konfirmasi} sx={{ height: 44, mt: 1.5 }}>
             {settings.online ? "Bayar" : "Konfirmasi Pesanan"}

@@ -1,18 +1,30 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ReactElement } from "react";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { TextField } from "@mui/material";
 import { filterPrintableAscii, keptText } from "./inputFilters";
-import { KeptInput } from "./KeptInput";
+import { KeptInput, KeptTextarea } from "./KeptInput";
 import { TextTemplate } from "./templates";
 
+type Field = (value: string, onChange: (t: string) => void) => ReactElement;
+
+const ownFilter =
+  (onChange: (t: string) => void) => (e: { target: HTMLInputElement | HTMLTextAreaElement }) =>
+    onChange(keptText(e.target, (t) => filterPrintableAscii(t).slice(0, 30)));
+
 // The fields as the forms use them, given a value that the form has not updated yet.
-const fields: [string, (value: string, onChange: (t: string) => void) => ReactElement][] = [
+const fields: [string, Field][] = [
   [
     "the form template",
     (value, onChange) => <TextTemplate label="Nama" value={value} onChange={onChange} maxLength={30} />,
+  ],
+  [
+    "the form template on several lines",
+    (value, onChange) => (
+      <TextTemplate label="Nama" value={value} onChange={onChange} maxLength={30} multiLine />
+    ),
   ],
   [
     "a field with its own filter",
@@ -20,8 +32,20 @@ const fields: [string, (value: string, onChange: (t: string) => void) => ReactEl
       <TextField
         label="Nama"
         value={value}
-        onChange={(e) => onChange(keptText(e.target, (t) => filterPrintableAscii(t).slice(0, 30)))}
+        onChange={ownFilter(onChange)}
         slotProps={{ input: { inputComponent: KeptInput } }}
+      />
+    ),
+  ],
+  [
+    "a text area with its own filter",
+    (value, onChange) => (
+      <TextField
+        label="Nama"
+        multiline
+        value={value}
+        onChange={ownFilter(onChange)}
+        slotProps={{ htmlInput: { minRows: 3, maxRows: 6 }, input: { inputComponent: KeptTextarea } }}
       />
     ),
   ],
@@ -43,5 +67,57 @@ describe("a filtered field redrawn with the value from before a keystroke", () =
     // A value set by the form itself still shows.
     rerender(field("Budi", (t) => typed.push(t)));
     expect(input.value).toBe("Budi");
+  });
+});
+
+describe("a multi-line filtered field", () => {
+  // jsdom lays nothing out: a text area is as high as its lines at 20 px each.
+  const LINE = 20;
+  beforeEach(() => {
+    vi.spyOn(HTMLTextAreaElement.prototype, "scrollHeight", "get").mockImplementation(function (
+      this: HTMLTextAreaElement,
+    ) {
+      return this.value.split("\n").length * LINE;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const areas: [string, Field, { min: number; max: number }][] = [
+    [
+      "the form template",
+      (value, onChange) => (
+        <TextTemplate label="Nama" value={value} onChange={onChange} maxLength={200} multiLine maxLines={4} />
+      ),
+      { min: 1, max: 4 },
+    ],
+    [
+      "a text area with its own rows",
+      (value, onChange) => (
+        <TextField
+          label="Nama"
+          multiline
+          value={value}
+          onChange={ownFilter(onChange)}
+          slotProps={{ htmlInput: { minRows: 3, maxRows: 6 }, input: { inputComponent: KeptTextarea } }}
+        />
+      ),
+      { min: 3, max: 6 },
+    ],
+  ];
+
+  it.each(areas)("%s grows with its lines between its least and most rows", (_, field, rows) => {
+    const height = (text: string) => {
+      const { unmount } = render(field(text, () => {}));
+      const area = screen.getByLabelText("Nama") as HTMLTextAreaElement;
+      expect(area.tagName).toBe("TEXTAREA");
+      expect(area.hasAttribute("type")).toBe(false);
+      const h = area.style.height;
+      unmount();
+      return h;
+    };
+    const lines = (n: number) => Array.from({ length: n }, (_, i) => `baris ${i + 1}`).join("\n");
+    expect(height("")).toBe(`${rows.min * LINE}px`);
+    expect(height(lines(rows.min + 1))).toBe(`${(rows.min + 1) * LINE}px`);
+    expect(height(lines(rows.max + 3))).toBe(`${rows.max * LINE}px`);
   });
 });

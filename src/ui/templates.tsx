@@ -6,7 +6,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { getCurrencyFormat } from "./format";
 import { filterDigits, filterPrintableAscii, keptText } from "./inputFilters";
-import { KeptInput } from "./KeptInput";
+import { KeptInput, KeptTextarea } from "./KeptInput";
 import { colors } from "./tokens";
 
 // Small display elements shared by the forms and summaries. They hold no state of their own.
@@ -106,8 +106,6 @@ export function TextTemplate({
         size="small"
         fullWidth
         multiline={multiLine}
-        minRows={multiLine ? 1 : undefined}
-        maxRows={multiLine ? maxLines : undefined}
         inputRef={inputRef}
         autoComplete={autoComplete}
         slotProps={{
@@ -117,9 +115,9 @@ export function TextTemplate({
             enterKeyHint: nextFocus ? "next" : "done",
             ...(digitsOnly ? { pattern: "[0-9]*" } : {}),
             ...(onPick ? { readOnly: true, inputMode: "none", onClick: onPick } : {}),
+            ...(multiLine ? { minRows: 1, maxRows: maxLines } : {}),
           },
-          // The text area keeps its own sizing element.
-          input: multiLine ? undefined : { inputComponent: KeptInput },
+          input: { inputComponent: multiLine ? KeptTextarea : KeptInput },
         }}
         sx={{
           "& .MuiInputBase-root": readOnly ? { backgroundColor: colors.line } : {},
