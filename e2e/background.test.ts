@@ -386,9 +386,19 @@ test("the app offers its installation once, after a calm moment", async ({ page 
   await page.reload();
   await expect(page.getByRole("button", { name: "Home", includeHidden: true })).toBeVisible();
   expect(await page.evaluate(() => readPref("installOfferShown"))).toBe(true);
+  let decided = "";
+  page.on("console", (m) => {
+    if (m.text().startsWith("install card: ")) decided = m.text();
+  });
   await offerInstall();
-  await page.clock.fastForward(10_000);
-  // Long enough for an offer to be drawn, were it made.
-  await page.waitForTimeout(500);
+  // The card's code arrives after its 3 s and then waits its own calm moment: the clock runs on until
+  // the card has said what it decided.
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(1000);
+      return decided;
+    })
+    .not.toBe("");
+  expect(decided).toBe("install card: none");
   await expect(offer).toBeHidden();
 });

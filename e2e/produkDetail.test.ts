@@ -95,7 +95,22 @@ test("the related strips are asked for when scrolled into view", async ({ page }
   await tile.getByRole("button").first().click();
   const main = page.getByRole("main", { name: "Detail Produk" });
   await expect(main.getByTestId("harga")).toBeVisible();
-  await page.waitForTimeout(300);
+  // An observer of the strips made after the screen's own is told after it, in the same task: once it
+  // hears that they are out of view, the screen has heard so too and made its choice.
+  const inView = await main.locator('[data-key="produk-lainnya"]').evaluate(
+    (strips) =>
+      new Promise<boolean>((resolve) => {
+        // The screen watches them from an effect, which runs by the next frame.
+        requestAnimationFrame(() => {
+          const watcher = new IntersectionObserver((entries) => {
+            watcher.disconnect();
+            resolve(entries[0].isIntersecting);
+          });
+          watcher.observe(strips.parentElement!);
+        });
+      }),
+  );
+  expect(inView).toBe(false);
   expect(asked).toEqual([]);
 
   await main.evaluate((el) => el.scrollTo(0, el.scrollHeight));

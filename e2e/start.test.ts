@@ -133,10 +133,12 @@ test("a failed settings request offers Coba Lagi, ignores back, and retries", as
 
 test("settings answered with status 0 keep the splash screen, with no message", async ({ page, request }) => {
   await setFault(request, { endpoint: "request_web_setting", mode: "answer", answer: '{"status": 0}' });
-  const settings = page.waitForResponse((r) => r.url().includes("/request_web_setting/"));
+  // The app's own word that it read the answer and chose to stay.
+  const decided = page.waitForEvent("console", (m) =>
+    m.text().includes("web settings not given: staying on the splash screen"),
+  );
   await page.goto("/");
-  await settings;
-  await page.waitForTimeout(500);
+  await decided;
   await expect(page.getByRole("img", { name: "Marlova" })).toBeVisible();
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(page.getByRole("navigation", { name: "Menu" })).toHaveCount(0);

@@ -49,7 +49,11 @@ async function leaveSplash(nav: NavigatorController, mustLogin: boolean): Promis
 export async function requestSetting(nav: NavigatorController, shown: () => boolean): Promise<void> {
   try {
     const setting = await fetchSetting();
-    if (setting === undefined) return; // stays on the splash screen, without a message
+    if (setting === undefined) {
+      // Stays on the splash screen, without a message; the log line is all that tells it apart.
+      debugPrint("web settings not given: staying on the splash screen");
+      return;
+    }
     if (!shown()) return;
     await leaveSplash(nav, setting.mustLogin);
   } catch (e) {

@@ -48,7 +48,14 @@ export default function InstallOffer({ bottom = 64 }: { bottom?: number }) {
     if (pwa.installPrompt) offer = "install";
     else if (isIosSafari()) offer = "ios";
   }
-  if (!offer || offer === closed) return null;
+  const shown = offer === closed ? undefined : offer;
+
+  // What the calm moment decided, once the earlier offer is known: nothing on screen says "not again".
+  useEffect(() => {
+    if (calm && offeredBefore !== undefined) debugPrint(`install card: ${shown ?? "none"}`);
+  }, [calm, offeredBefore, shown]);
+
+  if (!shown) return null;
 
   const answered = () => {
     setClosed(offer);
