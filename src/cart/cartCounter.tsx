@@ -1,4 +1,7 @@
-import { createContext, useContext, useSyncExternalStore } from "react";
+import { createContext, useContext, useMemo, useSyncExternalStore } from "react";
+import type { CallingScreen } from "../nav/callingScreen";
+import { useNavigator, usePage } from "../nav/Navigator";
+import { useMessenger } from "../ui/messenger";
 import { SumProdukKeranjang } from "./SumProdukKeranjang";
 
 export const CartCounterContext = createContext<SumProdukKeranjang | null>(null);
@@ -15,5 +18,17 @@ export function useJumlahProduk(): number {
   return useSyncExternalStore(
     (l) => c.subscribe(l),
     () => c.jumlahProduk,
+  );
+}
+
+/** The calling screen handle of the page this component is on, with the app's cart counter. */
+export function useCallingScreen(): CallingScreen {
+  const page = usePage();
+  const nav = useNavigator();
+  const messenger = useMessenger();
+  const counter = useSumProdukKeranjang();
+  return useMemo(
+    () => ({ mounted: () => page.mounted(), run: (fn) => page.run(fn), nav, messenger, counter }),
+    [page, nav, messenger, counter],
   );
 }

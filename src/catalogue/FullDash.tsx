@@ -11,7 +11,7 @@ import {
 import { useNavigator, usePage } from "../nav/Navigator";
 import { ProduksRoutes } from "../nav/routes";
 import { debugPrint } from "../platform/debug";
-import { useCallingScreen } from "../cart/addProdukToCartNew";
+import { useCallingScreen } from "../cart/cartCounter";
 import { DbHelper } from "../storage/DbHelper";
 import { NO_SHOP_SETTINGS, readShopSettings, type ShopSettings } from "../storage/shopSettings";
 import type { SinkronProduk } from "../storage/SinkronProduk";

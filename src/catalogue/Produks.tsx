@@ -18,7 +18,7 @@ import { debugPrint } from "../platform/debug";
 import { useBackHandler, useNavigator, usePage } from "../nav/Navigator";
 import { ProduksRoutes, type RouteProps } from "../nav/routes";
 import { BadgeShoppingCart, CartButton, useCartButtonLabel } from "../cart/BadgeShoppingCart";
-import { useCallingScreen } from "../cart/addProdukToCartNew";
+import { useCallingScreen } from "../cart/cartCounter";
 import { NO_SHOP_SETTINGS, readShopSettings, type ShopSettings } from "../storage/shopSettings";
 import { DbHelper } from "../storage/DbHelper";
 import { openDialog } from "../ui/dialogHost";

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { setLauncher, TestLauncher } from "../platform/launcher";
 import { NavigatorController } from "../nav/Navigator";
 import { ProdukDetailRoutes } from "../nav/routes";
-import type { CallingScreen } from "../cart/addProdukToCartNew";
+import type { CallingScreen } from "../nav/callingScreen";
 import { SumProdukKeranjang } from "../cart/SumProdukKeranjang";
 import { CoverImage } from "../storage/SinkronProduk";
 import { produk } from "../storage/testing/fixtures";

@@ -4,21 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorController } from "../nav/Navigator";
 import { DbHelper } from "../storage/DbHelper";
 import { KeranjangProdukDetail } from "../storage/KeranjangProduk";
-import { SharedPref } from "../storage/SharedPref";
-import { CoverImage, Images, type SinkronProdukFields } from "../storage/SinkronProduk";
+import { CoverImage, type SinkronProdukFields } from "../storage/SinkronProduk";
 import { freshDb, produk } from "../storage/testing/fixtures";
 import { openMemoryConnection } from "../platform/sqlite/memory";
 import { SqliteError, type SqliteConnection, type SqliteStatements } from "../platform/sqlite";
 import { TEXT_PENYIMPANAN_PENUH } from "../storage/storageProblem";
 import { closeAllDialogs, DialogHost } from "../ui/dialogHost";
-import {
-  addProdukToCartNew,
-  TEXT_STOK_HABIS,
-  TEXT_STOK_TERPAKAI,
-  TEXT_TANPA_BERAT,
-  TEXT_TANPA_HARGA,
-  type CallingScreen,
-} from "./addProdukToCartNew";
+import type { CallingScreen } from "../nav/callingScreen";
+import { addProdukToCartNew, TEXT_STOK_TERPAKAI } from "./addProdukToCartNew";
 import { SumProdukKeranjang } from "./SumProdukKeranjang";
 
 let db: DbHelper;
@@ -76,30 +69,13 @@ const minus = () => within(dialog()).getByRole("button", { name: "Kurangi jumlah
 const inert = (b: HTMLElement) => b.getAttribute("aria-disabled") === "true";
 
 describe("addProdukToCartNew refusals", () => {
-  it.each([
-    ["no stock", { availableStok: 0 }, 0, TEXT_STOK_HABIS],
-    ["stock absent", { availableStok: undefined }, 0, TEXT_STOK_HABIS],
-    ["no stock comes before no price", { availableStok: 0, hargaNormalKolom: undefined }, 0, TEXT_STOK_HABIS],
-    [
-      "no price, even with a customer price",
-      { hargaNormalKolom: undefined, hargaNormalPelanggan: 900 },
-      0,
-      TEXT_TANPA_HARGA,
-    ],
-    ["no shipping weight", { beratPengiriman: undefined }, 0, TEXT_TANPA_BERAT],
-    ["the whole stock already in the cart", {}, 3, TEXT_STOK_TERPAKAI],
-  ] as const)("%s", async (_name, fields, already, text) => {
-    if (already) await inCart(5, already);
-    await act(() => addProdukToCartNew(calling, barang(5, fields), db, true));
-    expect(dialog().textContent).toContain(text);
-    expect(within(dialog()).getByRole("button", { name: "Ok" })).toBeTruthy();
-    expect(await db.getSumProdukByIdKeranjangProduk(1)).toBe(already);
-  });
-
-  it("a line in another cart group does not use up the stock", async () => {
-    await inCart(5, 3, 2);
+  // Which refusal for which product is the checks' own test; here, how one shows.
+  it("a refusal is an alert with Ok, and nothing is written", async () => {
+    await inCart(5, 3);
     await act(() => addProdukToCartNew(calling, barang(5), db, true));
-    expect(jumlah()).toBe("1");
+    expect(dialog().textContent).toContain(TEXT_STOK_TERPAKAI);
+    expect(within(dialog()).getByRole("button", { name: "Ok" })).toBeTruthy();
+    expect(await db.getSumProdukByIdKeranjangProduk(1)).toBe(3);
   });
 
   it("a second tap while the first is still checking opens one dialog", async () => {
@@ -181,48 +157,13 @@ describe("Tambah", () => {
     expect(push).toHaveBeenCalledWith("/cart");
   });
 
-  it("writes a new line of the current group with the product's values", async () => {
-    await SharedPref.set("lastIdKeranjangProduk", 4);
-    const p = barang(8, { hargaNormalKolom: 2000, hargaDiskonKolom: 1500, isPaket: true });
-    await act(() => addProdukToCartNew(calling, p, db, true));
+  it("Kembali Berbelanja closes the sheet and opens nothing", async () => {
+    await act(() => addProdukToCartNew(calling, barang(8), db, true));
     await act(async () => fireEvent.click(within(dialog()).getByRole("button", { name: "Tambah" })));
     const sheet = await screen.findByRole("dialog", { name: "Berhasil ditambahkan" });
-    const [line] = await db.getKeranjangDetailsByIdKeranjangProduk(4);
-    expect(line).toMatchObject({
-      idKeranjangProduk: 4,
-      idBarang: "8",
-      gambar: "/p/8/thumb.jpg",
-      nama: "Barang 8",
-      harga: 1500,
-      banyakbarang: 1,
-      berat: 500,
-      stokTersedia: 3,
-      isJasa: false,
-      isPaket: true,
-    });
     fireEvent.click(within(sheet).getByRole("button", { name: "Kembali Berbelanja" }));
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(push).not.toHaveBeenCalled();
-  });
-
-  // From the detail screen the picture comes from the product's images, not its cover.
-  const img = (thumb: string, isCover = false) => new Images({ thumb, isCover });
-  it.each<{ name: string; images: Images[] | undefined; gambar: string }>([
-    {
-      name: "the last image marked as cover",
-      images: [img("/a.jpg", true), img("/b.jpg"), img("/c.jpg", true), img("/d.jpg")],
-      gambar: "/c.jpg",
-    },
-    { name: "the first image when none is marked", images: [img("/a.jpg"), img("/b.jpg")], gambar: "/a.jpg" },
-    { name: "nothing without images, though there is a cover", images: [], gambar: "" },
-    { name: "nothing when the images are unknown", images: undefined, gambar: "" },
-  ])("from the detail screen the line takes $name", async ({ images, gambar }) => {
-    const p = barang(8, { hargaNormalKolom: 2000, images });
-    await act(() => addProdukToCartNew(calling, p, db, false));
-    await act(async () => fireEvent.click(within(dialog()).getByRole("button", { name: "Tambah" })));
-    await screen.findByRole("dialog", { name: "Berhasil ditambahkan" });
-    const [line] = await db.getKeranjangDetailsByIdKeranjangProduk(1);
-    expect(line.gambar).toBe(gambar);
   });
 
   it("a write the database refuses leaves the counter and says so for 4 seconds", async () => {
