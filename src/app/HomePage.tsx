@@ -133,15 +133,14 @@ export function HomePage({ arg }: { arg?: DashboardRoutes }) {
 
   const loadInit = useCallback(async () => {
     try {
-      await prepareDatabase();
+      await page.guard(prepareDatabase());
     } catch (e) {
       debugPrint(e);
       // Without tables no tab may exist; a storage the browser cannot give, or a full one, is said plainly.
       const problem = storageProblemText(e);
-      if (page.mounted() && problem !== undefined) setStorageProblem(problem);
+      if (problem !== undefined) setStorageProblem(problem);
       return;
     }
-    if (!page.mounted()) return;
     setPagesReady(true);
     checkPage();
     await loadDataProvider();

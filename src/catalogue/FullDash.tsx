@@ -120,12 +120,11 @@ export default function FullDash() {
 
   const loadInit = useCallback(() => {
     init.current ??= (async () => {
-      const s = await readShopSettings();
-      const idUser = s.idUser;
-      if (page.mounted()) setSettings(s);
-      const cached = await loadSharedDashboard(db);
-      if (cached && page.mounted()) show(cached);
-      return idUser;
+      const s = await page.guard(readShopSettings());
+      setSettings(s);
+      const cached = await page.guard(loadSharedDashboard(db));
+      if (cached) show(cached);
+      return s.idUser;
     })();
     return init.current;
   }, [db, page, show]);
@@ -138,23 +137,21 @@ export default function FullDash() {
     try {
       // The refresh starts with the tab; it sends the customer id the start has read.
       const idUser = await loadInit();
-      const outcome = await requestDashboard(idUser, db, (s) => {
-        if (page.mounted()) setSettings(s);
-      });
-      if (!page.mounted()) return;
+      const outcome = await page.guard(
+        requestDashboard(idUser, db, (s) => {
+          if (page.mounted()) setSettings(s);
+        }),
+      );
       // Alerts and the pop-up belong to the home screen: they wait while another screen covers it.
-      if (outcome === "ditolak") page.run(() => showSimpleAlertDialog(TEXT_DASHBOARD_DITOLAK));
-      else if (outcome === "gagal") page.run(() => showSimpleAlertDialog(TEXT_DASHBOARD_GAGAL));
-      else {
-        const fresh = await loadSharedDashboard(db);
-        if (page.mounted()) show(fresh);
-      }
-      if (page.mounted()) setRefreshedOnce(true);
+      if (outcome === "ditolak") showSimpleAlertDialog(TEXT_DASHBOARD_DITOLAK);
+      else if (outcome === "gagal") showSimpleAlertDialog(TEXT_DASHBOARD_GAGAL);
+      else show(await page.guard(loadSharedDashboard(db)));
+      setRefreshedOnce(true);
       // The pop-up's code comes while its pictures load.
-      const promos = await requestPromo(() => void popUpPromoModule().catch(() => {}));
-      if (!promos.length || !page.mounted()) return;
-      await tilesInSightDrawn();
-      if (page.mounted()) await showPopUpPromo(promos, page.run);
+      const promos = await page.guard(requestPromo(() => void popUpPromoModule().catch(() => {})));
+      if (!promos.length) return;
+      await page.guard(tilesInSightDrawn());
+      await showPopUpPromo(promos, page.run);
     } finally {
       controller.refreshCompleted();
     }

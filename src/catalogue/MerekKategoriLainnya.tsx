@@ -64,8 +64,7 @@ export default function MerekKategoriLainnya({ isKategori }: { isKategori: boole
 
   useEffect(() => {
     void (async () => {
-      const json = await SharedPref.get(isKategori ? "listKategori" : "listMerekKey");
-      if (!page.mounted()) return;
+      const json = await page.guard(SharedPref.get(isKategori ? "listKategori" : "listMerekKey"));
       const entries = decode(json);
       const next = filterEntries(entries, searchNow.current);
       setAll(entries);

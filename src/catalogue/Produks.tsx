@@ -66,9 +66,9 @@ export default function Produks({ arg }: RouteProps<"/produks">) {
 
   const loadInit = useCallback(() => {
     init.current ??= (async () => {
-      const s = await readShopSettings();
+      const s = await page.guard(readShopSettings());
       settingsRef.current = s;
-      if (page.mounted()) setSettings(s);
+      setSettings(s);
     })();
     return init.current;
   }, [page]);
@@ -88,13 +88,13 @@ export default function Produks({ arg }: RouteProps<"/produks">) {
   // paging's generation drops whatever pages it still gets.
   const onRefresh = useCallback(
     async (current: () => boolean) => {
-      await loadInit();
+      await page.guard(loadInit());
       // The refresh the screen starts by itself when it opens loads at once; the others wait.
       if (opening.current) opening.current = false;
-      else await new Promise((r) => setTimeout(r, REFRESH_DELAY_MS));
-      if (!page.mounted() || !current()) return;
-      await paging.requestProdukDb(paging.getSnapshot().searchTerm, true);
-      if (page.mounted() && current()) controller.refreshCompleted();
+      else await page.guard(new Promise((r) => setTimeout(r, REFRESH_DELAY_MS)));
+      if (!current()) return;
+      await page.guard(paging.requestProdukDb(paging.getSnapshot().searchTerm, true));
+      if (current()) controller.refreshCompleted();
     },
     [controller, loadInit, page, paging],
   );
@@ -119,12 +119,13 @@ export default function Produks({ arg }: RouteProps<"/produks">) {
   };
 
   const showUrutanProduk = () => {
-    openDialog<Urutan>((done) => <UrutanSheet current={urutan} onChoose={done} />, {
+    const sheet = openDialog<Urutan>((done) => <UrutanSheet current={urutan} onChoose={done} />, {
       sheet: true,
       dismissible: true,
-    }).result.then(
+    });
+    page.guard(sheet.result).then(
       (chosen) => {
-        if (chosen === undefined || !page.mounted()) return;
+        if (chosen === undefined) return;
         paging.setUrutan(chosen);
         controller.requestRefresh({ supersede: true });
       },

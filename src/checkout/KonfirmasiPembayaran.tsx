@@ -184,33 +184,37 @@ export default function KonfirmasiPembayaran({ arg }: RouteProps<"/konfirmasiPem
   const requestPembayaran = async () => {
     const progress = showProgressDialog("Confirming Payment...");
     try {
-      const answer = await fetchPostKonfirmasiPembayaran(kode, bank, akun, tanggal, picked!.file);
+      // The local order is marked as soon as the shop holds the confirmation, open page or not.
+      const { answer, stored } = await page.guard(
+        fetchPostKonfirmasiPembayaran(kode, bank, akun, tanggal, picked!.file).then((answer) => ({
+          answer,
+          stored:
+            answer.status === 1 || answer.status === 2
+              ? updateStatusKeranjangProduk(kode).then(
+                  () => {},
+                  (e: unknown) => debugPrint(e),
+                )
+              : undefined,
+        })),
+      );
       progress.close();
-      if (answer.status === 1 || answer.status === 2) {
+      if (stored) {
         // The shop holds the confirmation now, so the form gives way to the thanks even when this
         // device has no cart group of the order (a member's order from another device): a second
         // send would only be refused.
-        void updateStatusKeranjangProduk(kode)
-          .catch((e: unknown) => debugPrint(e))
-          .finally(() => {
-            if (page.mounted()) setStatus(StatusPesanan.dikonfirmasi);
-          });
-        page.run(() =>
-          showSimpleAlertDialog(
-            answer.status === 1
-              ? "Konfirmasi pembayaran berhasil dilakukan"
-              : "Pesanan ini sudah pernah dikonfirmasi",
-          ),
+        void page.guard(stored).then(() => setStatus(StatusPesanan.dikonfirmasi));
+        showSimpleAlertDialog(
+          answer.status === 1
+            ? "Konfirmasi pembayaran berhasil dilakukan"
+            : "Pesanan ini sudah pernah dikonfirmasi",
         );
       } else {
-        page.run(() => showSimpleAlertDialog(answer.message ?? ""));
+        showSimpleAlertDialog(answer.message ?? "");
       }
     } catch (e) {
       progress.close();
       debugPrint(e);
-      page.run(() =>
-        showSimpleAlertDialog("Gagal melakukan konfirmasi pembayaran, silahkan coba lagi nanti"),
-      );
+      showSimpleAlertDialog("Gagal melakukan konfirmasi pembayaran, silahkan coba lagi nanti");
     }
   };
 

@@ -162,9 +162,9 @@ export default function ProsesPembelian({ arg }: RouteProps<"/prosesPembelian">)
   useEffect(() => {
     let live = true;
     // loadInit
-    loadDataPemesan().then(
+    page.guard(loadDataPemesan()).then(
       (d) => {
-        if (!live || !page.mounted()) return;
+        if (!live) return;
         fill(d, d.region);
         setIsDropShip(d.isDropShip);
       },

@@ -143,13 +143,11 @@ export default function ProsesPembelianLanjutan({ arg }: RouteProps<"/prosesPemb
   const requestEkspedisiDanPayment = useCallback(async () => {
     setLoadingLists(true);
     try {
-      const answer = await fetchPostEkspedisiDanPayment();
-      if (!page.mounted()) return;
-      setLists(answer);
+      setLists(await page.guard(fetchPostEkspedisiDanPayment()));
     } catch (e) {
       debugPrint(e);
     } finally {
-      if (page.mounted()) setLoadingLists(false);
+      setLoadingLists(false);
     }
   }, [page]);
 
@@ -157,9 +155,8 @@ export default function ProsesPembelianLanjutan({ arg }: RouteProps<"/prosesPemb
     if (started.current) return;
     started.current = true;
     void (async () => {
-      const online = await SharedPref.get("isUseOnlinePayment");
-      const ekspedisi = await SharedPref.get("isUseEkspedisi");
-      if (!page.mounted()) return;
+      const online = await page.guard(SharedPref.get("isUseOnlinePayment"));
+      const ekspedisi = await page.guard(SharedPref.get("isUseEkspedisi"));
       setSettings({ online, ekspedisi });
       await requestEkspedisiDanPayment();
     })().catch((e: unknown) => debugPrint(e));
@@ -168,14 +165,15 @@ export default function ProsesPembelianLanjutan({ arg }: RouteProps<"/prosesPemb
   const requestOngkir = async (e: EkspedisiEntry) => {
     setLoadingOngkir(true);
     try {
-      const answer = await fetchPostRequestOngkir(
-        totalBerat,
-        e.value,
-        pesanan?.idkotaPengiriman ?? null,
-        pesanan?.idkecamatanPengiriman ?? null,
-        e.idweb,
+      const answer = await page.guard(
+        fetchPostRequestOngkir(
+          totalBerat,
+          e.value,
+          pesanan?.idkotaPengiriman ?? null,
+          pesanan?.idkecamatanPengiriman ?? null,
+          e.idweb,
+        ),
       );
-      if (!page.mounted()) return;
       // An answer for an expedition the customer has since left is dropped.
       if (chosenRef.current !== e) return;
       if (answer.status === 1) {
@@ -184,12 +182,12 @@ export default function ProsesPembelianLanjutan({ arg }: RouteProps<"/prosesPemb
         setLoadingOngkir(false);
       } else {
         setLoadingOngkir(false);
-        page.run(() => showSimpleAlertDialog(answer.message));
+        showSimpleAlertDialog(answer.message);
       }
     } catch (err) {
       debugPrint(err);
-      if (!page.mounted() || chosenRef.current !== e) return;
-      page.run(() => showSimpleAlertDialog("Gagal request informasi Ongkos Kirim"));
+      if (chosenRef.current !== e) return;
+      showSimpleAlertDialog("Gagal request informasi Ongkos Kirim");
       setLoadingOngkir(false);
     }
   };
@@ -214,8 +212,8 @@ export default function ProsesPembelianLanjutan({ arg }: RouteProps<"/prosesPemb
     setLabel(`${chosen.text ?? ""} : ${o.service ?? ""}`);
   };
 
-  // Every dialog here may open after an await, so each goes through page.run: it then waits while
-  // the page is covered and never shows once the page has closed.
+  // An order goes on whatever happens to the page meanwhile, so its awaits are not guarded; its dialogs
+  // go through page.run: they wait while the page is covered and never show once the page has closed.
   const alert = (text: string | undefined) => page.run(() => showSimpleAlertDialog(text));
 
   const submit = async () => {

@@ -73,16 +73,18 @@ export default function SuksesPemesanan({ arg }: RouteProps<"/suksesPemesanan">)
     // right thing; an unreadable order only leaves the body empty.
     let online = false;
     try {
-      online = await SharedPref.get("isUseOnlinePayment");
+      online = await page.guard(SharedPref.get("isUseOnlinePayment"));
       const keranjang =
-        arg.id === undefined ? undefined : await DbHelper.instance().selectKeranjangProdukById(arg.id);
+        arg.id === undefined
+          ? undefined
+          : await page.guard(DbHelper.instance().selectKeranjangProdukById(arg.id));
       const pesanan = keranjang
         ? PesananProduk.fromJson(JSON.parse(keranjang.pesananProduk ?? "null"))
         : undefined;
-      if (page.mounted()) setLoaded({ keranjang, pesanan, online });
+      setLoaded({ keranjang, pesanan, online });
     } catch (e) {
       debugPrint(e);
-      if (page.mounted()) setLoaded({ online });
+      setLoaded({ online });
     }
   }, [arg.id, page]);
 
@@ -110,11 +112,13 @@ export default function SuksesPemesanan({ arg }: RouteProps<"/suksesPemesanan">)
   });
 
   const konfirmasiPembayaranWebview = async () => {
-    const result = await nav.pushNamed(
-      "/paymentWebview",
-      new PaymentWebviewRoutes(arg.kodePesanan ?? "", PaymentMode.suksesPemesanan),
+    const result = await page.guard(
+      nav.pushNamed(
+        "/paymentWebview",
+        new PaymentWebviewRoutes(arg.kodePesanan ?? "", PaymentMode.suksesPemesanan),
+      ),
     );
-    if (result !== undefined && page.mounted()) await updateKeranjangProduk();
+    if (result !== undefined) await updateKeranjangProduk();
   };
 
   const p = loaded?.keranjang && loaded.pesanan?.pesanan;

@@ -172,7 +172,7 @@ export default function CartHistory(_props: RouteProps<"/cartHistory">) {
 
   const loadServer = useCallback(
     async (reset: boolean, current: () => boolean = () => true) => {
-      const { idPelanggan } = await signIn;
+      const { idPelanggan } = await page.guard(signIn);
       if (!current()) return;
       if (reset) {
         generation.current++;
@@ -184,8 +184,8 @@ export default function CartHistory(_props: RouteProps<"/cartHistory">) {
       const gen = generation.current;
       const pageNo = nextPage.current;
       try {
-        const answer = await fetchPostRiwayatPembelian(idPelanggan ?? "", pageNo, term.current);
-        if (!page.mounted() || gen !== generation.current || !current()) return;
+        const answer = await page.guard(fetchPostRiwayatPembelian(idPelanggan ?? "", pageNo, term.current));
+        if (gen !== generation.current || !current()) return;
         if (answer.status !== 1) {
           controller.loadFailed();
           return;
@@ -200,7 +200,7 @@ export default function CartHistory(_props: RouteProps<"/cartHistory">) {
         }
       } catch (e) {
         debugPrint(e);
-        if (page.mounted() && gen === generation.current && current()) controller.loadFailed();
+        if (gen === generation.current && current()) controller.loadFailed();
       }
     },
     [controller, page, signIn],
@@ -208,8 +208,8 @@ export default function CartHistory(_props: RouteProps<"/cartHistory">) {
 
   const loadLocal = useCallback(
     async (current: () => boolean) => {
-      const list = await localEntries(term.current);
-      if (!page.mounted() || !current()) return list;
+      const list = await page.guard(localEntries(term.current));
+      if (!current()) return list;
       setEntries(list);
       // A guest has only this one page.
       controller.loadNoData();
@@ -221,15 +221,16 @@ export default function CartHistory(_props: RouteProps<"/cartHistory">) {
   // A refresh superseded by a newer one (a new search, a closed detail) ends without a word.
   const onRefresh = useCallback(
     async (current: () => boolean) => {
-      await wait(REFRESH_DELAY_MS);
+      await page.guard(wait(REFRESH_DELAY_MS));
       if (!current()) return;
-      const shown = () => page.mounted() && current();
       try {
-        if ((await signIn).isLogged) {
+        if ((await page.guard(signIn)).isLogged) {
           await loadServer(true, current);
         } else {
           const list = await loadLocal(current);
-          if (shown() && (await requestStatusPesanan(list, page.run)) && shown()) await loadLocal(current);
+          if (current() && (await page.guard(requestStatusPesanan(list, page.run))) && current()) {
+            await loadLocal(current);
+          }
         }
       } catch (e) {
         debugPrint(e);
@@ -241,9 +242,9 @@ export default function CartHistory(_props: RouteProps<"/cartHistory">) {
   );
 
   const onLoading = useCallback(async () => {
-    if ((await signIn).isLogged) await loadServer(false);
+    if ((await page.guard(signIn)).isLogged) await loadServer(false);
     else controller.loadNoData();
-  }, [controller, loadServer, signIn]);
+  }, [controller, loadServer, page, signIn]);
 
   const submit = () => {
     term.current = field;
@@ -251,19 +252,17 @@ export default function CartHistory(_props: RouteProps<"/cartHistory">) {
   };
 
   const openDetail = async (e: HistoryEntry) => {
-    const result = await nav.pushNamed(
-      "/cartHistoryDetail",
-      new CartHistoryDetailRoutes(e.kodePesanan, e.email, e.status ?? 0),
+    const result = await page.guard(
+      nav.pushNamed("/cartHistoryDetail", new CartHistoryDetailRoutes(e.kodePesanan, e.email, e.status ?? 0)),
     );
-    if (result !== undefined && page.mounted()) controller.requestRefresh({ supersede: true });
+    if (result !== undefined) controller.requestRefresh({ supersede: true });
   };
 
   const openPayment = async (e: HistoryEntry) => {
-    const result = await nav.pushNamed(
-      "/paymentWebview",
-      new PaymentWebviewRoutes(e.kodePesanan, PaymentMode.cartHistory),
+    const result = await page.guard(
+      nav.pushNamed("/paymentWebview", new PaymentWebviewRoutes(e.kodePesanan, PaymentMode.cartHistory)),
     );
-    if (result !== undefined && page.mounted()) controller.requestRefresh({ supersede: true });
+    if (result !== undefined) controller.requestRefresh({ supersede: true });
   };
 
   return (

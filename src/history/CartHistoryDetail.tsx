@@ -125,20 +125,18 @@ export default function CartHistoryDetail({ arg }: RouteProps<"/cartHistoryDetai
   const request = useCallback(async () => {
     setLoading(true);
     try {
-      const answer = await fetchPostRiwayatPembelianDetail(arg.kodePesanan);
-      if (!page.mounted()) return;
+      const answer = await page.guard(fetchPostRiwayatPembelianDetail(arg.kodePesanan));
       if (answer.status !== 1) {
         setLoading(false);
-        page.run(() => showSimpleAlertDialog("Gagal request status pesanan"));
+        showSimpleAlertDialog("Gagal request status pesanan");
         return;
       }
       setDetail(toDetail(answer.shoppingCart));
       setLoading(false);
     } catch (e) {
       debugPrint(e);
-      if (!page.mounted()) return;
       setLoading(false);
-      page.run(() => showSimpleAlertDialog("Gagal request informasi Status Pesanan"));
+      showSimpleAlertDialog("Gagal request informasi Status Pesanan");
     }
   }, [arg.kodePesanan, page]);
 
@@ -157,11 +155,13 @@ export default function CartHistoryDetail({ arg }: RouteProps<"/cartHistoryDetai
 
   const pay = async () => {
     // A finished payment closes this screen too, handing the list its result.
-    const answer = await nav.pushNamed(
-      "/paymentWebview",
-      new PaymentWebviewRoutes(arg.kodePesanan, PaymentMode.cartHistoryDetail),
+    const answer = await page.guard(
+      nav.pushNamed(
+        "/paymentWebview",
+        new PaymentWebviewRoutes(arg.kodePesanan, PaymentMode.cartHistoryDetail),
+      ),
     );
-    if (typeof answer === "number" && page.mounted()) updateKeranjangProdukStatus(answer);
+    if (typeof answer === "number") updateKeranjangProdukStatus(answer);
   };
 
   /** A status the payment page handed back: shown here, and handed to the list on back. */
