@@ -7,8 +7,9 @@ import { endpoints, type Endpoint } from "../src/webservice/endpoints";
 import { parsers } from "../src/webservice/parsers";
 import { PESANAN_KEYS } from "../src/webservice/pesananJson";
 import { CONTRACT } from "./contract";
+import { LENIENT } from "./contract/common";
 import { contractText } from "./contract/document";
-import { freshShop } from "./testing";
+import { freshShop, orderBody, post, shownPrice } from "./testing";
 
 interface Node {
   type?: string | string[];
@@ -17,6 +18,7 @@ interface Node {
   required?: string[];
   items?: Node;
   anyOf?: Node[];
+  [LENIENT]?: boolean;
 }
 
 /** The branches of a schema other than null (nullable and optional values are unions with null). */
@@ -168,4 +170,89 @@ describe("the published contract", () => {
     expect(operations).toHaveLength(CONTRACT.length + 7);
     for (const o of operations) expect(o.op.description?.length, o.path).toBeGreaterThan(20);
   });
+});
+
+/** The paths of the keys a schema reads leniently, nested objects included. */
+function lenientKeys(n: Node | undefined, at: string[] = []): string[][] {
+  return Object.entries(n?.properties ?? {}).flatMap(([key, v]) =>
+    v[LENIENT] ? [[...at, key]] : lenientKeys(v, [...at, key]),
+  );
+}
+
+describe("keys read leniently", () => {
+  const customer = { idpelanggan: "1", idweb: "7", kode_pelanggan: "MRL0000000001" };
+  // Bodies that reach past the first refusal, so that a key left out changes the answer.
+  const BODIES: Record<string, Record<string, unknown>> = {
+    dashboard_vonrik: { iduser: "1" },
+    request_produk_lainnya: { iduser: "1", idproduk: "14" },
+    request_ongkir: {
+      weight: 1000,
+      idekspedisi: "1",
+      idkota_pengiriman: "3273",
+      idkecamatan_pengiriman: "327302",
+    },
+    request_profile_pelanggan: customer,
+    update_profile_pelanggan: {
+      ...customer,
+      name: "Budi Santoso",
+      email: "budi@contoh.test",
+      no_tlp: "081234567890",
+      alamat: "Jl. Kenanga 3",
+      kode_pos: "10110",
+      idprovinsi: "31",
+      idkota: "3171",
+      idkecamatan: "317101",
+    },
+    request_riwayat_pembelian_detail: { kode_pesanan: "INV-2025-000101" },
+  };
+  // Answers that carry a new code or a time stamp are compared by status and message.
+  const WRITES = new Set(["simpan_pesanan", "update_profile_pelanggan"]);
+  const cases = CONTRACT.flatMap((c) =>
+    lenientKeys(c.body as Node).map((path): [string, string, string] => [c.name, path.join("."), c.path]),
+  );
+
+  it("cover the ids, texts and decimals the shop takes leniently", () => {
+    expect(cases.map(([name, key]) => `${name} ${key}`)).toEqual(
+      expect.arrayContaining([
+        "simpan_pesanan pesanan.idkota",
+        "simpan_pesanan pesanan.total_order",
+        "request_ongkir idekspedisi",
+        "request_profile_pelanggan idpelanggan",
+        "request_riwayat_pembelian_detail kode_pesanan",
+      ]),
+    );
+  });
+
+  it.each(cases)(
+    "%s: a value of another kind in %s is answered as the key left out",
+    async (name, key, url) => {
+      const app = await freshShop({
+        limits: { ordersPerPhone: 1e9, ordersPerAddress: 1e9, unpaidPerPhone: 1e9, unpaidPerAddress: 1e9 },
+      });
+      let base: Record<string, unknown> = BODIES[name] ?? {};
+      if (name === "simpan_pesanan" || name === "cek_stok_dan_harga_produk") {
+        const list = await post(app, "/web_service/produks.json", { idkategori: "2", page: "1" });
+        const p = (list.json.produks as Record<string, unknown>[]).find(
+          (x) => (x.available_stok as number) >= 5,
+        )!;
+        const lines = [{ idproduk: p.id as number, jumlah: 1, harga: shownPrice(p) }];
+        const order = orderBody(lines, { idekspedisi: "4" });
+        base =
+          name === "simpan_pesanan" ? order : { pesanan_detail: order.pesanan.pesanan_detail, iduser: "1" };
+      }
+      const answered = async (value: unknown) => {
+        const body = structuredClone(base);
+        const path = key.split(".");
+        const parent = path.slice(0, -1).reduce((o, k) => o[k] as Record<string, unknown>, body);
+        if (value === undefined) delete parent[path.at(-1)!];
+        else parent[path.at(-1)!] = value;
+        const { json } = await post(app, url, body);
+        return WRITES.has(name) ? { status: json.status, message: json.message } : json;
+      };
+      const left = await answered(undefined);
+      for (const other of [{ kind: "other" }, [1]])
+        expect(await answered(other), JSON.stringify(other)).toEqual(left);
+      await app.close();
+    },
+  );
 });

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptio
 import Ajv from "ajv";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Static, TSchema } from "typebox";
-import { REFUSAL, type EndpointContract, type Refusal } from "./contract/common";
+import { LENIENT, REFUSAL, type EndpointContract, type Refusal } from "./contract/common";
 import type { PageContract } from "./contract/pages";
 import type { Body } from "./input";
 import { toJsonText } from "./json";
@@ -137,6 +137,43 @@ interface SchemaNode {
   properties?: Record<string, SchemaNode>;
   items?: SchemaNode;
   [REFUSAL]?: Refusal;
+  [LENIENT]?: boolean;
+}
+
+type Drop = (value: unknown) => void;
+
+const kinds = new Ajv({ strict: false });
+const drops = new WeakMap<object, Drop | null>();
+
+/** What drops a body's values of another kind from the keys its schema reads leniently; null for none. */
+function dropFor(schema: SchemaNode): Drop | null {
+  const steps: ((o: Record<string, unknown>) => void)[] = [];
+  for (const [key, node] of Object.entries(schema.properties ?? {})) {
+    if (node[LENIENT]) {
+      const ofKind = kinds.compile(node);
+      steps.push((o) => {
+        if (o[key] !== undefined && !ofKind(o[key])) delete o[key];
+      });
+      continue;
+    }
+    const inner = dropFor(node);
+    if (inner) steps.push((o) => inner(o[key]));
+  }
+  if (!steps.length) return null;
+  return (value) => {
+    if (value === null || typeof value !== "object" || Array.isArray(value)) return;
+    for (const step of steps) step(value as Record<string, unknown>);
+  };
+}
+
+/** Drops from a body (in place) the values its schema counts as left out for being of another kind. */
+export function dropOtherKinds(schema: TSchema, body: unknown): void {
+  let drop = drops.get(schema);
+  if (drop === undefined) {
+    drop = dropFor(schema as SchemaNode);
+    drops.set(schema, drop);
+  }
+  drop?.(body);
 }
 
 /**

@@ -10,6 +10,7 @@ import {
   decimal,
   EMAIL,
   id,
+  idOf,
   optional,
   positiveInt,
   text,
@@ -155,19 +156,24 @@ const fail = (message: string, status = 0): { ok: false; answer: Record<string, 
   answer: refuse(message, status),
 });
 
-/** Reading: the shape and kinds of every field, and the length of every text we would keep. */
+/** A key its schema read leniently: its own kind or left out. */
+type Kept = string | number | boolean | undefined;
+
+/**
+ * Reading: every required field and the length of every text we would keep. The schema has already
+ * taken the order's object and left out the values of another kind than their key's.
+ */
 function readOrder(body: Body): Step<OrderRequest> {
-  const raw = body.pesanan;
-  if (raw === null || typeof raw !== "object" || Array.isArray(raw))
-    return fail("Data pesanan tidak ditemukan");
-  const o = raw as Body;
+  const o = body.pesanan as Record<string, unknown>;
   let tooLong = false;
   const field = (k: string, max: number) => {
-    const v = text(o[k]);
-    if (v === null || v.trim() === "") return null;
-    if (v.trim().length > max) tooLong = true;
-    return v.trim();
+    const v = o[k] as Kept;
+    if (v === undefined || String(v).trim() === "") return null;
+    if (String(v).trim().length > max) tooLong = true;
+    return String(v).trim();
   };
+  const idIn = (k: string) => idOf(o[k] as number | string | undefined);
+  const decimalIn = (k: string) => (o[k] === undefined ? null : Number(o[k]));
   const grams = optional(o.total_berat, 0, wholeNumber);
   const ongkir = optional(o.ongkos_kirim, 0, decimal);
   const admin = optional(o.biaya_admin, 0, decimal);
@@ -179,20 +185,20 @@ function readOrder(body: Body): Step<OrderRequest> {
     email: field("email", MAX.email),
     alamat: field("alamat", MAX.alamat),
     kodePos: field("kode_pos", MAX.kode_pos),
-    idkota: id(o.idkota),
-    idkecamatan: id(o.idkecamatan),
+    idkota: idIn("idkota"),
+    idkecamatan: idIn("idkecamatan"),
     penerima: field("nama_penerima_pengiriman", MAX.nama),
     teleponKirim: field("telepon_pengiriman", MAX.telepon),
     alamatKirim: field("alamat_pengiriman", MAX.alamat),
     kodePosKirim: field("kode_pos_pengiriman", MAX.kode_pos),
-    idkotaKirim: id(o.idkota_pengiriman),
-    idkecKirim: id(o.idkecamatan_pengiriman),
+    idkotaKirim: idIn("idkota_pengiriman"),
+    idkecKirim: idIn("idkecamatan_pengiriman"),
     dropShip: o.is_drop_ship === true,
-    idekspedisi: id(o.idekspedisi),
+    idekspedisi: idIn("idekspedisi"),
     ekspedisiNama: field("ekspedisi_nama", MAX.ekspedisi_nama),
     informasi: field("informasi_tambahan", MAX.informasi_tambahan) ?? "",
-    sentTotal: decimal(o.total_order),
-    payment: decimal(o.total_payment),
+    sentTotal: decimalIn("total_order"),
+    payment: decimalIn("total_payment"),
   };
   if (!request.nama || !request.telepon) return fail("Nama dan nomor telepon pemesan wajib diisi");
   if (tooLong) return fail("Data pesanan terlalu panjang");

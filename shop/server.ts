@@ -12,9 +12,9 @@ import type { Shop } from "./context";
 import { openDb } from "./db";
 import { Faults, parseFaultSetting } from "./faults";
 import { DEFAULT_LIMITS, Guard, type Limits } from "./guard";
-import { REFUSAL } from "./contract/common";
+import { LENIENT, REFUSAL } from "./contract/common";
 import { registerContract } from "./contract/openapi";
-import { answerSerializer, compressAnswer, refusalFor, sendAnswer } from "./http";
+import { answerSerializer, compressAnswer, dropOtherKinds, refusalFor, sendAnswer } from "./http";
 import { expireOrders } from "./orders";
 import { HashPool } from "./pin";
 import { PictureCache, registerPictures } from "./pictures";
@@ -204,7 +204,7 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
         useDefaults: false,
         removeAdditional: false,
         allErrors: false,
-        keywords: [REFUSAL],
+        keywords: [REFUSAL, LENIENT],
       },
     },
   });
@@ -300,12 +300,15 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
     }
   });
 
-  // A web service body that is not a JSON object reads as {} (every key left out).
+  // A web service body that is not a JSON object reads as {} (every key left out), and a key's value
+  // of another kind than its schema's lenient one as left out.
   app.addHook("preValidation", async (req) => {
     const { contract, page } = req.routeOptions.config;
+    const schema = contract?.body ?? page?.body;
     if (!contract && !page?.body) return;
     const b = req.body;
     if (b === null || typeof b !== "object" || Array.isArray(b)) req.body = {};
+    if (schema) dropOtherKinds(schema, req.body);
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {

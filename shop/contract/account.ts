@@ -2,8 +2,10 @@
 import { Type } from "typebox";
 import {
   answer,
+  Id,
   IdUser,
   Int,
+  lenient,
   loose,
   Message,
   nullable,
@@ -11,6 +13,7 @@ import {
   Stamp,
   status,
   Text,
+  TextLike,
   type EndpointContract,
 } from "./common";
 
@@ -99,9 +102,9 @@ export const point = {
 } satisfies EndpointContract;
 
 const identity = {
-  idpelanggan: loose("the customer's id"),
+  idpelanggan: lenient(Id, "the customer's id"),
   idweb: loose("the customer's web id; when given it must be the customer's"),
-  kode_pelanggan: loose("the customer's member code; it must be the customer's"),
+  kode_pelanggan: lenient(TextLike, "the customer's member code; it must be the customer's"),
 };
 
 export const profile = {
@@ -128,11 +131,11 @@ export const updateProfile = {
     name: textKey("the name", "Data profil tidak valid"),
     email: textKey("the e-mail", "Data profil tidak valid"),
     no_tlp: textKey("the telephone", "Data profil tidak valid"),
-    idkota: loose("the city's id"),
-    idkecamatan: loose("the district's id"),
+    idkota: lenient(Id, "the city's id"),
+    idkecamatan: lenient(Id, "the district's id"),
     alamat: textKey("the address", "Data profil tidak valid"),
     kode_pos: textKey("the post code", "Data profil tidak valid"),
-    idprovinsi: loose("the province's id"),
+    idprovinsi: lenient(Id, "the province's id"),
     idcountry: loose("the country's id; when given it must be the province's"),
   }),
   answer: customerAnswer("1 changed; 0 refused"),

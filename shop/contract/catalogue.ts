@@ -8,6 +8,7 @@ import {
   ignored,
   IdUser,
   Int,
+  lenient,
   maybe,
   Message,
   nullable,
@@ -273,7 +274,7 @@ export const produkLainnya = {
     "listed and in stock. Status 0 with empty lists for an unknown product.",
   body: Type.Object({
     iduser: IdUser,
-    idproduk: Type.Optional(Type.Unknown({ description: "the product's id" })),
+    idproduk: lenient(Id, "the product's id"),
   }),
   answer: answer({
     status: status("1; 0 for an unknown or inactive product"),

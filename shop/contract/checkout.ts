@@ -6,7 +6,7 @@ import {
   Id,
   ignored,
   Int,
-  loose,
+  lenient,
   maybe,
   Message,
   nullable,
@@ -154,9 +154,9 @@ export const ongkir = {
     "the city, or a refused request.",
   body: Type.Object({
     weight: refusing(Whole, "Berat pesanan tidak valid"),
-    idekspedisi: Type.Optional(Type.Unknown({ description: "the expedition's id" })),
-    idkota_pengiriman: loose("the destination city's id"),
-    idkecamatan_pengiriman: loose("the destination district's id"),
+    idekspedisi: lenient(Id, "the expedition's id"),
+    idkota_pengiriman: lenient(Id, "the destination city's id"),
+    idkecamatan_pengiriman: lenient(Id, "the destination district's id"),
     idweb: ignored("the shop's web id"),
   }),
   answer: answer({

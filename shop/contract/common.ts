@@ -20,6 +20,24 @@ export function refusing<T extends TSchema>(schema: T, message: string, status =
   return Object.assign(copy, { [REFUSAL]: { message, status } });
 }
 
+/**
+ * The annotation of a key whose value of another kind counts as left out: it is dropped before the
+ * body is validated, so the handler sees the key's own kind or nothing.
+ */
+export const LENIENT = "x-other-kinds-absent";
+
+/** An optional key of `schema`'s kind; a value of any other kind (null included) counts as left out. */
+export function lenient<T extends TSchema>(schema: T, description?: string) {
+  const copy = Object.defineProperties({}, Object.getOwnPropertyDescriptors(schema)) as T;
+  const said = description ?? (schema as { description?: string }).description ?? "a value";
+  return Type.Optional(
+    Object.assign(copy, {
+      [LENIENT]: true,
+      description: `${said}; a value of another kind counts as left out`,
+    }),
+  );
+}
+
 /** A positive id: a JSON integer, or its decimal digits as a text (surrounding spaces allowed). */
 export const Id = Type.Union(
   [
@@ -74,7 +92,8 @@ export function loose(description: string) {
 }
 
 /** The customer id most requests carry: a customer's id gives member prices; anything else is a guest. */
-export const IdUser = loose(
+export const IdUser = lenient(
+  Id,
   "the signed-in customer's id (text or integer), or null for a guest; an id of no customer reads as a guest",
 );
 

@@ -1,10 +1,14 @@
 // The cart check, orders, their history and the payment confirmation.
-import { Type } from "typebox";
+import { Type, type TSchema } from "typebox";
 import {
   answer,
+  Bool,
   Count,
+  Decimal,
+  Id,
   IdUser,
   Int,
+  lenient,
   loose,
   maybe,
   Message,
@@ -23,37 +27,40 @@ const LINES =
   "the cart's lines, 1 to 100, each {idproduk, jumlah, harga_satuan, nama_produk, gambar}: the product's " +
   "id, a quantity of at least 1 and the unit price the app shows, as texts or numbers";
 
-/** The order object the app sends, its keys in the app's order. */
-const PESANAN_KEYS = [
+/**
+ * The order object the app sends, its keys in the app's order; a key given a kind takes a value of
+ * another kind as left out, the others are read by the shop as it places the order.
+ */
+const PESANAN_KEYS: [string, string, TSchema?][] = [
   ["pesanan_detail", LINES],
   ["iduser", "the signed-in customer's id, or null for a guest"],
-  ["nama", "the buyer's name, required, at most 50 characters"],
-  ["alamat_pengiriman", "the shipping address, at most 200 characters"],
-  ["telepon", "the buyer's telephone, required, at most 20 characters"],
-  ["email", "the buyer's e-mail, when given a valid address of at most 200 characters"],
-  ["kode_pos", "the buyer's post code, at most 20 characters"],
-  ["alamat", "the buyer's address, at most 200 characters"],
-  ["idkota", "the buyer's city id"],
+  ["nama", "the buyer's name, required, at most 50 characters", TextLike],
+  ["alamat_pengiriman", "the shipping address, at most 200 characters", TextLike],
+  ["telepon", "the buyer's telephone, required, at most 20 characters", TextLike],
+  ["email", "the buyer's e-mail, when given a valid address of at most 200 characters", TextLike],
+  ["kode_pos", "the buyer's post code, at most 20 characters", TextLike],
+  ["alamat", "the buyer's address, at most 200 characters", TextLike],
+  ["idkota", "the buyer's city id", Id],
   ["idcountry", "the buyer's country id"],
   ["idprovinsi", "the buyer's province id"],
   ["idcountry_pengiriman", "the shipping country id"],
   ["idprovinsi_pengiriman", "the shipping province id"],
   ["alamat_pengiriman_sama", "whether the shipping address is the buyer's"],
-  ["kode_pos_pengiriman", "the shipping post code, at most 20 characters"],
+  ["kode_pos_pengiriman", "the shipping post code, at most 20 characters", TextLike],
   ["ongkos_kirim", "the shipping cost chosen, a decimal text; it must be one the shop quotes"],
-  ["idekspedisi", "the expedition's id, required when the shop uses expeditions"],
+  ["idekspedisi", "the expedition's id, required when the shop uses expeditions", Id],
   ["idpayment_channel", "not read: the channel is chosen on the payment page"],
-  ["telepon_pengiriman", "the recipient's telephone, at most 20 characters"],
-  ["idkota_pengiriman", "the shipping city id"],
-  ["nama_penerima_pengiriman", "the recipient's name, at most 50 characters"],
-  ["is_drop_ship", "true for a drop-ship order"],
-  ["idkecamatan", "the buyer's district id; it must lie in the buyer's city"],
-  ["idkecamatan_pengiriman", "the shipping district id; it must lie in the shipping city"],
-  ["informasi_tambahan", "a note, at most 1000 characters"],
+  ["telepon_pengiriman", "the recipient's telephone, at most 20 characters", TextLike],
+  ["idkota_pengiriman", "the shipping city id", Id],
+  ["nama_penerima_pengiriman", "the recipient's name, at most 50 characters", TextLike],
+  ["is_drop_ship", "true for a drop-ship order", Bool],
+  ["idkecamatan", "the buyer's district id; it must lie in the buyer's city", Id],
+  ["idkecamatan_pengiriman", "the shipping district id; it must lie in the shipping city", Id],
+  ["informasi_tambahan", "a note, at most 1000 characters", TextLike],
   ["total_berat", "the order's weight in grams"],
-  ["total_order", "the goods' total, a decimal text; it must equal the lines' sum"],
-  ["total_payment", "the total to pay, a decimal text: total_order plus ongkos_kirim"],
-  ["ekspedisi_nama", "the expedition's name as shown"],
+  ["total_order", "the goods' total, a decimal text; it must equal the lines' sum", Decimal],
+  ["total_payment", "the total to pay, a decimal text: total_order plus ongkos_kirim", Decimal],
+  ["ekspedisi_nama", "the expedition's name as shown", TextLike],
   ["payment_nama", "not read"],
   ["payment_number", "not read"],
   ["payment_office", "not read"],
@@ -67,7 +74,7 @@ const PESANAN_KEYS = [
   ["kotaText", "the city's name as shown; not read"],
   ["kecamatanText", "the district's name as shown; not read"],
   ["webViewPayment", "not read"],
-] as const;
+];
 
 export const cekStok = {
   name: "cek_stok_dan_harga_produk",
@@ -134,9 +141,15 @@ export const simpanPesanan = {
   },
   body: Type.Object({
     pesanan: refusing(
-      Type.Object(Object.fromEntries(PESANAN_KEYS.map(([key, description]) => [key, loose(description)])), {
-        description: "the order",
-      }),
+      Type.Object(
+        Object.fromEntries(
+          PESANAN_KEYS.map(([key, description, kind]) => [
+            key,
+            kind ? lenient(kind, description) : loose(description),
+          ]),
+        ),
+        { description: "the order" },
+      ),
       "Data pesanan tidak ditemukan",
     ),
   }),
@@ -245,7 +258,7 @@ export const riwayatDetail = {
   path: "/web_service/request_riwayat_pembelian_detail/new.json",
   summary: "One order in full, by its code",
   description: "Status 1 with the order; 0 for an unknown code.",
-  body: Type.Object({ kode_pesanan: loose("the order code") }),
+  body: Type.Object({ kode_pesanan: lenient(TextLike, "the order code") }),
   answer: answer({
     status: status("1; 0 unknown order"),
     message: Type.Optional(Message),

@@ -1,6 +1,6 @@
 // The shop's own pages: the payment page with its pay action, the help page and shared product links.
 import { Type, type TSchema } from "typebox";
-import { answer, loose, Message, status } from "./common";
+import { answer, Id, lenient, loose, Message, status } from "./common";
 
 /** A page route as the published contract shows it. */
 export interface PageContract {
@@ -44,7 +44,7 @@ export const payAction: PageContract = {
     "or cancelled order, a wrong token or request, or no channel chosen.",
   params: Type.Object({ kode: Type.String({ description: "the order code" }) }),
   body: Type.Object({
-    idpayment_channel: loose("the chosen channel's id"),
+    idpayment_channel: lenient(Id, "the chosen channel's id"),
     token: loose("the payment token the page carries"),
   }),
   response: {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import type { Static } from "typebox";
 import type { Shop } from "../context";
 import { newCustomerCode, newCustomerId } from "../codes";
 import { customerById, pelangganJson, SHOP_IDWEB, type PelangganRow } from "../customers";
@@ -6,7 +7,7 @@ import { lockMessage } from "../guard";
 import { daftar, login, point, profile, updateProfile } from "../contract/account";
 import { endpoint, refuse, type Answer } from "../http";
 import { CustomerRepository } from "../repositories/customers";
-import { EMAIL, id, optional, text, type Body } from "../input";
+import { EMAIL, id, idOf, optional } from "../input";
 import { hashPin, NO_PIN, ShopBusyError, verifyPin } from "../pin";
 import { wib } from "../time";
 
@@ -52,24 +53,17 @@ function sleep(ms: number): Promise<void> {
   return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
 }
 
-/** A field that must be a text when sent; undefined when it was absent or null, false when of another kind. */
-function textField(body: Body, key: string): string | undefined | false {
-  const v = body[key];
-  if (v === undefined || v === null) return undefined;
-  return typeof v === "string" ? v : false;
-}
-
 export function registerAccount(app: FastifyInstance, shop: Shop): void {
   const { db } = shop;
 
   /** The customer named by id, web id and code together, as the profile requests carry them. */
-  function identified(body: Body): PelangganRow | undefined {
-    const pid = id(body.idpelanggan);
+  function identified(body: Static<typeof profile.body>): PelangganRow | undefined {
+    const pid = idOf(body.idpelanggan);
     const p = pid === null ? undefined : customerById(db, pid);
     if (!p) return undefined;
     const idweb = body.idweb;
     if (idweb !== undefined && idweb !== null && id(idweb) !== p.idweb) return undefined;
-    if (text(body.kode_pelanggan) !== p.kode) return undefined;
+    if (body.kode_pelanggan === undefined || String(body.kode_pelanggan) !== p.kode) return undefined;
     return p;
   }
 
@@ -88,9 +82,8 @@ export function registerAccount(app: FastifyInstance, shop: Shop): void {
     app,
     login,
     async (body, req) => {
-      const user = textField(body, "telepon_pelanggan");
-      const pin = textField(body, "pin_pelanggan");
-      if (user === false || pin === false) return refuse("Data login tidak valid");
+      const user = body.telepon_pelanggan;
+      const pin = body.pin_pelanggan;
       if (!user || !pin) return refuse("User ID dan PIN wajib diisi");
       if (user.length > MAX_USER_ID || pin.length > MAX_PIN)
         return refuse("User ID atau PIN yang anda masukkan salah");
@@ -139,12 +132,8 @@ export function registerAccount(app: FastifyInstance, shop: Shop): void {
     app,
     daftar,
     async (body, req) => {
-      const nama = textField(body, "nama_pelanggan");
-      const telepon = textField(body, "telepon_pelanggan");
-      const pin = textField(body, "pin_pelanggan");
-      const userId = textField(body, "iduser_pelanggan");
-      if (nama === false || telepon === false || pin === false || userId === false)
-        return refuse("Data pendaftaran tidak valid");
+      const { nama_pelanggan: nama, telepon_pelanggan: telepon, pin_pelanggan: pin } = body;
+      const userId = body.iduser_pelanggan;
       if (!nama || !telepon || !pin || !userId) return refuse("Masih ada data yang kosong");
       if (nama.trim().length < 3) return refuse("Nama yang di inputkan terlalu pendek");
       if (nama.length > 50) return refuse("Nama maksimal 50 karakter");
@@ -206,7 +195,7 @@ export function registerAccount(app: FastifyInstance, shop: Shop): void {
   );
 
   endpoint(app, point, (body) => {
-    const pid = id(body.iduser);
+    const pid = idOf(body.iduser);
     const p = pid === null ? undefined : customerById(db, pid);
     if (!p) return refuse("Pelanggan tidak ditemukan");
     return { status: 1, message: "Poin pelanggan", kode: p.kode, point_pelanggan: p.point };
@@ -221,23 +210,20 @@ export function registerAccount(app: FastifyInstance, shop: Shop): void {
   endpoint(app, updateProfile, (body) => {
     const p = identified(body);
     if (!p) return refuse("Data pelanggan tidak ditemukan");
-    const f: Record<string, string | undefined | false> = {};
-    for (const k of ["name", "email", "no_tlp", "alamat", "kode_pos"]) f[k] = textField(body, k);
-    if (Object.values(f).includes(false)) return refuse("Data profil tidak valid");
-    const name = (f.name as string | undefined)?.trim();
-    const email = (f.email as string | undefined)?.trim();
-    const noTlp = (f.no_tlp as string | undefined)?.trim();
-    const alamat = (f.alamat as string | undefined)?.trim();
-    const kodePos = (f.kode_pos as string | undefined)?.trim();
+    const name = body.name?.trim();
+    const email = body.email?.trim();
+    const noTlp = body.no_tlp?.trim();
+    const alamat = body.alamat?.trim();
+    const kodePos = body.kode_pos?.trim();
     if (!name || !email || !noTlp || !alamat || !kodePos) return refuse("Masih ada data profil yang kosong");
     if (name.length > 50 || alamat.length > 200 || kodePos.length > 20)
       return refuse("Data profil terlalu panjang");
     if (!EMAIL.test(email) || email.length > 200) return refuse("Alamat email tidak valid");
     if (!/^\d{5,20}$/.test(noTlp)) return refuse("Nomor telepon tidak valid");
 
-    const idprovinsi = id(body.idprovinsi);
-    const idkota = id(body.idkota);
-    const idkecamatan = id(body.idkecamatan);
+    const idprovinsi = idOf(body.idprovinsi);
+    const idkota = idOf(body.idkota);
+    const idkecamatan = idOf(body.idkecamatan);
     const country =
       idprovinsi !== null && idkota !== null && idkecamatan !== null
         ? customers.regionCountry(idkecamatan, idkota, idprovinsi)

@@ -3,7 +3,7 @@ import { AnswerCache } from "../answer-cache";
 import type { Shop } from "../context";
 import { dashboard, produkDetail, produkLainnya, produks, promo } from "../contract/catalogue";
 import { endpoint, type Answer } from "../http";
-import { id as readId, idOf, searchTerm } from "../input";
+import { idOf, searchTerm } from "../input";
 import { fullItem, listItem, memberOf, productById, type ProdukRow } from "../products";
 import { CatalogueRepository, PAGE_SIZE, type Brand, type Category } from "../repositories/catalogue";
 import { readSettings, settingWeb } from "../settings";
@@ -119,7 +119,7 @@ export function registerCatalogue(app: FastifyInstance, shop: Shop): void {
   });
 
   endpoint(app, produkLainnya, (body) => {
-    const pid = readId(body.idproduk);
+    const pid = idOf(body.idproduk);
     const p = pid === null ? undefined : productById(db, pid);
     if (!p || p.is_active !== 1)
       return { status: 0, notice: "Produk tidak ditemukan", produk_terkait: [], produk_lainnya: [] };

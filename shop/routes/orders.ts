@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { Shop } from "../context";
 import { cekStok, riwayat, riwayatDetail, simpanPesanan, statusPesanan } from "../contract/orders";
 import { endpoint, refuse } from "../http";
-import { idOf, searchTerm, text } from "../input";
+import { idOf, searchTerm } from "../input";
 import { real, realText } from "../json";
 import { orderJson } from "../order-json";
 import { orderKey, placeOrder, placeOrderOnce, readLines, same, short, stockOf } from "../order-placement";
@@ -128,7 +128,7 @@ export function registerOrders(app: FastifyInstance, shop: Shop): void {
   });
 
   endpoint(app, riwayatDetail, (body) => {
-    const kode = text(body.kode_pesanan);
+    const kode = body.kode_pesanan === undefined ? null : String(body.kode_pesanan);
     const o = kode ? orderByCode(db, kode) : undefined;
     if (!o) return refuse("Pesanan tidak ditemukan");
     return { status: 1, message: "Detail pesanan", shopping_cart: orderJson(db, o) };

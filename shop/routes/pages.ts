@@ -10,7 +10,7 @@ import {
   paymentPage as payment,
   productPage as product,
 } from "../contract/pages";
-import { id } from "../input";
+import { idOf } from "../input";
 import { ORDER_CODE, orderByCode } from "../orders";
 import { channelById, channels, markPaid } from "../payment";
 import {
@@ -109,7 +109,7 @@ export function registerPages(app: FastifyInstance, shop: Shop): void {
           status: 0,
           message: "Sesi pembayaran tidak berlaku, silahkan buka ulang halaman pembayaran",
         };
-      const cid = id(body.idpayment_channel);
+      const cid = idOf(body.idpayment_channel as number | string | undefined);
       const channel = cid === null ? undefined : channelById(db, cid);
       if (!channel) return { status: 0, message: "Pilih metode pembayaran terlebih dahulu" };
       if (order.status === 3 || order.status === 5)

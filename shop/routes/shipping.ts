@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { Shop } from "../context";
 import { ekspedisiDanPayment, ongkir } from "../contract/checkout";
 import { endpoint, refuse } from "../http";
-import { id } from "../input";
+import { idOf } from "../input";
 import { real } from "../json";
 import { channelHasPicture, channelPicture, channels as allChannels } from "../payment";
 import { expeditionById, expeditions, quote } from "../shipping";
@@ -45,10 +45,10 @@ export function registerShipping(app: FastifyInstance, shop: Shop): void {
 
   endpoint(app, ongkir, (body) => {
     const grams = Number(body.weight);
-    const eid = id(body.idekspedisi);
+    const eid = idOf(body.idekspedisi);
     const e = eid === null ? undefined : expeditionById(db, eid);
     if (!e) return refuse("Ekspedisi tidak ditemukan");
-    const q = quote(db, e, id(body.idkota_pengiriman), id(body.idkecamatan_pengiriman), grams);
+    const q = quote(db, e, idOf(body.idkota_pengiriman), idOf(body.idkecamatan_pengiriman), grams);
     if (!q.ok) return refuse(q.message, q.status);
     return { status: 1, message: `Ongkos kirim ${e.nama}`, ongkir: q.options, custom_ongkir: q.custom };
   });
