@@ -51,7 +51,7 @@ export default tseslint.config(
     ignores: [
       "shop/repositories/**",
       "shop/**/*.test.ts",
-      "shop/{db,seed,settings,guard,push,answer-cache,testing}.ts",
+      "shop/{db,seed,settings,guard,push,answerCache,testing}.ts",
     ],
     rules: {
       "no-restricted-syntax": [

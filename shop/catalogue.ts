@@ -1,4 +1,4 @@
-import { BRANDS, KATEGORI } from "./catalogue-data";
+import { BRANDS, KATEGORI } from "./catalogueData";
 import type { ProdukColumns } from "./products";
 import { Rng } from "./random";
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { JSDOM } from "jsdom";
 import { describe, expect, it } from "vitest";
 import { colors } from "../src/ui/tokens";
-import { COLOURS, descriptionParagraphs } from "./payment-page";
+import { COLOURS, descriptionParagraphs } from "./paymentPage";
 import { freshShop, post, sharedShop } from "./testing";
 
 const WAITING = "INV-2025-000105";

@@ -1,4 +1,4 @@
-import { BRANDS } from "./catalogue-data";
+import { BRANDS } from "./catalogueData";
 import { buildCatalogue, type ProdukSeed } from "./catalogue";
 import type { Db } from "./db";
 import { createSchema } from "./db";

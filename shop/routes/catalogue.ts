@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { AnswerCache } from "../answer-cache";
+import { AnswerCache } from "../answerCache";
 import type { Shop } from "../context";
 import { dashboard, produkDetail, produkLainnya, produks, promo } from "../contract/catalogue";
 import { endpoint, type Answer } from "../http";

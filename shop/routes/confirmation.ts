@@ -8,7 +8,7 @@ import { refuse, routeSchema } from "../http";
 import { hasConfirmation, ORDER_CODE, orderByCode, STATUS, takeStock } from "../orders";
 import { ConfirmationRepository } from "../repositories/confirmations";
 import { wib } from "../time";
-import { orderJson } from "../order-json";
+import { orderJson } from "../orderJson";
 
 export const MAX_RECEIPT_BYTES = 5 * 1024 * 1024;
 const FILE_FIELDS = new Set(["konfirmasi_bukti_pembayaran[]", "konfirmasi_bukti_pembayaran"]);

@@ -4,8 +4,8 @@ import { cekStok, riwayat, riwayatDetail, simpanPesanan, statusPesanan } from ".
 import { endpoint, refuse } from "../http";
 import { idOf, searchTerm } from "../input";
 import { real, realText } from "../json";
-import { orderJson } from "../order-json";
-import { orderKey, placeOrder, placeOrderOnce, readLines, same, short, stockOf } from "../order-placement";
+import { orderJson } from "../orderJson";
+import { orderKey, placeOrder, placeOrderOnce, readLines, same, short, stockOf } from "../orderPlacement";
 import { orderByCode, orderLines } from "../orders";
 import { memberOf, unitPrice } from "../products";
 import { OrderRepository } from "../repositories/orders";

@@ -23,7 +23,7 @@ import {
   paymentPage,
   productPage,
   unknownOrderPage,
-} from "../payment-page";
+} from "../paymentPage";
 import { picturePaths, productById, unitPrice } from "../products";
 import { CatalogueRepository } from "../repositories/catalogue";
 
