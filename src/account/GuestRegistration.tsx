@@ -25,10 +25,10 @@ export function GuestRegistration() {
 
   const daftar = async (userId: string, pin: string) => {
     const progress = showProgressDialog("Checking data....");
-    const hasil = await daftarPelanggan({ nama: regNama, telepon: regTelepon, userId, pin });
+    const hasil = await page.guard(daftarPelanggan({ nama: regNama, telepon: regTelepon, userId, pin }));
     progress.close();
-    if (!hasil.ok) page.run(() => showSimpleAlertDialog(hasil.alert));
-    else if (page.mounted()) nav.replaceAllNamed("/dashboard", new DashboardRoutes(Tab.keranjang));
+    if (!hasil.ok) showSimpleAlertDialog(hasil.alert);
+    else nav.replaceAllNamed("/dashboard", new DashboardRoutes(Tab.keranjang));
   };
 
   const onRegistrasi = () => {

@@ -145,15 +145,19 @@ function KodeSwitcher({ kode }: { kode: string }) {
   );
 }
 
+/** Removes the account keys; answers whether the shop then requires a login. */
+async function keluar(): Promise<boolean> {
+  await hapusLogin();
+  return SharedPref.get("isMustLogin");
+}
+
 /** What a member sees under the card: the customer code as text, barcode and QR code, and the logout. */
 export function MemberCard({ kode, nama }: { kode: string; nama: string }) {
   const nav = useNavigator();
   const page = usePage();
 
   const logout = async () => {
-    await hapusLogin();
-    const mustLogin = await SharedPref.get("isMustLogin");
-    if (!page.mounted()) return;
+    const mustLogin = await page.guard(keluar());
     if (mustLogin) nav.replaceAllNamed("/login", new LoginRoutes(true));
     else nav.replaceAllNamed("/dashboard", new DashboardRoutes(Tab.keranjang));
   };

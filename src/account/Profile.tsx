@@ -44,6 +44,30 @@ interface ProfileState {
   idWeb?: string;
 }
 
+/** What the tab shows, from the stored login and settings. */
+async function readProfileState(): Promise<ProfileState> {
+  const isLogged = await SharedPref.get("isLogged");
+  const loginNama = await SharedPref.get("loginNamaPelanggan");
+  const userId = await SharedPref.get("loginTeleponPelanggan");
+  await SharedPref.get("loginNoTeleponPelanggan");
+  const kode = await SharedPref.get("loginKodePelanggan");
+  const idPelanggan = await SharedPref.get("loginIdPelanggan");
+  const { isUseDazov } = await readShopSettings();
+  const point = await SharedPref.get("pointPelanggan");
+  const idWeb = await SharedPref.get("loginIdWebPelanggan");
+  const ppNama = await SharedPref.get("ppNama");
+  return {
+    isLogged,
+    nama: ppNama !== "" ? ppNama : loginNama,
+    userId,
+    kode,
+    point,
+    idPelanggan,
+    isUseDazov,
+    idWeb,
+  };
+}
+
 /** The Member tab: registration for guests, the member card with its codes for members. */
 export function Profile() {
   const nav = useNavigator();
@@ -61,72 +85,48 @@ export function Profile() {
     setPointLoading(true);
     try {
       const idPelanggan = state.current?.idPelanggan;
-      const record = await fetchPostPointPelanggan(idPelanggan);
-      if (!page.mounted()) return;
+      const record = await page.guard(fetchPostPointPelanggan(idPelanggan));
       if (record.status === 1) {
         const point = String(record.pointPelanggan ?? 0);
         // Dropped when the customer logged out meanwhile.
-        const kept = await simpanPointPelanggan(point, idPelanggan);
-        if (!page.mounted()) return;
+        const kept = await page.guard(simpanPointPelanggan(point, idPelanggan));
         if (kept) setS((v) => v && { ...v, point });
         setPointLoading(false);
       } else {
         setPointLoading(false);
-        page.run(() => showSimpleAlertDialog(record.message ?? ""));
+        showSimpleAlertDialog(record.message ?? "");
       }
     } catch (e) {
       debugPrint(e);
-      if (!page.mounted()) return;
       setPointLoading(false);
-      page.run(() => showSimpleAlertDialog("Gagal request point pelanggan"));
+      showSimpleAlertDialog("Gagal request point pelanggan");
     }
   }, [page]);
 
   const requestProfile = useCallback(async () => {
     const v = state.current;
     try {
-      const record = await fetchPostProfilePelanggan(v?.idPelanggan, v?.idWeb, v?.kode ?? "");
-      if (!page.mounted()) return;
+      const record = await page.guard(fetchPostProfilePelanggan(v?.idPelanggan, v?.idWeb, v?.kode ?? ""));
       if (record.status !== 1 || !record.pelanggan) {
-        page.run(() => showSimpleAlertDialog(record.message ?? ""));
+        showSimpleAlertDialog(record.message ?? "");
       } else {
         const p = record.pelanggan;
         // Dropped when the customer logged out meanwhile.
-        if ((await simpanProfilPelanggan(p, { untuk: v?.idPelanggan })) && page.mounted())
+        if (await page.guard(simpanProfilPelanggan(p, { untuk: v?.idPelanggan })))
           setS((x) => x && { ...x, nama: p.name });
       }
     } catch (e) {
       debugPrint(e);
       // Nothing is lost: the card keeps what was stored, and pulling down tries again.
-      if (page.mounted())
-        showSimpleSnackBar2(messenger, "Gagal memperbarui profil, periksa koneksi internet anda.");
+      showSimpleSnackBar2(messenger, "Gagal memperbarui profil, periksa koneksi internet anda.");
     } finally {
       controller.refreshCompleted();
     }
   }, [controller, messenger, page]);
 
   const loadInit = useCallback(async () => {
-    const isLogged = await SharedPref.get("isLogged");
-    const loginNama = await SharedPref.get("loginNamaPelanggan");
-    const userId = await SharedPref.get("loginTeleponPelanggan");
-    await SharedPref.get("loginNoTeleponPelanggan");
-    const kode = await SharedPref.get("loginKodePelanggan");
-    const idPelanggan = await SharedPref.get("loginIdPelanggan");
-    const { isUseDazov } = await readShopSettings();
-    const point = await SharedPref.get("pointPelanggan");
-    const idWeb = await SharedPref.get("loginIdWebPelanggan");
-    const ppNama = await SharedPref.get("ppNama");
-    if (!page.mounted()) return;
-    const next: ProfileState = {
-      isLogged,
-      nama: ppNama !== "" ? ppNama : loginNama,
-      userId,
-      kode,
-      point,
-      idPelanggan,
-      isUseDazov,
-      idWeb,
-    };
+    const next = await page.guard(readProfileState());
+    const { idPelanggan, isUseDazov } = next;
     state.current = next;
     setS(next);
     if (idPelanggan === undefined) return;
@@ -151,8 +151,8 @@ export function Profile() {
   }, [loadInit]);
 
   const openUpdateProfile = async () => {
-    const result = await nav.pushNamed("/profilePelanggan");
-    if (result === true && page.mounted()) controller.requestRefresh();
+    const result = await page.guard(nav.pushNamed("/profilePelanggan"));
+    if (result === true) controller.requestRefresh();
   };
 
   const isLogged = s?.isLogged ?? false;

@@ -27,8 +27,7 @@ beforeEach(async () => {
   nav.pushNamed = push as unknown as NavigatorController["pushNamed"];
   snack = vi.fn<(content: unknown, ms?: number) => void>();
   calling = {
-    mounted: () => true,
-    run: (fn) => fn(),
+    guard: (work) => Promise.resolve(work),
     nav,
     messenger: { showSnackBar: snack, hideCurrentSnackBar: vi.fn(), clearSnackBars: vi.fn() },
     counter: new SumProdukKeranjang(),
@@ -90,10 +89,21 @@ describe("addProdukToCartNew refusals", () => {
     expect(screen.getAllByRole("dialog", { hidden: true })).toHaveLength(1);
   });
 
-  it("opens nothing once the calling screen has closed", async () => {
-    calling.mounted = () => false;
-    await act(() => addProdukToCartNew(calling, barang(5), db, true));
+  it("opens nothing once the calling screen has closed, and the next tap is answered", async () => {
+    // A closed screen's guard never settles; the checks it was given still end.
+    let checks: PromiseLike<unknown> | undefined;
+    const closed: CallingScreen = {
+      ...calling,
+      guard: (work) => {
+        checks = work;
+        return new Promise(() => {});
+      },
+    };
+    void addProdukToCartNew(closed, barang(5), db, true);
+    await act(async () => void (await checks));
     expect(screen.queryByRole("dialog")).toBeNull();
+    await act(() => addProdukToCartNew(calling, barang(5), db, true));
+    expect(jumlah()).toBe("1");
   });
 });
 

@@ -144,28 +144,28 @@ export async function addProdukToCartNew(
   // would open a second dialog and could add the product twice.
   if (checking) return;
   checking = true;
+  const checks = periksaProduk(produk, db, gambarDariCover);
+  // Apart from the screen's guard, which never settles once the screen has closed: the next tap, on
+  // any screen, is answered again.
+  const done = () => void (checking = false);
+  void checks.then(done, done);
   try {
-    const hasil = await periksaProduk(produk, db, gambarDariCover);
-    if (!screen.mounted()) return;
-    if ("tolak" in hasil) screen.run(() => void showSimpleAlertDialog(hasil.tolak));
+    const hasil = await screen.guard(checks);
+    if ("tolak" in hasil) showSimpleAlertDialog(hasil.tolak);
     else ask(screen, hasil.pilihan, db);
   } catch (e) {
     // The checks read the cart; a database that cannot be read must not leave the tap unanswered.
     debugPrint(e);
-    if (screen.mounted()) screen.messenger.showSnackBar(textGagal(e), 4000);
-  } finally {
-    checking = false;
+    screen.messenger.showSnackBar(textGagal(e), 4000);
   }
 }
 
 function ask(screen: CallingScreen, pilihan: Pilihan, db: DbHelper): void {
-  const dialog = screen.run(() =>
-    openJumlahDialog(pilihan, async (banyak) => {
-      const gagal = await tambahKeKeranjang(pilihan, banyak, db, screen.counter);
-      if (!dialog.isOpen()) return;
-      dialog.close();
-      if (gagal !== undefined) screen.messenger.showSnackBar(gagal, 4000);
-      else screen.run(() => openBerhasilSheet(pilihan, () => void screen.nav.pushNamed("/cart")));
-    }),
-  );
+  const dialog = openJumlahDialog(pilihan, async (banyak) => {
+    const gagal = await screen.guard(tambahKeKeranjang(pilihan, banyak, db, screen.counter));
+    if (!dialog.isOpen()) return;
+    dialog.close();
+    if (gagal !== undefined) screen.messenger.showSnackBar(gagal, 4000);
+    else openBerhasilSheet(pilihan, () => void screen.nav.pushNamed("/cart"));
+  });
 }

@@ -28,7 +28,7 @@ export function useCallingScreen(): CallingScreen {
   const messenger = useMessenger();
   const counter = useSumProdukKeranjang();
   return useMemo(
-    () => ({ mounted: () => page.mounted(), run: (fn) => page.run(fn), nav, messenger, counter }),
+    () => ({ guard: (work) => page.guard(work), nav, messenger, counter }),
     [page, nav, messenger, counter],
   );
 }

@@ -111,8 +111,7 @@ function setup(over: Partial<ProdukTileProps> = {}) {
   const push = vi.spyOn(nav, "pushNamed").mockResolvedValue(undefined);
   const pop = vi.spyOn(nav, "pop").mockReturnValue(true);
   const calling: CallingScreen = {
-    mounted: () => true,
-    run: (fn) => fn(),
+    guard: (work) => Promise.resolve(work),
     nav,
     messenger: { showSnackBar: vi.fn(), hideCurrentSnackBar: vi.fn(), clearSnackBars: vi.fn() },
     counter: new SumProdukKeranjang(),
