@@ -4,7 +4,7 @@ import type { ProduksRoutes } from "../nav/routes";
 import type { DbHelper } from "../storage/DbHelper";
 import { convertListJsonProdukToSinkronProdukPart, sinkronListProdukPart } from "../storage/produkSync";
 import type { SinkronProduk } from "../storage/SinkronProduk";
-import type { RefreshController } from "../ui/RefreshList";
+import type { RefreshController } from "../ui/refreshController";
 import { fetchPostProduk, type ProdukQuery } from "../webservice/produk";
 
 export type Urutan = ProdukQuery["urutan"];
