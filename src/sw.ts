@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 // The service worker: keeps the app shell (every built file) so the app starts without a connection,
 // keeps the shop's pictures that were shown, runs the background promo check and hands notification
 // taps back to the page. Answers of the web service are never cached.
@@ -12,17 +11,15 @@ import {
   setNotificationService,
 } from "./platform/notifications";
 import { IndexedDbPreferenceStore, setPreferenceStore } from "./platform/prefs";
-import { KEEP_PICTURES, PictureKeeper, ShellKeeper, type ShellRecord } from "./platform/serviceWorker";
+import { KEEP_PICTURES, PictureKeeper, ShellKeeper, type ShellRecord } from "./platform/swCaches";
 import { shopBaseUrl } from "./webservice/config";
 
-declare global {
-  // The build writes the list of shell files here, replacing this exact expression.
-  interface Window {
-    __WB_MANIFEST: { url: string; revision: string | null }[];
-  }
-}
+// The build writes the list of shell files into `self.__WB_MANIFEST`, replacing this exact expression.
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: { url: string; revision: string | null }[];
+};
 
-const sw = self as unknown as ServiceWorkerGlobalScope;
+const sw = self;
 
 const manifest = self.__WB_MANIFEST;
 const PREFIX = "marlova-shell-";

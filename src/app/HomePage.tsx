@@ -7,7 +7,7 @@ import NotificationsIcon from "@mui/icons-material/Notifications";
 import SearchIcon from "@mui/icons-material/Search";
 import { debugPrint } from "../platform/debug";
 import { isIos } from "../platform/device";
-import { requestNotificationPermission } from "../platform/notifications";
+import { requestNotificationPermission } from "../platform/notificationsPage";
 import { initPlatformState } from "../background/platformState";
 import { subscribeToShopPush } from "../background/pushSubscription";
 import { BadgeShoppingCart } from "../cart/BadgeShoppingCart";

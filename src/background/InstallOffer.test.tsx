@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { pwaState, type InstallPromptEvent } from "../platform/serviceWorker";
+import { pwaState, type InstallPromptEvent } from "../platform/install";
 import { SharedPref } from "../storage/SharedPref";
 import InstallOffer, { OFFER_DELAY_MS } from "./InstallOffer";
 

@@ -8,7 +8,7 @@ import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { debugPrint } from "../platform/debug";
 import { isIos } from "../platform/device";
-import { applyUpdate, isStandalone, pwaState } from "../platform/serviceWorker";
+import { applyUpdate, isStandalone, pwaState } from "../platform/install";
 import { SharedPref } from "../storage/SharedPref";
 
 /** Safari itself: other browsers on iOS put "Add to Home Screen" elsewhere, or nowhere. */

@@ -11,19 +11,27 @@ function flush(): void {
   for (const line of pending.splice(0)) console.debug(line);
 }
 
+// Read off the global scope: this module runs in the page, in the workers and in Node, and only a
+// page has idle callbacks and a pagehide.
+const scope = globalThis as {
+  window?: unknown;
+  requestIdleCallback?: (callback: () => void, options: { timeout: number }) => number;
+  addEventListener?: (type: "pagehide", listener: () => void) => void;
+};
+
 /** Where the log goes unless a test captures it. */
 export function consoleSink(line: string): void {
-  if (typeof window === "undefined" || typeof requestIdleCallback !== "function") {
+  if (scope.window === undefined || typeof scope.requestIdleCallback !== "function") {
     console.debug(line);
     return;
   }
   pending.push(line);
   if (flushScheduled) return;
   flushScheduled = true;
-  requestIdleCallback(flush, { timeout: 1000 });
+  scope.requestIdleCallback(flush, { timeout: 1000 });
 }
 
-if (typeof window !== "undefined") window.addEventListener("pagehide", flush);
+if (scope.window !== undefined) scope.addEventListener?.("pagehide", flush);
 
 let sink: (line: string) => void = consoleSink;
 

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { initNotifications, selectNotificationStream } from "./notifications";
+import { selectNotificationStream } from "./notifications";
+import { initNotifications } from "./notificationsPage";
 
 describe("initNotifications", () => {
   it("hands on the tap that opened the window and later taps reported by the service worker", async () => {

@@ -26,11 +26,15 @@ export function resolveShopConfig(setting: string, origin: string): ShopConfig |
   return { baseUrl: `${url.protocol}//${url.host}${url.pathname.replace(/\/+$/, "")}`, host: url.hostname };
 }
 
+// Written by the build (vite.config.ts `define`).
+declare const __SHOP_BASE_URL__: string;
+
 let current: ShopConfig | { error: string } | undefined;
 
 function load(): ShopConfig | { error: string } {
   if (!current) {
-    const origin = typeof location !== "undefined" ? location.origin : "http://127.0.0.1";
+    // The page's and the workers' own origin; the build's Node has none.
+    const origin = (globalThis as { location?: { origin: string } }).location?.origin ?? "http://127.0.0.1";
     current = resolveShopConfig(__SHOP_BASE_URL__, origin);
   }
   return current;

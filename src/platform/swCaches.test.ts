@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PictureKeeper, ShellKeeper, trimCache, type PictureCache, type ShellRecord } from "./serviceWorker";
+import { PictureKeeper, ShellKeeper, trimCache, type PictureCache, type ShellRecord } from "./swCaches";
 
 describe("trimCache", () => {
   it.each([
