@@ -72,7 +72,10 @@ function open(arg: ProduksRoutes) {
 }
 const kategori = new ProduksRoutes({ nama: "Sembako", idKategori: "3" });
 
-const tiles = () => screen.queryAllByTestId("produk-tile").map((t) => within(t).getAllByRole("button")[0]);
+// A tile's first button names it. Found by selector: a role query over 60 tiles computes every
+// element's style in jsdom, the bulk of this file's time, and waitFor repeats it at every change.
+const tiles = () =>
+  screen.queryAllByTestId("produk-tile").map((t) => t.querySelector<HTMLElement>('button, [role="button"]')!);
 const names = () => tiles().map((b) => b.getAttribute("aria-label"));
 const footer = () => screen.getByTestId("refresh-footer");
 const list = () => screen.getByTestId("refresh-list");
