@@ -20,8 +20,8 @@ beforeEach(() => {
   render(<DialogHost />);
 });
 
-// Outside a navigator the dialogs have no page: run is plain.
-const inPage = <T,>(fn: () => T): T => fn();
+// Outside a navigator the dialogs have no page: the guard only waits.
+const inPage = <T,>(work: PromiseLike<T>): Promise<T> => Promise.resolve(work);
 
 const ok = (pelanggan: NonNullable<PostLogin["pelanggan"]>): PostLogin => ({ status: 1, pelanggan });
 

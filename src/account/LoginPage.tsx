@@ -22,39 +22,43 @@ import { colors } from "../ui/tokens";
 const fieldSx = { "& .MuiOutlinedInput-root": { backgroundColor: colors.surface } };
 
 /**
- * Signs in and stores the customer; answers the tab to open, or undefined when it failed. `run` is the
- * page's, so an alert that comes after the answer belongs to the login page.
+ * Signs in and stores the customer; answers the tab to open, or undefined when it failed. `guard` is the
+ * page's, so what comes after the answer belongs to the login page.
  */
 export async function login(
   userId: string,
   pin: string,
   mustLogin: boolean,
-  run: PageHandle["run"],
+  guard: PageHandle["guard"],
 ): Promise<Tab | undefined> {
   if (userId.length === 0 || pin.length === 0) {
     showSimpleAlertDialog("Masih ada data yang kosong");
     return undefined;
   }
   const progress = showProgressDialog("Logging in...");
+  const alert = await guard(masuk(userId, pin));
+  progress.close();
+  if (alert !== undefined) {
+    showSimpleAlertDialog(alert);
+    return undefined;
+  }
+  return mustLogin ? Tab.home : Tab.keranjang;
+}
+
+/** Asks the shop and stores the signed-in customer; answers the alert when that failed. */
+async function masuk(userId: string, pin: string): Promise<string | undefined> {
   try {
     const record = await fetchPostLogin(userId, pin);
-    if ((record.status ?? 0) !== 1) {
-      progress.close();
-      run(() => showSimpleAlertDialog(record.message ?? ""));
-      return undefined;
-    }
+    if ((record.status ?? 0) !== 1) return record.message ?? "";
     const p = record.pelanggan;
     if (!p || p.name === undefined || p.kode === undefined || p.id === undefined || p.idweb === undefined) {
       throw new Error("login answer without a complete pelanggan");
     }
     await simpanLogin({ name: p.name, userId, noTlp: p.noTlp, kode: p.kode, id: p.id, idweb: p.idweb });
-    progress.close();
-    return mustLogin ? Tab.home : Tab.keranjang;
-  } catch (e) {
-    progress.close();
-    debugPrint(e);
-    run(() => showSimpleAlertDialog("Sesuatu bermasalah, silahkan coba lagi nanti"));
     return undefined;
+  } catch (e) {
+    debugPrint(e);
+    return "Sesuatu bermasalah, silahkan coba lagi nanti";
   }
 }
 
@@ -67,8 +71,8 @@ export default function LoginPage({ arg }: RouteProps<"/login">) {
   const mustLogin = arg.mustLogin;
 
   const onLogin = async () => {
-    const tab = await login(userId, pin, mustLogin, page.run);
-    if (tab !== undefined && page.mounted()) openHome(nav, tab, arg.idProdukLink);
+    const tab = await login(userId, pin, mustLogin, page.guard);
+    if (tab !== undefined) openHome(nav, tab, arg.idProdukLink);
   };
 
   return (

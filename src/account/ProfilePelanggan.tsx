@@ -15,7 +15,7 @@ import {
   showSimpleSnackBar2,
 } from "../ui/dialogs";
 import { useMessenger } from "../ui/messenger";
-import { fetchPostUpdateProfilePelanggan } from "../webservice/account";
+import { fetchPostUpdateProfilePelanggan, type UpdateProfileBody } from "../webservice/account";
 
 const RULES: AddressRules = {
   screen: "profil",
@@ -36,6 +36,19 @@ interface Akun {
 }
 
 const idOrAbsent = (v: string | undefined) => (v === undefined || v === "" ? undefined : v);
+
+/** Saves the profile at the shop and keeps what it answered; answers the alert when it did not. */
+async function kirimProfil(body: UpdateProfileBody): Promise<string | undefined> {
+  try {
+    const answer = await fetchPostUpdateProfilePelanggan(body);
+    if (answer.status !== 1 || !answer.pelanggan) return answer.message ?? "";
+    await simpanProfilPelanggan(answer.pelanggan);
+    return undefined;
+  } catch (e) {
+    debugPrint(e);
+    return "Sesuatu bermasalah, silahkan coba lagi nanti";
+  }
+}
 
 /** The signed-in customer's profile, saved to the shop and kept in the profile keys. */
 export default function ProfilePelanggan(_props: RouteProps<"/profilePelanggan">) {
@@ -85,8 +98,8 @@ export default function ProfilePelanggan(_props: RouteProps<"/profilePelanggan">
     const v = form.region.values;
     const { nama, telepon, email, alamat } = form.texts;
     const progress = showProgressDialog("Updating Profile...");
-    try {
-      const answer = await fetchPostUpdateProfilePelanggan({
+    const alert = await page.guard(
+      kirimProfil({
         idpelanggan: akun.idPelanggan ?? null,
         idweb: akun.idWeb ?? null,
         kode_pelanggan: akun.kode,
@@ -99,21 +112,15 @@ export default function ProfilePelanggan(_props: RouteProps<"/profilePelanggan">
         kode_pos: v.kodePos,
         idprovinsi: v.idProvinsi ?? "",
         idcountry: idOrAbsent(v.idNegara) ?? null,
-      });
-      if (answer.status !== 1 || !answer.pelanggan) {
-        progress.close();
-        page.run(() => showSimpleAlertDialog(answer.message ?? ""));
-        return;
-      }
-      await simpanProfilPelanggan(answer.pelanggan);
-      saved.current = true;
-      progress.close();
-      if (page.mounted()) page.pop(true);
-    } catch (e) {
-      progress.close();
-      debugPrint(e);
-      page.run(() => showSimpleAlertDialog("Sesuatu bermasalah, silahkan coba lagi nanti"));
+      }),
+    );
+    progress.close();
+    if (alert !== undefined) {
+      showSimpleAlertDialog(alert);
+      return;
     }
+    saved.current = true;
+    page.pop(true);
   };
 
   const simpan = () => {

@@ -137,14 +137,17 @@ export default function Cart() {
     });
 
   const openProduk = async (line: KeranjangProdukDetail) => {
-    const result = await nav.pushNamed("/produkDetail", new ProdukDetailRoutes(line.idBarang ?? ""));
-    if (result === true && page.mounted()) await updateListView();
+    const result = await page.guard(
+      nav.pushNamed("/produkDetail", new ProdukDetailRoutes(line.idBarang ?? "")),
+    );
+    if (result === true) await updateListView();
   };
 
   const requestCekStokDanHargaProduk = async (shown: KeranjangProdukDetail[]) => {
     const pesanan = PesananProduk.fromKeranjang(shown, ids.current.pelanggan);
     const progress = showProgressDialog("Checking Product...");
-    try {
+    // The cart is corrected even when the page closes meanwhile; only what follows is the page's.
+    const cek = async () => {
       const answer = await fetchPostCekStokDanHargaProduk(
         (pesanan.pesanan?.pesananDetail ?? []).map((d) => d.toJson()),
         ids.current.pelanggan,
@@ -156,20 +159,22 @@ export default function Cart() {
         answer,
       );
       if (outcome.kind !== "lanjut") await updateListView();
+      return outcome;
+    };
+    try {
+      const outcome = await page.guard(cek());
       progress.close();
-      // Late work belongs to this page: a covered cart's alert waits for it, a closed one's never shows,
-      // and checkout only opens from the cart the customer is looking at.
-      page.run(() => {
-        if (outcome.kind === "lanjut") {
-          if (page.isTop()) void nav.pushNamed("/prosesPembelian", pesanan);
-        } else if (outcome.kind === "diperbarui" && outcome.scrolling)
-          showSimpleAlertDialogWithScrolling(outcome.message);
-        else showSimpleAlertDialog(outcome.message);
-      });
+      // A covered cart's alert waits for it, and checkout only opens from the cart the customer is
+      // looking at.
+      if (outcome.kind === "lanjut") {
+        if (page.isTop()) void nav.pushNamed("/prosesPembelian", pesanan);
+      } else if (outcome.kind === "diperbarui" && outcome.scrolling)
+        showSimpleAlertDialogWithScrolling(outcome.message);
+      else showSimpleAlertDialog(outcome.message);
     } catch (e) {
       debugPrint(e);
       progress.close();
-      page.run(() => showSimpleAlertDialog("Gagal mengecek harga produk pesanan"));
+      showSimpleAlertDialog("Gagal mengecek harga produk pesanan");
     }
   };
 
