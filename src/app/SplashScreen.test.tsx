@@ -5,7 +5,7 @@ import { MemoryPreferenceStore, setPreferenceStore } from "../platform/prefs";
 import { SharedPref } from "../storage/SharedPref";
 import { DialogHost } from "../ui/dialogHost";
 import type { PostSplashScreen } from "../webservice/splash";
-import { NavigatorController } from "../nav/Navigator";
+import { NavigatorController, type PageHandle } from "../nav/Navigator";
 import { DashboardRoutes, LoginRoutes, ProdukDetailRoutes } from "../nav/routes";
 import { OfflineBar } from "./OfflineBar";
 import { requestSetting } from "./SplashScreen";
@@ -20,6 +20,9 @@ function fakeNav() {
   const push = vi.spyOn(nav, "pushNamed").mockResolvedValue(undefined);
   return { nav, replaceAll, push };
 }
+
+/** The splash page stays open throughout. */
+const splashOpen: PageHandle["guard"] = (work) => Promise.resolve(work);
 
 const answer = (settingWeb: PostSplashScreen["settingWeb"], status = 1): PostSplashScreen => ({
   status,
@@ -39,7 +42,7 @@ describe("requestSetting", () => {
     await SharedPref.set("isLogged", logged);
     fetchMock.mockResolvedValue(answer({ mustLogin, usingOnlinePayment: true, usingEkspedisi: true }));
     const { nav, replaceAll } = fakeNav();
-    await requestSetting(nav, () => true);
+    await requestSetting(nav, splashOpen);
     expect(replaceAll).toHaveBeenCalledWith(route, arg);
     expect(await SharedPref.get("isMustLogin")).toBe(mustLogin);
     expect(await SharedPref.get("isUseOnlinePayment")).toBe(true);
@@ -58,7 +61,7 @@ describe("requestSetting", () => {
       await SharedPref.set("isLogged", logged);
       fetchMock.mockResolvedValue(answer({ mustLogin }));
       const { nav, replaceAll, push } = fakeNav();
-      await requestSetting(nav, () => true);
+      await requestSetting(nav, splashOpen);
       expect(replaceAll).toHaveBeenCalledWith(route, arg);
       expect(window.location.search).toBe("");
       await vi.waitFor(() =>
@@ -71,7 +74,7 @@ describe("requestSetting", () => {
     await SharedPref.set("isUseOnlinePayment", true);
     fetchMock.mockResolvedValue(answer({}));
     const { nav, replaceAll } = fakeNav();
-    await requestSetting(nav, () => true);
+    await requestSetting(nav, splashOpen);
     expect(await SharedPref.get("isUseOnlinePayment")).toBe(false);
     expect(await SharedPref.get("isMustLogin")).toBe(false);
     expect(replaceAll).toHaveBeenCalledWith("/dashboard", new DashboardRoutes(0));
@@ -81,7 +84,7 @@ describe("requestSetting", () => {
     fetchMock.mockResolvedValue(record as PostSplashScreen);
     const { nav, replaceAll } = fakeNav();
     render(<DialogHost />);
-    await requestSetting(nav, () => true);
+    await requestSetting(nav, splashOpen);
     expect(replaceAll).not.toHaveBeenCalled();
     expect(screen.queryByRole("dialog")).toBeNull();
   });
@@ -91,7 +94,7 @@ describe("requestSetting", () => {
     fetchMock.mockResolvedValueOnce(answer({ mustLogin: false }));
     const { nav, replaceAll } = fakeNav();
     render(<DialogHost />);
-    await act(() => requestSetting(nav, () => true));
+    await act(() => requestSetting(nav, splashOpen));
     // The dialog is named by its message.
     expect(
       screen.getByRole("dialog", {
@@ -111,7 +114,7 @@ describe("requestSetting", () => {
     fetchMock.mockResolvedValue(answer({ mustLogin: false }));
     const { nav, replaceAll } = fakeNav();
     render(<DialogHost />);
-    await act(() => requestSetting(nav, () => true));
+    await act(() => requestSetting(nav, splashOpen));
     expect(replaceAll).not.toHaveBeenCalled();
     expect(screen.getByRole("button", { name: "Coba Lagi" })).toBeTruthy();
   });
@@ -120,7 +123,7 @@ describe("requestSetting", () => {
     fetchMock.mockRejectedValue(new Error("Failed to load post splash screen"));
     const { nav } = fakeNav();
     render(<DialogHost />);
-    await act(() => requestSetting(nav, () => true));
+    await act(() => requestSetting(nav, splashOpen));
     expect(screen.getByRole("button", { name: "Coba Lagi" })).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Buka tanpa koneksi" })).toBeNull();
   });
@@ -133,7 +136,7 @@ describe("requestSetting", () => {
     "opened without a connection on stored switches (must_login $mustLogin, signed in $logged → $route); the connection back fetches the settings without a tap",
     async ({ mustLogin, logged, route, arg }) => {
       fetchMock.mockResolvedValueOnce(answer({ mustLogin, usingEkspedisi: true }));
-      await requestSetting(fakeNav().nav, () => true);
+      await requestSetting(fakeNav().nav, splashOpen);
       await SharedPref.set("isLogged", logged);
 
       fetchMock.mockRejectedValue(new Error("Failed to load post splash screen"));
@@ -144,7 +147,7 @@ describe("requestSetting", () => {
           <OfflineBar />
         </>,
       );
-      await act(() => requestSetting(nav, () => true));
+      await act(() => requestSetting(nav, splashOpen));
       await act(async () => screen.getByRole("button", { name: "Buka tanpa koneksi" }).click());
       await vi.waitFor(() => expect(replaceAll).toHaveBeenCalledWith(route, arg));
       expect(screen.getByRole("status").textContent).toBe("Tanpa koneksi: menampilkan data di perangkat");

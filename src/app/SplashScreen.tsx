@@ -9,7 +9,7 @@ import { SharedPref } from "../storage/SharedPref";
 import { openDialog } from "../ui/dialogHost";
 import { fetchPostSplashScreen } from "../webservice/splash";
 import { packaged } from "../ui/assets";
-import { useNavigator, usePage, type NavigatorController } from "../nav/Navigator";
+import { useNavigator, usePage, type NavigatorController, type PageHandle } from "../nav/Navigator";
 import { LoginRoutes, Tab } from "../nav/routes";
 import { takeLaunchProduk } from "../platform/launchLink";
 import { openHome } from "../nav/openHome";
@@ -46,27 +46,25 @@ async function leaveSplash(nav: NavigatorController, mustLogin: boolean): Promis
 }
 
 /** Fetches the web settings, stores the three shop switches and leaves for home or login. */
-export async function requestSetting(nav: NavigatorController, shown: () => boolean): Promise<void> {
+export async function requestSetting(nav: NavigatorController, guard: PageHandle["guard"]): Promise<void> {
   try {
-    const setting = await fetchSetting();
+    const setting = await guard(fetchSetting());
     if (setting === undefined) {
       // Stays on the splash screen, without a message; the log line is all that tells it apart.
       debugPrint("web settings not given: staying on the splash screen");
       return;
     }
-    if (!shown()) return;
     await leaveSplash(nav, setting.mustLogin);
   } catch (e) {
     debugPrint(e);
-    if (!shown()) return;
     // What a previous start stored is enough to open on; a first start has nothing to open with.
     let stored = false;
     try {
-      stored = await SharedPref.get("webSettingsStored");
+      stored = await guard(SharedPref.get("webSettingsStored"));
     } catch (e2) {
       debugPrint(e2);
     }
-    if (shown()) showRetryDialog(nav, shown, stored);
+    showRetryDialog(nav, guard, stored);
   }
 }
 
@@ -83,12 +81,12 @@ async function openOffline(nav: NavigatorController): Promise<void> {
   await leaveSplash(nav, await SharedPref.get("isMustLogin"));
 }
 
-function loadInit(nav: NavigatorController, shown: () => boolean) {
+function loadInit(nav: NavigatorController, guard: PageHandle["guard"]) {
   debugPrint("this is init");
-  void requestSetting(nav, shown);
+  void requestSetting(nav, guard);
 }
 
-function showRetryDialog(nav: NavigatorController, shown: () => boolean, canOpenOffline: boolean) {
+function showRetryDialog(nav: NavigatorController, guard: PageHandle["guard"], canOpenOffline: boolean) {
   openDialog(
     (close) => (
       <>
@@ -111,7 +109,7 @@ function showRetryDialog(nav: NavigatorController, shown: () => boolean, canOpen
             variant="text"
             onClick={() => {
               close();
-              void requestSetting(nav, shown);
+              void requestSetting(nav, guard);
             }}
           >
             Coba Lagi
@@ -132,7 +130,7 @@ export function SplashScreen() {
     // Once per screen, also under React's development double effects.
     if (started.current) return;
     started.current = true;
-    loadInit(nav, page.mounted);
+    loadInit(nav, page.guard);
   }, [nav, page]);
 
   return (
