@@ -8,6 +8,7 @@ import { parsers } from "../src/webservice/parsers";
 import { PESANAN_KEYS } from "../src/webservice/pesananJson";
 import { CONTRACT } from "./contract";
 import { LENIENT } from "./contract/common";
+import { SHAPES } from "./contract/shapes";
 import { contractText } from "./contract/document";
 import { freshShop, orderBody, post, shownPrice } from "./testing";
 
@@ -18,11 +19,15 @@ interface Node {
   required?: string[];
   items?: Node;
   anyOf?: Node[];
+  $ref?: string;
   [LENIENT]?: boolean;
 }
 
+const shared = new Map(SHAPES.map((s) => [(s as { $id?: string }).$id!, s as Node]));
+
 /** The branches of a schema other than null (nullable and optional values are unions with null). */
 function branches(n: Node): Node[] {
+  if (n.$ref) return branches(shared.get(n.$ref)!);
   if (n.anyOf) return n.anyOf.flatMap(branches);
   const types =
     n.type === undefined ? undefined : ([] as string[]).concat(n.type).filter((t) => t !== "null");

@@ -111,10 +111,11 @@ export function fromLoopback(req: FastifyRequest): boolean {
 /**
  * The serializer of every route with an answer schema: our writer (decimals keep their fraction, which
  * Fastify's own writer drops). With `check`, each answer is first held against its schema, so a test
- * that meets an answer the contract does not describe fails.
+ * that meets an answer the contract does not describe fails; `shapes` are the shared schemas answers
+ * refer to.
  */
-export function answerSerializer(check: boolean) {
-  const ajv = check ? new Ajv({ strict: false, allErrors: true }) : null;
+export function answerSerializer(check: boolean, shapes: readonly TSchema[] = []) {
+  const ajv = check ? new Ajv({ strict: false, allErrors: true, schemas: [...shapes] }) : null;
   return ({ schema }: { schema: unknown }) => {
     const validate = ajv?.compile(schema as object);
     // An answer object handed out again (a cached one) is written once.

@@ -14,6 +14,7 @@ import { Faults, parseFaultSetting } from "./faults";
 import { DEFAULT_LIMITS, Guard, type Limits } from "./guard";
 import { LENIENT, REFUSAL } from "./contract/common";
 import { registerContract } from "./contract/openapi";
+import { SHAPES } from "./contract/shapes";
 import { answerSerializer, compressAnswer, dropOtherKinds, refusalFor, sendAnswer } from "./http";
 import { expireOrders } from "./orders";
 import { HashPool } from "./pin";
@@ -208,7 +209,7 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
       },
     },
   });
-  app.setSerializerCompiler(answerSerializer(options.checkAnswers === true));
+  app.setSerializerCompiler(answerSerializer(options.checkAnswers === true, SHAPES));
   app.server.maxConnections = limits.maxConnections;
   // Node only enforces the request time-out when the headers' own limit is no longer than it. A
   // connection that sends nothing is closed once the headers are overdue, an idle one soon after
@@ -397,6 +398,7 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
   }
 
   // Before the routes: the document is built from each route's schema as it is added.
+  for (const shape of SHAPES) app.addSchema(shape);
   await registerContract(app, SHOP_VERSION);
   faults.install(app);
   // After the faults, which rewrite answers as text: what leaves is compressed where the app accepts it.

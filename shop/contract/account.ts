@@ -10,34 +10,12 @@ import {
   Message,
   nullable,
   refusing,
-  Stamp,
   status,
   Text,
   TextLike,
   type EndpointContract,
 } from "./common";
-
-export const Pelanggan = answer({
-  id: Type.Integer({ description: "the customer's id, random, 12 to 15 digits" }),
-  idweb: Int,
-  kode: Type.String({ description: "the member code, MRL and ten symbols" }),
-  user_id: Text,
-  name: Text,
-  email: nullable(Text),
-  no_tlp: nullable(Text),
-  alamat: nullable(Text),
-  kode_pos: nullable(Text),
-  idcountry: nullable(Int),
-  idprovinsi: nullable(Int),
-  l_provincy: nullable(answer({ id: Int, name: Text })),
-  idkota: nullable(Int),
-  kotum: nullable(answer({ id: Int, nama: Text, kode_pos: Text })),
-  idkecamatan: nullable(Int),
-  kecamatan: nullable(answer({ id: Int, nama: Text })),
-  point: Int,
-  created_at: Stamp,
-  updated_at: Stamp,
-});
+import { Pelanggan } from "./shapes";
 
 const customerAnswer = (statuses: string) =>
   answer({ status: status(statuses), message: Type.Optional(Message), pelanggan: Type.Optional(Pelanggan) });

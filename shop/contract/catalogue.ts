@@ -1,6 +1,5 @@
 // The catalogue's endpoints: settings, dashboard, promotions, product list, detail and related products.
 import { Type } from "typebox";
-import { SETTING_KINDS, INTERNAL_SETTINGS } from "../settings";
 import {
   answer,
   Bool,
@@ -12,7 +11,6 @@ import {
   maybe,
   Message,
   nullable,
-  Real,
   refusing,
   Stamp,
   status,
@@ -20,102 +18,7 @@ import {
   TextLike,
   type EndpointContract,
 } from "./common";
-
-const Pictures = answer({ url: Text, thumb: Text, normal_thumb: Text });
-
-/** The prices of a product: the customer prices only to a signed-in customer with member prices. */
-const priceKeys = {
-  harga_normal_kolom: Real,
-  harga_diskon_kolom: Type.Number({ description: "a decimal (15000.0); 0.0 when not discounted" }),
-  harga_normal_pelanggan: Type.Optional(
-    Type.String({ description: "the member price as a text; only with the iduser of a customer" }),
-  ),
-  harga_diskon_pelanggan: Type.Optional(nullable(Type.String({ description: "the member discount price" }))),
-};
-
-const stockKeys = {
-  status_stok: Type.Integer({
-    description: "0 out of stock; the stock, or 1 for a service or package that is never short",
-  }),
-  available_stok: Type.Integer({ description: "units on the shelf now" }),
-};
-
-const flagKeys = { is_jasa: Bool, is_paket: Bool, is_paket_tour: Bool, is_active: Bool };
-
-/** The short product form of lists, strips and the dashboard. */
-export const ListItem = answer({
-  id: Int,
-  kode: Text,
-  produk_nama: Text,
-  ...stockKeys,
-  ...priceKeys,
-  ...flagKeys,
-  nama_satuan: Text,
-  berat_pengiriman: Type.Integer({ description: "grams" }),
-  idproduk_merek: Int,
-  idproduk_kategori: Int,
-  idproduk_sub_kategori: nullable(Int),
-  created_at: Stamp,
-  updated_at: Stamp,
-  cover_image: nullable(Pictures),
-});
-
-const Named = answer({ id: Int, nama: Text });
-
-/** The full product form of the detail. */
-export const FullItem = answer({
-  id: Int,
-  kode: Text,
-  barcode: nullable(Text),
-  produk_nama: Text,
-  ...stockKeys,
-  ...priceKeys,
-  ...flagKeys,
-  updated_at: Stamp,
-  created_at: Stamp,
-  nama_satuan: Text,
-  berat: Type.Integer({ description: "grams" }),
-  berat_pengiriman: Type.Integer({ description: "grams" }),
-  dimensi: nullable(Text),
-  produk_detail_bahan_list_nama: Type.Array(Text),
-  kelengkapan_pendukung: nullable(Text),
-  overview: nullable(Type.String({ description: "the description, shop-written HTML" })),
-  keterangan: nullable(Text),
-  idproduk_merek: Int,
-  idproduk_kategori: Int,
-  idproduk_sub_kategori: nullable(Int),
-  produk_merek: nullable(Named),
-  produk_kategori: nullable(Named),
-  images: Type.Array(
-    answer({
-      url: Text,
-      thumb: Text,
-      normal_thumb: Text,
-      is_cover: Type.Integer({ description: "1 for the cover picture" }),
-      caption: nullable(Text),
-    }),
-  ),
-});
-
-const settingKind = {
-  bool: Bool,
-  text: Text,
-  real: Real,
-  hours: Type.Number(),
-  minutes: Type.Number(),
-  logo: answer({ url: Text }),
-  layout: answer({ jumlah_list_thumb_produk: Int }),
-} as const;
-
-/** The shop's switches and texts the app stores; a key whose value is unset is left out. */
-export const SettingWeb = answer(
-  Object.fromEntries(
-    [...SETTING_KINDS]
-      .filter(([key]) => !INTERNAL_SETTINGS.has(key))
-      .map(([key, kind]) => [key, Type.Optional(settingKind[kind])]),
-  ),
-  "the shop's settings: switches (must_login, using_online_payment, using_ekspedisi, …) and texts",
-);
+import { FullItem, ListItem, Pictures, SettingWeb, Thumbnailed } from "./shapes";
 
 export const webSetting = {
   name: "request_web_setting",
@@ -153,9 +56,7 @@ export const dashboard = {
     status: status("1"),
     notice: Type.Optional(Message),
     is_use_dazov: Type.Optional(Bool),
-    banners: Type.Optional(
-      Type.Array(answer({ id: Int, nama: Text, image: answer({ url: Text, thumb: answer({ url: Text }) }) })),
-    ),
+    banners: Type.Optional(Type.Array(answer({ id: Int, nama: Text, image: Thumbnailed }))),
     produk_diskons: Type.Optional(Type.Array(ListItem)),
     produk_kategoris: Type.Optional(
       Type.Array(

@@ -18,6 +18,7 @@ import {
   Whole,
   type EndpointContract,
 } from "./common";
+import { Thumbnailed } from "./shapes";
 
 /** The keys of a region search: a term, the number of suggestions, and parent filters. */
 function regionKeys(what: string) {
@@ -129,7 +130,7 @@ export const ekspedisiDanPayment = {
             nama: Text,
             alias: nullable(Text),
             jenis: Type.String({ description: "bank, va or ewallet" }),
-            image: nullable(answer({ url: Text, thumb: answer({ url: Text }) })),
+            image: nullable(Thumbnailed),
           }),
           account_bank_name: nullable(Text),
           account_bank_number: nullable(Text),

@@ -35,6 +35,8 @@ export async function registerContract(app: FastifyInstance, version: string): P
         { name: "push", description: "Web Push, beside the web service: a shop without it answers 404" },
       ],
     },
+    // Shared shapes are published under their own names.
+    refResolver: { buildLocalReference: (json, _base, _fragment, i) => String(json.$id ?? `def-${i}`) },
     // Only the contract: the test controls, pictures, fonts and the built app are the shop's own.
     transform: ({ schema, url, route }) => {
       const contract = route.config?.contract;

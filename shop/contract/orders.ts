@@ -12,7 +12,6 @@ import {
   loose,
   maybe,
   Message,
-  nullable,
   Real,
   RealText,
   refusing,
@@ -22,6 +21,7 @@ import {
   TextLike,
   type EndpointContract,
 } from "./common";
+import { OrderJson, orderKeys } from "./shapes";
 
 const LINES =
   "the cart's lines, 1 to 100, each {idproduk, jumlah, harga_satuan, nama_produk, gambar}: the product's " +
@@ -169,37 +169,6 @@ export const simpanPesanan = {
   refusal: { message: "Data pesanan tidak ditemukan" },
 } satisfies EndpointContract;
 
-/** An order in full, as the history detail and the payment confirmation answer it. */
-export const OrderJson = answer({
-  id: Int,
-  kode: Text,
-  status: Type.Integer({ description: "1 waiting for payment, 3 and 5 confirmed, 4 and 6 cancelled" }),
-  created_at: Stamp,
-  paid_at: nullable(Stamp),
-  nama: Text,
-  email: Text,
-  telepon: nullable(Text),
-  nama_penerima_pengiriman: nullable(Text),
-  alamat_pengiriman: nullable(Text),
-  ekspedisi_nama: nullable(Text),
-  total_berat: Int,
-  total_pesanan: Real,
-  ongkos_kirim: Real,
-  biaya_admin: Real,
-  total_pembayaran: Real,
-  informasi_tambahan: Text,
-  payment_channel: nullable(answer({ id: Int, nama: Text, alias: Text })),
-  informasi_pembayaran: nullable(answer({ nomor_rekening: Text, kantor_cabang: Text, atas_nama: Text })),
-  shopping_cart_details: Type.Array(
-    answer({
-      id: Int,
-      info_produk: answer({ id: Int, nama_produk: Text, gambar_produk: Text }),
-      jumlah: Int,
-      harga_satuan: RealText,
-    }),
-  ),
-});
-
 export const riwayat = {
   name: "request_riwayat_pembelian",
   path: "/web_service/request_riwayat_pembelian/new.json",
@@ -292,7 +261,7 @@ export const konfirmasi = {
     pesanan: Type.Optional(
       Type.Object(
         {
-          ...OrderJson.properties,
+          ...orderKeys,
           konfirmasi: Type.Optional(
             answer({ dari_bank: Text, nama_akun: Text, tanggal_bayar: Text, bukti: Text }),
           ),
