@@ -97,6 +97,17 @@ const WALKS: Record<string, (page: Page, shot: Shot) => Promise<void>> = {
     await shot("produk-detail");
     await shot("produk-detail-full", { fullPage: true });
   },
+  // The loading states: the answers they wait for are held until the pictures are taken.
+  async placeholders(page, shot) {
+    await shopPost("/__admin/faults", { endpoint: "dashboard_vonrik", mode: "hang", ms: 20000 });
+    await page.goto("/");
+    await page.getByTestId("dashboard-skeleton").waitFor();
+    await shot("home-memuat");
+    await shopPost("/__admin/faults", { endpoint: "produk_detail", mode: "hang", ms: 20000 });
+    await page.goto("/?produk=14");
+    await page.locator('[data-route="/produkDetail"]:visible [data-testid="rincian-skeleton"]').waitFor();
+    await shot("produk-detail-memuat");
+  },
   async checkout(page, shot) {
     await startHome(page);
     await page.getByRole("button", { name: "Tambah ke keranjang" }).first().click();

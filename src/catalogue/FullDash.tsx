@@ -18,6 +18,7 @@ import type { SinkronProduk } from "../storage/SinkronProduk";
 import { showSimpleAlertDialog } from "../ui/dialogs";
 import { preloadImage } from "../ui/imageCache";
 import { RefreshList, useRefreshController } from "../ui/RefreshList";
+import { Skeleton } from "../ui/Skeleton";
 import type { Promo } from "../webservice/promo";
 import { BANNER_HEIGHT, BannerCarousel } from "./BannerCarousel";
 import {
@@ -296,16 +297,12 @@ const ListProdukNew = memo(
 function DashboardSkeleton() {
   return (
     <div aria-hidden data-testid="dashboard-skeleton">
-      <span className={`${css.skeleton} ${css.skeletonBanner}`} style={{ height: BANNER_HEIGHT }} />
+      <Skeleton className={css.skeletonBanner} height={BANNER_HEIGHT} />
       <div className={css.strip}>
-        <span className={`${css.skeleton} ${css.skeletonTitle}`} />
+        <Skeleton shape="text" className={css.skeletonTitle} />
         <div className={css.skeletonRow} style={{ height: STRIP_HEIGHT }}>
           {[0, 1, 2].map((i) => (
-            <span
-              key={i}
-              className={`${css.skeleton} ${css.skeletonTile}`}
-              style={{ width: TILE_WIDTH, height: STRIP_HEIGHT - 10 }}
-            />
+            <Skeleton key={i} className={css.skeletonTile} width={TILE_WIDTH} height={STRIP_HEIGHT - 10} />
           ))}
         </div>
       </div>
