@@ -1,0 +1,209 @@
+import { debugPrint } from "../platform/debug";
+import { share } from "../platform/share";
+import { GalleryImage } from "../nav/routes";
+import type { DbHelper } from "../storage/DbHelper";
+import { convertJsonProdukToSinkronProdukAll, sinkronListProdukPart } from "../storage/produkSync";
+import { readShopSettings, type ShopSettings } from "../storage/shopSettings";
+import { SinkronProduk } from "../storage/SinkronProduk";
+import { shopBaseUrl } from "../webservice/config";
+import { fetchPostProdukDetail, fetchPostProdukLainnya } from "../webservice/produk";
+import { isDiscounted, jumlahTerkait } from "./produkDetail";
+
+export const TEXT_GAGAL_DETAIL = "Gagal request informasi produk detail";
+
+/** The product as the shop answered it, with what the screen decides from the answer. */
+export interface Answered {
+  produk: SinkronProduk;
+  galeri: GalleryImage[];
+  hideTombolBeli: boolean;
+  discounted: boolean;
+}
+
+export interface ProductDetailsSnapshot {
+  /** The shop's switches, once read; nothing is asked for before. */
+  settings: ShopSettings | undefined;
+  loading: boolean;
+  /** The last request failed (not a missing product): the screen offers to ask again. */
+  failed: boolean;
+  /** The shop does not know the product. */
+  notFound: boolean;
+  answered: Answered | undefined;
+  terkait: SinkronProduk[];
+  lainnya: SinkronProduk[];
+}
+
+/** What the screen tells the customer; it shows nothing once the screen is gone. */
+export interface DetailNotices {
+  alert: (text: string) => void;
+  snack: (text: string) => void;
+}
+
+/** The product's address on the shop, shared and sent with a WhatsApp question. */
+export const shareLink = (idProduk: string) => `${shopBaseUrl()}/produks/${idProduk}`;
+
+/**
+ * One product's detail: the local copy, the shop's answer (stored whole), the related strips once they
+ * come into view, and sharing. The screen reads snapshots; answers that arrive after it has gone change
+ * nothing it would show.
+ */
+export class ProductDetailsController {
+  private snap: ProductDetailsSnapshot = {
+    settings: undefined,
+    loading: false,
+    failed: false,
+    notFound: false,
+    answered: undefined,
+    terkait: [],
+    lainnya: [],
+  };
+  private listeners = new Set<() => void>();
+  /** The local copy, which the related strips are chosen by. */
+  private local: SinkronProduk | undefined;
+  private started = false;
+  private stripsAsked = false;
+
+  constructor(
+    readonly idProduk: string,
+    private readonly db: DbHelper,
+    private readonly notices: DetailNotices,
+    /** Whether the screen is still on the stack. */
+    private readonly shown: () => boolean = () => true,
+  ) {}
+
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  };
+
+  getSnapshot = (): ProductDetailsSnapshot => this.snap;
+
+  private set(next: Partial<ProductDetailsSnapshot>) {
+    this.snap = { ...this.snap, ...next };
+    for (const l of this.listeners) l();
+  }
+
+  private get id(): number | undefined {
+    const id = Number.parseInt(this.idProduk, 10);
+    return Number.isSafeInteger(id) ? id : undefined;
+  }
+
+  /** Reads the settings and asks for the product; later calls do nothing. */
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    const settings = await readShopSettings();
+    if (!this.shown()) return;
+    this.set({ settings });
+    await this.load();
+  }
+
+  /** Asks for the product again (Coba Lagi). */
+  async retry(): Promise<void> {
+    if (this.snap.settings) await this.load();
+  }
+
+  private async load(): Promise<void> {
+    const id = this.id;
+    try {
+      const found = id === undefined ? undefined : await this.db.selectSinkronProdukById(id);
+      if (found) this.local = found;
+    } catch (e) {
+      // The product is asked for all the same; only the related strips miss the local copy.
+      debugPrint(e);
+    }
+    await this.loadOnline();
+  }
+
+  private async loadOnline(): Promise<void> {
+    const s = this.snap.settings;
+    if (!s) return;
+    this.set({ loading: true, failed: false });
+    try {
+      const answer = await fetchPostProdukDetail(this.idProduk, s.idUser);
+      if (answer.status !== 1) {
+        const id = this.id;
+        if (id !== undefined) await this.db.deleteSinkronProduk(id);
+        if (!this.shown()) return;
+        this.set({ loading: false, notFound: true });
+        return;
+      }
+      const data = answer.data;
+      if (!data?.images) throw new Error("Failed to load produk detail: no images");
+      const galeri = data.images.map(
+        (img, i) => new GalleryImage(`${data.id ?? ""}heroTag${i}`, img.normalThumb ?? "", img.caption),
+      );
+      const hideTombolBeli = s.hideTombolBeliSemua || (!data.availableStok && s.hideTombolBeliStokKosong);
+      const produk = convertJsonProdukToSinkronProdukAll(data);
+      await this.db.insertOrUpdateSinkronProduk(produk, false);
+      if (!this.shown()) return;
+      this.set({
+        loading: false,
+        notFound: false,
+        answered: { produk, galeri, hideTombolBeli, discounted: isDiscounted(produk) },
+      });
+    } catch (e) {
+      debugPrint(e);
+      if (!this.shown()) return;
+      this.set({ loading: false, failed: true });
+      this.notices.alert(TEXT_GAGAL_DETAIL);
+    }
+  }
+
+  /**
+   * The related strips from the device, once; then the shop's strips are asked for and stored for the
+   * next time (a product without a local copy asks nothing).
+   */
+  async loadStrips(): Promise<void> {
+    const settings = this.snap.settings;
+    if (this.stripsAsked || !settings) return;
+    this.stripsAsked = true;
+    const limit = jumlahTerkait(settings.jumlahListThumbProduk);
+    // A blank product (no brand) asks for any active products in stock; it keeps the id shown, since
+    // the detail answer has stored this product by now and it must not offer itself.
+    const blank = new SinkronProduk({ id: this.id ?? 0 });
+    const mine = this.local;
+    if (!mine) {
+      const lainnya = await this.db.selectListSinkronProdukLainnya(blank, limit);
+      if (this.shown()) this.set({ lainnya });
+      return;
+    }
+    if (!this.snap.notFound) {
+      const terkait = await this.db.selectListSinkronProdukTerkait(mine, limit);
+      const lainnya = await this.db.selectListSinkronProdukLainnya(mine, limit);
+      if (!this.shown()) return;
+      this.set({ terkait, lainnya });
+    } else {
+      const lainnya = await this.db.selectListSinkronProdukLainnya(blank, limit);
+      if (!this.shown()) return;
+      this.set({ terkait: [], lainnya });
+    }
+    try {
+      const answer = await fetchPostProdukLainnya(this.idProduk, settings.idUser);
+      if (answer.status === 1) {
+        // Stored in answer order up to a product that could not be read.
+        const terkait = answer.produkTerkait ?? { items: [] };
+        const lainnya =
+          terkait.problem === undefined ? (answer.produkLainnya ?? { items: [] }) : { items: [] };
+        await sinkronListProdukPart([...terkait.items, ...lainnya.items], this.db);
+        if (terkait.problem !== undefined) debugPrint(`produk_terkait.${terkait.problem}`);
+        else if (lainnya.problem !== undefined) debugPrint(`produk_lainnya.${lainnya.problem}`);
+      }
+    } catch (e) {
+      debugPrint(e);
+    }
+  }
+
+  /** Hands the product's address to the phone's share sheet; a copied or failed one is said. */
+  async share(): Promise<void> {
+    try {
+      const r = await share({ text: shareLink(this.idProduk) });
+      if (!this.shown()) return;
+      if (r === "copied") this.notices.snack("Link produk disalin");
+      else if (r === "failed") this.notices.snack("Link produk tidak dapat dibagikan");
+    } catch (e) {
+      debugPrint(e);
+    }
+  }
+}
