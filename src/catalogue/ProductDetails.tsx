@@ -39,10 +39,10 @@ export default function ProductDetails({ arg }: RouteProps<"/produkDetail">) {
         arg.idProduk,
         db,
         {
-          alert: (text) => page.run(() => showSimpleAlertDialog(text)),
+          alert: (text) => showSimpleAlertDialog(text),
           snack: (text) => showSimpleSnackBar(messenger, text),
         },
-        page.mounted,
+        page,
       ),
   );
   const { settings, loading, failed, notFound, answered, terkait, lainnya } = useSyncExternalStore(

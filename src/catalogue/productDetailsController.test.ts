@@ -10,7 +10,11 @@ import { shopAnswer, type Reply } from "../test/shopAnswers";
 import { shopBaseUrl } from "../webservice/config";
 import { setDecoder } from "../webservice/decoding";
 import { parsers } from "../webservice/parsers";
-import { ProductDetailsController, TEXT_GAGAL_DETAIL } from "./productDetailsController";
+import {
+  ProductDetailsController,
+  TEXT_GAGAL_DETAIL,
+  type ProductDetailsSnapshot,
+} from "./productDetailsController";
 
 const server = mswServer();
 
@@ -61,31 +65,48 @@ function strips(reply: Reply) {
   return a.sent;
 }
 
+const state = (s: ProductDetailsSnapshot) =>
+  s.answered
+    ? `shown ${s.answered.produk.produkNama}`
+    : s.notFound
+      ? "notFound"
+      : s.failed
+        ? "failed"
+        : s.loading
+          ? "loading"
+          : "settings";
+
+/** A controller on a stand-in page whose guard, as the page's own, never settles once it has left. */
 function opened(id: string) {
   const said: string[] = [];
-  const screen = { shown: true };
+  const page = { shown: true, dropped: 0 };
+  const hold = () => {
+    page.dropped += 1;
+  };
   const c = new ProductDetailsController(
     id,
     db,
     { alert: (t) => said.push(`alert: ${t}`), snack: (t) => said.push(`snack: ${t}`) },
-    () => screen.shown,
+    {
+      guard: <T>(work: PromiseLike<T>) =>
+        new Promise<T>((resolve, reject) => {
+          work.then(
+            (v) => (page.shown ? resolve(v) : hold()),
+            (e: unknown) => (page.shown ? reject(e) : hold()),
+          );
+        }),
+    },
   );
   const seen: string[] = [];
-  c.subscribe(() => {
-    const s = c.getSnapshot();
-    seen.push(
-      s.answered
-        ? `shown ${s.answered.produk.produkNama}`
-        : s.notFound
-          ? "notFound"
-          : s.failed
-            ? "failed"
-            : s.loading
-              ? "loading"
-              : "settings",
-    );
-  });
-  return { c, said, seen, leave: () => (screen.shown = false) };
+  c.subscribe(() => seen.push(state(c.getSnapshot())));
+  return {
+    c,
+    said,
+    seen,
+    leave: () => (page.shown = false),
+    /** How many guarded awaits ended after the page had left. */
+    dropped: () => page.dropped,
+  };
 }
 
 async function storeLocal(...ids: number[]) {
@@ -190,36 +211,46 @@ describe("ProductDetailsController strips", () => {
 });
 
 describe("ProductDetailsController after the screen has gone", () => {
-  it.each<{ name: string; reply: Reply }>([
-    { name: "the product", reply: { status: 1, data: data(7, { kode: "BARU" }) } },
-    { name: "a failure", reply: new Error("offline") },
-    { name: "not found", reply: { status: 0 } },
-  ])("a late answer ($name) is neither shown nor alerted", async ({ reply }) => {
-    await storeLocal(7);
+  it.each<{ name: string; reply: Reply; kode: string | undefined }>([
+    { name: "the product", reply: { status: 1, data: data(7, { kode: "BARU" }) }, kode: "BARU" },
+    { name: "a failure", reply: new Error("offline"), kode: "LAMA" },
+    { name: "not found", reply: { status: 0 }, kode: undefined },
+  ])("a late answer ($name) is stored, neither shown nor alerted", async ({ reply, kode }) => {
+    await db.insertSinkronProduk(produk(7, { kode: "LAMA" }));
     let answer!: () => void;
     detail([reply], new Promise<void>((r) => (answer = r)));
-    const { c, said, seen, leave } = opened("7");
-    const started = c.start();
+    const { c, said, seen, leave, dropped } = opened("7");
+    void c.start();
     await expect.poll(() => seen).toEqual(["settings", "loading"]);
     leave();
     answer();
-    await started;
+    await expect.poll(dropped).toBe(1);
     expect(seen).toEqual(["settings", "loading"]);
     expect(said).toEqual([]);
+    expect((await db.selectSinkronProdukById(7))?.kode).toBe(kode);
+  });
+
+  it("left before the settings are read: the product is not asked for", async () => {
+    const sent = detail([{ status: 1, data: data(7) }]);
+    const { c, seen, leave, dropped } = opened("7");
+    void c.start();
+    leave();
+    await expect.poll(dropped).toBe(1);
+    expect(seen).toEqual([]);
+    expect(sent).toEqual([]);
   });
 
   it("late strips are not shown and the shop is not asked for them", async () => {
     await storeLocal(9, 10);
     detail([{ status: 1, data: data(9) }]);
     const sent = strips({ status: 1, produk_terkait: [], produk_lainnya: [] });
-    const { c, seen, leave } = opened("9");
+    const { c, seen, leave, dropped } = opened("9");
     await c.start();
     const shown = seen.length;
-    const loading = c.loadStrips();
+    void c.loadStrips();
     leave();
-    await loading;
+    await expect.poll(dropped).toBe(1);
     expect(seen).toHaveLength(shown);
-    expect(c.getSnapshot().terkait).toEqual([]);
     expect(sent).toEqual([]);
   });
 });
@@ -240,9 +271,9 @@ describe("ProductDetailsController share", () => {
     expect(shown.said).toEqual(said);
 
     const gone = opened("7");
-    const sharing = gone.c.share();
+    void gone.c.share();
     gone.leave();
-    await sharing;
+    await expect.poll(gone.dropped).toBe(1);
     expect(gone.said).toEqual([]);
   });
 });

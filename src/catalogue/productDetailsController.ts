@@ -1,5 +1,6 @@
 import { debugPrint } from "../platform/debug";
 import { share } from "../platform/share";
+import type { PageHandle } from "../nav/Navigator";
 import { GalleryImage } from "../nav/routes";
 import type { DbHelper } from "../storage/DbHelper";
 import { convertJsonProdukToSinkronProdukAll, sinkronListProdukPart } from "../storage/produkSync";
@@ -32,7 +33,7 @@ export interface ProductDetailsSnapshot {
   lainnya: SinkronProduk[];
 }
 
-/** What the screen tells the customer; it shows nothing once the screen is gone. */
+/** What the screen tells the customer. */
 export interface DetailNotices {
   alert: (text: string) => void;
   snack: (text: string) => void;
@@ -43,8 +44,9 @@ export const shareLink = (idProduk: string) => `${shopBaseUrl()}/produks/${idPro
 
 /**
  * One product's detail: the local copy, the shop's answer (stored whole), the related strips once they
- * come into view, and sharing. The screen reads snapshots; answers that arrive after it has gone change
- * nothing it would show.
+ * come into view, and sharing. The screen reads snapshots. Every await that leads to the screen goes
+ * through the page's guard, so once the page has closed nothing is shown or said; what is stored is
+ * stored all the same.
  */
 export class ProductDetailsController {
   private snap: ProductDetailsSnapshot = {
@@ -66,8 +68,7 @@ export class ProductDetailsController {
     readonly idProduk: string,
     private readonly db: DbHelper,
     private readonly notices: DetailNotices,
-    /** Whether the screen is still on the stack. */
-    private readonly shown: () => boolean = () => true,
+    private readonly page: Pick<PageHandle, "guard">,
   ) {}
 
   subscribe = (l: () => void) => {
@@ -93,8 +94,7 @@ export class ProductDetailsController {
   async start(): Promise<void> {
     if (this.started) return;
     this.started = true;
-    const settings = await readShopSettings();
-    if (!this.shown()) return;
+    const settings = await this.page.guard(readShopSettings());
     this.set({ settings });
     await this.load();
   }
@@ -120,35 +120,36 @@ export class ProductDetailsController {
     const s = this.snap.settings;
     if (!s) return;
     this.set({ loading: true, failed: false });
+    let answered: Answered | undefined;
     try {
-      const answer = await fetchPostProdukDetail(this.idProduk, s.idUser);
-      if (answer.status !== 1) {
-        const id = this.id;
-        if (id !== undefined) await this.db.deleteSinkronProduk(id);
-        if (!this.shown()) return;
-        this.set({ loading: false, notFound: true });
-        return;
-      }
-      const data = answer.data;
-      if (!data?.images) throw new Error("Failed to load produk detail: no images");
-      const galeri = data.images.map(
-        (img, i) => new GalleryImage(`${data.id ?? ""}heroTag${i}`, img.normalThumb ?? "", img.caption),
-      );
-      const hideTombolBeli = s.hideTombolBeliSemua || (!data.availableStok && s.hideTombolBeliStokKosong);
-      const produk = convertJsonProdukToSinkronProdukAll(data);
-      await this.db.insertOrUpdateSinkronProduk(produk, false);
-      if (!this.shown()) return;
-      this.set({
-        loading: false,
-        notFound: false,
-        answered: { produk, galeri, hideTombolBeli, discounted: isDiscounted(produk) },
-      });
+      answered = await this.page.guard(this.askAndStore(s));
     } catch (e) {
       debugPrint(e);
-      if (!this.shown()) return;
       this.set({ loading: false, failed: true });
       this.notices.alert(TEXT_GAGAL_DETAIL);
+      return;
     }
+    if (answered) this.set({ loading: false, notFound: false, answered });
+    else this.set({ loading: false, notFound: true });
+  }
+
+  /** The shop's answer, stored whole; undefined when the shop does not know the product (deleted here). */
+  private async askAndStore(s: ShopSettings): Promise<Answered | undefined> {
+    const answer = await fetchPostProdukDetail(this.idProduk, s.idUser);
+    if (answer.status !== 1) {
+      const id = this.id;
+      if (id !== undefined) await this.db.deleteSinkronProduk(id);
+      return undefined;
+    }
+    const data = answer.data;
+    if (!data?.images) throw new Error("Failed to load produk detail: no images");
+    const galeri = data.images.map(
+      (img, i) => new GalleryImage(`${data.id ?? ""}heroTag${i}`, img.normalThumb ?? "", img.caption),
+    );
+    const hideTombolBeli = s.hideTombolBeliSemua || (!data.availableStok && s.hideTombolBeliStokKosong);
+    const produk = convertJsonProdukToSinkronProdukAll(data);
+    await this.db.insertOrUpdateSinkronProduk(produk, false);
+    return { produk, galeri, hideTombolBeli, discounted: isDiscounted(produk) };
   }
 
   /**
@@ -164,21 +165,13 @@ export class ProductDetailsController {
     // the detail answer has stored this product by now and it must not offer itself.
     const blank = new SinkronProduk({ id: this.id ?? 0 });
     const mine = this.local;
-    if (!mine) {
-      const lainnya = await this.db.selectListSinkronProdukLainnya(blank, limit);
-      if (this.shown()) this.set({ lainnya });
-      return;
-    }
-    if (!this.snap.notFound) {
-      const terkait = await this.db.selectListSinkronProdukTerkait(mine, limit);
-      const lainnya = await this.db.selectListSinkronProdukLainnya(mine, limit);
-      if (!this.shown()) return;
-      this.set({ terkait, lainnya });
-    } else {
-      const lainnya = await this.db.selectListSinkronProdukLainnya(blank, limit);
-      if (!this.shown()) return;
-      this.set({ terkait: [], lainnya });
-    }
+    const related = mine !== undefined && !this.snap.notFound;
+    const fromDevice = async (): Promise<Pick<ProductDetailsSnapshot, "terkait" | "lainnya">> => ({
+      terkait: related ? await this.db.selectListSinkronProdukTerkait(mine, limit) : [],
+      lainnya: await this.db.selectListSinkronProdukLainnya(related ? mine : blank, limit),
+    });
+    this.set(await this.page.guard(fromDevice()));
+    if (!mine) return;
     try {
       const answer = await fetchPostProdukLainnya(this.idProduk, settings.idUser);
       if (answer.status === 1) {
@@ -198,8 +191,7 @@ export class ProductDetailsController {
   /** Hands the product's address to the phone's share sheet; a copied or failed one is said. */
   async share(): Promise<void> {
     try {
-      const r = await share({ text: shareLink(this.idProduk) });
-      if (!this.shown()) return;
+      const r = await this.page.guard(share({ text: shareLink(this.idProduk) }));
       if (r === "copied") this.notices.snack("Link produk disalin");
       else if (r === "failed") this.notices.snack("Link produk tidak dapat dibagikan");
     } catch (e) {
