@@ -29,7 +29,7 @@ export const LAYERS = {
 export const PUBLIC = {
   cart: ["addProdukToCartNew", "cartCounter"],
   catalogue: ["screens", "dashboardStart"],
-  background: ["platformState"],
+  background: ["platformState", "pushSubscription"],
 };
 
 /**

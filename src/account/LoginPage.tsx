@@ -8,6 +8,7 @@ import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { debugPrint } from "../platform/debug";
 import { simpanLogin } from "../storage/account";
+import { resendShopPush } from "../background/pushSubscription";
 import { packaged } from "../ui/assets";
 import { showProgressDialog, showSimpleAlertDialog } from "../ui/dialogs";
 import { filterPrintableAscii, keptText } from "../ui/inputFilters";
@@ -55,6 +56,7 @@ async function masuk(userId: string, pin: string): Promise<string | undefined> {
       throw new Error("login answer without a complete pelanggan");
     }
     await simpanLogin({ name: p.name, userId, noTlp: p.noTlp, kode: p.kode, id: p.id, idweb: p.idweb });
+    void resendShopPush();
     return undefined;
   } catch (e) {
     debugPrint(e);

@@ -6,6 +6,7 @@ import DialogContent from "@mui/material/DialogContent";
 import MuiTab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
+import { resendShopPush } from "../background/pushSubscription";
 import { hapusLogin } from "../storage/account";
 import { SharedPref } from "../storage/SharedPref";
 import { openDialog } from "../ui/dialogHost";
@@ -148,6 +149,7 @@ function KodeSwitcher({ kode }: { kode: string }) {
 /** Removes the account keys; answers whether the shop then requires a login. */
 async function keluar(): Promise<boolean> {
   await hapusLogin();
+  void resendShopPush();
   return SharedPref.get("isMustLogin");
 }
 

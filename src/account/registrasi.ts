@@ -1,3 +1,4 @@
+import { resendShopPush } from "../background/pushSubscription";
 import { debugPrint } from "../platform/debug";
 import { simpanLogin } from "../storage/account";
 import { fetchPostDaftarPelanggan } from "../webservice/account";
@@ -39,6 +40,7 @@ export async function daftarPelanggan({ nama, telepon, userId, pin }: Registrasi
     if (record.status !== 1 || !record.pelanggan) return { ok: false, alert: record.message ?? "" };
     const p = record.pelanggan;
     await simpanLogin({ name: nama, userId, noTlp: p.noTlp, kode: p.kode, id: p.id, idweb: p.idweb });
+    void resendShopPush();
     return { ok: true };
   } catch (e) {
     debugPrint(e);

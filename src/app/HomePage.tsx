@@ -9,7 +9,7 @@ import { debugPrint } from "../platform/debug";
 import { isIos } from "../platform/device";
 import { requestNotificationPermission } from "../platform/notificationsPage";
 import { initPlatformState } from "../background/platformState";
-import { subscribeToShopPush } from "../background/pushSubscription";
+import { followPushPermission, subscribeToShopPush } from "../background/pushSubscription";
 import { BadgeShoppingCart } from "../cart/BadgeShoppingCart";
 import { useSumProdukKeranjang } from "../cart/cartCounter";
 import { packaged } from "../ui/assets";
@@ -119,6 +119,7 @@ export function HomePage({ arg }: { arg?: DashboardRoutes }) {
   // waits for the customer's first tap in the home screen; a refusal changes nothing here.
   const requestPermissions = useCallback(() => {
     askPermissionOnTap.current = true;
+    debugPrint("notification permission: asked at the next tap");
   }, []);
 
   const onTap = () => {
@@ -156,6 +157,8 @@ export function HomePage({ arg }: { arg?: DashboardRoutes }) {
       void initPlatformState();
     });
   }, [loadInit]);
+
+  useEffect(() => followPushPermission().stop, []);
 
   useBackHandler(() => {
     const now = Date.now();

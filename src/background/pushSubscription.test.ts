@@ -1,10 +1,15 @@
 import { http, HttpResponse } from "msw";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { BrowserPush, setPushForTest, type PushManagerLike } from "../platform/push";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  BrowserPush,
+  setPushForTest,
+  type PermissionStatusLike,
+  type PushManagerLike,
+} from "../platform/push";
 import { SharedPref } from "../storage/SharedPref";
 import { mswServer } from "../test/mswServer";
 import { shopBaseUrl } from "../webservice/config";
-import { subscribeToShopPush } from "./pushSubscription";
+import { dropShopPush, followPushPermission, resendShopPush, subscribeToShopPush } from "./pushSubscription";
 
 const server = mswServer();
 // 65 bytes: an uncompressed P-256 point, as the shop serves it.
@@ -19,37 +24,72 @@ const SUBSCRIPTION = {
 };
 
 /** A stand-in for the browser's PushManager: headless browsers here reach no push service. */
-function standIn(kept?: ArrayBuffer) {
+function standIn(kept?: ArrayBuffer, subscription = SUBSCRIPTION) {
   const asked: { userVisibleOnly: boolean; applicationServerKey: Uint8Array }[] = [];
+  let dropped = 0;
   const manager: PushManagerLike = {
     getSubscription: async () =>
       kept
         ? {
             toJSON: () => SUBSCRIPTION,
             options: { applicationServerKey: kept },
-            unsubscribe: async () => true,
+            unsubscribe: async () => {
+              dropped++;
+              kept = undefined;
+              return true;
+            },
           }
         : null,
     subscribe: async (options) => {
       asked.push(options);
-      return { toJSON: () => ({ ...SUBSCRIPTION, expirationTime: null }) };
+      return { toJSON: () => ({ ...subscription, expirationTime: null }) };
     },
   };
-  return { manager, asked };
+  return { manager, asked, dropped: () => dropped };
+}
+
+/** The Permissions API's notification status, which the customer changes in the site settings. */
+class Permission extends EventTarget implements PermissionStatusLike {
+  listeners = 0;
+  constructor(public state: string) {
+    super();
+  }
+  override addEventListener(type: string, listener: () => void) {
+    this.listeners++;
+    super.addEventListener(type, listener);
+  }
+  override removeEventListener(type: string, listener: () => void) {
+    this.listeners--;
+    super.removeEventListener(type, listener);
+  }
+  change(state: string) {
+    this.state = state;
+    this.dispatchEvent(new Event("change"));
+  }
 }
 
 let sent: unknown[];
+let forgotten: unknown[];
 let restore: () => void;
 beforeEach(() => {
   sent = [];
+  forgotten = [];
   server.use(
     http.post(`${shopBaseUrl()}/push/langganan`, async ({ request }) => {
       sent.push(await request.json());
       return HttpResponse.json({ ok: true }, { status: 201 });
     }),
+    http.delete(`${shopBaseUrl()}/push/langganan`, async ({ request }) => {
+      forgotten.push(await request.json());
+      return new HttpResponse(null, { status: 204 });
+    }),
   );
 });
 afterEach(() => restore());
+
+function servesKey() {
+  server.use(http.get(`${shopBaseUrl()}/push/kunci`, () => HttpResponse.json({ publicKey: KEY })));
+}
 
 describe("subscribing to the shop's pushes", () => {
   it.each([
@@ -96,5 +136,136 @@ describe("subscribing to the shop's pushes", () => {
     restore = setPushForTest(new BrowserPush(async () => undefined));
     expect(await subscribeToShopPush()).toBe(false);
     expect(sent).toEqual([]);
+  });
+
+  it("a subscription replaced for the shop's new key: the shop forgets the old one", async () => {
+    await SharedPref.set("pushEndpoint", "https://push.example/old");
+    servesKey();
+    const push = standIn(new Uint8Array(65).buffer, {
+      ...SUBSCRIPTION,
+      endpoint: "https://push.example/new",
+    });
+    restore = setPushForTest(new BrowserPush(async () => push.manager));
+    expect(await subscribeToShopPush()).toBe(true);
+    expect(forgotten).toEqual([{ endpoint: "https://push.example/old" }]);
+    expect(await SharedPref.get("pushEndpoint")).toBe("https://push.example/new");
+  });
+});
+
+describe("the subscription follows the member signed in", () => {
+  it("is sent again with the member's id after a login, and without it after the logout", async () => {
+    servesKey();
+    const push = standIn(KEY_BYTES.buffer);
+    restore = setPushForTest(
+      new BrowserPush(
+        async () => push.manager,
+        async () => new Permission("granted"),
+      ),
+    );
+    expect(await subscribeToShopPush()).toBe(true);
+    await SharedPref.set("loginIdPelanggan", "7");
+    expect(await resendShopPush()).toBe(true);
+    await SharedPref.remove("loginIdPelanggan");
+    expect(await resendShopPush()).toBe(true);
+    expect(sent.map((s) => (s as { iduser: unknown }).iduser)).toEqual([null, "7", null]);
+    expect(push.asked).toEqual([]);
+  });
+
+  it.each([
+    { name: "never subscribed", endpoint: undefined, permission: "granted" },
+    { name: "the permission withdrawn", endpoint: SUBSCRIPTION.endpoint, permission: "denied" },
+  ])("$name: nothing is sent", async ({ endpoint, permission }) => {
+    await SharedPref.set("pushEndpoint", endpoint);
+    servesKey();
+    const push = standIn(KEY_BYTES.buffer);
+    restore = setPushForTest(
+      new BrowserPush(
+        async () => push.manager,
+        async () => new Permission(permission),
+      ),
+    );
+    await SharedPref.set("loginIdPelanggan", "7");
+    expect(await resendShopPush()).toBe(false);
+    expect(sent).toEqual([]);
+  });
+});
+
+describe("the subscription follows the notification permission", () => {
+  it.each([
+    { name: "withdrawn before the start", state: "denied" },
+    { name: "reset to ask again before the start", state: "prompt" },
+  ])("$name: the browser's subscription goes and the shop forgets it", async ({ state }) => {
+    await SharedPref.set("pushEndpoint", SUBSCRIPTION.endpoint);
+    const push = standIn(KEY_BYTES.buffer);
+    restore = setPushForTest(
+      new BrowserPush(
+        async () => push.manager,
+        async () => new Permission(state),
+      ),
+    );
+    const { stop, checked } = followPushPermission();
+    await checked;
+    stop();
+    expect(await SharedPref.get("pushEndpoint")).toBeUndefined();
+    expect(push.dropped()).toBe(1);
+    expect(forgotten).toEqual([{ endpoint: SUBSCRIPTION.endpoint }]);
+  });
+
+  it("granted at the start: nothing is dropped", async () => {
+    await SharedPref.set("pushEndpoint", SUBSCRIPTION.endpoint);
+    const push = standIn(KEY_BYTES.buffer);
+    const permission = new Permission("granted");
+    restore = setPushForTest(
+      new BrowserPush(
+        async () => push.manager,
+        async () => permission,
+      ),
+    );
+    const { stop, checked } = followPushPermission();
+    await checked;
+    stop();
+    expect(await SharedPref.get("pushEndpoint")).toBe(SUBSCRIPTION.endpoint);
+    expect(push.dropped()).toBe(0);
+    expect(forgotten).toEqual([]);
+  });
+
+  it("withdrawn while the app runs, then given again: dropped, then made and sent anew", async () => {
+    servesKey();
+    const push = standIn(KEY_BYTES.buffer);
+    const permission = new Permission("granted");
+    restore = setPushForTest(
+      new BrowserPush(
+        async () => push.manager,
+        async () => permission,
+      ),
+    );
+    expect(await subscribeToShopPush()).toBe(true);
+    const { stop, checked } = followPushPermission();
+    await checked;
+    await vi.waitFor(() => expect(permission.listeners).toBe(1));
+    permission.change("denied");
+    await vi.waitFor(async () => expect(await SharedPref.get("pushEndpoint")).toBeUndefined());
+    expect(push.dropped()).toBe(1);
+    permission.change("granted");
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    expect(push.asked).toEqual([{ userVisibleOnly: true, applicationServerKey: KEY_BYTES }]);
+    expect(await SharedPref.get("pushEndpoint")).toBe(SUBSCRIPTION.endpoint);
+    stop();
+    expect(permission.listeners).toBe(0);
+  });
+
+  it("a shop out of reach keeps the endpoint, so the next start tells it", async () => {
+    await SharedPref.set("pushEndpoint", SUBSCRIPTION.endpoint);
+    server.use(http.delete(`${shopBaseUrl()}/push/langganan`, () => HttpResponse.error()));
+    const push = standIn(KEY_BYTES.buffer);
+    restore = setPushForTest(
+      new BrowserPush(
+        async () => push.manager,
+        async () => new Permission("denied"),
+      ),
+    );
+    expect(await dropShopPush()).toBe(false);
+    expect(push.dropped()).toBe(1);
+    expect(await SharedPref.get("pushEndpoint")).toBe(SUBSCRIPTION.endpoint);
   });
 });

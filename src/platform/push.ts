@@ -5,9 +5,17 @@ export interface PushSubscriptionRecord {
   keys: { p256dh: string; auth: string };
 }
 
+/** Whether what the shop pushes may be shown; "unsupported" where the browser has no push. */
+export type PushPermission = "granted" | "denied" | "prompt" | "unsupported";
+
 export interface Push {
   /** The subscription for the shop's key (made when there is none); undefined where push is missing. */
   subscribe(applicationServerKey: string): Promise<PushSubscriptionRecord | undefined>;
+  /** Gives up the browser's subscription, if it has one. */
+  unsubscribe(): Promise<void>;
+  permission(): Promise<PushPermission>;
+  /** Calls `listener` whenever the customer changes the permission (the browser's site settings). */
+  onPermissionChange(listener: (permission: PushPermission) => void): () => void;
 }
 
 /** The part of the browser's PushManager this uses. */
@@ -15,6 +23,7 @@ export interface PushManagerLike {
   getSubscription(): Promise<{
     toJSON(): unknown;
     options?: { applicationServerKey?: ArrayBuffer | null };
+    unsubscribe(): Promise<boolean>;
   } | null>;
   subscribe(options: {
     userVisibleOnly: boolean;
@@ -45,6 +54,18 @@ function sameKey(kept: ArrayBuffer | null | undefined, wanted: Uint8Array): bool
   return k.length === wanted.length && k.every((b, i) => b === wanted[i]);
 }
 
+/** The part of the Permissions API's answer this uses. */
+export interface PermissionStatusLike {
+  readonly state: string;
+  addEventListener(type: "change", listener: () => void): void;
+  removeEventListener(type: "change", listener: () => void): void;
+}
+
+function known(state: string | undefined): PushPermission {
+  if (state === "granted" || state === "denied") return state;
+  return state === undefined ? "unsupported" : "prompt";
+}
+
 export class BrowserPush implements Push {
   constructor(
     private readonly manager: () => Promise<PushManagerLike | undefined> = async () => {
@@ -52,7 +73,42 @@ export class BrowserPush implements Push {
       const registration = await navigator.serviceWorker.ready;
       return (registration as { pushManager?: PushManagerLike }).pushManager;
     },
+    private readonly status: () => Promise<PermissionStatusLike | undefined> = async () => {
+      if (typeof navigator === "undefined" || !navigator.permissions) return undefined;
+      try {
+        return await navigator.permissions.query({ name: "notifications" });
+      } catch {
+        return undefined;
+      }
+    },
   ) {}
+
+  async permission(): Promise<PushPermission> {
+    if (!(await this.manager())) return "unsupported";
+    const status = await this.status();
+    if (status) return known(status.state);
+    return typeof Notification === "undefined" ? "unsupported" : known(Notification.permission);
+  }
+
+  onPermissionChange(listener: (permission: PushPermission) => void): () => void {
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    void this.status().then((status) => {
+      if (!status || stopped) return;
+      const changed = () => listener(known(status.state));
+      status.addEventListener("change", changed);
+      stop = () => status.removeEventListener("change", changed);
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
+
+  async unsubscribe(): Promise<void> {
+    const kept = await (await this.manager())?.getSubscription();
+    await kept?.unsubscribe();
+  }
 
   async subscribe(applicationServerKey: string): Promise<PushSubscriptionRecord | undefined> {
     const manager = await this.manager();
@@ -61,7 +117,7 @@ export class BrowserPush implements Push {
     const kept = await manager.getSubscription();
     // A subscription for another key (the shop made a new pair) cannot receive the shop's pushes.
     if (kept && sameKey(kept.options?.applicationServerKey, key)) return record(kept.toJSON());
-    if (kept) await (kept as unknown as { unsubscribe(): Promise<boolean> }).unsubscribe();
+    if (kept) await kept.unsubscribe();
     return record((await manager.subscribe({ userVisibleOnly: true, applicationServerKey: key })).toJSON());
   }
 }

@@ -69,6 +69,9 @@ export const PrefKeys = {
   shopHonoursOrderKey: bool(),
   lastIdPromo: int(0),
   lastIdPromoBackground: rising(0),
+  // the push subscription's endpoint the shop was last given, so it can be told to forget it even
+  // after the browser dropped the subscription itself (as it does when the permission is withdrawn)
+  pushEndpoint: absent(),
   // the app's own offer to install it, made once
   installOfferShown: bool(),
   // the cached dashboard
