@@ -121,6 +121,8 @@ export function registerAdmin(app: FastifyInstance, shop: Shop, token: string): 
       return { id: next, pushed };
     });
 
+    admin.get("/__admin/push/langganan", async () => shop.push.list());
+
     // Stock, prices or availability of one product, to make the cart check answer 2, 3 or 4.
     admin.post<{ Params: { pid: string } }>("/__admin/produk/:pid", async (req, reply) => {
       const pid = /^\d{1,9}$/.test(req.params.pid) ? Number(req.params.pid) : null;

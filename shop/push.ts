@@ -82,6 +82,14 @@ export class PushSender {
     this.db.prepare("DELETE FROM push_langganan WHERE endpoint = ?").run(endpoint);
   }
 
+  /** The kept subscriptions' endpoints and customers, for the owner. */
+  list(): { endpoint: string; idpelanggan: number | null }[] {
+    return this.db.prepare("SELECT endpoint, idpelanggan FROM push_langganan ORDER BY created_at").all() as {
+      endpoint: string;
+      idpelanggan: number | null;
+    }[];
+  }
+
   count(): number {
     return (this.db.prepare("SELECT count(*) AS n FROM push_langganan").get() as { n: number }).n;
   }

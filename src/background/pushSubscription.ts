@@ -31,9 +31,11 @@ export async function subscribeToShopPush(): Promise<boolean> {
     const base = shopBaseUrl();
     if (!base) return false;
     const answer = await fetch(`${base}/push/kunci`, { signal: AbortSignal.timeout(TIMEOUT_MS) });
-    if (!answer.ok) return false;
-    const key = ((await answer.json()) as { publicKey?: unknown } | null)?.publicKey;
-    if (typeof key !== "string" || !/^[A-Za-z0-9_-]{87}$/.test(key)) return false;
+    const key = answer.ok ? ((await answer.json()) as { publicKey?: unknown } | null)?.publicKey : undefined;
+    if (typeof key !== "string" || !/^[A-Za-z0-9_-]{87}$/.test(key)) {
+      debugPrint(`push: the shop serves no key (${answer.status})`);
+      return false;
+    }
     const subscription = await push().subscribe(key);
     if (!subscription) return false;
     const iduser = (await SharedPref.get("loginIdPelanggan")) ?? null;
