@@ -99,6 +99,16 @@ async function outsidePage(context: BrowserContext, origin: string) {
           data: n.data as unknown,
         })),
       ),
+    /** How the shown notifications alert. */
+    shown: () =>
+      page.evaluate(async () =>
+        (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
+          tag: n.tag,
+          silent: n.silent,
+          renotify: (n as Notification & { renotify: boolean }).renotify,
+          timestamp: (n as Notification & { timestamp: number }).timestamp,
+        })),
+      ),
     /** The shop's push, delivered as the browser's push service would. */
     push: (data: unknown) =>
       cdp.send("ServiceWorker.deliverPushMessage", {
@@ -185,7 +195,7 @@ test("with the app closed, a newer promotion is announced once and replaces the 
   expect(await sw.pref("lastIdPromoBackground")).toBe(second);
 });
 
-test("with the app closed, the shop's push announces its promotion, and the periodic check then does not again", async ({
+test("with the app closed, the shop's push announces its promotion; the periodic check does not again, and a late push brings it back quietly", async ({
   page,
   context,
   request,
@@ -210,18 +220,35 @@ test("with the app closed, the shop's push announces its promotion, and the peri
     data: { payload: "promo", channel: "Promo" },
   };
   await expect.poll(() => sw.notifications()).toEqual([announced]);
+  expect(await sw.shown()).toEqual([
+    { tag: "0", silent: false, renotify: true, timestamp: expect.any(Number) },
+  ]);
   console.log(`promotion added to notification shown (push, local delivery): ${Date.now() - added} ms`);
   await expect.poll(() => sw.pref("lastIdPromoBackground")).toBe(id);
 
-  // The periodic check finds it seen; so does the same push delivered again.
+  // The periodic check finds it seen and shows nothing.
   await sw.closeNotifications();
-  const from = log.lines.length;
+  let from = log.lines.length;
   await sw.fire();
   await log.next(`[BackgroundFetch] finish: ${TAG}`, from);
   expect(log.lines.slice(from)).toContain(`last id = ${id}`);
-  await sw.push({ promo: { id, nama: "Kopi Robusta Hemat", keterangan: "" } });
-  await log.next(`push ${id}: already seen`, from);
   expect(await sw.notifications()).toEqual([]);
+
+  // A push for it arriving late (the phone was offline) would leave nothing on screen, and Chromium
+  // would show its own "updated in the background" notice: the promotion comes back instead, quietly.
+  from = log.lines.length;
+  await sw.push({ promo: { id, nama: "Kopi Robusta Hemat", keterangan: "Diskon 15% sampai Minggu" } });
+  await log.next(`push ${id}: already seen, shown again quietly`, from);
+  expect(await sw.notifications()).toEqual([announced]);
+  const quiet = await sw.shown();
+  expect(quiet).toEqual([{ tag: "0", silent: true, renotify: false, timestamp: expect.any(Number) }]);
+
+  // With it still on screen, the same push again changes nothing.
+  from = log.lines.length;
+  await sw.push({ promo: { id, nama: "Kopi Robusta Hemat", keterangan: "Diskon 15% sampai Minggu" } });
+  await log.next(`push ${id}: already seen`, from);
+  expect(await sw.shown()).toEqual(quiet);
+  expect(await sw.pref("lastIdPromoBackground")).toBe(id);
 });
 
 test("a promotion already seen in the pop-up is not announced", async ({

@@ -8,6 +8,7 @@ import { debugPrint } from "./platform/debug";
 import {
   ServiceWorkerNotifications,
   handleNotificationTap,
+  isAppWindow,
   setNotificationService,
 } from "./platform/notifications";
 import { IndexedDbPreferenceStore, setPreferenceStore } from "./platform/prefs";
@@ -186,7 +187,11 @@ sw.addEventListener("push", (event) => {
   } catch {
     data = undefined;
   }
-  event.waitUntil(promoPushed(data));
+  event.waitUntil(
+    promoPushed(data, async () =>
+      (await sw.clients.matchAll({ type: "window" })).some((c) => c.focused && isAppWindow(c, scopeUrl)),
+    ),
+  );
 });
 
 sw.addEventListener("notificationclick", (event) => {

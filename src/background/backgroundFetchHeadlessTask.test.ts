@@ -231,13 +231,42 @@ describe("the shop's push", () => {
     expect(await SharedPref.get("lastIdPromoBackground")).toBe(9);
   });
 
-  it("a promotion the pop-up already showed is not announced", async () => {
-    await SharedPref.set("lastIdPromoBackground", 9);
-    await promoPushed(pushed(9));
-    await promoPushed(pushed(8));
-    expect(notifications.log).toEqual([]);
-    expect(log).toEqual(expect.arrayContaining(["push 9: already seen", "push 8: already seen"]));
-    expect(await SharedPref.get("lastIdPromoBackground")).toBe(9);
+  describe("a promotion already seen (the pop-up or the periodic check came first)", () => {
+    it("is shown again quietly when nothing of the app is on screen, and stays seen", async () => {
+      await SharedPref.set("lastIdPromoBackground", 9);
+      await promoPushed(pushed(9));
+      await promoPushed(pushed(8));
+      // The second finds the first on screen.
+      expect(notifications.log).toEqual([
+        {
+          id: 0,
+          title: "Promo 9",
+          body: "ayo cek promo baru! Hemat 9%",
+          payload: "promo",
+          channel: { id: "Promo", name: "Notification Promo" },
+          quiet: true,
+        },
+      ]);
+      expect(log).toEqual(
+        expect.arrayContaining(["push 9: already seen, shown again quietly", "push 8: already seen"]),
+      );
+      expect(await SharedPref.get("lastIdPromoBackground")).toBe(9);
+    });
+
+    it.each([
+      {
+        name: "its notification still shown",
+        prepare: () => notifications.shown.set(0, { id: 0, title: "Promo 9", body: "" }),
+        windowShown: false,
+      },
+      { name: "a window of the app in front", prepare: () => undefined, windowShown: true },
+    ])("shows nothing with $name", async ({ prepare, windowShown }) => {
+      await SharedPref.set("lastIdPromoBackground", 9);
+      prepare();
+      await promoPushed(pushed(9), async () => windowShown);
+      expect(notifications.log).toEqual([]);
+      expect(log).toContain("push 9: already seen");
+    });
   });
 
   it.each([null, "text", {}, { promo: { id: "9", nama: "X" } }, { promo: { id: 9 } }])(

@@ -65,14 +65,28 @@ export function pushedPromo(data: unknown): Promo | undefined {
   return { id: id as number, nama, keterangan: typeof keterangan === "string" ? keterangan : undefined };
 }
 
-/** The service worker's push: the pushed promotion, announced as the periodic check would. */
-export async function promoPushed(data: unknown): Promise<void> {
+/**
+ * The service worker's push: the pushed promotion, announced as the periodic check would. One already
+ * seen (the pop-up or the periodic check came first) is not announced again; but a push that leaves
+ * nothing of the app on screen makes the browser show its own "updated in the background" notice, so
+ * then the promotion is shown again quietly, in the promotion notification's place. `windowShown`
+ * says whether a window of the app is in front, where the browser asks for no notification.
+ */
+export async function promoPushed(
+  data: unknown,
+  windowShown: () => Promise<boolean> = async () => false,
+): Promise<void> {
   debugPrint("push received");
   try {
     const promo = pushedPromo(data);
     if (!promo) throw new Error("a push without a promotion");
-    const shown = await announcePromo(promo);
-    debugPrint(`push ${promo.id}: ${shown ? "announced" : "already seen"}`);
+    if (await announcePromo(promo)) {
+      debugPrint(`push ${promo.id}: announced`);
+      return;
+    }
+    const onScreen = (await notificationService().displayed()) > 0 || (await windowShown());
+    if (!onScreen) await notificationService().show({ ...promoNotification(promo), quiet: true });
+    debugPrint(`push ${promo.id}: already seen${onScreen ? "" : ", shown again quietly"}`);
   } catch (e) {
     debugPrint(e instanceof Error ? e.message : String(e));
   }

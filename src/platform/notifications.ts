@@ -14,6 +14,8 @@ export interface LocalNotification {
    * the notification's data.
    */
   channel?: NotificationChannel;
+  /** Shown without sound or vibration, and without alerting again when it replaces one. */
+  quiet?: boolean;
 }
 
 export interface NotificationChannel {
@@ -23,6 +25,8 @@ export interface NotificationChannel {
 
 export interface LocalNotifications {
   show(notification: LocalNotification): Promise<void>;
+  /** How many of the app's notifications are still shown (not closed or tapped away). */
+  displayed(): Promise<number>;
 }
 
 /** A broadcast stream: every listener gets every value added after it started listening. */
@@ -68,15 +72,19 @@ export class ServiceWorkerNotifications implements LocalNotifications {
     const options: ShowOptions = {
       body: n.body,
       tag: String(n.id),
-      // A replacement alerts again, with sound and vibration, like a new one.
-      renotify: true,
-      silent: false,
-      vibrate: [200, 100, 200],
+      // A replacement alerts again, with sound and vibration, like a new one; a quiet one does neither.
+      ...(n.quiet
+        ? { renotify: false, silent: true }
+        : { renotify: true, silent: false, vibrate: [200, 100, 200] }),
       timestamp: Date.now(),
       data: { payload: n.payload, ...(n.channel ? { channel: n.channel.id } : {}) },
       ...this.look,
     };
     await registration.showNotification(n.title, options);
+  }
+
+  async displayed(): Promise<number> {
+    return (await (await this.registration()).getNotifications()).length;
   }
 }
 
@@ -91,6 +99,10 @@ export class TestNotifications implements LocalNotifications {
     if (this.failShow) throw new Error("notification refused");
     this.log.push(n);
     this.shown.set(n.id, n);
+  }
+
+  async displayed(): Promise<number> {
+    return this.shown.size;
   }
 }
 
