@@ -220,7 +220,7 @@ test("the network lost while the app runs: ordering and login say they failed, t
   }).toPass();
 });
 
-test("a start offline after an online one opens on the device: member card with its codes, cart, a quiet bar; the connection back fetches the settings without a tap", async ({
+test("a start offline after an online one opens on the device: member card with its codes, cart, history, a quiet bar; the connection back fetches the settings without a tap", async ({
   page,
   context,
 }) => {
@@ -234,13 +234,30 @@ test("a start offline after an online one opens on the device: member card with 
       await new Promise<void>((r) => navigator.serviceWorker.addEventListener("controllerchange", () => r()));
     }
   });
+  const promo = page.getByRole("region", { name: "Produk Promo" });
+  // An order placed as a guest first: its group stays on the device for the guest's history.
+  await promo.getByRole("button", { name: "Tambah ke keranjang" }).first().click();
+  await page.getByRole("dialog").getByRole("button", { name: "Tambah", exact: true }).click();
+  await page.getByRole("button", { name: "Kembali Berbelanja" }).click();
+  await bottomTab(page, "Keranjang").click();
+  await page.getByRole("button", { name: "Beli", exact: true }).click();
+  await fillBuyer(page, { nama: "Tamu Setia", email: "tamu@contoh.test" });
+  await page.getByRole("button", { name: "Lanjutkan", exact: true }).click();
+  await page.getByRole("combobox", { name: "Ekspedisi" }).click();
+  await page.getByRole("option", { name: "Ambil di Toko" }).click();
+  await page.getByRole("button", { name: "Bayar", exact: true }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Ya" }).click();
+  await expect(page.getByRole("heading", { name: "Sukses Pemesanan" })).toBeVisible();
+  await page.getByRole("banner").getByRole("button").first().click();
+  await page.getByRole("button", { name: "Keluar Halaman" }).click();
+  await expect(promo).toBeVisible();
+
   await bottomTab(page, "Member").click();
   await page.getByRole("button", { name: "Login", exact: true }).click();
   await signIn(page, DEMO_CUSTOMER.userId, DEMO_CUSTOMER.pin);
   await bottomTab(page, "Member").click();
   await expect(page.getByRole("img", { name: /^Barcode / })).toBeVisible();
   await bottomTab(page, "Home").click();
-  const promo = page.getByRole("region", { name: "Produk Promo" });
   await promo.getByRole("button", { name: "Tambah ke keranjang" }).first().click();
   await page.getByRole("dialog").getByRole("button", { name: "Tambah", exact: true }).click();
   await page.getByRole("button", { name: "Kembali Berbelanja" }).click();
@@ -273,6 +290,31 @@ test("a start offline after an online one opens on the device: member card with 
   await expect(page.getByRole("img", { name: /^Barcode / })).toBeVisible();
   await bottomTab(page, "Keranjang").click();
   await expect(page.getByRole("list", { name: "Barang di keranjang" }).getByRole("listitem")).toHaveCount(1);
+
+  // A member's history comes from the shop: its list says it failed to load.
+  const bell = page.getByRole("button", { name: "History Pembelian" });
+  await bell.click();
+  await expect(page.getByRole("heading", { name: "History Pembelian" })).toBeVisible();
+  await expect(page.getByText("Load failed, try again!")).toBeVisible();
+  await expect(page.getByRole("article")).toHaveCount(0);
+  await page.goBack();
+  // Signed out (on the device alone), the guest's own history is the device's: only its status
+  // refresh needs the shop, and says so.
+  await bottomTab(page, "Member").click();
+  await page.getByRole("button", { name: "Logout" }).click();
+  await page.getByRole("button", { name: "Log out" }).click();
+  // The home screen is built anew, and its dashboard refresh fails as before.
+  await expect(page.getByRole("dialog")).toContainText(
+    "Gagal refresh dashboard, tarik kebawah untuk coba lagi.",
+  );
+  await page.getByRole("button", { name: "Ok" }).click();
+  await expect(bottomTab(page, "Keranjang")).toHaveAttribute("aria-current", "page");
+  await bell.click();
+  await expect(page.getByRole("dialog")).toContainText("Gagal request informasi Status Pesanan");
+  await page.getByRole("button", { name: "Ok" }).click();
+  await expect(page.getByRole("article")).toHaveCount(1);
+  await expect(page.getByRole("article").first()).toContainText("Menunggu Konfirmasi Pembayaran");
+  await page.goBack();
 
   const settings = page.waitForRequest(
     (r) => r.url().includes("/web_service/") && r.url().includes("setting"),
