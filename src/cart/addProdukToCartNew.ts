@@ -145,8 +145,8 @@ export async function addProdukToCartNew(
   if (checking) return;
   checking = true;
   const checks = periksaProduk(produk, db, gambarDariCover);
-  // Apart from the screen's guard, which never settles once the screen has closed: the next tap, on
-  // any screen, is answered again.
+  // Cleared when the checks end, not after the screen's guard: that never settles once the screen has
+  // closed, and the next tap, on any screen, must be answered.
   const done = () => void (checking = false);
   void checks.then(done, done);
   try {
