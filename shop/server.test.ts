@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { compressDist } from "../scripts/compress-dist";
+import { compressDist } from "../scripts/compressDist";
 import { buildServer } from "./server";
 import { adminToken, adminTokenFile } from "./admin";
 import { ADMIN_TOKEN, admin, freshShop, post, rawValues } from "./testing";
