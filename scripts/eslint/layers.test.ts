@@ -47,7 +47,11 @@ describe("import layers", () => {
     ["src/nav/a.ts", 'import { x } from "../app/App";', "nav/ sits below"],
     ["src/ui/Tile.tsx", 'import { x } from "../nav/Navigator";', "ui/ sits below"],
     // One area does not reach into another's own modules.
-    ["src/account/Profile.tsx", 'import { x } from "../checkout/lanjutan";', "checkout/ keeps this module"],
+    [
+      "src/account/Profile.tsx",
+      'import { x } from "../checkout/orderTotals";',
+      "checkout/ keeps this module",
+    ],
     ["src/catalogue/parts/Tile.tsx", 'import { x } from "../../cart/cekStok";', "cart/ keeps this module"],
     ["src/history/a.ts", 'import { x } from "../checkout/region/regionForm";', "checkout/ keeps this module"],
     // storage runs the records' readers, not the client.

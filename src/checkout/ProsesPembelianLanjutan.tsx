@@ -35,14 +35,8 @@ import {
   type PaymentEntry,
 } from "../webservice/checkout";
 import { CheckoutFrame } from "./CheckoutFrame";
-import {
-  beratText,
-  checkTotalPayment,
-  getOngkirFee,
-  offeredOptions,
-  mayBeSentTwice,
-  requestSimpanPesanan,
-} from "./lanjutan";
+import { beratText, checkTotalPayment, getOngkirFee, offeredOptions } from "./orderTotals";
+import { mayBeSentTwice, requestSimpanPesanan } from "./orderSubmission";
 import { colors } from "../ui/tokens";
 
 const optionId = (o: OngkirOption) => (o.id === undefined || o.id === null ? "null" : String(o.id as string));
