@@ -13,7 +13,7 @@ import { NetworkImage } from "../ui/NetworkImage";
 import { shopBaseUrl } from "../webservice/config";
 import { isStokKosong } from "../storage/harga";
 import { tampilanHarga } from "./hargaProduk";
-import css from "./produkTile.module.css";
+import css from "./produkLayoutNew.module.css";
 
 export interface ProdukTileProps {
   /** The calling screen (`useCallingScreen()`): opens routes, dialogs and the add-to-cart sheet. */
