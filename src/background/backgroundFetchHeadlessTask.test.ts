@@ -5,7 +5,7 @@ import { setDebugSink } from "../platform/debug";
 import { TestNotifications, setNotificationService } from "../platform/notifications";
 import { IndexedDbPreferenceStore, setPreferenceStore } from "../platform/prefs";
 import { SharedPref } from "../storage/SharedPref";
-import { fakeShop, type FakeShop } from "../webservice/testing";
+import { fakeShop, type FakeShop } from "../test/fakeShop";
 import { backgroundFetchHeadlessTask, promoPushed } from "./backgroundFetchHeadlessTask";
 
 let shop: FakeShop;

@@ -5,7 +5,7 @@ import { NavigatorController } from "../nav/Navigator";
 import { DbHelper } from "../storage/DbHelper";
 import { KeranjangProdukDetail } from "../storage/KeranjangProduk";
 import { CoverImage, type SinkronProdukFields } from "../storage/SinkronProduk";
-import { freshDb, produk } from "../storage/testing/fixtures";
+import { freshDb, produk } from "../test/storageFixtures";
 import { openMemoryConnection } from "../platform/sqlite/memory";
 import { SqliteError, type SqliteConnection, type SqliteStatements } from "../platform/sqlite";
 import { TEXT_PENYIMPANAN_PENUH } from "../storage/storageProblem";

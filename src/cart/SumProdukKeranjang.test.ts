@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { DbHelper } from "../storage/DbHelper";
 import { KeranjangProdukDetail } from "../storage/KeranjangProduk";
 import { SharedPref } from "../storage/SharedPref";
-import { freshDb } from "../storage/testing/fixtures";
+import { freshDb } from "../test/storageFixtures";
 import { SumProdukKeranjang } from "./SumProdukKeranjang";
 
 describe("SumProdukKeranjang", () => {

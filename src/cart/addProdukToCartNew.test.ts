@@ -5,7 +5,7 @@ import { KeranjangProdukDetail } from "../storage/KeranjangProduk";
 import { SharedPref } from "../storage/SharedPref";
 import { CoverImage, Images, type SinkronProdukFields } from "../storage/SinkronProduk";
 import { TEXT_PENYIMPANAN_PENUH } from "../storage/storageProblem";
-import { freshDb, produk } from "../storage/testing/fixtures";
+import { freshDb, produk } from "../test/storageFixtures";
 import {
   gambarKeranjang,
   periksaProduk,

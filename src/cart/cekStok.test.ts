@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setDebugSink } from "../platform/debug";
 import type { DbHelper } from "../storage/DbHelper";
 import { KeranjangProdukDetail } from "../storage/KeranjangProduk";
-import { freshDb, produk } from "../storage/testing/fixtures";
+import { freshDb, produk } from "../test/storageFixtures";
 import { parseRespondCekStokDanHargaProduk } from "../webservice/records/cart";
 import { applyCekStokDanHargaProduk } from "./cekStok";
 

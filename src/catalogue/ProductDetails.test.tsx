@@ -10,7 +10,7 @@ import { setDebugSink } from "../platform/debug";
 import { setSharer, TestSharer, type ShareResult } from "../platform/share";
 import { DbHelper } from "../storage/DbHelper";
 import { SharedPref } from "../storage/SharedPref";
-import { freshDb, produk } from "../storage/testing/fixtures";
+import { freshDb, produk } from "../test/storageFixtures";
 import { renderRoute } from "../test/renderRoute";
 import { stubCarouselGlobals } from "../test/carouselStubs";
 import { mswServer } from "../test/mswServer";

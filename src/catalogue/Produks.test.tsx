@@ -8,7 +8,7 @@ import { ProduksRoutes } from "../nav/routes";
 import { InThreadDecoder } from "../platform/decoder";
 import { setDebugSink } from "../platform/debug";
 import { DbHelper } from "../storage/DbHelper";
-import { freshDb, produk } from "../storage/testing/fixtures";
+import { freshDb, produk } from "../test/storageFixtures";
 import { renderRoute } from "../test/renderRoute";
 import { fakeListLayout } from "../test/listLayout";
 import { mswServer } from "../test/mswServer";

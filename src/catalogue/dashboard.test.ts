@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryPreferenceStore, setPreferenceStore } from "../platform/prefs";
 import type { DbHelper } from "../storage/DbHelper";
-import { freshDb } from "../storage/testing/fixtures";
-import { fakeShop, type FakeShop } from "../webservice/testing";
+import { freshDb } from "../test/storageFixtures";
+import { fakeShop, type FakeShop } from "../test/fakeShop";
 import * as dash from "./dashboard";
 import { resetDashboardStart, startDashboardRequest } from "./dashboardStart";
 

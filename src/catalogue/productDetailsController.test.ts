@@ -4,7 +4,7 @@ import { InThreadDecoder } from "../platform/decoder";
 import { setSharer, TestSharer, type ShareResult } from "../platform/share";
 import type { DbHelper } from "../storage/DbHelper";
 import { SharedPref } from "../storage/SharedPref";
-import { freshDb, produk } from "../storage/testing/fixtures";
+import { freshDb, produk } from "../test/storageFixtures";
 import { mswServer } from "../test/mswServer";
 import { shopAnswer, type Reply } from "../test/shopAnswers";
 import { shopBaseUrl } from "../webservice/config";

@@ -7,7 +7,7 @@ import { ProdukDetailRoutes } from "../nav/routes";
 import type { CallingScreen } from "../nav/callingScreen";
 import { SumProdukKeranjang } from "../cart/SumProdukKeranjang";
 import { CoverImage } from "../storage/SinkronProduk";
-import { produk } from "../storage/testing/fixtures";
+import { produk } from "../test/storageFixtures";
 import { tampilanHarga } from "./hargaProduk";
 import { produkLayoutNew, type ProdukTileProps } from "./produkLayoutNew";
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { InThreadDecoder } from "../platform/decoder";
 import { setDebugSink } from "../platform/debug";
 import type { DbHelper } from "../storage/DbHelper";
-import { freshDb, produk } from "../storage/testing/fixtures";
+import { freshDb, produk } from "../test/storageFixtures";
 import { mswServer } from "../test/mswServer";
 import { shopAnswer, type Reply } from "../test/shopAnswers";
 import { shopBaseUrl } from "../webservice/config";

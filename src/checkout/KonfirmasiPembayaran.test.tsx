@@ -5,9 +5,9 @@ import { CartHistoryDetailRoutes } from "../nav/routes";
 import { MemoryPreferenceStore, setPreferenceStore } from "../platform/prefs";
 import { DbHelper } from "../storage/DbHelper";
 import { KeranjangProduk } from "../storage/KeranjangProduk";
-import { freshDb } from "../storage/testing/fixtures";
+import { freshDb } from "../test/storageFixtures";
 import { renderRoute } from "../test/renderRoute";
-import { fakeShop, type FakeShop } from "../webservice/testing";
+import { fakeShop, type FakeShop } from "../test/fakeShop";
 import { closeAllDialogs } from "../ui/dialogHost";
 import KonfirmasiPembayaran, { tanggalTransfer } from "./KonfirmasiPembayaran";
 

@@ -7,7 +7,7 @@ import { RecordingStore } from "../test/recordingStore";
 import { SharedPref } from "../storage/SharedPref";
 import { renderRoute } from "../test/renderRoute";
 import { closeAllDialogs } from "../ui/dialogHost";
-import { fakeShop, type FakeShop } from "../webservice/testing";
+import { fakeShop, type FakeShop } from "../test/fakeShop";
 import { Pesanan, PesananProduk } from "../storage/pesanan";
 import ProsesPembelian, { loadDataPemesan } from "./ProsesPembelian";
 import { validasiEmail } from "./region/AddressForm";

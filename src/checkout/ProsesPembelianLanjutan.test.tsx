@@ -6,7 +6,7 @@ import { InThreadDecoder } from "../platform/decoder";
 import { FakeHttp, setHttpForTest, type FakeReply, type HttpPost } from "../platform/http";
 import { DbHelper } from "../storage/DbHelper";
 import { SharedPref } from "../storage/SharedPref";
-import { freshDb } from "../storage/testing/fixtures";
+import { freshDb } from "../test/storageFixtures";
 import { renderRoute } from "../test/renderRoute";
 import { closeAllDialogs } from "../ui/dialogHost";
 import { setDecoder } from "../webservice/decoding";

@@ -6,7 +6,7 @@ import { setDebugSink } from "../platform/debug";
 import { DbHelper } from "../storage/DbHelper";
 import { KeranjangProduk } from "../storage/KeranjangProduk";
 import { SharedPref } from "../storage/SharedPref";
-import { freshDb } from "../storage/testing/fixtures";
+import { freshDb } from "../test/storageFixtures";
 import { dispatchBack } from "../ui/back";
 import { renderRoute } from "../test/renderRoute";
 import { Pesanan, PesananDetail, PesananProduk } from "../storage/pesanan";

@@ -3,7 +3,7 @@ import { setDebugSink } from "../platform/debug";
 import { DbHelper } from "../storage/DbHelper";
 import { KeranjangProduk } from "../storage/KeranjangProduk";
 import { SharedPref } from "../storage/SharedPref";
-import { freshDb } from "../storage/testing/fixtures";
+import { freshDb } from "../test/storageFixtures";
 import type { PostSimpanPesanan, SimpanPesananAnswer } from "../webservice/checkout";
 import { mayBeSentTwice, pendingSubmission, requestSimpanPesanan } from "./orderSubmission";
 import { Pesanan, PesananDetail, PesananProduk } from "../storage/pesanan";

@@ -7,7 +7,7 @@ import { CartHistoryDetailRoutes, PaymentWebviewRoutes } from "../nav/routes";
 import { MemoryPreferenceStore, setPreferenceStore } from "../platform/prefs";
 import { DbHelper } from "../storage/DbHelper";
 import { KeranjangProduk, KeranjangProdukDetail } from "../storage/KeranjangProduk";
-import { freshDb } from "../storage/testing/fixtures";
+import { freshDb } from "../test/storageFixtures";
 import { renderRoute } from "../test/renderRoute";
 import { shopAnswer } from "../test/shopAnswers";
 import { shopBaseUrl } from "../webservice/config";

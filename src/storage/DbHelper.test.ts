@@ -4,7 +4,7 @@ import { openMemoryConnection } from "../platform/sqlite/memory";
 import { CREATE_STATEMENTS, DbHelper, INDEX_STATEMENTS } from "./DbHelper";
 import { KeranjangProduk, KeranjangProdukDetail } from "./KeranjangProduk";
 import { CoverImage, Images, SinkronProduk } from "./SinkronProduk";
-import { freshDb, produk } from "./testing/fixtures";
+import { freshDb, produk } from "../test/storageFixtures";
 
 process.env.TZ = "Asia/Jakarta";
 

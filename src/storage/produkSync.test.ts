@@ -6,7 +6,7 @@ import {
   sinkronListProdukPart,
   sinkronProdukPart,
 } from "./produkSync";
-import { freshDb } from "./testing/fixtures";
+import { freshDb } from "../test/storageFixtures";
 import {
   parseRespondProduk,
   parseRespondProdukDetail,

@@ -8,7 +8,7 @@ import { fetchPostLogin } from "./login";
 import { parsers, type AnswerParsers } from "./parsers";
 import { fetchPostSplashScreen } from "./splash";
 import { mswServer } from "../test/mswServer";
-import { fakeShop, shopHandler, type FakeShop } from "./testing";
+import { fakeShop, shopHandler, type FakeShop } from "../test/fakeShop";
 import { WebServiceClient } from "./WebServiceClient";
 
 const server = mswServer();

@@ -1,3 +1,3 @@
-import { describeBadAnswers } from "./badAnswers";
+import { describeBadAnswers } from "../test/badAnswers";
 
 describeBadAnswers(0, 3);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { fetchPostSplashScreen, startSplashRequest } from "./splash";
-import { fakeShop, type FakeShop } from "./testing";
+import { fakeShop, type FakeShop } from "../test/fakeShop";
 
 let shop: FakeShop;
 beforeEach(() => {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorController, NavigatorView } from "../../nav/Navigator";
 import { setDebugSink } from "../../platform/debug";
 import { ScreenMessenger } from "../../ui/messenger";
-import { fakeShop, type FakeShop } from "../../webservice/testing";
+import { fakeShop, type FakeShop } from "../../test/fakeShop";
 import { LOOKUP_DELAY_MS } from "./RegionPicker";
 import { RegionField, useRegionForm } from "./useRegionForm";
 import type { RegionForm } from "./regionForm";

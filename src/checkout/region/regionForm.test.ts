@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setDebugSink } from "../../platform/debug";
-import { fakeShop, type FakeShop } from "../../webservice/testing";
+import { fakeShop, type FakeShop } from "../../test/fakeShop";
 import { RegionForm, type RegionScreen, type RegionValues } from "./regionForm";
 
 let shop: FakeShop;

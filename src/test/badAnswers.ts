@@ -17,10 +17,10 @@ import {
   type WorkerLike,
 } from "../platform/decoder";
 import type { Http, HttpAnswer } from "../platform/http";
-import { endpoints, type Endpoint, type EndpointName } from "./endpoints";
-import { parsers, type AnswerParsers, type ParserName } from "./parsers";
-import type { JsonSchema as Schema, Reader } from "./read";
-import { WebServiceClient } from "./WebServiceClient";
+import { endpoints, type Endpoint, type EndpointName } from "../webservice/endpoints";
+import { parsers, type AnswerParsers, type ParserName } from "../webservice/parsers";
+import type { JsonSchema as Schema, Reader } from "../webservice/read";
+import { WebServiceClient } from "../webservice/WebServiceClient";
 
 const RUNS = Number(process.env.BAD_ANSWER_RUNS ?? 10_000);
 /** Of these, how many also go through the worker protocol. */

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 // The fake shop is meant for component tests, which run under jsdom.
 import { afterEach, expect, it } from "vitest";
-import { fetchPostLogin } from "./login";
-import { fetchPostSplashScreen } from "./splash";
-import { fakeShop, type FakeShop } from "./testing";
-import { WebServiceClient } from "./WebServiceClient";
+import { fetchPostLogin } from "../webservice/login";
+import { fetchPostSplashScreen } from "../webservice/splash";
+import { fakeShop, type FakeShop } from "./fakeShop";
+import { WebServiceClient } from "../webservice/WebServiceClient";
 
 let shop: FakeShop;
 afterEach(() => shop.restore());

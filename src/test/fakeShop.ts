@@ -11,10 +11,10 @@
 import { http as mswHttp, HttpResponse } from "msw";
 import { InThreadDecoder } from "../platform/decoder";
 import { FakeHttp, setHttpForTest, type FakeReply, type HttpPost } from "../platform/http";
-import { shopBaseUrl } from "./config";
-import { setDecoder } from "./decoding";
-import { endpoints, type EndpointName } from "./endpoints";
-import { parsers } from "./parsers";
+import { shopBaseUrl } from "../webservice/config";
+import { setDecoder } from "../webservice/decoding";
+import { endpoints, type EndpointName } from "../webservice/endpoints";
+import { parsers } from "../webservice/parsers";
 
 export interface SentRequest {
   /** The parsed JSON body, the FormData of a multipart request, or "" for a request without body. */

@@ -1,7 +1,7 @@
 // Small builders for tests of the local database.
-import { openMemoryConnection } from "../../platform/sqlite/memory";
-import { DbHelper } from "../DbHelper";
-import { SinkronProduk, type SinkronProdukFields } from "../SinkronProduk";
+import { openMemoryConnection } from "../platform/sqlite/memory";
+import { DbHelper } from "../storage/DbHelper";
+import { SinkronProduk, type SinkronProdukFields } from "../storage/SinkronProduk";
 
 /** A database as the home screen leaves it: tables created and migrated, in memory. */
 export async function freshDb(): Promise<DbHelper> {
