@@ -10,6 +10,7 @@ import { CONTRACT } from "./contract";
 import { LENIENT } from "./contract/common";
 import { SHAPES } from "./contract/shapes";
 import { contractText } from "./contract/document";
+import { CONTRACT_PATH, REFERENCE_CSP, REFERENCE_PATH } from "./contract/openapi";
 import { freshShop, orderBody, post, shownPrice } from "./testing";
 
 interface Node {
@@ -183,6 +184,30 @@ function lenientKeys(n: Node | undefined, at: string[] = []): string[][] {
     v[LENIENT] ? [[...at, key]] : lenientKeys(v, [...at, key]),
   );
 }
+
+describe("the reference page", () => {
+  it("is served by the shop with its viewer, under a policy of its own, and shows the served document", async () => {
+    const app = await freshShop();
+    const page = await app.inject({ method: "GET", url: `${REFERENCE_PATH}/` });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers["content-type"]).toMatch(/^text\/html/);
+    expect(page.headers["content-security-policy"]).toBe(REFERENCE_CSP);
+    const linked = [...page.body.matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1]!);
+    expect(linked).toContain("./static/swagger-ui-bundle.js");
+    for (const url of linked) {
+      expect(url, "no other origin").not.toMatch(/^(?:[a-z]+:)?\/\//);
+      const asset = await app.inject({ method: "GET", url: `${REFERENCE_PATH}/${url.replace(/^\.\//, "")}` });
+      expect(asset.statusCode, url).toBe(200);
+      expect(asset.headers["content-security-policy"], url).toBe(REFERENCE_CSP);
+    }
+    const shown = await app.inject({ method: "GET", url: `${REFERENCE_PATH}/json` });
+    const served = await app.inject({ method: "GET", url: CONTRACT_PATH });
+    expect(shown.json()).toEqual(served.json());
+    // The policy is the page's only: the shop's other answers keep their own.
+    expect(served.headers["content-security-policy"]).not.toBe(REFERENCE_CSP);
+    await app.close();
+  });
+});
 
 describe("keys read leniently", () => {
   const customer = { idpelanggan: "1", idweb: "7", kode_pelanggan: "MRL0000000001" };

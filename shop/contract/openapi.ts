@@ -1,9 +1,25 @@
 // The published contract: an OpenAPI 3.1 document built from the routes' own schemas, served at
 // CONTRACT_PATH and written to docs/contract.json by `npm run contract`.
 import swagger from "@fastify/swagger";
+import swaggerUi from "@fastify/swagger-ui";
 import type { FastifyInstance } from "fastify";
 
 export const CONTRACT_PATH = "/__contract/openapi.json";
+/** The reference page of the document, served with its viewer from this shop (no other origin). */
+export const REFERENCE_PATH = "/__contract/reference";
+
+/** What the viewer needs and no more: its own scripts and styles, its inline icons, this document. */
+export const REFERENCE_CSP = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "script-src-attr 'none'",
+  "style-src 'self'",
+  "img-src 'self' data:",
+  "connect-src 'self'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join("; ");
 
 const DESCRIPTION = `The web service a shop serves to the Marlova app, and the pages the app opens.
 
@@ -65,4 +81,11 @@ export async function registerContract(app: FastifyInstance, version: string): P
     },
   });
   app.get(CONTRACT_PATH, { schema: { hide: true } }, async () => app.swagger());
+  await app.register(swaggerUi, {
+    routePrefix: REFERENCE_PATH,
+    // The document alone, without the viewer's bar for loading other documents.
+    uiConfig: { layout: "BaseLayout", docExpansion: "list", defaultModelsExpandDepth: 0 },
+    theme: { title: "Marlova shop web service" },
+    staticCSP: REFERENCE_CSP,
+  });
 }
