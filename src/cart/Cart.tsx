@@ -32,9 +32,8 @@ import { MessageColumn } from "../ui/MessageColumn";
 import { realText } from "../webservice/realText";
 import { NetworkImage } from "../ui/NetworkImage";
 import { CustomIcon } from "../ui/templates";
-import { fetchPostCekStokDanHargaProduk } from "../webservice/cart";
 import { useSumProdukKeranjang } from "./cartCounter";
-import { applyCekStokDanHargaProduk } from "./cekStok";
+import { cekStokDanHargaProduk } from "./cekStok";
 import { colors } from "../ui/tokens";
 
 /** The sum of unit price × quantity over the lines, as a real number. */
@@ -148,16 +147,7 @@ export default function Cart() {
     const progress = showProgressDialog("Checking Product...");
     // The cart is corrected even when the page closes meanwhile; only what follows is the page's.
     const cek = async () => {
-      const answer = await fetchPostCekStokDanHargaProduk(
-        (pesanan.pesanan?.pesananDetail ?? []).map((d) => d.toJson()),
-        ids.current.pelanggan,
-      );
-      const outcome = await applyCekStokDanHargaProduk(
-        DbHelper.instance(),
-        ids.current.keranjang,
-        shown,
-        answer,
-      );
+      const outcome = await cekStokDanHargaProduk(DbHelper.instance(), ids.current, shown, pesanan);
       if (outcome.kind !== "lanjut") await updateListView();
       return outcome;
     };

@@ -4,7 +4,8 @@
 
 import type { DbHelper } from "../storage/DbHelper";
 import type { KeranjangProdukDetail } from "../storage/KeranjangProduk";
-import type { PostCekStokDanHargaProduk } from "../webservice/cart";
+import type { PesananProduk } from "../storage/pesanan";
+import { fetchPostCekStokDanHargaProduk, type PostCekStokDanHargaProduk } from "../webservice/cart";
 
 export type CekOutcome =
   /** Everything confirmed: on to checkout. */
@@ -118,4 +119,16 @@ export async function applyCekStokDanHargaProduk(
     default:
       return { kind: "pesan", message };
   }
+}
+
+/** Sends the order's lines to the shop's check, for the customer, and applies its answer to the cart. */
+export async function cekStokDanHargaProduk(
+  db: CartDb,
+  cart: { keranjang: number; pelanggan: string | undefined },
+  lines: readonly KeranjangProdukDetail[],
+  pesanan: PesananProduk,
+): Promise<CekOutcome> {
+  const detail = (pesanan.pesanan?.pesananDetail ?? []).map((d) => d.toJson());
+  const answer = await fetchPostCekStokDanHargaProduk(detail, cart.pelanggan);
+  return applyCekStokDanHargaProduk(db, cart.keranjang, lines, answer);
 }
