@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setDebugSink } from "../../platform/debug";
 import { fakeShop, type FakeShop } from "../../test/fakeShop";
-import { RegionForm, type RegionScreen, type RegionValues } from "./regionForm";
+import {
+  RegionForm,
+  shopRegionRequests,
+  type RegionRequests,
+  type RegionScreen,
+  type RegionValues,
+} from "./regionForm";
 
 let shop: FakeShop;
 let snacks: string[];
@@ -19,11 +25,24 @@ afterEach(() => {
   restoreLog();
 });
 
-function form(screen: RegionScreen, initial: Partial<RegionValues> = {}) {
+function form(screen: RegionScreen, initial: Partial<RegionValues> = {}, requests?: RegionRequests) {
   return new RegionForm(
     screen,
-    { mounted: () => shown, showSnackBar: (t) => snacks.push(t), changed: () => {} },
+    {
+      mounted: () => shown,
+      // As the page's guard: what comes after the screen closed is never handed on.
+      guard: <T>(work: PromiseLike<T>) =>
+        new Promise<T>((resolve, reject) => {
+          work.then(
+            (v) => shown && resolve(v),
+            (e: unknown) => shown && reject(e),
+          );
+        }),
+      showSnackBar: (t) => snacks.push(t),
+      changed: () => {},
+    },
     initial,
+    requests,
   );
 }
 
@@ -322,10 +341,23 @@ describe("look-ups", () => {
 
   it("drops a result that arrives after the screen closed", async () => {
     shop.answer("request_kota", 200, { status: 1, kota: [KOTA] });
-    const f = form("pembelian");
-    const pending = f.getKotas("B");
+    let answered: Promise<unknown> = Promise.resolve();
+    const f = form(
+      "pembelian",
+      {},
+      {
+        ...shopRegionRequests,
+        kota: (term, idprovinsi) => {
+          const answer = shopRegionRequests.kota(term, idprovinsi);
+          answered = answer.catch(() => {});
+          return answer;
+        },
+      },
+    );
+    void f.getKotas("B");
     shown = false;
-    await pending;
+    await answered;
+    await new Promise((r) => setTimeout(r, 0)); // whatever the answer would start has run
     expect(f.caches.kota.list).toEqual([]);
   });
 });

@@ -140,8 +140,10 @@ export const shopRegionRequests: RegionRequests = {
 };
 
 export interface RegionFormHost {
-  /** The owning screen is still shown: results are kept and messages shown only then. */
+  /** The owning screen is still shown: a focus lost as it closes clears nothing. */
   mounted: () => boolean;
+  /** The owning screen's await: an answer that comes after it closed is neither kept nor told. */
+  guard: <T>(work: PromiseLike<T>) => Promise<T>;
   showSnackBar: (text: string) => void;
   /** Told after every change, so the screen redraws. */
   changed: () => void;
@@ -298,16 +300,16 @@ export class RegionForm {
     cache.parent = key;
     let result: SuggestionOf[L][] = [];
     try {
-      result = (await this.request(level, term, parent)) as SuggestionOf[L][];
+      result = (await this.host.guard(this.request(level, term, parent))) as SuggestionOf[L][];
       for (const s of result) this.askedUnder.set(s, key);
     } catch (e) {
       debugPrint(e);
       const failure = FAILURE_TEXT[level];
       // The province picker shows its failure in place of the suggestions; its cache stays.
       if (failure === undefined) throw e;
-      if (this.host.mounted()) this.host.showSnackBar(failure);
+      this.host.showSnackBar(failure);
     }
-    if (this.host.mounted()) cache.list = result;
+    cache.list = result;
     return result;
   }
 

@@ -28,6 +28,7 @@ export function useRegionForm(
         screen,
         {
           mounted: page.mounted,
+          guard: page.guard,
           showSnackBar: (text) => showSimpleSnackBar(messenger, text),
           changed: redraw,
         },
