@@ -3,17 +3,9 @@
 
 import { InThreadDecoder, type Decoder } from "../platform/decoder";
 import { parsers, type AnswerParsers } from "../webservice/parsers";
+import { slot } from "../platform/slot";
 
-let current: Decoder<AnswerParsers> = new InThreadDecoder<AnswerParsers>(parsers);
+const current = slot<Decoder<AnswerParsers>>(() => new InThreadDecoder<AnswerParsers>(parsers));
 
-export function answerDecoder(): Decoder<AnswerParsers> {
-  return current;
-}
-
-export function setDecoder(next: Decoder<AnswerParsers>): () => void {
-  const prev = current;
-  current = next;
-  return () => {
-    current = prev;
-  };
-}
+export const answerDecoder = current.get;
+export const setDecoder = current.set;

@@ -298,8 +298,7 @@ describe("ProductDetails actions", () => {
     { result: "failed", snack: "Link produk tidak dapat dibagikan" },
   ])("share hands over the product address ($result)", async ({ result, snack }) => {
     const sharer = new TestSharer(result);
-    restore.push(() => setSharer(undefined));
-    setSharer(sharer);
+    restore.push(setSharer(sharer));
     detail({ status: 1, data: full(7) });
     open("7");
     await heading("Produk Detail 7");

@@ -263,8 +263,7 @@ describe("ProductDetailsController share", () => {
     { result: "failed", said: ["snack: Link produk tidak dapat dibagikan"] },
   ])("hands over the product's address ($result)", async ({ result, said }) => {
     const sharer = new TestSharer(result);
-    setSharer(sharer);
-    restore.push(() => setSharer(undefined));
+    restore.push(setSharer(sharer));
     const shown = opened("7");
     await shown.c.share();
     expect(sharer.shared).toEqual([{ text: `${shopBaseUrl()}/produks/7` }]);

@@ -200,7 +200,7 @@ describe("produkLayoutNew", () => {
 
   it("WhatsApp asks about the product's page and does not open the detail", async () => {
     const launcher = new TestLauncher();
-    setLauncher(launcher);
+    const restore = setLauncher(launcher);
     try {
       const { push } = setup({ whatsapp: "62812" });
       fireEvent.click(buttons().wa!);
@@ -212,7 +212,7 @@ describe("produkLayoutNew", () => {
       );
       expect(push).not.toHaveBeenCalled();
     } finally {
-      setLauncher(undefined);
+      restore();
     }
   });
 });

@@ -18,11 +18,10 @@ beforeEach(() => {
 });
 afterEach(() => {
   for (const r of restore) r();
-  setLauncher(undefined);
 });
 
 function open(launcher: TestLauncher) {
-  setLauncher(launcher);
+  restore.push(setLauncher(launcher));
   const nav = new NavigatorController((name: string, arg: unknown) =>
     name === "/paymentWebview" ? (
       <PaymentWebview arg={arg as Routes["/paymentWebview"]["arg"]} />

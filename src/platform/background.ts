@@ -5,6 +5,7 @@
 
 import { isAppWindow, type WindowClientLike } from "./notifications";
 import { appServiceWorker } from "./serviceWorker";
+import { slot } from "./slot";
 
 /** The tag of the one periodic task, which is also the task id handed to the handlers. */
 export const BACKGROUND_FETCH_TAG = "background-fetch";
@@ -142,20 +143,10 @@ export class TestBackgroundFetch implements BackgroundFetch {
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-let current: BackgroundFetch | undefined;
+const current = slot<BackgroundFetch>(() => new BrowserBackgroundFetch());
 
-export function backgroundFetch(): BackgroundFetch {
-  current ??= new BrowserBackgroundFetch();
-  return current;
-}
-
-export function setBackgroundFetch(next: BackgroundFetch): () => void {
-  const prev = current;
-  current = next;
-  return () => {
-    current = prev;
-  };
-}
+export const backgroundFetch = current.get;
+export const setBackgroundFetch = current.set;
 
 // ---- Service worker side ----
 

@@ -1,5 +1,7 @@
 // The one debug log of the app. Never pass a PIN or a password here.
 
+import { slot } from "./slot";
+
 // On a page the lines reach the console in an idle moment, in order: writing to a console that developer
 // tools (or a test driver) listen to costs far more than the work being logged, and the start-up logs
 // a line per step. A worker, which may be stopped as soon as its task ends, writes at once.
@@ -33,17 +35,13 @@ export function consoleSink(line: string): void {
 
 if (scope.window !== undefined) scope.addEventListener?.("pagehide", flush);
 
-let sink: (line: string) => void = consoleSink;
+const sink = slot<(line: string) => void>(() => consoleSink);
 
 export function debugPrint(...parts: unknown[]): void {
-  sink(parts.map((p) => (typeof p === "string" ? p : p instanceof Error ? p.message : String(p))).join(" "));
+  sink.get()(
+    parts.map((p) => (typeof p === "string" ? p : p instanceof Error ? p.message : String(p))).join(" "),
+  );
 }
 
 /** Tests capture the log through this. */
-export function setDebugSink(next: (line: string) => void): () => void {
-  const prev = sink;
-  sink = next;
-  return () => {
-    sink = prev;
-  };
-}
+export const setDebugSink = sink.set;

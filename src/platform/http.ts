@@ -1,6 +1,8 @@
 // HTTP POST for the web service. One time-out covers the whole exchange: connecting, the headers and
 // reading the body, because a shop that sends headers and then stalls must fail like one that never answers.
 
+import { slot } from "./slot";
+
 export interface HttpPost {
   url: string;
   /** A text body (sent as UTF-8) or a multipart form; the browser writes the multipart boundary itself. */
@@ -110,18 +112,8 @@ export class FakeHttp implements Http {
   }
 }
 
-let current: Http | undefined;
+const current = slot<Http>(() => new FetchHttp());
 
-export function http(): Http {
-  current ??= new FetchHttp();
-  return current;
-}
-
+export const http = current.get;
 /** Replaces the HTTP client; answers the function that puts the previous one back. */
-export function setHttpForTest(next: Http): () => void {
-  const prev = current;
-  current = next;
-  return () => {
-    current = prev;
-  };
-}
+export const setHttpForTest = current.set;

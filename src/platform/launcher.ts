@@ -1,5 +1,7 @@
 // Opening addresses outside the app: WhatsApp chats, web pages, payment and banking app links.
 
+import { slot } from "./slot";
+
 export interface UrlLauncher {
   /** Whether the address can be handed to something that opens it. */
   canOpen(url: string): Promise<boolean>;
@@ -53,19 +55,11 @@ export class TestLauncher implements UrlLauncher {
   }
 }
 
-let current: UrlLauncher | undefined;
+const current = slot<UrlLauncher>(() => browserLauncher());
 
-export function launcher(): UrlLauncher {
-  current ??= browserLauncher();
-  return current;
-}
-
-/** Tests (and a host without a window) swap the launcher; answers the previous one. */
-export function setLauncher(next: UrlLauncher | undefined): UrlLauncher | undefined {
-  const prev = current;
-  current = next;
-  return prev;
-}
+export const launcher = current.get;
+/** Tests swap the launcher; answers the function that puts the previous one back. */
+export const setLauncher = current.set;
 
 export function canOpen(url: string): Promise<boolean> {
   return launcher().canOpen(url);

@@ -2,6 +2,8 @@
 // reached through a service worker registration from both sides. Taps come back to the page as
 // messages, or, when no window was open, as a query parameter of the window the tap opened.
 
+import { slot } from "./slot";
+
 export interface LocalNotification {
   /** Notifications with the same id replace each other. */
   id: number;
@@ -106,21 +108,13 @@ export class TestNotifications implements LocalNotifications {
   }
 }
 
-let service: LocalNotifications | undefined;
+const service = slot<LocalNotifications>(
+  () => new ServiceWorkerNotifications(() => navigator.serviceWorker.ready),
+);
 
 /** The one notification service; the page's default reaches it through its service worker. */
-export function notificationService(): LocalNotifications {
-  service ??= new ServiceWorkerNotifications(() => navigator.serviceWorker.ready);
-  return service;
-}
-
-export function setNotificationService(next: LocalNotifications): () => void {
-  const prev = service;
-  service = next;
-  return () => {
-    service = prev;
-  };
-}
+export const notificationService = service.get;
+export const setNotificationService = service.set;
 
 // ---- Service worker side ----
 

@@ -1,5 +1,7 @@
 // Web Push on the page: the browser's subscription of this app's service worker.
 
+import { slot } from "./slot";
+
 export interface PushSubscriptionRecord {
   endpoint: string;
   keys: { p256dh: string; auth: string };
@@ -122,16 +124,7 @@ export class BrowserPush implements Push {
   }
 }
 
-let current: Push = new BrowserPush();
+const current = slot<Push>(() => new BrowserPush());
 
-export function push(): Push {
-  return current;
-}
-
-export function setPushForTest(next: Push): () => void {
-  const before = current;
-  current = next;
-  return () => {
-    current = before;
-  };
-}
+export const push = current.get;
+export const setPushForTest = current.set;

@@ -1,6 +1,8 @@
 // The share sheet: the Web Share API where the browser has it, otherwise the text goes to the clipboard
 // so the caller can tell the user it was copied.
 
+import { slot } from "./slot";
+
 export interface ShareData {
   text: string;
   title?: string;
@@ -46,18 +48,11 @@ export class TestSharer implements Sharer {
   }
 }
 
-let current: Sharer | undefined;
+const current = slot<Sharer>(() => browserSharer());
 
-export function sharer(): Sharer {
-  current ??= browserSharer();
-  return current;
-}
-
-export function setSharer(next: Sharer | undefined): Sharer | undefined {
-  const prev = current;
-  current = next;
-  return prev;
-}
+export const sharer = current.get;
+/** Tests swap the sharer; answers the function that puts the previous one back. */
+export const setSharer = current.set;
 
 export function share(data: ShareData): Promise<ShareResult> {
   return sharer().share(data);

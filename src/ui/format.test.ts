@@ -74,8 +74,9 @@ describe("input filters", () => {
 });
 
 describe("launchWhatsApp", () => {
+  let restore = () => {};
   afterEach(() => {
-    setLauncher(undefined);
+    restore();
     vi.unstubAllGlobals();
   });
 
@@ -88,7 +89,7 @@ describe("launchWhatsApp", () => {
     async (userAgent) => {
       onDevice(userAgent);
       const l = new TestLauncher();
-      setLauncher(l);
+      restore = setLauncher(l);
       await launchWhatsApp("Hi, saya mau nanya https://shop.test/produks/12 – é a&b#c 100%", "62812");
       const url =
         "https://wa.me/62812?text=Hi%2C%20saya%20mau%20nanya%20https%3A%2F%2Fshop.test%2Fproduks%2F12%20%E2%80%93%20%C3%A9%20a%26b%23c%20100%25";
@@ -105,7 +106,7 @@ describe("launchWhatsApp", () => {
   it("without WhatsApp opens nothing and fails with the plain address", async () => {
     onDevice("Mozilla/5.0 (Linux; Android 14)");
     const l = new TestLauncher(() => false);
-    setLauncher(l);
+    restore = setLauncher(l);
     await expect(launchWhatsApp("halo kak", "62812")).rejects.toThrow(
       "Could not launch https://wa.me/62812?text=halo kak",
     );
