@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, assert, describe, expect, it, vi } from "vitest";
 import { ServiceWorkerBackgroundFetch, type HeadlessTask } from "./background";
 import type { WindowClientLike } from "./notifications";
 
@@ -63,7 +63,7 @@ describe("ServiceWorkerBackgroundFetch", () => {
     const { service, tasks } = serviceWith([shown.client], () => undefined);
     const event = service.dispatch("background-fetch");
     await vi.waitFor(() => expect(shown.sent).toHaveLength(1));
-    expect(shown.sent[0].message).toEqual({
+    expect(shown.sent[0]?.message).toEqual({
       type: "background-fetch",
       taskId: "background-fetch",
       timeout: false,
@@ -72,7 +72,9 @@ describe("ServiceWorkerBackgroundFetch", () => {
     void event.then(() => (ended = true));
     await new Promise((r) => setTimeout(r, 20));
     expect(ended).toBe(false);
-    shown.sent[0].ports[0].postMessage({ type: "background-fetch-finished" });
+    const port = shown.sent[0]?.ports[0];
+    assert(port, "the window was handed the task's port");
+    port.postMessage({ type: "background-fetch-finished" });
     await event;
     expect(tasks).toEqual([]);
   });
@@ -89,7 +91,7 @@ describe("ServiceWorkerBackgroundFetch", () => {
     await vi.advanceTimersByTimeAsync(1);
     await event;
     expect(tasks.map((t) => t.timeout)).toEqual([false, true]);
-    expect(tasks[0].signal?.aborted).toBe(true);
+    expect(tasks[0]?.signal?.aborted).toBe(true);
   });
 
   it("events run one after the other", async () => {

@@ -31,9 +31,9 @@ export function parseDateTime(text: unknown): Date {
   if (typeof text !== "string") throw new TypeError(`Not a date text: ${String(text)}`);
   const m = DATE_TIME.exec(text.trim());
   if (!m) throw new RangeError(`Invalid date text: ${text}`);
-  const [y, mo, d, h = 0, mi = 0, s = 0] = m
-    .slice(1, 7)
-    .map((v) => (v === undefined ? undefined : Number(v))) as number[];
+  // The date's groups always match; a time group left out reads 0.
+  const field = (i: number) => Number(m[i] ?? 0);
+  const [y, mo, d, h, mi, s] = [field(1), field(2), field(3), field(4), field(5), field(6)] as const;
   const ms = m[7] ? Number(m[7].slice(0, 3).padEnd(3, "0")) : 0;
   if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) {
     throw new RangeError(`Invalid date text: ${text}`);

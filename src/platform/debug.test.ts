@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, expect, it, vi } from "vitest";
+import { afterEach, assert, expect, it, vi } from "vitest";
 import { consoleSink, debugPrint, setDebugSink } from "./debug";
 
 afterEach(() => vi.unstubAllGlobals());
@@ -15,7 +15,9 @@ it("writes a page's lines in an idle moment, all of them and in order, or at onc
   debugPrint("Old version =", 0);
   expect(written).not.toHaveBeenCalled();
   expect(idle).toHaveLength(1);
-  idle[0]();
+  const [flush] = idle;
+  assert(flush, "the write waits for an idle moment");
+  flush();
   expect(written.mock.calls).toEqual([["createed table manual"], ["Old version = 0"]]);
 
   debugPrint("old < 2");

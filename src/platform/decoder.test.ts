@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, assert, describe, expect, it } from "vitest";
 import {
   InThreadDecoder,
   serveDecoder,
@@ -67,6 +67,7 @@ describe("WorkerDecoder", () => {
     const first = d.decode("upper", "one");
     const second = d.decode("upper", "two");
     const [r1, r2] = w.requests;
+    assert(r1 && r2, "both requests reached the worker");
     w.reply({ id: r2.id, ok: true, value: "answer two" });
     w.reply({ id: r1.id, ok: false, name: "Error", message: "answer one failed" });
     await expect(second).resolves.toBe("answer two");
@@ -77,15 +78,21 @@ describe("WorkerDecoder", () => {
   it("fails every waiting request when the worker dies, then starts a new one", async () => {
     const workers: HeldWorker[] = [];
     const d = new WorkerDecoder<typeof parsers>(() => {
-      workers.push(new HeldWorker());
-      return workers[workers.length - 1];
+      const worker = new HeldWorker();
+      workers.push(worker);
+      return worker;
     });
     const pending = [d.decode("upper", "a"), d.decode("upper", "b")];
-    workers[0].onerror?.({ message: "Uncaught SyntaxError in worker", preventDefault() {} } as ErrorEvent);
+    const [dying] = workers;
+    assert(dying, "the first decode started a worker");
+    dying.onerror?.({ message: "Uncaught SyntaxError in worker", preventDefault() {} } as ErrorEvent);
     for (const p of pending) await expect(p).rejects.toThrow("Uncaught SyntaxError in worker");
     const next = d.decode("upper", "c");
     expect(workers).toHaveLength(2);
-    workers[1].reply({ id: workers[1].requests[0].id, ok: true, value: "C" });
+    const [, renewed] = workers;
+    const request = renewed?.requests[0];
+    assert(renewed && request, "the request after the death reached a new worker");
+    renewed.reply({ id: request.id, ok: true, value: "C" });
     await expect(next).resolves.toBe("C");
   });
 });

@@ -84,13 +84,13 @@ describe("FetchHttp request", () => {
     const form = new FormData();
     form.append("k", "v");
     await h.post({ url: "b", body: form, contentType: "application/json" });
-    expect(calls[0].init).toMatchObject({
+    expect(calls[0]?.init).toMatchObject({
       method: "POST",
       body: '{"x":1}',
       headers: { "Content-Type": "application/json; charset=utf-8" },
     });
-    expect(calls[1].init.body).toBe(form);
-    expect(calls[1].init.headers).toEqual({});
+    expect(calls[1]?.init.body).toBe(form);
+    expect(calls[1]?.init.headers).toEqual({});
   });
 
   it("sends further headers and reads the answer's headers by lower-case name", async () => {

@@ -12,8 +12,8 @@ export interface UrlLauncher {
 const REFUSED = new Set(["javascript:", "data:", "vbscript:", "blob:", "file:", "about:"]);
 
 function scheme(url: string): string | undefined {
-  const m = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim());
-  return m ? `${m[1].toLowerCase()}:` : undefined;
+  const name = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())?.[1];
+  return name === undefined ? undefined : `${name.toLowerCase()}:`;
 }
 
 /**

@@ -9,13 +9,13 @@ const int = (value: number): PrefValue => ({ type: "int", value });
 const open: IndexedDbPreferenceStore[] = [];
 let channels = 0;
 
-function contexts(n: number, { shareChannel = true } = {}) {
+/** The page's store and the worker's, over one IndexedDB. */
+function contexts({ shareChannel = true } = {}) {
   const factory = new IDBFactory();
   const base = `prefs-test-${++channels}`;
-  const stores = Array.from(
-    { length: n },
-    (_, i) => new IndexedDbPreferenceStore(factory, { channelName: shareChannel ? base : `${base}-${i}` }),
-  );
+  const store = (i: number) =>
+    new IndexedDbPreferenceStore(factory, { channelName: shareChannel ? base : `${base}-${i}` });
+  const stores = [store(0), store(1)] as const;
   open.push(...stores);
   return { factory, stores };
 }
@@ -28,7 +28,7 @@ describe("IndexedDbPreferenceStore across contexts", () => {
   it("a committed write or removal in one context reaches the other's copy", async () => {
     const {
       stores: [page, worker],
-    } = contexts(2);
+    } = contexts();
     await page.set("ppNama", { type: "text", value: "Sari" });
     // Both copies are loaded before the other side writes.
     expect(await worker.get("ppNama")).toEqual({ type: "text", value: "Sari" });
@@ -49,7 +49,7 @@ describe("IndexedDbPreferenceStore across contexts", () => {
     const {
       factory,
       stores: [page, worker],
-    } = contexts(2, { shareChannel: false });
+    } = contexts({ shareChannel: false });
     expect(await page.get("lastIdPromoBackground")).toBeUndefined();
     await worker.set("lastIdPromoBackground", int(9));
     // The announcement is still on its way: the page's copy is stale.
@@ -72,7 +72,7 @@ describe("IndexedDbPreferenceStore across contexts", () => {
   it("an update that fails stores nothing and fails with its own error", async () => {
     const {
       stores: [page, worker],
-    } = contexts(2);
+    } = contexts();
     await page.set("lastIdPromo", int(3));
     await expect(
       page.update("lastIdPromo", () => {

@@ -30,8 +30,10 @@ export function inflateRows({ columns, values }: FlatRows): SqlRow[] {
   if (!n) return rows;
   for (let at = 0; at < values.length; at += n) {
     const row: SqlRow = {};
-    // A later column of the same name wins, as in a row object built column by column.
-    for (let i = 0; i < n; i++) row[columns[i]] = values[at + i];
+    // A later column of the same name wins, as in a row object built column by column. The engine
+    // sends whole rows; a short last one would read SQL's missing value.
+    let i = at;
+    for (const name of columns) row[name] = values[i++] ?? null;
     rows.push(row);
   }
   return rows;
@@ -147,8 +149,9 @@ export class EngineDb {
   }
 
   private pointerAt(ptr: Ptr): Ptr {
+    // A wasm32 pointer: four bytes, little-endian. A read outside the heap throws.
     const h = this.engine.heap();
-    return (h[ptr] | (h[ptr + 1] << 8) | (h[ptr + 2] << 16) | (h[ptr + 3] << 24)) >>> 0;
+    return new DataView(h.buffer, h.byteOffset, h.byteLength).getUint32(ptr, true);
   }
 
   private withStatement<T>(sql: string, params: readonly SqlValue[], work: (p: Ptr, c: Cached) => T): T {
