@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, assert, beforeEach, describe, expect, it } from "vitest";
 import { setDebugSink } from "../platform/debug";
 import { openMemoryConnection } from "../platform/sqlite/memory";
 import { CREATE_STATEMENTS, DbHelper, INDEX_STATEMENTS } from "./DbHelper";
@@ -22,7 +22,7 @@ async function columns(db: DbHelper, table: string): Promise<string[]> {
 }
 
 async function version(db: DbHelper): Promise<number> {
-  return Number((await (await db.database).query("PRAGMA user_version"))[0].user_version);
+  return Number((await (await db.database).query("PRAGMA user_version"))[0]?.user_version);
 }
 
 describe("schema", () => {
@@ -159,7 +159,7 @@ describe("cart lines", () => {
       ["5", 5, 15000, false],
       ["6", 1, 15000, true],
     ]);
-    expect(g1[0].id).toBe(id);
+    expect(g1[0]?.id).toBe(id);
     expect(await db.getSumProdukByIdKeranjangProduk(1)).toBe(6);
     expect(await db.getSumProdukByIdKeranjangProduk(2)).toBe(4);
     expect(await db.getSumProdukByIdKeranjangProduk(3)).toBe(0);
@@ -178,10 +178,12 @@ describe("cart lines", () => {
     const lines = await db.getKeranjangDetailsByIdKeranjangProduk(1);
     expect(lines.map((l) => l.nama)).toEqual(["Beras", "Kopi", "Teh"]);
 
-    lines[1].banyakbarang = 7;
-    lines[1].stokTersedia = 7.5;
-    expect(await db.updateCart(lines[1])).toBe(1);
-    expect(await db.delete(lines[0].id!)).toBe(1);
+    const [beras, kopi] = lines;
+    assert(beras?.id !== undefined && kopi, "both lines were read back");
+    kopi.banyakbarang = 7;
+    kopi.stokTersedia = 7.5;
+    expect(await db.updateCart(kopi)).toBe(1);
+    expect(await db.delete(beras.id)).toBe(1);
     const after = await db.getKeranjangDetailsByIdKeranjangProduk(1);
     expect(after.map((l) => [l.nama, l.banyakbarang, l.stokTersedia])).toEqual([
       ["Kopi", 7, 7.5],
@@ -214,7 +216,7 @@ describe("cart lines", () => {
       "INSERT INTO cart (id_keranjang_produk, id_barang, nama, is_jasa, is_paket) VALUES (1, '9', 'X', NULL, 0)",
     );
     const [l] = await db.getKeranjangDetailsByIdKeranjangProduk(1);
-    expect([l.isJasa, l.isPaket]).toEqual([false, false]);
+    expect([l?.isJasa, l?.isPaket]).toEqual([false, false]);
   });
 });
 
@@ -254,7 +256,7 @@ describe("cart groups", () => {
     expect(await codes("x' OR '1'='1")).toEqual([]);
     const [newest] = await db.getKeranjangProdukWithFilter("garam");
     expect(newest).toMatchObject({ id: 4, status: 1, pesananProduk: "{}" });
-    expect(newest.tanggalDipesan).toEqual(new Date(2024, 0, 31, 13, 45));
+    expect(newest?.tanggalDipesan).toEqual(new Date(2024, 0, 31, 13, 45));
   });
 
   it("writes, updates and looks groups up by id and code; an absent code is stored as the text null", async () => {
@@ -262,7 +264,7 @@ describe("cart groups", () => {
     expect(await order(db, undefined, ["A"])).toBe(1);
     expect(await order(db, "INV-9", ["B"])).toBe(2);
     expect(
-      (await (await db.database).query("SELECT kode_pesanan FROM cart_groups WHERE id = 1"))[0].kode_pesanan,
+      (await (await db.database).query("SELECT kode_pesanan FROM cart_groups WHERE id = 1"))[0]?.kode_pesanan,
     ).toBe("null");
     const g = (await db.selectKeranjangProdukByKode("INV-9"))!;
     g.status = 3;
@@ -378,7 +380,7 @@ describe("products", () => {
     });
     await everyColumn.updateSinkronProduk(stored);
     expect(await row(viaHelper)).toEqual(await row(everyColumn));
-    expect((await row(viaHelper)).is_paket_tour).toBe(0);
+    expect((await row(viaHelper))?.is_paket_tour).toBe(0);
 
     expect(await viaHelper.insertOrUpdateSinkronProduk(full, false)).toBe(1);
     const cover = (await everyColumn.selectSinkronProdukById(1))!.coverImage;

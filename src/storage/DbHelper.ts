@@ -78,7 +78,8 @@ export class ProdukWriter {
 
   async selectSinkronProdukById(id: number): Promise<SinkronProduk | undefined> {
     const rows = await this.s.query("SELECT * FROM produks WHERE id=? LIMIT 1", [id]);
-    return rows.length ? SinkronProduk.fromJson(rows[0]) : undefined;
+    const [row] = rows;
+    return row ? SinkronProduk.fromJson(row) : undefined;
   }
 
   insertSinkronProduk(p: SinkronProduk): Promise<number> {
@@ -92,7 +93,8 @@ export class ProdukWriter {
   async insertOrUpdateSinkronProduk(p: SinkronProduk, partial: boolean): Promise<number> {
     const rows =
       p.id === undefined ? [] : await this.s.query("SELECT * FROM produks WHERE id=? LIMIT 1", [p.id]);
-    return rows.length ? this.writeOver(rows[0], p, partial) : this.insertSinkronProduk(p);
+    const [row] = rows;
+    return row ? this.writeOver(row, p, partial) : this.insertSinkronProduk(p);
   }
 
   /**
@@ -339,7 +341,8 @@ export class DbHelper {
       "SELECT * FROM cart WHERE id_barang=? AND id_keranjang_produk=? ORDER BY nama LIMIT 1",
       [idBarang ?? null, idKeranjangProduk ?? null],
     );
-    return rows.length ? KeranjangProdukDetail.fromMap(rows[0]) : undefined;
+    const [row] = rows;
+    return row ? KeranjangProdukDetail.fromMap(row) : undefined;
   }
 
   /** Adds to the line of the same product in the same group, keeping its price; else inserts the line. */
@@ -396,13 +399,15 @@ export class DbHelper {
   async selectKeranjangProdukById(id: number): Promise<KeranjangProduk | undefined> {
     const db = await this.database;
     const rows = await db.query("SELECT * FROM cart_groups WHERE id=? LIMIT 1", [id]);
-    return rows.length ? KeranjangProduk.fromMap(rows[0]) : undefined;
+    const [row] = rows;
+    return row ? KeranjangProduk.fromMap(row) : undefined;
   }
 
   async selectKeranjangProdukByKode(kodePesanan: string): Promise<KeranjangProduk | undefined> {
     const db = await this.database;
     const rows = await db.query("SELECT * FROM cart_groups WHERE kode_pesanan=? LIMIT 1", [kodePesanan]);
-    return rows.length ? KeranjangProduk.fromMap(rows[0]) : undefined;
+    const [row] = rows;
+    return row ? KeranjangProduk.fromMap(row) : undefined;
   }
 
   /** Groups with at least one line whose code or one of whose line names holds the term; newest first. */

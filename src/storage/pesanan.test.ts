@@ -161,6 +161,6 @@ describe("building the order from the cart", () => {
     const order = Pesanan.fromKeranjang([line("1", 3, big, 12500.5), line("2", 1, 1, 0.1)], undefined);
     expect(order.totalBerat).toBe((3n * BigInt(big) + 1n).toString());
     expect(order.totalOrder).toBe(String(3 * 12500.5 + 0.1));
-    expect(order.pesananDetail?.[0].hargaSatuan).toBe("12500.5");
+    expect(order.pesananDetail?.[0]?.hargaSatuan).toBe("12500.5");
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { assert, describe, expect, it } from "vitest";
 import {
   convertJsonProdukToSinkronProdukAll,
   convertJsonProdukToSinkronProdukPart,
@@ -55,8 +55,12 @@ const detailJson = (id: number, extra: Record<string, unknown> = {}) => ({
 });
 
 // The records as the decoding worker reads them from an answer.
-const item = (id: number, extra: Record<string, unknown> = {}): ProdukItem =>
-  parseRespondProduk(JSON.stringify({ status: 1, produks: [itemJson(id, extra)] })).produks!.items[0];
+function item(id: number, extra: Record<string, unknown> = {}): ProdukItem {
+  const [read] =
+    parseRespondProduk(JSON.stringify({ status: 1, produks: [itemJson(id, extra)] })).produks?.items ?? [];
+  assert(read, "the answer's one product was read");
+  return read;
+}
 const detail = (id: number, extra: Record<string, unknown> = {}): ProdukDetail =>
   parseRespondProdukDetail(JSON.stringify({ status: 1, data: detailJson(id, extra) })).data!;
 

@@ -28,7 +28,7 @@ describe("product row", () => {
     const p = SinkronProduk.fromJson(row);
     expect([p.isJasa, p.isPaket, p.isPaketTour, p.isActive]).toEqual([false, false, false, true]);
     expect(p.images?.map((i) => i.isCover)).toEqual([false, true, false]);
-    expect(p.images?.[1].caption).toBe("depan");
+    expect(p.images?.[1]?.caption).toBe("depan");
     expect(p.coverImage).toBeUndefined();
     expect(p.produkDetailBahanListNama).toEqual(["katun", 2]);
     expect(p.updatedAt).toEqual(new Date(2024, 0, 31, 13, 45));
