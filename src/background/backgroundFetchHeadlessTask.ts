@@ -105,8 +105,8 @@ export async function backgroundFetchHeadlessTask(task: HeadlessTask): Promise<v
       const answer = await fetchPostPromo(last);
       const promo = answer.promo ?? [];
       if ((answer.status ?? 0) === 1 && promo.length > 0) {
-        const latest = promo[promo.length - 1];
-        if (latest.id === undefined) throw new Error("the last promotion has no id");
+        const latest = promo.at(-1);
+        if (latest?.id === undefined) throw new Error("the last promotion has no id");
         // After the deadline the run is over: a late answer must not announce or move the id.
         if (last < latest.id) await announcePromo(latest, () => task.signal?.aborted === true);
       }

@@ -43,7 +43,9 @@ const NULL_BODY = new Set([101, 204, 205, 304]);
 function pathMatcher(name: EndpointName): (path: string) => boolean {
   const path = endpoints[name].path as string | ((id: string) => string);
   if (typeof path === "string") return (p) => p === path;
-  const [before, after] = path(ID).split(ID);
+  const full = path(ID);
+  const before = full.slice(0, full.indexOf(ID));
+  const after = full.slice(before.length + ID.length);
   return (p) => p.length > before.length + after.length && p.startsWith(before) && p.endsWith(after);
 }
 

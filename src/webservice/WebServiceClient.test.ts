@@ -1,5 +1,5 @@
 import { http as mswHttp, HttpResponse } from "msw";
-import { afterEach, describe, expect, it, onTestFinished as afterTest, vi } from "vitest";
+import { afterEach, assert, describe, expect, it, onTestFinished as afterTest, vi } from "vitest";
 import { setDebugSink } from "../platform/debug";
 import { serveDecoder, WorkerDecoder, type WorkerLike } from "../platform/decoder";
 import { FetchHttp } from "../platform/http";
@@ -103,8 +103,9 @@ describe("on the wire", () => {
         fileName: "bukti.jpg",
       },
     });
-    expect(seen[0].contentType).toMatch(/^multipart\/form-data; boundary=\S+$/);
-    const got = seen[0].form!;
+    expect(seen[0]?.contentType).toMatch(/^multipart\/form-data; boundary=\S+$/);
+    const got = seen[0]?.form;
+    assert(got, "the request went as a form");
     expect([...got.keys()]).toEqual([
       "kode_pesanan",
       "konfirmasi_dari_bank",
@@ -308,6 +309,8 @@ describe("time-out", () => {
     expect(outcome).toEqual({ login: "HttpTimeoutError" });
     await vi.advanceTimersByTimeAsync(7 * 24 * 3600_000);
     expect(outcome).toEqual({ login: "HttpTimeoutError" });
-    expect(shop.sent("daftar_pelanggan")[0].timeoutMs).toBeUndefined();
+    const [sent] = shop.sent("daftar_pelanggan");
+    assert(sent, "the registration was sent");
+    expect(sent.timeoutMs).toBeUndefined();
   });
 });
