@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, assert, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CartHistoryDetailRoutes } from "../nav/routes";
 import { MemoryPreferenceStore, setPreferenceStore } from "../platform/prefs";
 import { DbHelper } from "../storage/DbHelper";
@@ -95,6 +95,7 @@ describe("KonfirmasiPembayaran", () => {
 
     expect(await screen.findByText("Konfirmasi pembayaran berhasil dilakukan")).toBeTruthy();
     const [form] = sentForms();
+    assert(form, "the confirmation went as a form");
     expect([...form.keys()]).toEqual([
       "kode_pesanan",
       "konfirmasi_dari_bank",

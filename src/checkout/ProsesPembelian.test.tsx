@@ -187,7 +187,7 @@ describe("ProsesPembelian", () => {
       await waitFor(() => expect(opened.map((o) => o.name)).toEqual(["/prosesPembelianLanjutan"]));
       expect(store.writes).toEqual(writes);
       expect(await SharedPref.get("orderDetailDariTamu")).toBe(dariTamu);
-      expect(opened[0].arg).toBe(pesanan);
+      expect(opened[0]?.arg).toBe(pesanan);
       expect(pesanan.pesanan).toMatchObject({
         nama: "Budi",
         idkota: "12",

@@ -109,7 +109,7 @@ describe("ProsesPembelianLanjutan", () => {
     expect(rincian()).toBeNull();
     await confirm();
     await waitFor(() => expect(opened.map((o) => o.name)).toEqual(["/suksesPemesanan"]));
-    expect(sent("simpan_pesanan")[0].pesanan).toMatchObject({
+    expect(sent("simpan_pesanan")[0]?.pesanan).toMatchObject({
       idekspedisi: null,
       idpayment_channel: null,
       ongkos_kirim: "0",
@@ -118,7 +118,7 @@ describe("ProsesPembelianLanjutan", () => {
       ekspedisi_nama: "",
       webViewPayment: true,
     });
-    expect(opened[0].arg).toMatchObject({ id: 1, status: 3, kodePesanan: "INV-1" });
+    expect(opened[0]?.arg).toMatchObject({ id: 1, status: 3, kodePesanan: "INV-1" });
     expect(pesanan.pesanan?.totalPayment).toBe("30000.0");
   });
 
@@ -150,7 +150,7 @@ describe("ProsesPembelianLanjutan", () => {
     await waitFor(() => expect(rincian()).toContain("Rp. 58.800"));
     await confirm();
     await waitFor(() => expect(opened).toHaveLength(1));
-    expect(sent("simpan_pesanan")[0].pesanan).toMatchObject({
+    expect(sent("simpan_pesanan")[0]?.pesanan).toMatchObject({
       idekspedisi: "1",
       ongkos_kirim: "28800.0",
       total_payment: "58800.0",

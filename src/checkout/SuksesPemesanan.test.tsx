@@ -70,7 +70,7 @@ describe("SuksesPemesanan", () => {
       ["Ongkos Kirim : ", "Rp. 12.000"],
       ["Biaya Admin : ", "Rp. 0"],
       ["Total Pembayaran : ", "Rp. 64.500"],
-    ])
+    ] as const)
       expect(screen.getByText(label.trim()).parentElement!.textContent).toBe(label + amount);
     expect(text).toContain("Titip di pos satpam");
     expect(text).toContain(

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, assert, beforeEach, describe, expect, it } from "vitest";
 import { Pesanan, PesananDetail, PesananProduk } from "../storage/pesanan";
 import { CartHistoryDetailRoutes, PaymentWebviewRoutes } from "../nav/routes";
 import { MemoryPreferenceStore, setPreferenceStore } from "../platform/prefs";
@@ -314,7 +314,11 @@ describe("CartHistory, member", () => {
     expect(riwayat.sent.at(-1)).toEqual({ iduser: "15", page: 1, term: "INV-3" });
 
     // A card opens its detail; the button of a waiting order opens the payment page.
-    fireEvent.click(within(screen.getByRole("article", { name: "Pesanan INV-3" })).getAllByRole("button")[0]);
+    const [opensDetail] = within(screen.getByRole("article", { name: "Pesanan INV-3" })).getAllByRole(
+      "button",
+    );
+    assert(opensDetail);
+    fireEvent.click(opensDetail);
     await waitFor(() => expect(opened).toHaveLength(1));
     expect(opened[0]).toEqual({
       name: "/cartHistoryDetail",
@@ -360,9 +364,11 @@ describe("CartHistory, member", () => {
     const { nav, opened } = renderRoute(<CartHistory arg={undefined} />);
     await waitFor(() => expect(cards()).toEqual(["Pesanan INV-10"]));
     const search = screen.getByRole("searchbox", { name: "Cari kode pesanan atau nama produk.." });
-    fireEvent.click(
-      within(screen.getByRole("article", { name: "Pesanan INV-10" })).getAllByRole("button")[0],
+    const [opensDetail] = within(screen.getByRole("article", { name: "Pesanan INV-10" })).getAllByRole(
+      "button",
     );
+    assert(opensDetail);
+    fireEvent.click(opensDetail);
     await waitFor(() => expect(opened).toHaveLength(1));
     hold = true;
     fireEvent.change(search, { target: { value: "INV" } });

@@ -322,16 +322,22 @@ export default function CartHistory(_props: RouteProps<"/cartHistory">) {
           onLoading={onLoading}
           enablePullUp
           itemCount={entries.length}
-          itemKey={(i) => entries[i].kodePesanan || i}
+          itemKey={(i) => entries[i]?.kodePesanan || i}
           estimateRowHeight={200}
-          renderItem={(i) => (
-            <HistoryCard
-              entry={entries[i]}
-              first={i === 0}
-              onOpen={() => void openDetail(entries[i])}
-              onPay={() => void openPayment(entries[i])}
-            />
-          )}
+          renderItem={(i) => {
+            // The list asks only for rows below its count; a row past the entries draws nothing.
+            const entry = entries[i];
+            return (
+              entry && (
+                <HistoryCard
+                  entry={entry}
+                  first={i === 0}
+                  onOpen={() => void openDetail(entry)}
+                  onPay={() => void openPayment(entry)}
+                />
+              )
+            );
+          }}
         />
       </Box>
     </TitledPage>

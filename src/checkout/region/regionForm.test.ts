@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, assert, beforeEach, describe, expect, it } from "vitest";
 import { setDebugSink } from "../../platform/debug";
 import { fakeShop, type FakeShop } from "../../test/fakeShop";
 import {
@@ -247,7 +247,7 @@ describe("look-ups", () => {
     const p = form("profil");
     p.pick("provinsi", picked.provinsi);
     await p.getKotas("Ba");
-    expect(shop.sent("request_kota")[1].body).toMatchObject({ idprovinsi: "3" });
+    expect(shop.sent("request_kota")[1]?.body).toMatchObject({ idprovinsi: "3" });
   });
 
   it("keep each list to the parent it was asked under", async () => {
@@ -260,7 +260,8 @@ describe("look-ups", () => {
     };
     shop.answer("request_kecamatan", 200, { status: 1, kecamatan: [{ id: 77, nama: "Coblong" }] });
     const f = filled("pembelian");
-    const bandung = await f.getKecamatan("Cob");
+    const [bandung] = await f.getKecamatan("Cob");
+    assert(bandung, "a district of Bandung was offered");
     f.pick("kota", JAKSEL);
     shop.answer("request_kecamatan", 200, { status: 1, kecamatan: [] });
     expect(await f.getKecamatan("Cob")).toEqual([]);
@@ -269,7 +270,7 @@ describe("look-ups", () => {
       "3174",
     ]);
     // A Bandung district still on the screen after the city changed is not taken.
-    f.pick("kecamatan", bandung[0]);
+    f.pick("kecamatan", bandung);
     expect(f.values).toMatchObject({ kota: "Jakarta Selatan", kecamatan: "", idKecamatan: undefined });
     expect(f.validate("kecamatan")).toBe("Pilih kecamatan yang tersedia");
 
@@ -277,10 +278,11 @@ describe("look-ups", () => {
     shop.answer("request_kota", 200, { status: 1, kota: [KOTA] });
     const p = form("profil");
     p.pick("provinsi", picked.provinsi);
-    const cities = await p.getKotas("Ba");
+    const [city] = await p.getKotas("Ba");
+    assert(city, "a city was offered");
     p.pick("provinsi", { idProvinsi: "31", namaProvinsi: "DKI Jakarta", idNegara: "1" });
     await p.getKotas("Ba");
-    p.pick("kota", cities[0]);
+    p.pick("kota", city);
     expect(p.values).toMatchObject({ provinsi: "DKI Jakarta", kota: "", idKota: undefined });
     expect(shop.sent("request_kota").map((r) => (r.body as { idprovinsi: string }).idprovinsi)).toEqual([
       "3",
@@ -332,7 +334,7 @@ describe("look-ups", () => {
     const f = form("profil");
     shop.answer("request_provinsi", 200, { status: 1, provinsi: [PROV] });
     expect(await f.getProvinsis("Ja")).toEqual([picked.provinsi]);
-    expect(shop.sent("request_provinsi")[0].body).toEqual({ term: "Ja", max_row: "12", idcountry: "" });
+    expect(shop.sent("request_provinsi")[0]?.body).toEqual({ term: "Ja", max_row: "12", idcountry: "" });
     shop.answer("request_provinsi", 200, { status: "1" });
     await expect(f.getProvinsis("Jaw")).rejects.toThrow(/Unreadable/);
     expect(snacks).toEqual([]);

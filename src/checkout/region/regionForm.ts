@@ -322,9 +322,11 @@ export class RegionForm {
   }
 
   private async request(level: RegionLevel, term: string, parent: string[]): Promise<object[]> {
+    // parentOf gives each level the ids its request takes: none, the province, or both.
+    const [idProvinsi = "", idKota = ""] = parent;
     if (level === "provinsi") return provinsiSuggestions(await this.requests.provinsi(term));
-    if (level === "kota") return kotaSuggestions(await this.requests.kota(term, parent[0]));
-    return kecamatanSuggestions(await this.requests.kecamatan(term, parent[0], parent[1]));
+    if (level === "kota") return kotaSuggestions(await this.requests.kota(term, idProvinsi));
+    return kecamatanSuggestions(await this.requests.kecamatan(term, idProvinsi, idKota));
   }
 
   getProvinsis = (term: string) => this.lookup("provinsi", term);
