@@ -274,6 +274,21 @@ export function record<S extends Shape>(shape: S): Reader<RecordOf<S>> {
   );
 }
 
+/**
+ * A status answer whose `key` is read with `payload` only when the status is 1 (and must then be there,
+ * unless `optional`): a refusal always reaches the customer with the shop's message, whatever came along.
+ */
+export function payloadOnSuccess<K extends string, P>(key: K, payload: Reader<P>, { optional = false } = {}) {
+  const field = camelCase(key);
+  type Out = { status?: number; message?: string } & { [F in CamelCase<K>]?: P };
+  return record({ status: int, message: text, [key]: anyObject }).transform((r) => {
+    const { [field]: raw, ...rest } = r as Record<string, unknown>;
+    if (rest.status !== 1 || (optional && raw === undefined)) return rest as Out;
+    if (raw === undefined) return fail(`${key}: missing`);
+    return { ...rest, [field]: readAt(key, payload, raw) } as Out;
+  });
+}
+
 export class UnreadableAnswerError extends Error {
   constructor(detail: string) {
     super(`Unreadable answer: ${detail}`);

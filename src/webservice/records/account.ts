@@ -1,10 +1,9 @@
 import {
-  anyObject,
   answer,
   checked,
-  fail,
   int,
   numberOrText,
+  payloadOnSuccess,
   readAt,
   record,
   required,
@@ -54,19 +53,8 @@ export const ProfilPelanggan = record({
 }));
 export type ProfilPelanggan = Read<typeof ProfilPelanggan>;
 
-/**
- * A customer object read only when the request succeeded, so that a refusal always reaches the
- * customer with the shop's message whatever came along with it.
- */
-function withPelangganOnSuccess<P>(pelanggan: Reader<P>) {
-  return record({ status: int, message: text, pelanggan: anyObject }).transform((r) => {
-    const { pelanggan: raw, ...rest } = r;
-    type Out = { status?: number; message?: string; pelanggan?: P };
-    if (rest.status !== 1) return rest as Out;
-    if (raw === undefined) return fail("pelanggan: missing");
-    return { ...rest, pelanggan: readAt("pelanggan", pelanggan, raw) } as Out;
-  });
-}
+/** A customer object read only when the request succeeded. */
+const withPelangganOnSuccess = <P>(pelanggan: Reader<P>) => payloadOnSuccess("pelanggan", pelanggan);
 
 export const PostProfilePelanggan = withPelangganOnSuccess(ProfilPelanggan);
 export type PostProfilePelanggan = Read<typeof PostProfilePelanggan>;

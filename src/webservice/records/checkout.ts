@@ -1,14 +1,12 @@
 import {
   anyJson,
-  anyObject,
   answer,
   bool,
-  fail,
   int,
   list,
   num,
   numberOrText,
-  readAt,
+  payloadOnSuccess,
   record,
   required,
   text,
@@ -99,19 +97,8 @@ export type PostRequestOngkir = Read<typeof PostRequestOngkir>;
 
 const ShoppingCart = record({ kode: text, status: int });
 
-/**
- * Answer of simpan_pesanan. The accepted order's "shopping_cart" must be there and readable; for any
- * other status it is not read, so a refusal always reaches the customer with its message.
- */
-export const PostSimpanPesanan = record({ status: int, message: text, shopping_cart: anyObject }).transform(
-  (r) => {
-    const { shoppingCart, ...rest } = r;
-    if (rest.status !== 1)
-      return rest as { status?: number; message?: string; shoppingCart?: Read<typeof ShoppingCart> };
-    if (shoppingCart === undefined) return fail("shopping_cart: missing in an accepted order");
-    return { ...rest, shoppingCart: readAt("shopping_cart", ShoppingCart, shoppingCart) };
-  },
-);
+/** Answer of simpan_pesanan: the accepted order's "shopping_cart" must be there and readable. */
+export const PostSimpanPesanan = payloadOnSuccess("shopping_cart", ShoppingCart);
 export type PostSimpanPesanan = Read<typeof PostSimpanPesanan>;
 
 export const parseResponEkspedisiDanPayment = answer(PostEkspedisiDanPayment);

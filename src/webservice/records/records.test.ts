@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { parseRespondProfilePelanggan, parseRespondUpdateProfilePelanggan } from "./account";
 import { parseRespondLogin, type PostLogin } from "./login";
+import { parseRespondSimpanPesanan } from "./checkout";
 import { parseRespondSplashScreen, type PostSplashScreen } from "./splashScreen";
 
 describe("parseRespondSplashScreen", () => {
@@ -109,5 +110,29 @@ describe("parseRespondProfilePelanggan", () => {
     ', "kotum": "Bandung", "idkota": {}',
   ])("%s is unreadable", (extra) => {
     expect(() => parseRespondProfilePelanggan(profile(extra))).toThrow(/Unreadable answer: pelanggan\./);
+  });
+});
+
+describe("parseRespondSimpanPesanan", () => {
+  it.each<{ text: string; record: object }>([
+    // A refusal keeps its message whatever came along as the order.
+    {
+      text: '{"status": 0, "message": "Stok habis", "shopping_cart": {"kode": 9}}',
+      record: { status: 0, message: "Stok habis" },
+    },
+    {
+      text: '{"status": 1, "shopping_cart": {"kode": "TRX-9", "status": 0}}',
+      record: { status: 1, shoppingCart: { kode: "TRX-9", status: 0 } },
+    },
+  ])("$text", ({ text, record }) => {
+    expect(parseRespondSimpanPesanan(text)).toEqual(record);
+  });
+
+  it.each([
+    '{"status": 1}',
+    '{"status": 1, "shopping_cart": null}',
+    '{"status": 1, "shopping_cart": {"kode": 9}}',
+  ])("%s is unreadable", (text) => {
+    expect(() => parseRespondSimpanPesanan(text)).toThrow(/Unreadable answer: shopping_cart/);
   });
 });
