@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, within } from "@testing-library/react";
 import { http as mswHttp, HttpResponse } from "msw";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, assert, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorController, NavigatorView } from "../nav/Navigator";
 import { DashboardRoutes, Tab } from "../nav/routes";
 import { CartCounterContext } from "../cart/cartCounter";
@@ -114,7 +114,7 @@ const strip = (name: string) => screen.findByRole("region", { name });
 const tileNames = (section: HTMLElement) =>
   within(section)
     .getAllByRole("listitem")
-    .map((li) => within(li).getAllByRole("button")[0].getAttribute("aria-label"));
+    .map((li) => within(li).getAllByRole("button")[0]?.getAttribute("aria-label"));
 const refreshDone = () =>
   vi.waitFor(() =>
     expect(document.querySelector("[data-testid=refresh-indicator]")?.getAttribute("data-refreshing")).toBe(
@@ -349,10 +349,12 @@ describe("FullDash promotions", () => {
     // The pictures are asked for side by side; the pop-up waits for the last of them.
     await vi.waitFor(() => expect(preload.calls).toHaveLength(2));
     expect(preload.calls.map((c) => c.path)).toEqual([pic(10).normal_thumb, pic(12).normal_thumb]);
-    preload.calls[1].done();
+    const [first, last] = preload.calls;
+    assert(first && last);
+    last.done();
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.queryByRole("dialog", { name: "Promo" })).toBeNull();
-    preload.calls[0].done();
+    first.done();
     const popup = await screen.findByRole("dialog", { name: "Promo" });
     expect(within(popup).getByRole("img", { hidden: true }).getAttribute("alt")).toBe("Sepuluh");
   });
@@ -361,8 +363,10 @@ describe("FullDash promotions", () => {
     answers(dashboard(), threePromos);
     renderDash();
     await vi.waitFor(() => expect(preload.calls).toHaveLength(2));
-    preload.calls[0].fail();
-    preload.calls[1].done();
+    const [broken, loaded] = preload.calls;
+    assert(broken && loaded);
+    broken.fail();
+    loaded.done();
     await refreshDone();
     expect(screen.queryByRole("dialog")).toBeNull();
   });

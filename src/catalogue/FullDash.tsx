@@ -49,10 +49,10 @@ export function tilesShown(lengths: number[], count: number): number[] {
   const shown = lengths.map((n) => {
     const k = Math.min(n, TILES_IN_VIEW, budget);
     budget -= k;
-    return k;
+    return { n, k };
   });
-  return shown.map((k, i) => {
-    const more = Math.min(lengths[i] - k, budget);
+  return shown.map(({ n, k }) => {
+    const more = Math.min(n - k, budget);
     budget -= more;
     return k + more;
   });
@@ -115,7 +115,8 @@ export default function FullDash() {
 
   const show = useCallback((v: DashboardView | undefined) => {
     // The first banner is the largest picture of the tab: ask for it before the tab is drawn.
-    if (v?.banners.length) preloadImage(v.banners[0]).catch(() => {});
+    const first = v?.banners[0];
+    if (first !== undefined) preloadImage(first).catch(() => {});
     setView(v);
   }, []);
 

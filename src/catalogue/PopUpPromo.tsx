@@ -81,6 +81,7 @@ export class PromoStory {
     if (this.disposed) return;
     clearTimeout(this.timer);
     const from = this.values[i];
+    if (from === undefined) return;
     const ms = (1 - from) * PROMO_MS;
     this.startedAt = this.now();
     this.run = { index: i, from, ms, id: ++this.runs };
@@ -94,7 +95,7 @@ export class PromoStory {
     this.values[i] = 1;
     this.run = undefined;
     if (!this.finished) {
-      const id = this.promos[this.index].id ?? 0;
+      const id = this.promos[this.index]?.id ?? 0;
       this.writes = this.writes.then(() => recordSeen(id)).catch((e: unknown) => debugPrint(e));
     }
     if (this.index < this.promos.length - 1) this.index += 1;
@@ -175,6 +176,7 @@ export function PopUpPromo({ promos, onClose }: { promos: readonly Promo[]; onCl
     return () => void story.dispose();
   }, [story]);
   const promo = promos[s.index];
+  if (!promo) return null;
   const arrows = s.finished && promos.length >= 2;
   const atStart = s.index === 0;
   const atEnd = s.index === promos.length - 1;
@@ -220,7 +222,7 @@ export function PopUpPromo({ promos, onClose }: { promos: readonly Promo[]; onCl
       </div>
       <div aria-hidden className={css.bars}>
         {promos.map((p, i) => (
-          <Bar key={p.id ?? i} value={s.values[i]} run={s.run?.index === i ? s.run : undefined} />
+          <Bar key={p.id ?? i} value={s.values[i] ?? 0} run={s.run?.index === i ? s.run : undefined} />
         ))}
       </div>
       {s.finished && (

@@ -390,7 +390,7 @@ describe("Produks sort", () => {
     await refreshed();
     expect(screen.getByRole("button", { name: "List" })).toBeTruthy();
     // Grid cells keep the tile's proportions; list rows have no buttons of their own.
-    const cell = () => tiles()[0].closest<HTMLElement>("[style*='aspect-ratio']");
+    const cell = () => tiles()[0]?.closest<HTMLElement>("[style*='aspect-ratio']");
     expect(cell()?.style.aspectRatio).toMatch(/^0\.5625/);
     fireEvent.click(screen.getByRole("button", { name: "List" }));
     expect(screen.getByRole("button", { name: "Grid" })).toBeTruthy();

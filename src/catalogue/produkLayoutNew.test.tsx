@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { assert, describe, expect, it, vi } from "vitest";
 import { setLauncher, TestLauncher } from "../platform/launcher";
 import { NavigatorController } from "../nav/Navigator";
 import { ProdukDetailRoutes } from "../nav/routes";
@@ -205,7 +205,9 @@ describe("produkLayoutNew", () => {
       const { push } = setup({ whatsapp: "62812" });
       fireEvent.click(buttons().wa!);
       await vi.waitFor(() => expect(launcher.opened()).toHaveLength(1));
-      const url = new URL(launcher.opened()[0]);
+      const [opened] = launcher.opened();
+      assert(opened);
+      const url = new URL(opened);
       expect(url.origin + url.pathname).toBe("https://wa.me/62812");
       expect(url.searchParams.get("text")).toBe(
         "Hi, saya mau nanya tentang produk https://shop.test/produks/7",

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, assert, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { networkImageUrl, preloadImage } from "./imageCache";
 import { NetworkImage } from "./NetworkImage";
@@ -105,7 +105,9 @@ describe("preloadImage", () => {
     await Promise.resolve();
     expect(settled).toBe(false);
     await act(async () => {
-      FakeImage.made[0].onload!();
+      const [img] = FakeImage.made;
+      assert(img?.onload, "the picture is being loaded");
+      img.onload();
       await p;
     });
     const { container } = render(<NetworkImage path="/promo/1.jpg" />);
@@ -120,7 +122,9 @@ describe("preloadImage", () => {
     const a = preloadImage("/promo/broken.jpg");
     const b = preloadImage("/promo/broken.jpg");
     expect(FakeImage.made).toHaveLength(1);
-    FakeImage.made[0].onerror!();
+    const [img] = FakeImage.made;
+    assert(img?.onerror, "the picture is being loaded");
+    img.onerror();
     await expect(a).rejects.toThrow("Failed to load picture https://shop.test/promo/broken.jpg");
     await expect(b).rejects.toThrow();
   });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, assert, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { dispatchBack } from "./back";
 import { closeAllDialogs, DialogHost, openDialog, openDialogCount } from "./dialogHost";
@@ -104,7 +104,9 @@ describe("yes/no dialog", () => {
     fireEvent.click(screen.getByRole("button", { name: "Ya" }));
     expect(onYes).toHaveBeenCalledTimes(1);
     expect(h.isOpen()).toBe(true);
-    act(() => void onYes.mock.calls[0][0]());
+    const close: unknown = onYes.mock.calls[0]?.[0];
+    assert(typeof close === "function", "the answer was handed a way to close the dialog");
+    act(() => void close());
     expect(h.isOpen()).toBe(false);
 
     const h2 = open(() => showSimpleAlertDialogYesNo2("Hapus produk?", onYes));

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, expect, it, vi } from "vitest";
+import { afterEach, assert, expect, it, vi } from "vitest";
 import { act, render, screen } from "@testing-library/react";
 
 // One observer watches every turning ring; the test plays the browser's reports to it.
@@ -20,8 +20,11 @@ class FakeObserver {
 vi.stubGlobal("IntersectionObserver", FakeObserver);
 afterEach(() => vi.unstubAllGlobals());
 
-const report = (el: Element, isIntersecting: boolean) =>
-  act(() => observers[0].cb([{ target: el, isIntersecting } as IntersectionObserverEntry], {} as never));
+function report(el: Element, isIntersecting: boolean) {
+  const [observer] = observers;
+  assert(observer, "the ring is watched");
+  act(() => observer.cb([{ target: el, isIntersecting } as IntersectionObserverEntry], {} as never));
+}
 
 it("turns a ring only while it is on screen, and stops watching it once gone", async () => {
   const { Spinner } = await import("./loading");
@@ -33,8 +36,10 @@ it("turns a ring only while it is on screen, and stops watching it once gone", a
   );
   const turning = screen.getByRole("progressbar", { name: "turning" });
   expect(observers).toHaveLength(1);
+  const [observer] = observers;
+  assert(observer);
   // A ring with a value never turns, so it is not watched.
-  expect([...observers[0].watched]).toEqual([turning]);
+  expect([...observer.watched]).toEqual([turning]);
 
   report(turning, false);
   expect(turning.dataset.offscreen).toBe("");
@@ -42,5 +47,5 @@ it("turns a ring only while it is on screen, and stops watching it once gone", a
   expect(turning.dataset.offscreen).toBeUndefined();
 
   unmount();
-  expect(observers[0].watched.size).toBe(0);
+  expect(observer.watched.size).toBe(0);
 });

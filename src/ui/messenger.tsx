@@ -186,8 +186,8 @@ export function ScreenMessenger({ children, active = true }: { children: ReactNo
     if (!el || typeof ResizeObserver === "undefined") return;
     // A page covered by another is display:none, which collapses this anchor to nothing.
     const ro = new ResizeObserver((entries) => {
-      const r = entries[entries.length - 1].contentRect;
-      setVisible(r.width > 0 || r.height > 0);
+      const r = entries.at(-1)?.contentRect;
+      if (r) setVisible(r.width > 0 || r.height > 0);
     });
     ro.observe(el);
     return () => ro.disconnect();
