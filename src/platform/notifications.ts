@@ -59,7 +59,7 @@ export interface NotificationLook {
   badge?: string;
 }
 
-// Fields Chromium honours that the DOM typings no longer list.
+// Fields Chromium honours that the DOM typings do not list.
 type ShowOptions = NotificationOptions & { renotify?: boolean; vibrate?: number[]; timestamp?: number };
 
 /** Shows notifications through a service worker registration, the only way a closed app can. */

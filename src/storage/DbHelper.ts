@@ -155,7 +155,7 @@ export class ProdukWriter {
 
 const openDefault = () => openBrowserConnection(DATABASE_FILE);
 
-/** Whether the cart table has `column` (logged as the migrations have always logged it). */
+/** Whether the cart table has `column`; the migrations' log says so when it has. */
 async function columnExists(s: SqliteStatements, column: string): Promise<boolean> {
   const rows = await s.query("PRAGMA table_info(" + TABLE_CART + ")");
   if (rows.some((r) => r.name === column)) {
