@@ -7,6 +7,7 @@ import { openDialog } from "../ui/dialogHost";
 import { showProgressDialog, showSimpleAlertDialog } from "../ui/dialogs";
 import { filterDigits, filterPrintableAscii, keptText } from "../ui/inputFilters";
 import { KeptInput } from "../ui/KeptInput";
+import { enterMovesTo } from "../ui/enterKey";
 import { colors } from "../ui/tokens";
 import { useNavigator, usePage } from "../nav/Navigator";
 import { DashboardRoutes, LoginRoutes, Tab } from "../nav/routes";
@@ -83,12 +84,7 @@ export function GuestRegistration() {
         label="Nama"
         value={regNama}
         onChange={(e) => setRegNama(keptText(e.target, (t) => filterPrintableAscii(t).slice(0, 30)))}
-        onKeyDown={(e) => {
-          if (e.key === "Enter") {
-            e.preventDefault();
-            teleponRef.current?.focus();
-          }
-        }}
+        onKeyDown={enterMovesTo(teleponRef)}
         slotProps={{
           htmlInput: { maxLength: 30, enterKeyHint: "next", autoComplete: "name" },
           input: { inputComponent: KeptInput },
@@ -100,12 +96,7 @@ export function GuestRegistration() {
         value={regTelepon}
         inputRef={teleponRef}
         onChange={(e) => setRegTelepon(keptText(e.target, (t) => filterDigits(t).slice(0, 16)))}
-        onKeyDown={(e) => {
-          if (e.key === "Enter") {
-            e.preventDefault();
-            (e.target as HTMLElement).blur();
-          }
-        }}
+        onKeyDown={enterMovesTo()}
         slotProps={{
           htmlInput: {
             maxLength: 16,

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
@@ -13,6 +13,7 @@ import { packaged } from "../ui/assets";
 import { showProgressDialog, showSimpleAlertDialog } from "../ui/dialogs";
 import { filterPrintableAscii, keptText } from "../ui/inputFilters";
 import { KeptInput } from "../ui/KeptInput";
+import { enterMovesTo } from "../ui/enterKey";
 import { fetchPostLogin } from "../webservice/login";
 import { useNavigator, usePage, type PageHandle } from "../nav/Navigator";
 import { Tab, type RouteProps } from "../nav/routes";
@@ -70,6 +71,7 @@ export default function LoginPage({ arg }: RouteProps<"/login">) {
   const [userId, setUserId] = useState("");
   const [pin, setPin] = useState("");
   const [showPin, setShowPin] = useState(false);
+  const pinRef = useRef<HTMLInputElement>(null);
   const mustLogin = arg.mustLogin;
 
   const onLogin = async () => {
@@ -100,12 +102,7 @@ export default function LoginPage({ arg }: RouteProps<"/login">) {
             label="User ID / No. Hp / Email"
             value={userId}
             onChange={(e) => setUserId(keptText(e.target, (t) => filterPrintableAscii(t).slice(0, 40)))}
-            onKeyDown={(e) => {
-              if (e.key === "Enter") {
-                e.preventDefault();
-                document.getElementById("login-pin")?.focus();
-              }
-            }}
+            onKeyDown={enterMovesTo(pinRef)}
             slotProps={{
               htmlInput: { maxLength: 40, enterKeyHint: "next", autoComplete: "username" },
               input: { inputComponent: KeptInput },
@@ -114,17 +111,13 @@ export default function LoginPage({ arg }: RouteProps<"/login">) {
           />
           <TextField
             id="login-pin"
+            inputRef={pinRef}
             label="Pin / Password"
             type={showPin ? "text" : "password"}
             value={pin}
             onChange={(e) => setPin(keptText(e.target, (t) => filterPrintableAscii(t).slice(0, 30)))}
-            onKeyDown={(e) => {
-              // "done": the keyboard closes; signing in is the button's job.
-              if (e.key === "Enter") {
-                e.preventDefault();
-                (e.target as HTMLElement).blur();
-              }
-            }}
+            // "done": the keyboard closes; signing in is the button's job.
+            onKeyDown={enterMovesTo()}
             slotProps={{
               htmlInput: { maxLength: 30, enterKeyHint: "done", autoComplete: "current-password" },
               input: {

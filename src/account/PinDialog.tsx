@@ -11,6 +11,7 @@ import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { showSimpleAlertDialog } from "../ui/dialogs";
 import { filterDigits, keptText } from "../ui/inputFilters";
 import { KeptInput } from "../ui/KeptInput";
+import { enterMovesTo } from "../ui/enterKey";
 import { colors } from "../ui/tokens";
 import { checkPinDialog } from "./registrasi";
 
@@ -49,12 +50,6 @@ export function PinDialog({
   useEffect(() => {
     pinRef.current?.focus();
   }, []);
-  const next = (target: React.RefObject<HTMLInputElement | null>) => (e: React.KeyboardEvent) => {
-    if (e.key !== "Enter") return;
-    e.preventDefault();
-    if (target.current) target.current.focus();
-    else (e.target as HTMLElement).blur();
-  };
   const submit = () => {
     const problem = checkPinDialog(userId, pin, konfirmasi);
     if (problem) showSimpleAlertDialog(problem);
@@ -75,7 +70,7 @@ export function PinDialog({
           placeholder="Masukkan No Hp atau Email sebagai User ID"
           value={userId}
           onChange={(e) => setUserId(keptText(e.target, (t) => t.replace(/\s/g, "").slice(0, 40)))}
-          onKeyDown={next(pinRef)}
+          onKeyDown={enterMovesTo(pinRef)}
           slotProps={{
             htmlInput: { maxLength: 40, enterKeyHint: "next", autoComplete: "username" },
             input: { inputComponent: KeptInput },
@@ -87,7 +82,7 @@ export function PinDialog({
           value={pin}
           inputRef={pinRef}
           onChange={(e) => setPin(keptText(e.target, (t) => filterDigits(t).slice(0, 10)))}
-          onKeyDown={next(konfirmasiRef)}
+          onKeyDown={enterMovesTo(konfirmasiRef)}
           slotProps={{
             htmlInput: pinInput,
             input: {
@@ -103,12 +98,7 @@ export function PinDialog({
           value={konfirmasi}
           inputRef={konfirmasiRef}
           onChange={(e) => setKonfirmasi(keptText(e.target, (t) => filterDigits(t).slice(0, 10)))}
-          onKeyDown={(e) => {
-            if (e.key === "Enter") {
-              e.preventDefault();
-              (e.target as HTMLElement).blur();
-            }
-          }}
+          onKeyDown={enterMovesTo()}
           slotProps={{
             htmlInput: { ...pinInput, enterKeyHint: "done" },
             input: {

@@ -5,6 +5,7 @@
 import type { DbHelper } from "../storage/DbHelper";
 import type { KeranjangProdukDetail } from "../storage/KeranjangProduk";
 import type { PesananProduk } from "../storage/pesanan";
+import type { SinkronProduk } from "../storage/SinkronProduk";
 import { fetchPostCekStokDanHargaProduk, type PostCekStokDanHargaProduk } from "../webservice/cart";
 
 export type CekOutcome =
@@ -47,20 +48,21 @@ function perLine<T>(
   });
 }
 
-export async function editHargaNormalProdukDb(db: CartDb, idBarang: string | undefined, harga: number) {
+/** Changes the stored product of a cart line, if there is one. */
+async function editProdukDb(db: CartDb, idBarang: string | undefined, change: (p: SinkronProduk) => void) {
   const id = productId(idBarang);
   const p = id === undefined ? undefined : await db.selectSinkronProdukById(id);
   if (!p) return;
-  p.hargaNormalKolom = harga;
+  change(p);
   await db.updateSinkronProduk(p);
 }
 
-export async function editStokProdukDb(db: CartDb, idBarang: string | undefined, stok: number) {
-  const id = productId(idBarang);
-  const p = id === undefined ? undefined : await db.selectSinkronProdukById(id);
-  if (!p) return;
-  p.availableStok = stok;
-  await db.updateSinkronProduk(p);
+export function editHargaNormalProdukDb(db: CartDb, idBarang: string | undefined, harga: number) {
+  return editProdukDb(db, idBarang, (p) => (p.hargaNormalKolom = harga));
+}
+
+export function editStokProdukDb(db: CartDb, idBarang: string | undefined, stok: number) {
+  return editProdukDb(db, idBarang, (p) => (p.availableStok = stok));
 }
 
 export async function deleteProdukDb(db: CartDb, idProduk: string) {

@@ -7,6 +7,7 @@ import Typography from "@mui/material/Typography";
 import { getCurrencyFormat } from "./format";
 import { filterDigits, filterPrintableAscii, keptText } from "./inputFilters";
 import { KeptInput, KeptTextarea } from "./KeptInput";
+import { enterMovesTo } from "./enterKey";
 import { colors } from "./tokens";
 
 // Small display elements shared by the forms and summaries. They hold no state of their own.
@@ -91,12 +92,7 @@ export function TextTemplate({
         name={name}
         value={value}
         onChange={(e) => onChange(keptText(e.target, (t) => filter(t).slice(0, maxLength)))}
-        onKeyDown={(e) => {
-          if (e.key !== "Enter" || e.nativeEvent.isComposing) return;
-          e.preventDefault();
-          if (nextFocus) nextFocus.current?.focus();
-          else (e.target as HTMLElement).blur();
-        }}
+        onKeyDown={enterMovesTo(nextFocus)}
         label={label}
         placeholder={hint}
         helperText={message ?? helpText}
