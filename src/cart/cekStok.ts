@@ -58,11 +58,15 @@ async function editProdukDb(db: CartDb, idBarang: string | undefined, change: (p
 }
 
 export function editHargaNormalProdukDb(db: CartDb, idBarang: string | undefined, harga: number) {
-  return editProdukDb(db, idBarang, (p) => (p.hargaNormalKolom = harga));
+  return editProdukDb(db, idBarang, (p) => {
+    p.hargaNormalKolom = harga;
+  });
 }
 
 export function editStokProdukDb(db: CartDb, idBarang: string | undefined, stok: number) {
-  return editProdukDb(db, idBarang, (p) => (p.availableStok = stok));
+  return editProdukDb(db, idBarang, (p) => {
+    p.availableStok = stok;
+  });
 }
 
 export async function deleteProdukDb(db: CartDb, idProduk: string) {
