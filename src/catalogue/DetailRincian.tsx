@@ -30,6 +30,17 @@ export function DetailRincianSkeleton() {
 }
 
 /** The product's name, price, buy buttons and the lines and texts below them. */
+/** A titled block of the shop's HTML text; nothing where the text is empty. */
+function HtmlSection({ title, html }: { title: string; html: string | undefined }) {
+  if (!adaHtml(html)) return null;
+  return (
+    <Box sx={{ mt: "10px" }}>
+      <Typography sx={{ fontWeight: 600, fontSize: 14, color: colors.text }}>{title} </Typography>
+      <ProdukHtml html={html} />
+    </Box>
+  );
+}
+
 export function DetailRincian({
   produk,
   answered,
@@ -157,22 +168,8 @@ export function DetailRincian({
           <Divider />
         </>
       )}
-      {adaHtml(produk.overview) && (
-        <Box sx={{ mt: "10px" }}>
-          <Typography sx={{ fontWeight: 600, fontSize: 14, color: colors.text }}>
-            Ringkasan Produk :{" "}
-          </Typography>
-          <ProdukHtml html={produk.overview} />
-        </Box>
-      )}
-      {adaHtml(produk.keterangan) && (
-        <Box sx={{ mt: "10px" }}>
-          <Typography sx={{ fontWeight: 600, fontSize: 14, color: colors.text }}>
-            Deskripsi Produk :{" "}
-          </Typography>
-          <ProdukHtml html={produk.keterangan} />
-        </Box>
-      )}
+      <HtmlSection title="Ringkasan Produk :" html={produk.overview} />
+      <HtmlSection title="Deskripsi Produk :" html={produk.keterangan} />
     </Box>
   );
 }
