@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, assert, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorController } from "../nav/Navigator";
 import { PesananProduk } from "../storage/pesanan";
 import { setDebugSink } from "../platform/debug";
@@ -98,14 +98,15 @@ describe("Cart", () => {
     fireEvent.click(await screen.findByRole("button", { name: "Beli" }));
     expect(screen.getByText("Checking Product...")).toBeTruthy();
     await waitFor(() => expect(opened.map((o) => o.name)).toEqual(["/prosesPembelian"]));
-    expect(shop.sent("cek_stok_dan_harga_produk")[0].body).toEqual({
+    expect(shop.sent("cek_stok_dan_harga_produk")[0]?.body).toEqual({
       pesanan_detail: [
         { idproduk: "3", jumlah: "1", harga_satuan: "7500.5", nama_produk: "Kopi", gambar: "/p/3.png" },
         { idproduk: "2", jumlah: "2", harga_satuan: "15000.0", nama_produk: "Teh", gambar: "/p/2.png" },
       ],
       iduser: "15",
     });
-    const pesanan = (opened[0].arg as PesananProduk).pesanan!;
+    const pesanan = (opened[0]?.arg as PesananProduk | undefined)?.pesanan;
+    assert(pesanan, "the checkout was opened with the order");
     expect([pesanan.iduser, pesanan.totalBerat, pesanan.totalOrder]).toEqual(["15", "750", "37500.5"]);
     expect(screen.queryByText("Checking Product...")).toBeNull();
   });

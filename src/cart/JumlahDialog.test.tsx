@@ -160,7 +160,7 @@ describe("Tambah", () => {
     expect(calling.counter.jumlahProduk).toBe(4);
     const lines = await db.getKeranjangDetailsByIdKeranjangProduk(1);
     expect(lines).toHaveLength(1);
-    expect(lines[0].banyakbarang).toBe(4);
+    expect(lines[0]?.banyakbarang).toBe(4);
 
     fireEvent.click(within(sheet).getByRole("button", { name: "Bayar Sekarang" }));
     expect(screen.queryByRole("dialog")).toBeNull();

@@ -25,9 +25,8 @@ export function isUnlimited(p: Pick<SinkronProduk, "isJasa" | "isPaket">): boole
 export function gambarKeranjang(p: SinkronProduk, dariCover: boolean): string {
   if (dariCover) return p.coverImage?.thumb ?? "";
   const images = p.images ?? [];
-  if (!images.length) return "";
-  const cover = [...images].reverse().find((i) => i.isCover);
-  return (cover ?? images[0]).thumb ?? "";
+  const cover = [...images].reverse().find((i) => i.isCover) ?? images[0];
+  return cover?.thumb ?? "";
 }
 
 /** Writes the line, adding to the same product's line in the group. True when the database took it. */

@@ -31,20 +31,24 @@ function productId(idBarang: string | undefined): number | undefined {
   return idBarang !== undefined && /^\d+$/.test(idBarang) ? Number(idBarang) : undefined;
 }
 
-/** Reads the entry of every line first, so an answer that does not fit changes nothing. */
+/**
+ * Each line with its entry's value, all read first, so an answer that does not fit changes nothing.
+ * Entries pair with lines by position.
+ */
 function perLine<T>(
   answer: PostCekStokDanHargaProduk,
   lines: readonly KeranjangProdukDetail[],
   field: (e: NonNullable<PostCekStokDanHargaProduk["listPesananDetail"]>[number]) => T | undefined,
   what: string,
-): T[] {
+): { line: KeranjangProdukDetail; value: T }[] {
   const list = answer.listPesananDetail ?? [];
   if (list.length < lines.length)
     throw new Error(`cek stok: ${list.length} entries for ${lines.length} cart lines`);
-  return lines.map((_, i) => {
-    const v = field(list[i]);
-    if (v === undefined) throw new Error(`cek stok: entry ${i} has no ${what}`);
-    return v;
+  return lines.map((line, i) => {
+    const entry = list[i];
+    const value = entry && field(entry);
+    if (value === undefined) throw new Error(`cek stok: entry ${i} has no ${what}`);
+    return { line, value };
   });
 }
 
@@ -90,11 +94,10 @@ export async function applyCekStokDanHargaProduk(
     case 1:
       return { kind: "lanjut" };
     case 2: {
-      const prices = perLine(answer, lines, (e) => e.hargaSatuan, "harga_satuan");
-      for (const [i, line] of lines.entries()) {
-        line.harga = prices[i];
+      for (const { line, value: price } of perLine(answer, lines, (e) => e.hargaSatuan, "harga_satuan")) {
+        line.harga = price;
         await db.updateCart(line);
-        await editHargaNormalProdukDb(db, line.idBarang, prices[i]);
+        await editHargaNormalProdukDb(db, line.idBarang, price);
       }
       return { kind: "diperbarui", scrolling: true, message: message + SUFFIX };
     }
@@ -111,9 +114,7 @@ export async function applyCekStokDanHargaProduk(
       return { kind: "diperbarui", scrolling: false, message: message + SUFFIX };
     }
     case 4: {
-      const stocks = perLine(answer, lines, (e) => e.stokTersedia, "stok_tersedia");
-      for (const [i, line] of lines.entries()) {
-        const stok = stocks[i];
+      for (const { line, value: stok } of perLine(answer, lines, (e) => e.stokTersedia, "stok_tersedia")) {
         if ((line.banyakbarang ?? 0) <= stok) continue;
         line.banyakbarang = Math.trunc(stok);
         line.stokTersedia = stok;
