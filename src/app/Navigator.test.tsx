@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { assert, describe, expect, it, vi } from "vitest";
 import { ErrorBoundary } from "./ErrorScreen";
 import { TestSystemBack } from "../platform/systemBack";
 import { DialogHost, openDialog, openDialogCount } from "../ui/dialogHost";
@@ -38,6 +38,11 @@ function Closer() {
 
 /** The handles of the "/owner" pages, in the order they were built. */
 let owners: PageHandle[] = [];
+function firstOwner(): PageHandle {
+  const [owner] = owners;
+  assert(owner, "an owner page was built");
+  return owner;
+}
 function Owner() {
   const page = usePage();
   const [mine] = useState(() => {
@@ -62,7 +67,10 @@ const table: Record<string, () => React.ReactNode> = {
   "/guarded": () => <Guarded />,
   "/closer": () => <Closer />,
 };
-const resolve: RouteResolver = (name) => (Object.hasOwn(table, name) ? table[name]() : <p>home fallback</p>);
+const resolve: RouteResolver = (name) => {
+  const make = Object.hasOwn(table, name) ? table[name] : undefined;
+  return make ? make() : <p>home fallback</p>;
+};
 
 function setup(first: keyof TestRoutes = "/a") {
   const back = new TestSystemBack();
@@ -186,7 +194,7 @@ function Boom(): never {
 describe("dialogs inside their page", () => {
   it("reach their page's messenger", () => {
     setup("/owner");
-    open(() => owners[0].run(() => openDialog(() => <SnackInDialog />)));
+    open(() => firstOwner().run(() => openDialog(() => <SnackInDialog />)));
     act(() => screen.getByRole("button", { name: "simpan" }).click());
     expect(screen.getByText("tersimpan")).toBeTruthy();
   });
@@ -195,7 +203,7 @@ describe("dialogs inside their page", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const { nav, press } = setup("/a");
     act(() => void nav.pushNamed("/owner"));
-    open(() => owners[0].run(() => openDialog(() => <Boom />)));
+    open(() => firstOwner().run(() => openDialog(() => <Boom />)));
     expect(screen.getByText(/^Error appeared\.\s+dialog exploded$/)).toBeTruthy();
     expect(openDialogCount()).toBe(0);
     await press(); // goes to the page level: the broken page pops
@@ -205,7 +213,7 @@ describe("dialogs inside their page", () => {
   it("wait while their page is covered, and back goes to the page on top meanwhile", async () => {
     const { nav, press } = setup("/owner");
     act(() => void nav.pushNamed("/b"));
-    const late = open(() => owners[0].run(() => showSimpleAlertDialog("hasil")));
+    const late = open(() => firstOwner().run(() => showSimpleAlertDialog("hasil")));
     expect(screen.queryByRole("dialog")).toBeNull();
     await press();
     expect(visible("owner 0")).toBe(true);
@@ -219,7 +227,7 @@ describe("dialogs inside their page", () => {
     const shownFirst = open(() => showSimpleAlertDialog("terbuka"));
     act(() => void nav.pop());
     expect(shownFirst.isOpen()).toBe(false);
-    const late = open(() => owners[0].run(() => showSimpleAlertDialog("terlambat")));
+    const late = open(() => firstOwner().run(() => showSimpleAlertDialog("terlambat")));
     expect(late.isOpen()).toBe(false);
     await expect(late.result).resolves.toBeUndefined();
     expect(screen.queryByRole("dialog")).toBeNull();
@@ -252,7 +260,7 @@ describe("a page's guarded await", () => {
     const after: string[] = [];
     void (async () => {
       try {
-        after.push(await owners[0].guard(work.promise));
+        after.push(await firstOwner().guard(work.promise));
       } catch {
         after.push("caught");
       }
@@ -272,7 +280,7 @@ describe("a page's guarded await", () => {
     const after: string[] = [];
     void (async () => {
       try {
-        await owners[0].guard(work.promise);
+        await firstOwner().guard(work.promise);
       } catch (e) {
         after.push((e as Error).message);
         showSimpleAlertDialog("gagal");

@@ -116,7 +116,7 @@ export class NavigatorController<M extends RouteMap<M> = Routes> {
 
   /** Pops until the top page has the given route name (or only one page is left). */
   popUntil(name: Name<M>): void {
-    while (this.pages.length > 1 && this.pages[this.pages.length - 1].name !== name) {
+    while (this.pages.length > 1 && this.pages.at(-1)?.name !== name) {
       this.retire(this.pages.pop()!, undefined);
     }
     this.changed();
