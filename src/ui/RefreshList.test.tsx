@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { assert, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { StrictMode, useState } from "react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { fakeListLayout } from "../test/listLayout";
@@ -78,11 +78,13 @@ describe("RefreshList controller", () => {
 
   it("a superseding refresh starts while one runs; only the newest is current and ends the spinner", async () => {
     const c = new RefreshController();
-    const gates = [deferred(), deferred()];
+    const gates = [deferred(), deferred()] as const;
     const runs: (() => boolean)[] = [];
     const onRefresh = vi.fn((current: () => boolean) => {
       runs.push(current);
-      return gates[runs.length - 1].promise;
+      const gate = gates[runs.length - 1];
+      assert(gate, "no more than the two refreshes asked for");
+      return gate.promise;
     });
     render(<List controller={c} onRefresh={onRefresh} />);
     act(() => c.requestRefresh());
@@ -121,7 +123,7 @@ describe("RefreshList controller", () => {
 
 describe("RefreshList loading more", () => {
   function Paged({ c, pages }: { c: RefreshController; pages: number[] }) {
-    const [count, setCount] = useState(pages[0]);
+    const [count, setCount] = useState(pages[0] ?? 0);
     const [page, setPage] = useState(1);
     return (
       <List

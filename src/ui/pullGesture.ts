@@ -88,20 +88,22 @@ export function attachPullGesture(el: HTMLElement, g: PullGesture): () => void {
 
   const onTouchStart = (e: TouchEvent) => {
     g.scrolling.stop();
-    if (e.touches.length !== 1) {
+    const touch = e.touches.length === 1 ? e.touches[0] : undefined;
+    if (!touch) {
       tracking = false;
       return;
     }
     tracking = true;
-    startY = e.touches[0].clientY;
+    startY = touch.clientY;
     pulling = false;
     pulledUp = false;
     // Only a gesture that starts at the top may pull the indicator down.
     if (el.scrollTop > 0) startY = Number.NaN;
   };
   const onTouchMove = (e: TouchEvent) => {
-    if (!tracking || e.touches.length !== 1) return;
-    const y = e.touches[0].clientY;
+    const touch = e.touches.length === 1 ? e.touches[0] : undefined;
+    if (!tracking || !touch) return;
+    const y = touch.clientY;
     const dy = Number.isNaN(startY) ? 0 : y - startY;
     if (dy > 0 && el.scrollTop <= 0 && g.canPullDown()) {
       pulling = true;

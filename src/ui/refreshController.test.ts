@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { assert, describe, expect, it, vi } from "vitest";
 import { debugLines } from "../test/debugLog";
 import { RefreshController, type FooterStatus, type RefreshListBinding } from "./refreshController";
 
@@ -70,10 +70,12 @@ describe("RefreshController refreshing", () => {
     c.requestRefresh(); // ignored while one runs
     c.requestRefresh({ supersede: true });
     expect(l.refreshes.map((r) => r.current())).toEqual([false, true]);
-    l.refreshes[0].gate.resolve();
+    const [first, second] = l.refreshes;
+    assert(first && second);
+    first.gate.resolve();
     await settle();
     expect(c.headerStatus).toBe("refreshing");
-    l.refreshes[1].gate.resolve();
+    second.gate.resolve();
     await settle();
     expect(c.headerStatus).toBe("idle");
   });
@@ -119,10 +121,12 @@ describe("RefreshController loading more", () => {
     c.requestLoading();
     c.loadComplete(); // the screen told it; the first load's promise is still open
     c.requestLoading();
-    l.loads[0].resolve();
+    const [first, second] = l.loads;
+    assert(first && second);
+    first.resolve();
     await settle();
     expect(c.footerStatus).toBe<FooterStatus>("loading");
-    l.loads[1].resolve();
+    second.resolve();
     await settle();
     expect(c.footerStatus).toBe<FooterStatus>("idle");
   });
