@@ -1,20 +1,17 @@
 // An app opened without a connection on the web settings a previous start stored: it says so, and
 // fetches the settings again by itself once the browser reports the connection back.
 
-type Listener = () => void;
+import { Subscribers } from "../platform/subscribers";
 
 export class OfflineStart {
   private offline = false;
-  private readonly listeners = new Set<Listener>();
+  private readonly subscribers = new Subscribers();
   private retrying = false;
 
   /** `target` fires "online"; the window when not given. */
   constructor(private readonly target?: EventTarget) {}
 
-  subscribe = (l: Listener): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
+  subscribe = this.subscribers.subscribe;
 
   /** True from the offline opening until the settings were fetched again. */
   isOffline = (): boolean => this.offline;
@@ -44,7 +41,7 @@ export class OfflineStart {
 
   private set(v: boolean) {
     this.offline = v;
-    for (const l of this.listeners) l();
+    this.subscribers.notify();
   }
 }
 

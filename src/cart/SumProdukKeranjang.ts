@@ -1,20 +1,15 @@
 // The cart counter shared by every screen: the quantity in the current cart group.
 import { DbHelper } from "../storage/DbHelper";
 import { currentIdKeranjangProduk } from "../storage/KeranjangProduk";
-
-type Listener = () => void;
+import { Subscribers } from "../platform/subscribers";
 
 export class SumProdukKeranjang {
   jumlahProduk = 0;
-  private listeners = new Set<Listener>();
-
-  subscribe(l: Listener): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
+  private readonly subscribers = new Subscribers();
+  readonly subscribe = this.subscribers.subscribe;
 
   protected notify(): void {
-    for (const l of this.listeners) l();
+    this.subscribers.notify();
   }
 
   /** Recounts the current cart group from the database and tells every badge. */

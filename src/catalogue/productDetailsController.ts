@@ -9,6 +9,7 @@ import { SinkronProduk } from "../storage/SinkronProduk";
 import { shopBaseUrl } from "../webservice/config";
 import { fetchPostProdukDetail, fetchPostProdukLainnya } from "../webservice/produk";
 import { isDiscounted, jumlahTerkait } from "./produkDetail";
+import { Subscribers } from "../platform/subscribers";
 
 export const TEXT_GAGAL_DETAIL = "Gagal request informasi produk detail";
 
@@ -58,7 +59,7 @@ export class ProductDetailsController {
     terkait: [],
     lainnya: [],
   };
-  private listeners = new Set<() => void>();
+  private readonly subscribers = new Subscribers();
   /** The local copy, which the related strips are chosen by. */
   private local: SinkronProduk | undefined;
   private started = false;
@@ -71,18 +72,13 @@ export class ProductDetailsController {
     private readonly page: Pick<PageHandle, "guard">,
   ) {}
 
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => {
-      this.listeners.delete(l);
-    };
-  };
+  subscribe = this.subscribers.subscribe;
 
   getSnapshot = (): ProductDetailsSnapshot => this.snap;
 
   private set(next: Partial<ProductDetailsSnapshot>) {
     this.snap = { ...this.snap, ...next };
-    for (const l of this.listeners) l();
+    this.subscribers.notify();
   }
 
   private get id(): number | undefined {

@@ -6,6 +6,7 @@ import { convertListJsonProdukToSinkronProdukPart, sinkronListProdukPart } from 
 import type { SinkronProduk } from "../storage/SinkronProduk";
 import type { RefreshController } from "../ui/refreshController";
 import { fetchPostProduk, type ProdukQuery } from "../webservice/produk";
+import { Subscribers } from "../platform/subscribers";
 
 export type Urutan = ProdukQuery["urutan"];
 
@@ -45,7 +46,7 @@ export class ProduksPaging {
     urutan: "",
     onlineMode: false,
   };
-  private listeners = new Set<() => void>();
+  private readonly subscribers = new Subscribers();
   /** Moves on with every reset: an answer asked for before it belongs to a list no longer shown. */
   private generation = 0;
 
@@ -58,18 +59,13 @@ export class ProduksPaging {
     private readonly shown: () => boolean = () => true,
   ) {}
 
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => {
-      this.listeners.delete(l);
-    };
-  };
+  subscribe = this.subscribers.subscribe;
 
   getSnapshot = (): ProduksPagingSnapshot => this.snap;
 
   private set(next: Partial<ProduksPagingSnapshot>) {
     this.snap = { ...this.snap, ...next };
-    for (const l of this.listeners) l();
+    this.subscribers.notify();
   }
 
   /** A new search: pages still on their way are dropped. The caller refreshes. */

@@ -18,6 +18,7 @@ import {
 } from "../ui/dialogHost";
 import type { SystemBack } from "../platform/systemBack";
 import type { ArgList, RouteMap, RouteName, RouteResult, Routes } from "./routes";
+import { Subscribers } from "../platform/subscribers";
 
 // One navigator for the whole app: a stack of full-screen pages opened by route name with an argument
 // record. Covered pages stay mounted, so they keep their state.
@@ -43,23 +44,20 @@ export class NavigatorController<M extends RouteMap<M> = Routes> {
   private pages: PageEntry[] = [];
   private snapshot: readonly PageEntry[] = [];
   private nextKey = 1;
-  private listeners = new Set<() => void>();
+  private readonly subscribers = new Subscribers();
 
   constructor(
     private readonly resolveRoute: RouteResolver,
     private readonly systemBack?: SystemBack,
   ) {}
 
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
+  subscribe = this.subscribers.subscribe;
 
   getPages = (): readonly PageEntry[] => this.snapshot;
 
   private changed() {
     this.snapshot = [...this.pages];
-    for (const l of this.listeners) l();
+    this.subscribers.notify();
   }
 
   private entry(name: string, arg: unknown): { entry: PageEntry; result: Promise<unknown> } {

@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from "react";
 import Snackbar from "@mui/material/Snackbar";
+import { Subscribers } from "../platform/subscribers";
 
 // Snack bars belong to a page: each page has its own messenger and queue, drawn inside the page. A
 // covered page is hidden, and so are its snack bars; their time only runs while the page shows. A
@@ -48,20 +49,15 @@ export class SnackBarQueue implements Messenger {
   private startedAt = 0;
   private active = true;
   private disposed = false;
-  private listeners = new Set<() => void>();
+  private readonly subscribers = new Subscribers();
 
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => {
-      this.listeners.delete(l);
-    };
-  };
+  subscribe = this.subscribers.subscribe;
 
   getState = (): SnackBarState => this.state;
 
   private set(next: SnackBarState) {
     this.state = next;
-    for (const l of this.listeners) l();
+    this.subscribers.notify();
   }
 
   showSnackBar(content: ReactNode, durationMs: number = SNACK_BAR_MS): void {

@@ -2,6 +2,8 @@
 // at the top) refreshes once past the trigger; a pull up, a wheel turn down or a scroll reaching the
 // end loads more. The pull distance lives in a small store, so only the indicator redraws as it moves.
 
+import { Subscribers } from "../platform/subscribers";
+
 /** Pull distance on screen per pixel of finger travel (or wheel delta). */
 const RESISTANCE = 0.5;
 /** Pull distance that starts a refresh when released. */
@@ -20,18 +22,13 @@ const WHEEL_GESTURE_GAP_MS = 250;
 export class PullStore {
   value = 0;
   dragging = false;
-  private listeners = new Set<() => void>();
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => {
-      this.listeners.delete(l);
-    };
-  };
+  private readonly subscribers = new Subscribers();
+  subscribe = this.subscribers.subscribe;
   get = () => this.value;
   set(v: number) {
     if (v === this.value) return;
     this.value = v;
-    for (const l of this.listeners) l();
+    this.subscribers.notify();
   }
 }
 

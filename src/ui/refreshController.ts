@@ -1,4 +1,5 @@
 import { debugPrint } from "../platform/debug";
+import { Subscribers } from "../platform/subscribers";
 
 // The state of a list with pull-down refresh and a pull-up load-more footer, and the rules for running
 // them. The screen drives the indicators: it says when refreshing ended and how loading went, exactly
@@ -41,7 +42,7 @@ export class RefreshController {
   /** Start a refresh as soon as the list is first shown. */
   readonly initialRefresh: boolean;
   private snap: RefreshSnapshot = { header: "idle", footer: "idle" };
-  private listeners = new Set<() => void>();
+  private readonly subscribers = new Subscribers();
   private list?: RefreshListBinding;
   private pendingRefresh: boolean;
   // A late end of an older refresh or load is told apart by these.
@@ -53,12 +54,7 @@ export class RefreshController {
     this.pendingRefresh = this.initialRefresh;
   }
 
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => {
-      this.listeners.delete(l);
-    };
-  };
+  subscribe = this.subscribers.subscribe;
 
   getSnapshot = (): RefreshSnapshot => this.snap;
 
@@ -73,7 +69,7 @@ export class RefreshController {
     const merged = { ...this.snap, ...next };
     if (merged.header === this.snap.header && merged.footer === this.snap.footer) return;
     this.snap = merged;
-    for (const l of this.listeners) l();
+    this.subscribers.notify();
   }
 
   /** Ends the pull-down indicator. The footer keeps its state unless `resetFooterState`. */
