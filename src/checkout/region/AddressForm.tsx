@@ -133,47 +133,41 @@ export function AddressFields({ form }: { form: AddressForm }) {
   const c = checks(rules);
   const hint = (token: string) => (rules.autofill ? token : undefined);
   const firstPicker = rules.provinsi ? refs.provinsi : refs.kota;
+  // What every text field of the form shares: its value, its check, its autofill hint, the outlined look.
+  const field = (key: keyof AddressTexts, autofill: string) => ({
+    value: texts[key],
+    onChange: (t: string) => form.set(key, t),
+    validator: c[key],
+    autoValidate,
+    autoComplete: hint(autofill),
+    outlined: true,
+  });
   return (
     <>
       <TextTemplate
         label={rules.namaLabel}
-        value={texts.nama}
-        onChange={(t) => form.set("nama", t)}
+        {...field("nama", "name")}
         maxLength={50}
-        outlined
         nextFocus={refs.telepon}
-        validator={c.nama}
-        autoValidate={autoValidate}
-        autoComplete={hint("name")}
       />
       <TextTemplate
         label="No. Telepon"
-        value={texts.telepon}
-        onChange={(t) => form.set("telepon", t)}
+        {...field("telepon", "tel")}
         digitsOnly
         keyboardType="number"
         maxLength={20}
-        outlined
         inputRef={refs.telepon}
         nextFocus={rules.email ? refs.email : firstPicker}
-        validator={c.telepon}
-        autoValidate={autoValidate}
-        autoComplete={hint("tel")}
       />
       {rules.email && (
         <TextTemplate
           label="Email (Penting)"
-          value={texts.email}
-          onChange={(t) => form.set("email", t)}
+          {...field("email", "email")}
           keyboardType="email"
           maxLength={200}
-          outlined
           inputRef={refs.email}
           nextFocus={firstPicker}
           helpText="Email akan digunakan untuk konfirmasi pembelian"
-          validator={c.email}
-          autoValidate={autoValidate}
-          autoComplete={hint("email")}
         />
       )}
       {rules.provinsi && (
@@ -219,17 +213,12 @@ export function AddressFields({ form }: { form: AddressForm }) {
       </Box>
       <TextTemplate
         label="Alamat"
-        value={texts.alamat}
-        onChange={(t) => form.set("alamat", t)}
+        {...field("alamat", "street-address")}
         multiLine
         maxLines={rules.alamatLines}
         keyboardType="multiline"
         maxLength={200}
-        outlined
         inputRef={refs.alamat}
-        validator={c.alamat}
-        autoValidate={autoValidate}
-        autoComplete={hint("street-address")}
       />
     </>
   );
