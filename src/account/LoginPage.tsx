@@ -1,11 +1,7 @@
 import { useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
-import VisibilityIcon from "@mui/icons-material/Visibility";
-import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { debugPrint } from "../platform/debug";
 import { simpanLogin } from "../storage/account";
 import { resendShopPush } from "../background/pushSubscription";
@@ -20,6 +16,7 @@ import { Tab, type RouteProps } from "../nav/routes";
 import { AppBar, AppBarTitle } from "../ui/AppBar";
 import { openHome } from "../nav/openHome";
 import { colors } from "../ui/tokens";
+import { PinEye } from "./PinEye";
 
 const fieldSx = { "& .MuiOutlinedInput-root": { backgroundColor: colors.surface } };
 
@@ -122,17 +119,7 @@ export default function LoginPage({ arg }: RouteProps<"/login">) {
               htmlInput: { maxLength: 30, enterKeyHint: "done", autoComplete: "current-password" },
               input: {
                 inputComponent: KeptInput,
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton
-                      aria-label={showPin ? "Sembunyikan PIN" : "Tampilkan PIN"}
-                      onClick={() => setShowPin((s) => !s)}
-                      edge="end"
-                    >
-                      {showPin ? <VisibilityOffIcon /> : <VisibilityIcon />}
-                    </IconButton>
-                  </InputAdornment>
-                ),
+                endAdornment: <PinEye shown={showPin} onToggle={() => setShowPin((s) => !s)} label="PIN" />,
               },
             }}
             sx={fieldSx}

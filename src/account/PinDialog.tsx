@@ -3,32 +3,14 @@ import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
-import VisibilityIcon from "@mui/icons-material/Visibility";
-import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { showSimpleAlertDialog } from "../ui/dialogs";
 import { filterDigits, keptText } from "../ui/inputFilters";
 import { KeptInput } from "../ui/KeptInput";
 import { enterMovesTo } from "../ui/enterKey";
 import { colors } from "../ui/tokens";
+import { PinEye } from "./PinEye";
 import { checkPinDialog } from "./registrasi";
-
-function Eye({ shown, onToggle, label }: { shown: boolean; onToggle: () => void; label: string }) {
-  return (
-    <InputAdornment position="end">
-      <IconButton
-        aria-label={shown ? `Sembunyikan ${label}` : `Tampilkan ${label}`}
-        onClick={onToggle}
-        edge="end"
-        sx={{ bgcolor: "transparent", color: "rgba(0,0,0,0.54)" }}
-      >
-        {shown ? <VisibilityOffIcon /> : <VisibilityIcon />}
-      </IconButton>
-    </InputAdornment>
-  );
-}
 
 /** The registration's second step: the user ID (the telephone to start with) and the PIN twice. */
 export function PinDialog({
@@ -87,7 +69,7 @@ export function PinDialog({
             htmlInput: pinInput,
             input: {
               inputComponent: KeptInput,
-              endAdornment: <Eye shown={showPin} onToggle={() => setShowPin((s) => !s)} label="Pin" />,
+              endAdornment: <PinEye shown={showPin} onToggle={() => setShowPin((s) => !s)} label="Pin" />,
             },
           }}
         />
@@ -104,7 +86,7 @@ export function PinDialog({
             input: {
               inputComponent: KeptInput,
               endAdornment: (
-                <Eye
+                <PinEye
                   shown={showKonfirmasi}
                   onToggle={() => setShowKonfirmasi((s) => !s)}
                   label="Konfirmasi Pin"
