@@ -142,6 +142,12 @@ export function AddressFields({ form }: { form: AddressForm }) {
     autoComplete: hint(autofill),
     outlined: true,
   });
+  const picker = (level: "provinsi" | "kota" | "kecamatan") => ({
+    form: region,
+    level,
+    inputRef: refs[level],
+    autoValidate,
+  });
   return (
     <>
       <TextTemplate
@@ -170,31 +176,11 @@ export function AddressFields({ form }: { form: AddressForm }) {
           helpText="Email akan digunakan untuk konfirmasi pembelian"
         />
       )}
-      {rules.provinsi && (
-        <RegionField
-          form={region}
-          level="provinsi"
-          inputRef={refs.provinsi}
-          nextFocus={refs.kota}
-          autoValidate={autoValidate}
-        />
-      )}
-      <RegionField
-        form={region}
-        level="kota"
-        inputRef={refs.kota}
-        nextFocus={refs.kecamatan}
-        autoValidate={autoValidate}
-      />
+      {rules.provinsi && <RegionField {...picker("provinsi")} nextFocus={refs.kota} />}
+      <RegionField {...picker("kota")} nextFocus={refs.kecamatan} />
       <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start" }}>
         <Box sx={{ flex: 2, minWidth: 0 }}>
-          <RegionField
-            form={region}
-            level="kecamatan"
-            inputRef={refs.kecamatan}
-            nextFocus={refs.kodePos}
-            autoValidate={autoValidate}
-          />
+          <RegionField {...picker("kecamatan")} nextFocus={refs.kodePos} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <TextTemplate
