@@ -29,6 +29,32 @@ export const CREATE_STATEMENTS = [CREATE_CART_GROUPS, CREATE_CART, CREATE_PRODUK
 
 export const SCHEMA_VERSION = 5;
 
+/**
+ * The upgrades of an older cart table, in order: the columns each version added (name, type, default)
+ * and the line the log says once they are all there (the later ones say version 3, as they always have).
+ */
+const MIGRATIONS: readonly { version: number; columns: [string, string, string][]; done: string }[] = [
+  {
+    version: 2,
+    columns: [
+      ["id_keranjang_produk", "int", "0"],
+      ["berat", "int", "1"],
+      ["stok_tersedia", "double", "0"],
+    ],
+    done: "checkTable version 2 is okay uwu",
+  },
+  {
+    version: 3,
+    columns: [
+      ["is_jasa", "TINYINT(1)", "0"],
+      ["is_paket", "TINYINT(1)", "0"],
+    ],
+    done: "checkTable version 3 is okay uwu",
+  },
+  { version: 4, columns: [["webViewPayment", "TINYINT(1)", "0"]], done: "checkTable version 3 is okay uwu" },
+  { version: 5, columns: [["webViewPayment", "TINYINT(1)", "0"]], done: "checkTable version 3 is okay uwu" },
+];
+
 // Lookups of the cart and the product lists. They change no result, only how fast it is found: the sort
 // indexes end in id so equal prices come in id order as they would from a scan and sort, and they carry
 // produk_nama so a name search is checked on the index before a row is read.
@@ -267,46 +293,16 @@ export class DbHelper {
       return true;
     };
 
+    // A step whose columns are not all there leaves the version where it was, and so does every later one.
     let ok = true;
-    if (v < 2) {
-      debugPrint("old < 2");
-      await addMissing([
-        ["id_keranjang_produk", "int", "0"],
-        ["berat", "int", "1"],
-        ["stok_tersedia", "double", "0"],
-      ]);
-      if (await allExist(["id_keranjang_produk", "berat", "stok_tersedia"])) {
-        debugPrint("checkTable version 2 is okay uwu");
-        await setVersion(2);
-        ok = true;
+    for (const step of MIGRATIONS) {
+      if (v >= step.version) continue;
+      debugPrint(`old < ${step.version}`);
+      await addMissing(step.columns);
+      if (ok && (await allExist(step.columns.map(([c]) => c)))) {
+        debugPrint(step.done);
+        await setVersion(step.version);
       } else ok = false;
-    }
-    if (v < 3) {
-      debugPrint("old < 3");
-      await addMissing([
-        ["is_jasa", "TINYINT(1)", "0"],
-        ["is_paket", "TINYINT(1)", "0"],
-      ]);
-      if (ok && (await allExist(["is_jasa", "is_paket"]))) {
-        debugPrint("checkTable version 3 is okay uwu");
-        await setVersion(3);
-      } else ok = false;
-    }
-    if (v < 4) {
-      debugPrint("old < 4");
-      await addMissing([["webViewPayment", "TINYINT(1)", "0"]]);
-      if (ok && (await allExist(["webViewPayment"]))) {
-        debugPrint("checkTable version 3 is okay uwu");
-        await setVersion(4);
-      } else ok = false;
-    }
-    if (v < 5) {
-      debugPrint("old < 5");
-      await addMissing([["webViewPayment", "TINYINT(1)", "0"]]);
-      if (ok && (await allExist(["webViewPayment"]))) {
-        debugPrint("checkTable version 3 is okay uwu");
-        await setVersion(5);
-      }
     }
     for (const sql of INDEX_STATEMENTS) await tx.exec(sql);
   }
