@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { browserSystemBack } from "../platform/systemBack";
+import { runEffectsBeforeInput } from "../ui/effectsBeforeInput";
 import { App } from "./App";
 import { ConfigErrorScreen } from "./ConfigErrorScreen";
 
@@ -9,6 +10,7 @@ import { ConfigErrorScreen } from "./ConfigErrorScreen";
 
 /** Shows the screen tree in `container`. The browser allows every orientation; layouts follow the window. */
 export function showApp(container: HTMLElement): void {
+  runEffectsBeforeInput();
   createRoot(container).render(
     <StrictMode>
       <App systemBack={browserSystemBack()} />
