@@ -1,34 +1,24 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
-import DialogTitle from "@mui/material/DialogTitle";
 import Fab from "@mui/material/Fab";
-import IconButton from "@mui/material/IconButton";
-import InputBase from "@mui/material/InputBase";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ArrowUpwardIcon from "@mui/icons-material/ArrowUpward";
-import CheckIcon from "@mui/icons-material/Check";
-import ClearIcon from "@mui/icons-material/Clear";
-import GridViewIcon from "@mui/icons-material/GridView";
 import SearchIcon from "@mui/icons-material/Search";
-import SortIcon from "@mui/icons-material/Sort";
-import ViewListIcon from "@mui/icons-material/ViewList";
 import { debugPrint } from "../platform/debug";
 import { useBackHandler, useNavigator, usePage } from "../nav/Navigator";
 import { ProduksRoutes, type RouteProps } from "../nav/routes";
-import { BadgeShoppingCart, CartButton, useCartButtonLabel } from "../cart/BadgeShoppingCart";
+import { CartButton } from "../cart/BadgeShoppingCart";
 import { useCallingScreen } from "../cart/cartCounter";
 import { NO_SHOP_SETTINGS, readShopSettings, type ShopSettings } from "../storage/shopSettings";
 import { DbHelper } from "../storage/DbHelper";
 import { openDialog } from "../ui/dialogHost";
-import { filterPrintableAscii, keptText } from "../ui/inputFilters";
-import { KeptInput } from "../ui/KeptInput";
 import { loadVirtualRows, RefreshList, SCROLL_TOP_MS, useRefreshController } from "../ui/RefreshList";
 import { AppBar, AppBarTitle, IconButton as BarButton } from "../ui/AppBar";
 import { produkLayoutNew } from "./produkLayoutNew";
 import { ProduksPaging, type Urutan } from "./produksPaging";
-import { colors } from "../ui/tokens";
+import { ProduksBottomBar } from "./ProduksBottomBar";
+import { ProduksSearchBar } from "./ProduksSearchBar";
+import { UrutanSheet } from "./UrutanSheet";
 
 // The list's rows come with this screen's code, not when it is first drawn.
 loadVirtualRows().catch(() => undefined);
@@ -165,7 +155,7 @@ export default function Produks({ arg }: RouteProps<"/produks">) {
   return (
     <>
       {arg.isSearch ? (
-        <SearchBar
+        <ProduksSearchBar
           text={searchText}
           onText={setSearchText}
           onSubmit={submitSearch}
@@ -234,183 +224,15 @@ export default function Produks({ arg }: RouteProps<"/produks">) {
           </Fab>
         )}
       </Box>
-      <Box
-        component="nav"
-        aria-label="Tampilan produk"
-        sx={{
-          display: "flex",
-          bgcolor: colors.surface,
-          boxShadow: "0 -1px 4px rgba(0,0,0,0.15)",
-          height: 56,
-          flex: "none",
+      <ProduksBottomBar
+        gridMode={gridMode}
+        onUrutkan={showUrutanProduk}
+        onToggleLayout={() => {
+          // The list is drawn anew at its top.
+          setScrollTopVisible(false);
+          setGridMode((g) => !g);
         }}
-      >
-        <BottomEntry icon={<SortIcon />} label="Urutkan" onClick={showUrutanProduk} />
-        <BottomEntry
-          icon={gridMode ? <ViewListIcon /> : <GridViewIcon />}
-          label={gridMode ? "List" : "Grid"}
-          onClick={() => {
-            // The list is drawn anew at its top.
-            setScrollTopVisible(false);
-            setGridMode((g) => !g);
-          }}
-        />
-      </Box>
+      />
     </>
-  );
-}
-
-function BottomEntry({ icon, label, onClick }: { icon: ReactNode; label: string; onClick: () => void }) {
-  return (
-    <ButtonBase
-      onClick={onClick}
-      sx={{
-        flex: 1,
-        display: "flex",
-        flexDirection: "column",
-        color: colors.brand,
-        fontSize: 12,
-        gap: "2px",
-      }}
-    >
-      {icon}
-      <span>{label}</span>
-    </ButtonBase>
-  );
-}
-
-function SearchBar({
-  text,
-  onText,
-  onSubmit,
-  onBatal,
-  onCart,
-}: {
-  text: string;
-  onText: (t: string) => void;
-  onSubmit: () => void;
-  onBatal: () => void;
-  onCart: () => void;
-}) {
-  const clear = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(clear.current), []);
-  // The field takes the focus itself, so the keyboard opens with the page: the browser honours an
-  // autofocus attribute only while nothing else holds the focus, and the tapped search button does.
-  const field = useRef<HTMLInputElement>(null);
-  useEffect(() => field.current?.focus(), []);
-  const cartLabel = useCartButtonLabel();
-  return (
-    <AppBar gutters="dense" spaced>
-      <Box
-        component="form"
-        role="search"
-        onSubmit={(e) => {
-          e.preventDefault();
-          onSubmit();
-        }}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          display: "flex",
-          alignItems: "center",
-          bgcolor: colors.surfaceGrey,
-          borderRadius: "6px",
-          px: "8px",
-          height: 40,
-        }}
-      >
-        <SearchIcon sx={{ color: colors.iconMuted, mr: "6px" }} />
-        <InputBase
-          inputRef={field}
-          value={text}
-          onChange={(e) => onText(keptText(e.target, filterPrintableAscii))}
-          inputComponent={KeptInput}
-          placeholder="Cari produk..."
-          inputProps={{ "aria-label": "Cari produk", enterKeyHint: "search", type: "search" }}
-          sx={{ flex: 1, fontSize: 15, "& input::-webkit-search-cancel-button": { display: "none" } }}
-        />
-        {text !== "" && (
-          <IconButton
-            size="small"
-            aria-label="Hapus teks"
-            onClick={() => {
-              clearTimeout(clear.current);
-              clear.current = setTimeout(() => onText(""), 50);
-            }}
-          >
-            <ClearIcon fontSize="small" />
-          </IconButton>
-        )}
-      </Box>
-      <Button
-        variant="text"
-        onClick={onBatal}
-        sx={{
-          bgcolor: "transparent",
-          color: colors.brand,
-          minWidth: 0,
-          px: "8px",
-          "&:hover": { bgcolor: colors.brandTint },
-        }}
-      >
-        Batal
-      </Button>
-      <BarButton aria-label={cartLabel} onClick={onCart} style={{ color: colors.black }}>
-        <BadgeShoppingCart color={colors.black} />
-      </BarButton>
-    </AppBar>
-  );
-}
-
-const URUTAN: { title: string; urutan: Urutan }[] = [
-  { title: "Paling Sesuai", urutan: "" },
-  { title: "Harga Terendah", urutan: "price_asc" },
-  { title: "Harga Tertinggi", urutan: "price_desc" },
-];
-
-function UrutanSheet({ current, onChoose }: { current: Urutan; onChoose: (u: Urutan) => void }) {
-  return (
-    <Box sx={{ pb: "10px" }}>
-      <DialogTitle sx={{ fontSize: 18, fontWeight: 500, p: "16px 16px 8px" }}>Urutkan</DialogTitle>
-      {URUTAN.map((row) => (
-        <ProdukUrutanTemplate
-          key={row.title}
-          title={row.title}
-          selected={row.urutan === current}
-          onClick={() => onChoose(row.urutan)}
-        />
-      ))}
-    </Box>
-  );
-}
-
-export function ProdukUrutanTemplate({
-  title,
-  selected,
-  onClick,
-}: {
-  title: string;
-  selected: boolean;
-  onClick: () => void;
-}) {
-  return (
-    <ButtonBase
-      aria-pressed={selected}
-      onClick={onClick}
-      sx={{
-        display: "flex",
-        width: "100%",
-        justifyContent: "space-between",
-        alignItems: "center",
-        px: "16px",
-        height: 50,
-        borderBottom: `1px solid ${colors.divider}`,
-        fontSize: 16,
-        color: colors.text,
-      }}
-    >
-      <span>{title}</span>
-      {selected && <CheckIcon data-testid="urutan-check" sx={{ color: colors.check }} />}
-    </ButtonBase>
   );
 }
