@@ -1,25 +1,20 @@
 import { useCallback, useRef, useState } from "react";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import ClearIcon from "@mui/icons-material/Clear";
 import SearchIcon from "@mui/icons-material/Search";
-import { useNavigator, usePage, type PageHandle } from "../nav/Navigator";
+import { useNavigator, usePage } from "../nav/Navigator";
 import { CartHistoryDetailRoutes, PaymentMode, PaymentWebviewRoutes, type RouteProps } from "../nav/routes";
 import { TitledPage } from "../nav/TitledPage";
 import { debugPrint } from "../platform/debug";
-import { DbHelper } from "../storage/DbHelper";
-import { SharedPref } from "../storage/SharedPref";
-import { showSimpleAlertDialog } from "../ui/dialogs";
 import { filterPrintableAscii, keptText } from "../ui/inputFilters";
 import { KeptInput } from "../ui/KeptInput";
 import { loadVirtualRows, RefreshList, useRefreshController } from "../ui/RefreshList";
-import { ProdukGambar } from "./ProdukGambar";
-import { fetchPostRiwayatPembelian, fetchPostStatusPesanan } from "../webservice/history";
-import { fromLocal, fromServer, placedByMember, statusLook, type HistoryEntry } from "./historyEntry";
+import { HistoryCard } from "./HistoryCard";
+import type { HistoryEntry } from "./historyEntry";
+import { localEntries, readSignIn, requestStatusPesanan, serverEntries } from "./historyList";
 import { colors } from "../ui/tokens";
 
 // The list's rows come with this screen's code, not when it is first drawn.
@@ -29,133 +24,6 @@ const REFRESH_DELAY_MS = 50;
 const CLEAR_DELAY_MS = 50;
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-interface SignIn {
-  isLogged: boolean;
-  idPelanggan?: string;
-}
-
-async function readSignIn(): Promise<SignIn> {
-  return {
-    isLogged: await SharedPref.get("isLogged"),
-    idPelanggan: await SharedPref.get("loginIdPelanggan"),
-  };
-}
-
-/** The local orders placed as a guest matching the term, newest first. */
-export async function localEntries(term: string): Promise<HistoryEntry[]> {
-  const groups = await DbHelper.instance().getKeranjangProdukWithFilter(term);
-  // A member's orders stay on the device but are not the next guest's to see: each code opens the
-  // member's name, telephone and address at the shop.
-  return groups.filter((g) => !placedByMember(g)).map(fromLocal);
-}
-
-/**
- * Asks the shop for the status of the local orders still waiting for payment and writes it back.
- * Answers false (after its alert) when the list should not be rebuilt; statuses written stay written.
- * `run` is the page's, so the alerts wait while another screen covers the list.
- */
-export async function requestStatusPesanan(
-  entries: readonly HistoryEntry[],
-  run: PageHandle["run"],
-): Promise<boolean> {
-  const codes = entries.filter((e) => e.status === 1).map((e) => e.kodePesanan);
-  if (codes.length === 0) return false;
-  try {
-    const answer = await fetchPostStatusPesanan(codes);
-    if (answer.status !== 1) {
-      run(() => showSimpleAlertDialog("Gagal request status pesanan"));
-      return false;
-    }
-    const db = DbHelper.instance();
-    for (const s of answer.listPesananStatus ?? []) {
-      const group = await db.selectKeranjangProdukByKode(s.kodePesanan);
-      if (!group) throw new Error(`no local order ${s.kodePesanan}`);
-      group.status = s.statusPesanan;
-      if ((await db.updateKeranjangProduk(group)) > 0) debugPrint("sukses");
-    }
-    return true;
-  } catch (e) {
-    debugPrint(e);
-    run(() => showSimpleAlertDialog("Gagal request informasi Status Pesanan"));
-    return false;
-  }
-}
-
-function HistoryCard({
-  entry,
-  first,
-  onOpen,
-  onPay,
-}: {
-  entry: HistoryEntry;
-  first: boolean;
-  onOpen: () => void;
-  onPay: () => void;
-}) {
-  const look = statusLook(entry.status);
-  return (
-    <Box
-      component="article"
-      aria-label={`Pesanan ${entry.kodePesanan}`}
-      sx={{
-        mx: "15px",
-        mt: first ? "10px" : 0,
-        mb: "10px",
-        bgcolor: colors.surface,
-        borderRadius: "4px",
-        boxShadow: "0 1px 3px rgba(0,0,0,0.12), 0 -1px 2px rgba(0,0,0,0.06)",
-        overflow: "hidden",
-      }}
-    >
-      <ButtonBase onClick={onOpen} sx={{ display: "block", width: "100%", textAlign: "left" }}>
-        <Box
-          sx={{
-            height: 35,
-            bgcolor: look.background,
-            color: look.color,
-            fontWeight: "bold",
-            fontSize: 14,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          {look.label}
-        </Box>
-        <Box sx={{ p: "10px" }}>
-          <Box sx={{ color: colors.textMuted, fontSize: 13 }}>{entry.tanggal}</Box>
-          <Box sx={{ fontWeight: "bold", fontSize: 14 }}>{entry.kodePesanan}</Box>
-          <Box role="separator" sx={{ height: "1px", bgcolor: colors.divider, my: "8px" }} />
-          <Box sx={{ display: "flex", gap: "10px" }}>
-            <ProdukGambar path={entry.gambar} />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Box sx={{ fontWeight: "bold", fontSize: 14, overflowWrap: "anywhere" }}>
-                {entry.namaProduk}
-              </Box>
-              {entry.jumlahProduk > 1 && (
-                <Box sx={{ color: colors.textMuted, fontSize: 13 }}>
-                  (+{entry.jumlahProduk - 1} Produk lainnya)
-                </Box>
-              )}
-              <Box sx={{ display: "flex", alignItems: "baseline", mt: "6px", fontSize: 14 }}>
-                <Box sx={{ flex: 1 }}>Total Pembayaran</Box>
-                <Box sx={{ fontWeight: "bold", textAlign: "right" }}>{entry.total}</Box>
-              </Box>
-            </Box>
-          </Box>
-        </Box>
-      </ButtonBase>
-      {entry.status === 1 && (
-        <Box sx={{ px: "10px", pb: "10px" }}>
-          <Button variant="contained" fullWidth onClick={onPay} sx={{ height: 40 }}>
-            Konfirmasi Pembayaran
-          </Button>
-        </Box>
-      )}
-    </Box>
-  );
-}
 
 /** The customer's orders: from the shop for a member, from this device for a guest. */
 export default function CartHistory(_props: RouteProps<"/cartHistory">) {
@@ -184,13 +52,12 @@ export default function CartHistory(_props: RouteProps<"/cartHistory">) {
       const gen = generation.current;
       const pageNo = nextPage.current;
       try {
-        const answer = await page.guard(fetchPostRiwayatPembelian(idPelanggan ?? "", pageNo, term.current));
+        const items = await page.guard(serverEntries(idPelanggan, pageNo, term.current));
         if (gen !== generation.current || !current()) return;
-        if (answer.status !== 1) {
+        if (!items) {
           controller.loadFailed();
           return;
         }
-        const items = (answer.shoppingCarts ?? []).map(fromServer);
         setEntries((old) => (pageNo === 1 ? items : [...old, ...items]));
         if (items.length > 0) {
           nextPage.current = pageNo + 1;
