@@ -1,12 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Divider from "@mui/material/Divider";
-import MenuItem from "@mui/material/MenuItem";
 import Paper from "@mui/material/Paper";
-import Radio from "@mui/material/Radio";
-import Select from "@mui/material/Select";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useBackHandler, useNavigator, usePage } from "../nav/Navigator";
 import type { RouteProps } from "../nav/routes";
@@ -20,9 +15,6 @@ import {
   showSimpleAlertDialogYesNo2,
   showSimpleSnackBar,
 } from "../ui/dialogs";
-import { getCurrencyFormat } from "../ui/format";
-import { filterPrintableAscii, keptText } from "../ui/inputFilters";
-import { KeptTextarea } from "../ui/KeptInput";
 import { KONEKSI_TERGANGGU, MessageColumn } from "../ui/MessageColumn";
 import { useMessenger } from "../ui/messenger";
 import { Spinner } from "../ui/loading";
@@ -37,77 +29,8 @@ import {
 import { CheckoutFrame } from "./CheckoutFrame";
 import { beratText, checkTotalPayment, getOngkirFee, offeredOptions } from "./orderTotals";
 import { mayBeSentTwice, requestSimpanPesanan } from "./orderSubmission";
-import { colors } from "../ui/tokens";
-
-const optionId = (o: OngkirOption) => (o.id === undefined || o.id === null ? "null" : String(o.id as string));
-
-function Card({ title, children }: { title: string; children: React.ReactNode }) {
-  return (
-    <Paper component="section" aria-label={title} elevation={1} sx={{ p: 1.5, mb: 1.5 }}>
-      <Typography component="h2" sx={{ fontWeight: "bold", fontSize: 16, mb: 1 }}>
-        {title}
-      </Typography>
-      {children}
-    </Paper>
-  );
-}
-
-export function EkspedisiRadio({
-  namaEkspedisi,
-  service,
-  description,
-  fee,
-  id,
-  groupValue,
-  onChanged,
-}: {
-  namaEkspedisi: string;
-  service: string;
-  description: string;
-  fee: string;
-  id: string;
-  groupValue: string | undefined;
-  onChanged: (id: string) => void;
-}) {
-  const label = `${namaEkspedisi} : ${service}`;
-  return (
-    <>
-      <Box
-        onClick={() => id !== groupValue && onChanged(id)}
-        sx={{ display: "flex", alignItems: "center", py: 1, cursor: "pointer" }}
-      >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 14 }}>
-            <b>{`${namaEkspedisi} : `}</b>
-            {service}
-          </Typography>
-          <Typography sx={{ fontSize: 12, color: colors.textMuted }}>{description}</Typography>
-        </Box>
-        <Typography sx={{ fontSize: 14, mx: 1 }}>{getCurrencyFormat(fee)}</Typography>
-        <Radio
-          checked={id === groupValue}
-          onChange={() => onChanged(id)}
-          onClick={(e) => e.stopPropagation()}
-          slotProps={{ input: { "aria-label": label } }}
-        />
-      </Box>
-      <Divider />
-    </>
-  );
-}
-
-function RincianRow({ label, amount, bold = false }: { label: string; amount: string; bold?: boolean }) {
-  return (
-    <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, fontSize: 14, my: 0.5 }}>
-      <Box component="span" sx={{ fontWeight: bold ? "bold" : 400 }}>
-        {label}
-      </Box>
-      <Box component="span" sx={{ minWidth: 110, textAlign: "right", fontWeight: bold ? "bold" : 400 }}>
-        {getCurrencyFormat(amount)}
-      </Box>
-    </Box>
-  );
-}
+import { applyChoices, failureText, missingChoice, optionId } from "./pembelianLanjutan";
+import { CatatanField, Card, EkspedisiPicker, RincianPembayaran } from "./PembelianLanjutanParts";
 
 /** Expedition, shipping cost, totals and the order itself. */
 export default function ProsesPembelianLanjutan({ arg }: RouteProps<"/prosesPembelianLanjutan">) {
@@ -221,16 +144,14 @@ export default function ProsesPembelianLanjutan({ arg }: RouteProps<"/prosesPemb
         nav.replaceAllNamed("/suksesPemesanan", outcome.keranjang);
         return;
       }
-      if (outcome.kind === "gagalSimpan") alert("Terjadi kesalahan, gagal membuat pesanan!");
-      else if (outcome.kind === "stokKurang")
+      if (outcome.kind === "stokKurang")
         page.run(() =>
           showCustomAlertDialogYes(outcome.message, (close) => {
             close();
             nav.popUntil("/dashboard");
           }),
         );
-      else if (outcome.kind === "ditolak") alert(outcome.message);
-      else alert("Gagal melakukan pemesanan produk, silahkan coba lagi nanti");
+      else alert(failureText(outcome));
     } catch (e) {
       debugPrint(e);
       progress.close();
@@ -248,25 +169,13 @@ export default function ProsesPembelianLanjutan({ arg }: RouteProps<"/prosesPemb
   };
 
   const confirmed = async () => {
-    if (settings.ekspedisi) {
-      if (!chosen) {
-        showSimpleSnackBar(messenger, "Masih ada data yang kosong, lengkapi data Ekspedisi");
-        return;
-      }
-      if (chosen.useOngkir && chosenOption === undefined) {
-        showSimpleSnackBar(messenger, "Pilih jenis ekspedisi yang diinginkan");
-        return;
-      }
+    const missing = missingChoice(settings.ekspedisi, chosen, chosenOption);
+    if (missing !== undefined) {
+      showSimpleSnackBar(messenger, missing);
+      return;
     }
     if (!pesanan) return;
-    if (settings.ekspedisi && chosen) pesanan.idekspedisi = chosen.value;
-    pesanan.idpaymentChannel = undefined;
-    pesanan.ongkosKirim = ongkir;
-    pesanan.totalPayment = totals.totalPayment;
-    pesanan.ekspedisiNama = label;
-    pesanan.informasiTambahan = note;
-    pesanan.biayaAdmin = totals.biayaAdmin;
-    pesanan.webViewPayment = true;
+    applyChoices(pesanan, { useEkspedisi: settings.ekspedisi, chosen, ongkir, label, note, totals });
     // An earlier send of this cart got no answer (the page was reloaded or the connection dropped):
     // the shop may have the order already, so the customer decides knowingly — unless the shop
     // places one order per key, when the resend simply answers the order it has.
@@ -343,60 +252,17 @@ export default function ProsesPembelianLanjutan({ arg }: RouteProps<"/prosesPemb
           {settings.ekspedisi ? (
             <>
               <ContentTemplate label="Total Berat Pesanan : " content={beratText(totalBerat)} />
-              <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-                <Typography sx={{ fontWeight: "bold", fontSize: 14, flex: "none" }}>
-                  {"Ekspedisi : "}
-                </Typography>
-                <Select
-                  size="small"
-                  displayEmpty
-                  value={chosen ? String(lists.ekspedisi.indexOf(chosen)) : ""}
-                  onChange={(e) => {
-                    const picked = lists.ekspedisi[Number(e.target.value)];
-                    if (picked) chooseEkspedisi(picked);
-                  }}
-                  inputProps={{ "aria-label": "Ekspedisi" }}
-                  // The menu stays inside the page's main landmark instead of at the end of the body.
-                  MenuProps={{ disablePortal: true }}
-                  renderValue={(v) =>
-                    v === "" ? (
-                      <Box component="span" sx={{ color: colors.textMuted }}>
-                        Please Select
-                      </Box>
-                    ) : (
-                      (lists.ekspedisi[Number(v)]?.text ?? "")
-                    )
-                  }
-                  sx={{
-                    flex: 1,
-                    minWidth: 0,
-                    "& .MuiSelect-select": { overflow: "hidden", textOverflow: "ellipsis" },
-                  }}
-                >
-                  {lists.ekspedisi.map((e, i) => (
-                    <MenuItem key={i} value={String(i)}>
-                      {e.text}
-                    </MenuItem>
-                  ))}
-                </Select>
-                {loadingOngkir && <Spinner size={20} aria-label="Memuat ongkos kirim" />}
-              </Box>
-              {chosen?.useOngkir && !loadingOngkir && (
-                <Box role="radiogroup" aria-label="Jenis ekspedisi" sx={{ mt: 1 }}>
-                  {options.map((o) => (
-                    <EkspedisiRadio
-                      key={optionId(o)}
-                      namaEkspedisi={chosen.text ?? ""}
-                      service={o.service ?? ""}
-                      description={o.description ?? ""}
-                      fee={getOngkirFee(totalBerat, o, custom)}
-                      id={optionId(o)}
-                      groupValue={chosenOption}
-                      onChanged={chooseOption}
-                    />
-                  ))}
-                </Box>
-              )}
+              <EkspedisiPicker
+                ekspedisi={lists.ekspedisi}
+                chosen={chosen}
+                onChoose={chooseEkspedisi}
+                loadingOngkir={loadingOngkir}
+                options={options}
+                custom={custom}
+                totalBerat={totalBerat}
+                chosenOption={chosenOption}
+                onChooseOption={chooseOption}
+              />
             </>
           ) : (
             <Typography sx={{ fontSize: 14 }}>
@@ -413,30 +279,9 @@ export default function ProsesPembelianLanjutan({ arg }: RouteProps<"/prosesPemb
         </Card>
         <Paper elevation={1} sx={{ p: 1.5 }}>
           {(settings.ekspedisi || settings.online) && (
-            <Box component="section" aria-label="Rincian Pembayaran" sx={{ mb: 1.5 }}>
-              <Typography component="h2" sx={{ fontWeight: "bold", fontSize: 16, mb: 1 }}>
-                Rincian Pembayaran
-              </Typography>
-              <RincianRow label="Total Pesanan : " amount={totalOrder} />
-              <RincianRow label="Total Ongkos Kirim : " amount={ongkir} />
-              <RincianRow label="Biaya Admin : " amount={totals.biayaAdmin} />
-              <Divider sx={{ my: 0.5 }} />
-              <RincianRow label="Total Pembayaran : " amount={totals.totalPayment} bold />
-            </Box>
+            <RincianPembayaran totalOrder={totalOrder} ongkir={ongkir} totals={totals} />
           )}
-          <Typography sx={{ fontWeight: "bold", fontSize: 14, mb: 0.5 }} id="catatan-label">
-            {"Informasi Tambahan: "}
-          </Typography>
-          <TextField
-            multiline
-            fullWidth
-            value={note}
-            onChange={(e) => setNote(keptText(e.target, (t) => filterPrintableAscii(t).slice(0, 200)))}
-            slotProps={{
-              htmlInput: { maxLength: 200, "aria-labelledby": "catatan-label", minRows: 3, maxRows: 6 },
-              input: { inputComponent: KeptTextarea },
-            }}
-          />
+          <CatatanField value={note} onChange={setNote} />
           <Button variant="contained" fullWidth onClick={konfirmasi} sx={{ height: 44, mt: 1.5 }}>
             {settings.online ? "Bayar" : "Konfirmasi Pesanan"}
           </Button>
