@@ -16,6 +16,9 @@ export interface PwaState {
 }
 
 let state: PwaState = {};
+let registration: ServiceWorkerRegistration | undefined;
+// Set once the customer has chosen to take the update; a version installed after that takes over too.
+let takeOverAsked = false;
 const listeners = new Set<() => void>();
 
 function setState(next: Partial<PwaState>) {
@@ -57,14 +60,17 @@ export function watchPwaState(): void {
         if (!worker) return;
         const check = () => {
           // With no controller this is the first install, not an update.
-          if (worker.state === "installed" && navigator.serviceWorker.controller)
-            setState({ updateWaiting: worker });
+          if (worker.state !== "installed" || !navigator.serviceWorker.controller) return;
+          setState({ updateWaiting: worker });
+          // A newer version replaced the one the customer chose to take: it takes over instead.
+          if (takeOverAsked) worker.postMessage({ type: "skip-waiting" });
         };
         check();
         worker.addEventListener("statechange", check);
       };
+      registration = r;
       watch(r.waiting);
-      r.addEventListener("updatefound", () => watch(r.installing));
+      r.addEventListener("updatefound", () => watch(r.installing ?? r.waiting));
     });
 }
 
@@ -73,13 +79,12 @@ export function watchPwaState(): void {
  * old code against the new files.
  */
 export function applyUpdate(): void {
-  const worker = state.updateWaiting;
+  // The version waiting now, which may be newer than the one the offer was shown for.
+  const worker = registration?.waiting ?? state.updateWaiting;
   if (!worker) return;
-  let reloaded = false;
-  navigator.serviceWorker.addEventListener("controllerchange", () => {
-    if (reloaded) return;
-    reloaded = true;
-    location.reload();
-  });
+  if (!takeOverAsked) {
+    takeOverAsked = true;
+    navigator.serviceWorker.addEventListener("controllerchange", () => location.reload(), { once: true });
+  }
   worker.postMessage({ type: "skip-waiting" });
 }
