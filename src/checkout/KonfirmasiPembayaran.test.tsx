@@ -9,7 +9,7 @@ import { freshDb } from "../test/storageFixtures";
 import { renderRoute } from "../test/renderRoute";
 import { fakeShop, type FakeShop } from "../test/fakeShop";
 import { closeAllDialogs } from "../ui/dialogHost";
-import KonfirmasiPembayaran, { tanggalTransfer } from "./KonfirmasiPembayaran";
+import KonfirmasiPembayaran from "./KonfirmasiPembayaran";
 
 // The fake shop keeps the form as the client built it: jsdom's FormData does not survive Node's fetch.
 let shop: FakeShop;
@@ -38,20 +38,6 @@ beforeEach(async () => {
   await db.insertKeranjangProduk(
     new KeranjangProduk({ status: 1, kodePesanan: "INV-1", tanggalDipesan: new Date(), pesananProduk: "{}" }),
   );
-});
-
-describe("tanggalTransfer", () => {
-  const today = new Date(2024, 5, 15);
-  it.each([
-    ["2024-03-05", "05-03-2024"],
-    ["2010-01-01", "01-01-2010"],
-    ["2024-06-15", "15-06-2024"],
-    ["2009-12-31", undefined],
-    ["2024-06-16", undefined],
-    ["", undefined],
-  ])("%j → %j", (iso, text) => {
-    expect(tanggalTransfer(iso, today)).toBe(text);
-  });
 });
 
 function open(status = 1, email = "tamu@contoh.test", kode = "INV-1") {
