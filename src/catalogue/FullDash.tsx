@@ -1,13 +1,4 @@
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from "react";
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigator, usePage } from "../nav/Navigator";
 import { ProduksRoutes } from "../nav/routes";
 import { debugPrint } from "../platform/debug";
@@ -18,9 +9,8 @@ import type { SinkronProduk } from "../storage/SinkronProduk";
 import { showSimpleAlertDialog } from "../ui/dialogs";
 import { preloadImage } from "../ui/imageCache";
 import { RefreshList, useRefreshController } from "../ui/RefreshList";
-import { Skeleton } from "../ui/Skeleton";
 import type { Promo } from "../webservice/promo";
-import { BANNER_HEIGHT, BannerCarousel } from "./BannerCarousel";
+import { BannerCarousel } from "./BannerCarousel";
 import {
   loadSharedDashboard,
   requestDashboard,
@@ -32,11 +22,11 @@ import {
 import { produkLayoutNew } from "./produkLayoutNew";
 import { preloadCatalogueScreens } from "./screens";
 import css from "./dashboard.module.css";
-import { STRIP_HEIGHT, StripRow } from "./StripRow";
+import { DashboardSkeleton, ListProdukNew } from "./ListProdukNew";
+import { STRIP_HEIGHT } from "./StripRow";
 
 /** Tiles drawn in one idle moment: what a strip shows on a phone, well under a long task on a slow one. */
 const TILES_PER_MOMENT = 2;
-const TILE_WIDTH = 180;
 /** Tiles of a strip a phone shows without swiping it. */
 const TILES_IN_VIEW = 2;
 
@@ -247,66 +237,4 @@ interface StripSpec {
   title: string;
   produks: SinkronProduk[];
   lihatSemua?: () => void;
-}
-
-/**
- * One strip (`listProdukNew`): a title, with "Lihat Semua" for categories and brands, over a row of tiles.
- * The dashboard draws its tiles a few at a time, redrawing itself each time: a strip whose tiles have not
- * changed is left as it is.
- */
-const ListProdukNew = memo(
-  function ListProdukNew({
-    title,
-    produks,
-    lihatSemua,
-    tile,
-  }: {
-    title: string;
-    produks: SinkronProduk[];
-    lihatSemua?: () => void;
-    tile: (p: SinkronProduk) => ReactNode;
-  }) {
-    if (!produks.length) return null;
-    return (
-      <section aria-label={title} className={css.strip}>
-        <div className={css.header}>
-          <h2 className={css.title}>{title}</h2>
-          {lihatSemua && (
-            <button
-              type="button"
-              onClick={lihatSemua}
-              aria-label={`Lihat Semua ${title}`}
-              className={css.lihatSemua}
-            >
-              Lihat Semua
-            </button>
-          )}
-        </div>
-        <StripRow produks={produks} tileWidth={TILE_WIDTH} tile={tile} />
-      </section>
-    );
-  },
-  (a, b) =>
-    a.title === b.title &&
-    a.lihatSemua === b.lihatSemua &&
-    a.tile === b.tile &&
-    a.produks.length === b.produks.length &&
-    a.produks.every((p, i) => p === b.produks[i]),
-);
-
-/** The shape of the dashboard while its first refresh runs without a cached copy. */
-function DashboardSkeleton() {
-  return (
-    <div aria-hidden data-testid="dashboard-skeleton">
-      <Skeleton className={css.skeletonBanner} height={BANNER_HEIGHT} />
-      <div className={css.strip}>
-        <Skeleton shape="text" className={css.skeletonTitle} />
-        <div className={css.skeletonRow} style={{ height: STRIP_HEIGHT }}>
-          {[0, 1, 2].map((i) => (
-            <Skeleton key={i} className={css.skeletonTile} width={TILE_WIDTH} height={STRIP_HEIGHT - 10} />
-          ))}
-        </div>
-      </div>
-    </div>
-  );
 }
