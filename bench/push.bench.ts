@@ -4,9 +4,9 @@
 // browser's service worker through the DevTools protocol (headless Chromium reaches no push service of
 // its own, so a real one's own delivery time is not in the figure). Set against the interval at which
 // the periodic check could notice the same promotion.
-import { execFileSync, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { createDecipheriv, createECDH, hkdfSync, randomBytes, type ECDH } from "node:crypto";
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { Agent, createServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -15,6 +15,7 @@ import { chromium, type CDPSession } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../e2e/chromium";
 import { buildServer } from "../shop/server";
 import { backgroundFetchConfig } from "../src/background/platformState";
+import { selfSignedCert } from "../shop/selfSignedCert";
 
 const ROOT = join(import.meta.dirname, "..");
 const ROUNDS = 10;
@@ -50,30 +51,7 @@ export default async function pushBench(): Promise<void> {
     if (built.status !== 0) throw new Error("npm run build failed");
   }
   const dir = mkdtempSync(join(tmpdir(), "push-bench-"));
-  execFileSync(
-    "openssl",
-    [
-      "req",
-      "-x509",
-      "-newkey",
-      "ec",
-      "-pkeyopt",
-      "ec_paramgen_curve:prime256v1",
-      "-nodes",
-      "-keyout",
-      join(dir, "key.pem"),
-      "-out",
-      join(dir, "cert.pem"),
-      "-days",
-      "2",
-      "-subj",
-      "/CN=127.0.0.1",
-      "-addext",
-      "subjectAltName=IP:127.0.0.1",
-    ],
-    { stdio: "ignore" },
-  );
-  const cert = readFileSync(join(dir, "cert.pem"));
+  const { key, cert } = selfSignedCert(dir);
   const ecdh = createECDH("prime256v1");
   ecdh.generateKeys();
   const auth = randomBytes(16);
@@ -81,7 +59,7 @@ export default async function pushBench(): Promise<void> {
   let deliver: (data: string) => Promise<void> = async () => {
     throw new Error("no browser yet");
   };
-  const service = createServer({ key: readFileSync(join(dir, "key.pem")), cert }, (req, res) => {
+  const service = createServer({ key, cert }, (req, res) => {
     const chunks: Buffer[] = [];
     req.on("data", (c: Buffer) => chunks.push(c));
     req.on("end", () => {

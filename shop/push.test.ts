@@ -1,6 +1,5 @@
 // The shop's pushes against a push service stand-in on loopback: it checks each request's VAPID
 // signature and decrypts its payload with the subscription's own keys, as a browser's service would.
-import { execFileSync } from "node:child_process";
 import {
   createDecipheriv,
   createECDH,
@@ -10,7 +9,7 @@ import {
   verify,
   type ECDH,
 } from "node:crypto";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { Agent, createServer, type Server } from "node:https";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -18,6 +17,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { admin, freshShop } from "./testing";
+import { selfSignedCert } from "./selfSignedCert";
 
 interface Received {
   path: string;
@@ -32,32 +32,9 @@ let agent: Agent;
 const received: Received[] = [];
 
 beforeAll(async () => {
-  execFileSync(
-    "openssl",
-    [
-      "req",
-      "-x509",
-      "-newkey",
-      "ec",
-      "-pkeyopt",
-      "ec_paramgen_curve:prime256v1",
-      "-nodes",
-      "-keyout",
-      join(dir, "key.pem"),
-      "-out",
-      join(dir, "cert.pem"),
-      "-days",
-      "2",
-      "-subj",
-      "/CN=127.0.0.1",
-      "-addext",
-      "subjectAltName=IP:127.0.0.1",
-    ],
-    { stdio: "ignore" },
-  );
-  const cert = readFileSync(join(dir, "cert.pem"));
+  const { key, cert } = selfSignedCert(dir);
   agent = new Agent({ ca: cert });
-  service = createServer({ key: readFileSync(join(dir, "key.pem")), cert }, (req, res) => {
+  service = createServer({ key, cert }, (req, res) => {
     const chunks: Buffer[] = [];
     req.on("data", (c: Buffer) => chunks.push(c));
     req.on("end", () => {
