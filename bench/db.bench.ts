@@ -100,7 +100,7 @@ export default async function run(): Promise<void> {
         worstCachedRatio = Math.max(worstCachedRatio, cachedRatio);
         worstRead = Math.max(worstRead, b);
         if (ratio > READ_RATIO_TARGET || b > READ_MS_TARGET) misses.push(c.name);
-      } else if (b > STORE_MS_TARGET) misses.push(c.name);
+      } else if (!c.contrast && b > STORE_MS_TARGET) misses.push(c.name);
       const ms = (v: number) => `${v.toFixed(3).padStart(8)} ms`;
       console.log(
         `  ${c.name.padEnd(width)}  ${ms(b)}  ${ms(native[c.name])} (${ratio.toFixed(1)}x)  ${ms(nativeCached[c.name])} (${cachedRatio.toFixed(1)}x)`,
@@ -111,13 +111,14 @@ export default async function run(): Promise<void> {
         ? `  over target (reads: ${READ_RATIO_TARGET}x native and ${READ_MS_TARGET} ms; stores: ${STORE_MS_TARGET} ms): ${misses.join("; ")}`
         : "  every figure within its target",
     );
+    for (const c of CASES) if (c.contrast) console.log(`  ${c.name}: no target, ${c.contrast}`);
     const batched = browser["store 50 items, one answer batched"];
     const single = browser["store 50 items, one call per item"];
     console.log(
       `  an empty message to a worker and back: ${browser[ROUND_TRIP].toFixed(3)} ms, the floor under every read above`,
     );
     console.log(
-      `bench db: worst read ratio ${worstRatio.toFixed(1)}x (${worstCachedRatio.toFixed(1)}x against prepared-once native), slowest read ${worstRead.toFixed(2)} ms, page store ${batched.toFixed(0)} ms (one call per item ${single.toFixed(0)} ms)`,
+      `bench db: worst read ratio ${worstRatio.toFixed(1)}x (${worstCachedRatio.toFixed(1)}x against prepared-once native), slowest read ${worstRead.toFixed(2)} ms, page store ${batched.toFixed(0)} ms (one call per item, a way the app never stores a list, ${single.toFixed(0)} ms)`,
     );
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -128,6 +128,8 @@ export async function seed(db: DbHelper): Promise<void> {
 export interface Case {
   name: string;
   kind: "read" | "store";
+  /** Why the case has no target: it times a way the app does not take, beside the one it does. */
+  contrast?: string;
   run(db: DbHelper, round: number): Promise<unknown>;
 }
 
@@ -173,6 +175,8 @@ export const CASES: Case[] = [
   {
     name: "store 50 items, one call per item",
     kind: "store",
+    contrast:
+      "the app stores every product list it is sent batched; here each item is its own durable commit",
     run: async (db, round) => {
       for (const item of listAnswer(10_001 + ((round * 50) % 9_000), 50, round))
         await sinkronProdukPart(item, db);
