@@ -5,9 +5,7 @@
 // its own, so a real one's own delivery time is not in the figure). Set against the interval at which
 // the periodic check could notice the same promotion.
 import { spawnSync } from "node:child_process";
-import { createDecipheriv, createECDH, hkdfSync, randomBytes, type ECDH } from "node:crypto";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import { Agent, createServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -15,7 +13,7 @@ import { chromium, type CDPSession } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../e2e/chromium";
 import { buildServer } from "../shop/server";
 import { backgroundFetchConfig } from "../src/background/platformState";
-import { selfSignedCert } from "../shop/selfSignedCert";
+import { decryptPush, startPushService, subscriberKeys } from "../shop/pushStandIn";
 
 const ROOT = join(import.meta.dirname, "..");
 const ROUNDS = 10;
@@ -23,22 +21,6 @@ const TOKEN = "bench-admin-token-0123456789";
 // Chromium fires periodic background sync at most about every twelve hours for a site it ranks
 // highly, whatever shorter interval the app asks for.
 const CHROMIUM_PERIODIC_MS = 12 * 60 * 60 * 1000;
-
-/** RFC 8291 / 8188 aes128gcm, one record, decrypted with the subscription's keys. */
-function decrypt(body: Buffer, ecdh: ECDH, auth: Buffer): string {
-  const salt = body.subarray(0, 16);
-  const idLength = body[20];
-  const senderKey = body.subarray(21, 21 + idLength);
-  const sealed = body.subarray(21 + idLength);
-  const info = Buffer.concat([Buffer.from("WebPush: info\0"), ecdh.getPublicKey(), senderKey]);
-  const ikm = Buffer.from(hkdfSync("sha256", ecdh.computeSecret(senderKey), auth, info, 32));
-  const cek = Buffer.from(hkdfSync("sha256", ikm, salt, Buffer.from("Content-Encoding: aes128gcm\0"), 16));
-  const nonce = Buffer.from(hkdfSync("sha256", ikm, salt, Buffer.from("Content-Encoding: nonce\0"), 12));
-  const decipher = createDecipheriv("aes-128-gcm", cek, nonce);
-  decipher.setAuthTag(sealed.subarray(sealed.length - 16));
-  const plain = Buffer.concat([decipher.update(sealed.subarray(0, sealed.length - 16)), decipher.final()]);
-  return plain.subarray(0, plain.lastIndexOf(2)).toString();
-}
 
 function quantile(xs: number[], q: number): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -51,31 +33,21 @@ export default async function pushBench(): Promise<void> {
     if (built.status !== 0) throw new Error("npm run build failed");
   }
   const dir = mkdtempSync(join(tmpdir(), "push-bench-"));
-  const { key, cert } = selfSignedCert(dir);
-  const ecdh = createECDH("prime256v1");
-  ecdh.generateKeys();
-  const auth = randomBytes(16);
+  const subscriber = subscriberKeys();
 
   let deliver: (data: string) => Promise<void> = async () => {
     throw new Error("no browser yet");
   };
-  const service = createServer({ key, cert }, (req, res) => {
-    const chunks: Buffer[] = [];
-    req.on("data", (c: Buffer) => chunks.push(c));
-    req.on("end", () => {
-      void deliver(decrypt(Buffer.concat(chunks), ecdh, auth)).then(
-        () => res.writeHead(201).end(),
-        () => res.writeHead(500).end(),
-      );
-    });
+  const service = await startPushService(dir, async ({ body }) => {
+    await deliver(decryptPush(body, subscriber));
+    return 201;
   });
-  await new Promise<void>((r) => service.listen(0, "127.0.0.1", r));
-  const endpoint = `https://127.0.0.1:${(service.address() as AddressInfo).port}/langganan/1`;
+  const endpoint = `${service.origin}/langganan/1`;
 
   const shop = await buildServer({
     dbFile: join(dir, "shop.db"),
     adminToken: TOKEN,
-    push: { agent: new Agent({ ca: cert }), subject: "mailto:pemilik@toko.test" },
+    push: { agent: service.agent, subject: "mailto:pemilik@toko.test" },
   });
   await shop.listen({ port: 0, host: "127.0.0.1" });
   const origin = `http://127.0.0.1:${(shop.server.address() as AddressInfo).port}`;
@@ -87,11 +59,7 @@ export default async function pushBench(): Promise<void> {
     await context.grantPermissions(["notifications"], { origin });
     // The browser's side of the subscription: the keys this bench decrypts with.
     // A text, not a function: tsx's transpiled functions call a helper the page does not have.
-    const keys = {
-      endpoint,
-      p256dh: ecdh.getPublicKey().toString("base64url"),
-      auth: auth.toString("base64url"),
-    };
+    const keys = { endpoint, ...subscriber.keys };
     await context.addInitScript(`(() => {
       const { endpoint, p256dh, auth } = ${JSON.stringify(keys)};
       let key;

@@ -1,57 +1,36 @@
 // The shop's pushes against a push service stand-in on loopback: it checks each request's VAPID
 // signature and decrypts its payload with the subscription's own keys, as a browser's service would.
-import {
-  createDecipheriv,
-  createECDH,
-  createPublicKey,
-  hkdfSync,
-  randomBytes,
-  verify,
-  type ECDH,
-} from "node:crypto";
+import { createPublicKey, verify } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
-import { Agent, createServer, type Server } from "node:https";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { admin, freshShop } from "./testing";
-import { selfSignedCert } from "./selfSignedCert";
-
-interface Received {
-  path: string;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
+import {
+  decryptPush,
+  startPushService,
+  subscriberKeys,
+  type PushRequest,
+  type PushService,
+} from "./pushStandIn";
 
 const dir = mkdtempSync(join(tmpdir(), "push-"));
-let service: Server;
-let origin = "";
-let agent: Agent;
-const received: Received[] = [];
+let service: PushService;
+const received: PushRequest[] = [];
 
 beforeAll(async () => {
-  const { key, cert } = selfSignedCert(dir);
-  agent = new Agent({ ca: cert });
-  service = createServer({ key, cert }, (req, res) => {
-    const chunks: Buffer[] = [];
-    req.on("data", (c: Buffer) => chunks.push(c));
-    req.on("end", () => {
-      const path = req.url ?? "";
-      received.push({ path, headers: req.headers, body: Buffer.concat(chunks) });
-      res.statusCode = path.startsWith("/gone")
-        ? 410
-        : path.startsWith("/missing")
-          ? 404
-          : path.startsWith("/broken")
-            ? 500
-            : 201;
-      res.end();
-    });
+  service = await startPushService(dir, (request) => {
+    received.push(request);
+    const { path } = request;
+    return path.startsWith("/gone")
+      ? 410
+      : path.startsWith("/missing")
+        ? 404
+        : path.startsWith("/broken")
+          ? 500
+          : 201;
   });
-  await new Promise<void>((resolve) => service.listen(0, "127.0.0.1", resolve));
-  origin = `https://127.0.0.1:${(service.address() as AddressInfo).port}`;
 });
 
 afterAll(() => {
@@ -59,23 +38,10 @@ afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** A browser's side of a subscription: its P-256 key pair and auth secret. */
-function browser(path: string): {
-  ecdh: ECDH;
-  auth: Buffer;
-  json: { endpoint: string; keys: { p256dh: string; auth: string } };
-} {
-  const ecdh = createECDH("prime256v1");
-  ecdh.generateKeys();
-  const auth = randomBytes(16);
-  return {
-    ecdh,
-    auth,
-    json: {
-      endpoint: `${origin}${path}`,
-      keys: { p256dh: ecdh.getPublicKey().toString("base64url"), auth: auth.toString("base64url") },
-    },
-  };
+/** A browser's side of a subscription, and the subscription it sends for an endpoint at `path`. */
+function browser(path: string) {
+  const keys = subscriberKeys();
+  return { keys, json: { endpoint: `${service.origin}${path}`, keys: keys.keys } };
 }
 
 function p256Key(raw: Buffer) {
@@ -109,36 +75,9 @@ function vapidClaims(header: string | string[] | undefined): {
   return { key, claims: JSON.parse(Buffer.from(claims, "base64url").toString()) as Record<string, unknown> };
 }
 
-/** RFC 8291 / 8188 aes128gcm, one record, decrypted with the browser's keys. */
-function decrypt(body: Buffer, ecdh: ECDH, auth: Buffer): string {
-  const salt = body.subarray(0, 16);
-  const idLength = body[20];
-  const senderKey = body.subarray(21, 21 + idLength);
-  const sealed = body.subarray(21 + idLength);
-  const shared = ecdh.computeSecret(senderKey);
-  const ikm = Buffer.from(
-    hkdfSync(
-      "sha256",
-      shared,
-      auth,
-      Buffer.concat([Buffer.from("WebPush: info\0"), ecdh.getPublicKey(), senderKey]),
-      32,
-    ),
-  );
-  const cek = Buffer.from(hkdfSync("sha256", ikm, salt, Buffer.from("Content-Encoding: aes128gcm\0"), 16));
-  const nonce = Buffer.from(hkdfSync("sha256", ikm, salt, Buffer.from("Content-Encoding: nonce\0"), 12));
-  const decipher = createDecipheriv("aes-128-gcm", cek, nonce);
-  decipher.setAuthTag(sealed.subarray(sealed.length - 16));
-  const plain = Buffer.concat([decipher.update(sealed.subarray(0, sealed.length - 16)), decipher.final()]);
-  // The last record ends with the delimiter 2, then padding zeros.
-  const end = plain.lastIndexOf(2);
-  expect(plain.subarray(end + 1).every((b) => b === 0)).toBe(true);
-  return plain.subarray(0, end).toString();
-}
-
 describe("Web Push", () => {
   it("signs and encrypts a push of each new promotion to every subscription, forgetting those gone (404, 410)", async () => {
-    const app = await freshShop({ push: { agent, subject: "mailto:pemilik@toko.test" } });
+    const app = await freshShop({ push: { agent: service.agent, subject: "mailto:pemilik@toko.test" } });
     try {
       const key = ((await app.inject({ method: "GET", url: "/push/kunci" })).json() as { publicKey: string })
         .publicKey;
@@ -185,18 +124,16 @@ describe("Web Push", () => {
         expect(Number(r.headers.ttl)).toBeGreaterThan(0);
         const { key: signedWith, claims } = vapidClaims(r.headers.authorization);
         expect(signedWith).toBe(key);
-        expect(claims.aud).toBe(origin);
+        expect(claims.aud).toBe(service.origin);
         expect(claims.sub).toBe("mailto:pemilik@toko.test");
         expect(claims.exp).toBeGreaterThan(before);
         expect(claims.exp).toBeLessThanOrEqual(before + 24 * 3600 + 5);
-        expect(JSON.parse(decrypt(r.body, b.ecdh, b.auth))).toEqual({
+        expect(JSON.parse(decryptPush(r.body, b.keys))).toEqual({
           promo: { id, nama: "Promo Akhir Pekan", keterangan: "Diskon 20%" },
         });
       }
       // Another browser's keys cannot read it.
-      expect(() =>
-        decrypt(received.find((x) => x.path === "/ok/1")!.body, member.ecdh, member.auth),
-      ).toThrow();
+      expect(() => decryptPush(received.find((x) => x.path === "/ok/1")!.body, member.keys)).toThrow();
 
       // Gone ones are forgotten; the failing one is tried again; one unsubscribed is not.
       const members = app.inject({
