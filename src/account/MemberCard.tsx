@@ -11,6 +11,7 @@ import { hapusLogin } from "../storage/account";
 import { SharedPref } from "../storage/SharedPref";
 import { openDialog } from "../ui/dialogHost";
 import { useUntitledAlertLabel } from "../ui/GlobalCustomAlertDialog";
+import { QuietButton } from "../ui/QuietButton";
 import { colors } from "../ui/tokens";
 import { useNavigator, usePage } from "../nav/Navigator";
 import { DashboardRoutes, LoginRoutes, Tab } from "../nav/routes";
@@ -36,12 +37,7 @@ function LogoutQuestion({
         </Typography>
       </DialogContent>
       <DialogActions>
-        <Button
-          onClick={close}
-          sx={{ bgcolor: "transparent", color: colors.text, "&:hover": { bgcolor: "rgba(0,0,0,0.04)" } }}
-        >
-          Batal
-        </Button>
+        <QuietButton onClick={close}>Batal</QuietButton>
         <Button
           onClick={() => {
             close();

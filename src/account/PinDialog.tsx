@@ -8,7 +8,7 @@ import { showSimpleAlertDialog } from "../ui/dialogs";
 import { filterDigits, keptText } from "../ui/inputFilters";
 import { KeptInput } from "../ui/KeptInput";
 import { enterMovesTo } from "../ui/enterKey";
-import { colors } from "../ui/tokens";
+import { QuietButton } from "../ui/QuietButton";
 import { PinEye } from "./PinEye";
 import { checkPinDialog } from "./registrasi";
 
@@ -97,12 +97,7 @@ export function PinDialog({
         />
       </DialogContent>
       <DialogActions>
-        <Button
-          onClick={onCancel}
-          sx={{ bgcolor: "transparent", color: colors.text, "&:hover": { bgcolor: "rgba(0,0,0,0.04)" } }}
-        >
-          Batal
-        </Button>
+        <QuietButton onClick={onCancel}>Batal</QuietButton>
         <Button onClick={submit}>Registrasi</Button>
       </DialogActions>
     </>

@@ -9,6 +9,7 @@ import { openDialog, type DialogHandle } from "./dialogHost";
 import { GlobalCustomAlertDialog, useUntitledAlertLabel } from "./GlobalCustomAlertDialog";
 import { Spinner } from "./loading";
 import type { Messenger } from "./messenger";
+import { QuietButton } from "./QuietButton";
 import { colors } from "./tokens";
 
 export { circularLoading } from "./loading";
@@ -113,16 +114,9 @@ export function showSimpleAlertDialogYesNo2(
           <Message text={question} />
         </Untitled>
         <DialogActions>
-          <Button
-            onClick={() => close()}
-            sx={{
-              color: colors.black,
-              backgroundColor: "transparent",
-              "&:hover": { backgroundColor: "rgba(0,0,0,0.04)" },
-            }}
-          >
+          <QuietButton onClick={() => close()} textColor={colors.black}>
             Tidak
-          </Button>
+          </QuietButton>
           <Button onClick={() => onYes(() => close())}>Ya</Button>
         </DialogActions>
       </>
@@ -204,17 +198,13 @@ export function showCustomAlertDialogYesNo(
               {stayLabel}
             </Button>
             <Box sx={{ height: 10 }} />
-            <Button
+            <QuietButton
               onClick={() => onLeave(() => close())}
-              sx={{
-                ...fullWidthButtonSx,
-                color: colors.textMuted,
-                backgroundColor: "transparent",
-                "&:hover": { backgroundColor: "rgba(0,0,0,0.04)" },
-              }}
+              textColor={colors.textMuted}
+              sx={fullWidthButtonSx}
             >
               Keluar Halaman
-            </Button>
+            </QuietButton>
             <Box sx={{ height: 20 }} />
           </>
         }
