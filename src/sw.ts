@@ -175,7 +175,7 @@ setNotificationService(
     badge: new URL("image/logo.png", scopeUrl).href,
   }),
 );
-new ServiceWorkerBackgroundFetch(sw as never, backgroundFetchHeadlessTask, {
+new ServiceWorkerBackgroundFetch(sw, backgroundFetchHeadlessTask, {
   log: (line) => debugPrint(line),
 }).serve();
 
@@ -202,7 +202,7 @@ sw.addEventListener("notificationclick", (event) => {
         action: event.action,
         reply: (event as NotificationEvent & { reply?: string | null }).reply,
       },
-      sw.clients as never,
+      sw.clients,
       scopeUrl,
       (line) => debugPrint(line),
     ),

@@ -3,7 +3,7 @@
 // otherwise the headless task runs in the worker. Either must call `finish`; a task still running at
 // its deadline is called again with the time-out flag.
 
-import { isAppWindow, type WindowClientLike } from "./notifications";
+import { isAppWindow, type WindowClientLike, type WindowsLike } from "./notifications";
 import { appServiceWorker } from "./serviceWorker";
 import { slot } from "./slot";
 
@@ -152,7 +152,7 @@ export const setBackgroundFetch = current.set;
 
 export interface ServiceWorkerScopeLike {
   registration: { scope: string };
-  clients: { matchAll(options: ClientQueryOptions): Promise<readonly WindowClientLike[]> };
+  clients: Pick<WindowsLike, "matchAll">;
   addEventListener(type: string, listener: (event: Event) => void): void;
 }
 

@@ -126,8 +126,14 @@ export interface TappedNotification {
   reply?: string | null;
 }
 
+/** A query for windows only: the worker's own `clients` then answers window clients. */
+interface WindowQuery {
+  type: "window";
+  includeUncontrolled?: boolean;
+}
+
 export interface WindowsLike {
-  matchAll(options: ClientQueryOptions): Promise<readonly WindowClientLike[]>;
+  matchAll(options: WindowQuery): Promise<readonly WindowClientLike[]>;
   openWindow(url: string): Promise<unknown>;
 }
 
