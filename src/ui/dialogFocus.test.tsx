@@ -1,11 +1,15 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { useState } from "react";
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import TextField from "@mui/material/TextField";
 import { DialogHost } from "./dialogHost";
 import { showSimpleAlertDialog } from "./dialogs";
+import { runEffectsBeforeInput } from "./effectsBeforeInput";
+
+// As the app does at start.
+beforeAll(runEffectsBeforeInput);
 
 function Form() {
   const [nama, setNama] = useState("Budi");

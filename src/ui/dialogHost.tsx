@@ -42,11 +42,6 @@ interface Entry {
   render: () => ReactNode;
   options: DialogOptions;
   close: (value?: unknown) => void;
-  /** The dialog's element while it is drawn. */
-  root?: HTMLElement | null;
-  /** Where the focus goes back to when the dialog closes. */
-  opener: Element | null;
-  entered?: boolean;
 }
 
 let entries: Entry[] = [];
@@ -123,13 +118,9 @@ export function openDialog<T = void>(
   const close = (value?: T) => {
     if (!open) return;
     open = false;
-    const entry = entries.find((e) => e.id === id);
+    const before = entries.length;
     entries = entries.filter((e) => e.id !== id);
-    if (entry) {
-      const hadFocus = entry.root?.contains(document.activeElement) ?? false;
-      emit();
-      if (hadFocus) queueMicrotask(() => giveFocusBack(entry.opener));
-    }
+    if (entries.length !== before) emit();
     resolve(value);
   };
   if (owner !== undefined && pages && !pages.alive(owner)) {
@@ -144,23 +135,10 @@ export function openDialog<T = void>(
       render: () => render(close),
       options,
       close: close as (v?: unknown) => void,
-      opener: typeof document === "undefined" ? null : document.activeElement,
     },
   ];
   emit();
   return { result, close, isOpen: () => open };
-}
-
-/**
- * Once a dialog that held the focus is gone (its removal was queued before this), the focus goes back
- * to where it was when the dialog opened, unless something took it meanwhile. The library's own
- * restoring runs with its effects, after the next frame: a field tapped right after the dialog closed
- * would lose the focus to it, and what was typed next would go elsewhere.
- */
-function giveFocusBack(opener: Element | null) {
-  const now = document.activeElement;
-  if (now && now !== document.body) return;
-  if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
 }
 
 /** Closes every open dialog, for example when the whole route stack is replaced. */
@@ -192,17 +170,6 @@ function DialogList({ list }: { list: readonly Entry[] }) {
       {list.map((e) => (
         <Dialog
           key={e.id}
-          ref={(el: HTMLDivElement | null) => {
-            e.root = el;
-          }}
-          // The focus goes back in close(), at once: see giveFocusBack.
-          disableRestoreFocus
-          onFocus={(ev) => {
-            // As the library does: the element the focus came from when it first entered.
-            const from = ev.relatedTarget;
-            if (!e.entered && from instanceof Element && !e.root?.contains(from)) e.opener = from;
-            e.entered = true;
-          }}
           open
           // Pages scroll inside their own containers, never the body: locking the body's scroll only
           // restyles it, and that re-lays out the whole page under the dialog.
