@@ -3,9 +3,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorController } from "../nav/Navigator";
 import { DbHelper } from "../storage/DbHelper";
-import { KeranjangProdukDetail } from "../storage/KeranjangProduk";
-import { CoverImage, type SinkronProdukFields } from "../storage/SinkronProduk";
-import { freshDb, produk } from "../test/storageFixtures";
+import { barang, freshDb, inCart } from "../test/storageFixtures";
 import { openMemoryConnection } from "../platform/sqlite/memory";
 import { SqliteError, type SqliteConnection, type SqliteStatements } from "../platform/sqlite";
 import { TEXT_PENYIMPANAN_PENUH } from "../storage/storageProblem";
@@ -40,27 +38,6 @@ afterEach(() => {
   DbHelper.useInstance(undefined);
 });
 
-const barang = (id: number, init: Partial<SinkronProdukFields> = {}) =>
-  produk(id, {
-    produkNama: `Barang ${id}`,
-    availableStok: 3,
-    beratPengiriman: 500,
-    coverImage: new CoverImage({ thumb: `/p/${id}/thumb.jpg` }),
-    ...init,
-  });
-
-async function inCart(id: number, banyak: number, group = 1) {
-  await db.insertOrUpdateStokProduk(
-    new KeranjangProdukDetail({
-      idKeranjangProduk: group,
-      idBarang: String(id),
-      nama: "x",
-      harga: 1,
-      banyakbarang: banyak,
-    }),
-  );
-}
-
 const dialog = () => screen.getByRole("dialog");
 const jumlah = () => within(dialog()).getByRole("status", { name: "Jumlah" }).textContent;
 const plus = () => within(dialog()).getByRole("button", { name: "Tambah jumlah" });
@@ -70,7 +47,7 @@ const inert = (b: HTMLElement) => b.getAttribute("aria-disabled") === "true";
 describe("addProdukToCartNew refusals", () => {
   // Which refusal for which product is the checks' own test; here, how one shows.
   it("a refusal is an alert with Ok, and nothing is written", async () => {
-    await inCart(5, 3);
+    await inCart(db, 5, 3);
     await act(() => addProdukToCartNew(calling, barang(5), db, true));
     expect(dialog().textContent).toContain(TEXT_STOK_TERPAKAI);
     expect(within(dialog()).getByRole("button", { name: "Ok" })).toBeTruthy();
@@ -109,7 +86,7 @@ describe("addProdukToCartNew refusals", () => {
 
 describe("quantity dialog", () => {
   it("plus stops at the free stock, minus at 1, and the total follows", async () => {
-    await inCart(5, 1);
+    await inCart(db, 5, 1);
     await act(() => addProdukToCartNew(calling, barang(5, { hargaNormalKolom: 2500 }), db, true));
     expect(jumlah()).toBe("1");
     expect(inert(minus())).toBe(true);
@@ -144,7 +121,7 @@ describe("quantity dialog", () => {
 
 describe("Tambah", () => {
   it("adds to the existing line at the customer price, recounts, and offers the cart", async () => {
-    await inCart(5, 1);
+    await inCart(db, 5, 1);
     const p = barang(5, {
       availableStok: 10,
       hargaNormalKolom: 15000,

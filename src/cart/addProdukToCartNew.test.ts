@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SqliteError } from "../platform/sqlite";
 import { DbHelper } from "../storage/DbHelper";
-import { KeranjangProdukDetail } from "../storage/KeranjangProduk";
 import { SharedPref } from "../storage/SharedPref";
-import { CoverImage, Images, type SinkronProdukFields } from "../storage/SinkronProduk";
+import { Images, type SinkronProdukFields } from "../storage/SinkronProduk";
 import { TEXT_PENYIMPANAN_PENUH } from "../storage/storageProblem";
-import { freshDb, produk } from "../test/storageFixtures";
+import { barang, freshDb, inCart } from "../test/storageFixtures";
 import {
   gambarKeranjang,
   periksaProduk,
@@ -25,27 +24,6 @@ beforeEach(async () => {
   DbHelper.useInstance(db);
   return () => DbHelper.useInstance(undefined);
 });
-
-const barang = (id: number, init: Partial<SinkronProdukFields> = {}) =>
-  produk(id, {
-    produkNama: `Barang ${id}`,
-    availableStok: 3,
-    beratPengiriman: 500,
-    coverImage: new CoverImage({ thumb: `/p/${id}/thumb.jpg` }),
-    ...init,
-  });
-
-async function inCart(id: number, banyak: number, group = 1) {
-  await db.insertOrUpdateStokProduk(
-    new KeranjangProdukDetail({
-      idKeranjangProduk: group,
-      idBarang: String(id),
-      nama: "x",
-      harga: 1,
-      banyakbarang: banyak,
-    }),
-  );
-}
 
 async function pilihan(p = barang(5), dariCover = true): Promise<Pilihan> {
   const hasil = await periksaProduk(p, db, dariCover);
@@ -67,7 +45,7 @@ describe("the checks", () => {
     ["no shipping weight", { beratPengiriman: undefined }, 0, TEXT_TANPA_BERAT],
     ["the whole stock already in the cart", {}, 3, TEXT_STOK_TERPAKAI],
   ] as const)("%s", async (_name, fields, already, tolak) => {
-    if (already) await inCart(5, already);
+    if (already) await inCart(db, 5, already);
     expect(await periksaProduk(barang(5, fields), db, true)).toEqual({ tolak });
   });
 
@@ -76,7 +54,7 @@ describe("the checks", () => {
     ["a line in another group uses up nothing", [[5, 3, 2]], 3],
     ["another product's line uses up nothing", [[6, 3, 1]], 3],
   ] as const)("free stock: %s", async (_name, lines, stokBebas) => {
-    for (const [id, banyak, group] of lines) await inCart(id, banyak, group);
+    for (const [id, banyak, group] of lines) await inCart(db, id, banyak, group);
     expect((await pilihan()).stokBebas).toBe(stokBebas);
   });
 
@@ -157,7 +135,7 @@ describe("Tambah", () => {
   });
 
   it("adds to the product's line in the group at the customer price", async () => {
-    await inCart(5, 1);
+    await inCart(db, 5, 1);
     const counter = new SumProdukKeranjang();
     const p = barang(5, { availableStok: 10, hargaNormalKolom: 15000, hargaNormalPelanggan: 14000 });
     await tambahKeKeranjang(await pilihan(p), 3, db, counter);
