@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bottomTab, signIn } from "./app";
+import { bottomTab, signIn, tapUntilShown } from "./app";
 import { expectNoAxeViolations } from "./axe";
 import { readCode39, readQr } from "./codes";
 import { noPromos } from "./promo";
@@ -9,12 +9,11 @@ import { DEMO_CUSTOMER, freshShopEach } from "./shop";
 
 freshShopEach(noPromos);
 
-/** The home screen may still be choosing its first tab; the click is repeated until the tab shows. */
 async function openMemberTab(page: Page) {
-  await expect(async () => {
-    await bottomTab(page, "Member").click();
-    await expect(page.getByRole("group", { name: "Virtual Member Card" })).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  await tapUntilShown(
+    () => bottomTab(page, "Member").click(),
+    page.getByRole("group", { name: "Virtual Member Card" }),
+  );
 }
 
 /** Everything the app keeps on this origin, searched for a text; read from a page that is not the app. */

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bottomTab, fillBuyer } from "./app";
+import { addToCart, bayar, bottomTab, fillBuyer } from "./app";
 import { expectNoAxeViolations } from "./axe";
 import { noPromos } from "./promo";
 import { freshShopEach, setFault, adminHeaders } from "./shop";
@@ -12,11 +12,7 @@ freshShopEach(noPromos);
 /** Adds the products of the first promo tiles, one each, and opens the cart tab. */
 async function fillCart(page: Page, count: number) {
   await page.goto("/");
-  for (let i = 0; i < count; i++) {
-    await page.getByRole("button", { name: "Tambah ke keranjang" }).nth(i).click();
-    await page.getByRole("dialog").getByRole("button", { name: "Tambah", exact: true }).click();
-    await page.getByRole("button", { name: "Kembali Berbelanja" }).click();
-  }
+  for (let i = 0; i < count; i++) await addToCart(page, { nth: i });
   await bottomTab(page, "Keranjang").click();
 }
 
@@ -41,8 +37,7 @@ async function orderWithExpedition(page: Page, beforeBayar?: () => Promise<void>
     "Total Ongkos Kirim : 0",
   );
   await beforeBayar?.();
-  await page.getByRole("button", { name: "Bayar", exact: true }).click();
-  await page.getByRole("dialog").getByRole("button", { name: "Ya" }).click();
+  await bayar(page);
 }
 
 test("two products to a paid order: cart, buyer, another address, expedition, payment page, home", async ({

@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { bottomTab } from "./app";
+import { bottomTab, tapUntilShown } from "./app";
 import { noPromos } from "./promo";
 import { freshShopEach } from "./shop";
 
@@ -9,11 +9,10 @@ test("a field tapped right after an alert's Ok keeps the focus: clearing and typ
   page,
 }) => {
   await page.goto("/");
-  // The home screen may still be choosing its first tab.
-  await expect(async () => {
-    await bottomTab(page, "Member").click();
-    await expect(page.getByRole("group", { name: "Virtual Member Card" })).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  await tapUntilShown(
+    () => bottomTab(page, "Member").click(),
+    page.getByRole("group", { name: "Virtual Member Card" }),
+  );
   const nama = page.getByLabel("Nama");
   for (let round = 0; round < 5; round++) {
     await nama.fill("Budi");

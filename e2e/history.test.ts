@@ -1,6 +1,13 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { fillBuyer, signIn } from "./app";
+import {
+  bottomTab,
+  firstProductToBuyerStep,
+  payOnShopPage,
+  placeOrder,
+  signInFromMemberTab,
+  tapUntilShown,
+} from "./app";
 import { expectNoAxeViolations } from "./axe";
 import { pushNamed } from "./navigate";
 import { noPromos } from "./promo";
@@ -8,17 +15,9 @@ import { acceptConfirmation, DEMO_CUSTOMER, freshShopEach, shopConfirmations } f
 
 freshShopEach(noPromos);
 
-const bottomTab = (page: Page, label: string) =>
-  page.getByRole("navigation", { name: "Menu" }).getByRole("button", { name: label });
-
 async function loginDemoCustomer(page: Page) {
   await page.goto("/");
-  await expect(async () => {
-    await bottomTab(page, "Member").click();
-    await expect(page.getByRole("button", { name: "Login", exact: true })).toBeVisible({ timeout: 1000 });
-  }).toPass();
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await signIn(page, DEMO_CUSTOMER.userId, DEMO_CUSTOMER.pin);
+  await signInFromMemberTab(page, DEMO_CUSTOMER.userId, DEMO_CUSTOMER.pin);
   // The login from the member tab opens the cart tab, whose bell leads to the history.
   await expect(page.getByRole("button", { name: "History Pembelian" })).toBeVisible();
 }
@@ -86,10 +85,7 @@ test("a waiting order paid through the payment page from the list: the list refr
   const waiting = page.getByRole("article", { name: "Pesanan INV-2025-000105" });
   await waiting.getByRole("button", { name: "Konfirmasi Pembayaran", exact: true }).click();
   await expect(page.getByRole("heading", { name: "Pembayaran" })).toBeVisible();
-  const shopPage = page.frameLocator('iframe[title="Halaman pembayaran"]');
-  await shopPage.getByRole("radio").first().check();
-  await shopPage.getByRole("button", { name: "Bayar Sekarang" }).click();
-  await shopPage.getByRole("button", { name: "Kembali ke Aplikasi" }).click();
+  await payOnShopPage(page);
   // Back on the list, which asked the shop again.
   await expect(page.getByRole("heading", { name: "History Pembelian" })).toBeVisible();
   await expect(waiting).toContainText("Pesanan Sudah Dikonfirmasi");
@@ -104,10 +100,7 @@ test("a waiting order paid from its detail: detail and payment page close, the l
   const waiting = page.getByRole("article", { name: "Pesanan INV-2025-000105" });
   await waiting.getByRole("button").first().click();
   await page.getByRole("button", { name: "Konfirmasi Pembayaran" }).click();
-  const shopPage = page.frameLocator('iframe[title="Halaman pembayaran"]');
-  await shopPage.getByRole("radio").first().check();
-  await shopPage.getByRole("button", { name: "Bayar Sekarang" }).click();
-  await shopPage.getByRole("button", { name: "Kembali ke Aplikasi" }).click();
+  await payOnShopPage(page);
   await expect(page.getByRole("heading", { name: "History Pembelian" })).toBeVisible();
   await expect(waiting).toContainText("Pesanan Sudah Dikonfirmasi");
 });
@@ -161,47 +154,20 @@ test("a guest's order placed on this device shows in the history and follows the
   page,
 }) => {
   await page.goto("/");
-  await expect(async () => {
-    await bottomTab(page, "Home").click();
-    await expect(page.getByRole("button", { name: "Tambah ke keranjang" }).first()).toBeVisible({
-      timeout: 1000,
-    });
-  }).toPass();
-  await page.getByRole("button", { name: "Tambah ke keranjang" }).first().click();
-  await page.getByRole("dialog").getByRole("button", { name: "Tambah", exact: true }).click();
-  await page.getByRole("button", { name: "Kembali Berbelanja" }).click();
-  await bottomTab(page, "Keranjang").click();
-  await page.getByRole("button", { name: "Beli", exact: true }).click();
-  await fillBuyer(page, { nama: "Tamu Setia", email: "tamu@contoh.test" });
-  await page.getByRole("button", { name: "Lanjutkan", exact: true }).click();
-  await page.getByRole("combobox", { name: "Ekspedisi" }).click();
-  await page.getByRole("option", { name: "Ambil di Toko" }).click();
-  await page.getByRole("button", { name: "Bayar", exact: true }).click();
-  await page.getByRole("dialog").getByRole("button", { name: "Ya" }).click();
-  await expect(page.getByRole("heading", { name: "Sukses Pemesanan" })).toBeVisible();
-
-  // Leave the success screen for the home screen, then the history from the cart tab's bell.
-  await page.getByRole("banner").getByRole("button").first().click();
-  await page.getByRole("button", { name: "Keluar Halaman" }).click();
-  await expect(async () => {
-    await bottomTab(page, "Keranjang").click();
-    await expect(page.getByRole("button", { name: "History Pembelian" })).toBeVisible({ timeout: 1000 });
-  }).toPass();
-  await page.getByRole("button", { name: "History Pembelian" }).click();
+  await firstProductToBuyerStep(page);
+  // Ordered, and home again: then the history from the cart tab's bell.
+  await placeOrder(page, { nama: "Tamu Setia", email: "tamu@contoh.test" });
+  const bell = page.getByRole("button", { name: "History Pembelian" });
+  await tapUntilShown(() => bottomTab(page, "Keranjang").click(), bell);
+  await bell.click();
   const card = page.getByRole("article").first();
   await expect(card).toContainText("Menunggu Konfirmasi Pembayaran");
   await card.getByRole("button", { name: "Konfirmasi Pembayaran", exact: true }).click();
-  const shopPage = page.frameLocator('iframe[title="Halaman pembayaran"]');
-  await shopPage.getByRole("radio").first().check();
-  await shopPage.getByRole("button", { name: "Bayar Sekarang" }).click();
-  await shopPage.getByRole("button", { name: "Kembali ke Aplikasi" }).click();
+  await payOnShopPage(page);
   // The refresh asked the shop for the status and kept it on the device.
   await expect(card).toContainText("Pesanan Sudah Dikonfirmasi");
   await page.reload();
-  await expect(async () => {
-    await bottomTab(page, "Keranjang").click();
-    await expect(page.getByRole("button", { name: "History Pembelian" })).toBeVisible({ timeout: 1000 });
-  }).toPass();
-  await page.getByRole("button", { name: "History Pembelian" }).click();
+  await tapUntilShown(() => bottomTab(page, "Keranjang").click(), bell);
+  await bell.click();
   await expect(page.getByRole("article").first()).toContainText("Pesanan Sudah Dikonfirmasi");
 });

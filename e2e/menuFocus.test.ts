@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { bottomTab, fillBuyer } from "./app";
+import { fillBuyer, firstProductToBuyerStep } from "./app";
 import { noPromos } from "./promo";
 import { freshShopEach } from "./shop";
 
@@ -9,11 +9,7 @@ test("the order note tapped right after an expedition was picked keeps the focus
   page,
 }) => {
   await page.goto("/");
-  await page.getByRole("button", { name: "Tambah ke keranjang" }).first().click();
-  await page.getByRole("dialog").getByRole("button", { name: "Tambah", exact: true }).click();
-  await page.getByRole("button", { name: "Kembali Berbelanja" }).click();
-  await bottomTab(page, "Keranjang").click();
-  await page.getByRole("button", { name: "Beli", exact: true }).click();
+  await firstProductToBuyerStep(page);
   await fillBuyer(page, { nama: "Rina Kusuma", email: "rina@contoh.test" });
   await page.getByRole("button", { name: "Lanjutkan", exact: true }).click();
 

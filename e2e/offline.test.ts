@@ -1,5 +1,16 @@
 import { expect, test } from "./fixtures";
-import { bottomTab, fillBuyer, signIn } from "./app";
+import {
+  addToCart,
+  bayar,
+  bottomTab,
+  fillBuyer,
+  leaveSuccess,
+  pickUpAtShop,
+  placeOrder,
+  serviceWorkerInControl,
+  signInFromMemberTab,
+  toBuyerStep,
+} from "./app";
 import { prefAccess, presetPrefs } from "./prefs";
 import { DEMO_CUSTOMER, resetShop } from "./shop";
 
@@ -14,12 +25,7 @@ test("offline start: the kept app shell starts, the settings request fails with 
   await page.goto("/");
   await expect(bottomTab(page, "Home")).toBeVisible();
   // Wait until the service worker has kept the shell and controls the page.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise<void>((r) => navigator.serviceWorker.addEventListener("controllerchange", () => r()));
-    }
-  });
+  await serviceWorkerInControl(page);
 
   await context.setOffline(true);
   await page.reload();
@@ -56,24 +62,14 @@ test("offline after one online start: dashboard, categories and cart from the de
   shown();
   const promo = page.getByRole("region", { name: "Produk Promo" });
   await expect(promo).toBeVisible();
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise<void>((r) => navigator.serviceWorker.addEventListener("controllerchange", () => r()));
-    }
-  });
+  await serviceWorkerInControl(page);
   const firstProduct = (await promo
     .getByRole("listitem")
     .first()
     .getByRole("button")
     .first()
     .getAttribute("aria-label"))!;
-  await promo.getByRole("button", { name: "Tambah ke keranjang" }).first().click();
-  await page.getByRole("dialog").getByRole("button", { name: "Tambah", exact: true }).click();
-  await page
-    .getByRole("dialog", { name: "Berhasil ditambahkan" })
-    .getByRole("button", { name: "Kembali Berbelanja" })
-    .click();
+  await addToCart(page, { from: promo });
   // The pictures the dashboard showed before the service worker controlled the page are kept too.
   const banner = await firstBanner.evaluate((i: HTMLImageElement) => i.currentSrc);
   await expect
@@ -138,43 +134,28 @@ test("the network lost while the app runs: ordering and login say they failed, t
   await page.goto("/");
   const promo = page.getByRole("region", { name: "Produk Promo" });
   await expect(promo).toBeVisible();
-  const addFirst = async (i: number) => {
-    await promo.getByRole("button", { name: "Tambah ke keranjang" }).nth(i).click();
-    await page.getByRole("dialog").getByRole("button", { name: "Tambah", exact: true }).click();
-    await page
-      .getByRole("dialog", { name: "Berhasil ditambahkan" })
-      .getByRole("button", { name: "Kembali Berbelanja" })
-      .click();
-  };
-  await addFirst(0);
-  await bottomTab(page, "Keranjang").click();
-  await page.getByRole("button", { name: "Beli", exact: true }).click();
+  await addToCart(page, { from: promo });
+  await toBuyerStep(page);
   await fillBuyer(page, { nama: "Tamu Setia", email: "tamu@contoh.test" });
   await page.getByRole("button", { name: "Lanjutkan", exact: true }).click();
-  await page.getByRole("combobox", { name: "Ekspedisi" }).click();
-  await page.getByRole("option", { name: "Ambil di Toko" }).click();
+  await pickUpAtShop(page);
 
   // The order cannot go out: said so, and the page keeps what was chosen for another try.
   await context.setOffline(true);
-  const bayar = async () => {
-    await page.getByRole("button", { name: "Bayar", exact: true }).click();
-    await page.getByRole("dialog").getByRole("button", { name: "Ya" }).click();
-  };
-  await bayar();
+  await bayar(page);
   await expect(page.getByRole("dialog")).toContainText(
     "Gagal melakukan pemesanan produk, silahkan coba lagi nanti",
   );
   await page.getByRole("button", { name: "Ok" }).click();
   await context.setOffline(false);
   // Sent while offline, the order never left the device: the next "Bayar" places it without asking.
-  await bayar();
+  await bayar(page);
   await expect(page.getByRole("heading", { name: "Sukses Pemesanan" })).toBeVisible();
-  await page.getByRole("banner").getByRole("button").first().click();
-  await page.getByRole("button", { name: "Keluar Halaman" }).click();
+  await leaveSuccess(page);
   await expect(promo).toBeVisible();
 
   await context.setOffline(true);
-  await addFirst(1);
+  await addToCart(page, { from: promo, nth: 1 });
   await bottomTab(page, "Keranjang").click();
   const cart = page.getByRole("list", { name: "Barang di keranjang" });
   await expect(cart.getByRole("listitem")).toHaveCount(1);
@@ -228,39 +209,19 @@ test("a start offline after an online one opens on the device: member card with 
   await presetPrefs(page, { lastIdPromo: 99 });
   await page.goto("/");
   await expect(bottomTab(page, "Home")).toBeVisible();
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise<void>((r) => navigator.serviceWorker.addEventListener("controllerchange", () => r()));
-    }
-  });
+  await serviceWorkerInControl(page);
   const promo = page.getByRole("region", { name: "Produk Promo" });
   // An order placed as a guest first: its group stays on the device for the guest's history.
-  await promo.getByRole("button", { name: "Tambah ke keranjang" }).first().click();
-  await page.getByRole("dialog").getByRole("button", { name: "Tambah", exact: true }).click();
-  await page.getByRole("button", { name: "Kembali Berbelanja" }).click();
-  await bottomTab(page, "Keranjang").click();
-  await page.getByRole("button", { name: "Beli", exact: true }).click();
-  await fillBuyer(page, { nama: "Tamu Setia", email: "tamu@contoh.test" });
-  await page.getByRole("button", { name: "Lanjutkan", exact: true }).click();
-  await page.getByRole("combobox", { name: "Ekspedisi" }).click();
-  await page.getByRole("option", { name: "Ambil di Toko" }).click();
-  await page.getByRole("button", { name: "Bayar", exact: true }).click();
-  await page.getByRole("dialog").getByRole("button", { name: "Ya" }).click();
-  await expect(page.getByRole("heading", { name: "Sukses Pemesanan" })).toBeVisible();
-  await page.getByRole("banner").getByRole("button").first().click();
-  await page.getByRole("button", { name: "Keluar Halaman" }).click();
+  await addToCart(page, { from: promo });
+  await toBuyerStep(page);
+  await placeOrder(page, { nama: "Tamu Setia", email: "tamu@contoh.test" });
   await expect(promo).toBeVisible();
 
-  await bottomTab(page, "Member").click();
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await signIn(page, DEMO_CUSTOMER.userId, DEMO_CUSTOMER.pin);
+  await signInFromMemberTab(page, DEMO_CUSTOMER.userId, DEMO_CUSTOMER.pin);
   await bottomTab(page, "Member").click();
   await expect(page.getByRole("img", { name: /^Barcode / })).toBeVisible();
   await bottomTab(page, "Home").click();
-  await promo.getByRole("button", { name: "Tambah ke keranjang" }).first().click();
-  await page.getByRole("dialog").getByRole("button", { name: "Tambah", exact: true }).click();
-  await page.getByRole("button", { name: "Kembali Berbelanja" }).click();
+  await addToCart(page, { from: promo });
 
   await context.setOffline(true);
   await page.reload();

@@ -1,6 +1,6 @@
 import type { APIRequestContext, BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bottomTab, signIn } from "./app";
+import { bottomTab, logOut, signInFromMemberTab } from "./app";
 import { prefAccess } from "./prefs";
 import { noPromos } from "./promo";
 import { adminHeaders, DEMO_CUSTOMER, freshShopEach } from "./shop";
@@ -102,26 +102,12 @@ test("notifications allowed: the app subscribes with the shop's key, the shop ke
   expect(await page.evaluate(() => window.standInPush.asked)).toEqual([{ userVisibleOnly: true, key: 65 }]);
   expect(await page.evaluate(() => readPref("pushEndpoint"))).toBe(endpoint);
 
-  const login = page.getByRole("button", { name: "Login", exact: true });
-  // The tab's body may still be on its way after the tap.
-  await expect(async () => {
-    await bottomTab(page, "Member").click();
-    await expect(login).toBeVisible({ timeout: 1000 });
-  }).toPass();
-  await login.click();
-  await signIn(page, DEMO_CUSTOMER.userId, DEMO_CUSTOMER.pin);
+  await signInFromMemberTab(page, DEMO_CUSTOMER.userId, DEMO_CUSTOMER.pin);
   await expect(bottomTab(page, "Keranjang")).toHaveAttribute("aria-current", "page");
   const member = Number(await page.evaluate(() => readPref("loginIdPelanggan")));
   await expect.poll(() => shopSubscriptions(request)).toContainEqual({ endpoint, idpelanggan: member });
 
-  const logout = page.getByRole("button", { name: "Logout" });
-  await expect(async () => {
-    await bottomTab(page, "Member").click();
-    await expect(logout).toBeVisible({ timeout: 1000 });
-  }).toPass();
-  await logout.click();
-  await page.getByRole("button", { name: "Log out" }).click();
-  await expect(bottomTab(page, "Keranjang")).toHaveAttribute("aria-current", "page");
+  await logOut(page);
   await expect.poll(() => shopSubscriptions(request)).toContainEqual({ endpoint, idpelanggan: null });
   // The same subscription all along: sent again, never made again.
   expect(await page.evaluate(() => window.standInPush.asked)).toHaveLength(1);
