@@ -5,7 +5,8 @@ import { SerialConnection } from "../src/platform/sqlite/serial";
 import type { SqlRow, SqliteConnection, SqlValue } from "../src/platform/sqlite/types";
 
 /**
- * The same connection settings as the app's worker, so both sides differ only in the engine. With
+ * The app's connection settings without the worker's exclusive lock: native SQLite as plainly used, which
+ * takes and drops the file's lock around every statement (most of the quickest read's time). With
  * `cacheStatements` each statement is prepared once, as the worker does; without, every call prepares.
  */
 export function nativeConnection(db: Database.Database, cacheStatements = false): SqliteConnection {
