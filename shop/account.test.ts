@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { openDb } from "./db";
 import { describe, expect, it } from "vitest";
-import { freshShop, post, sharedShop } from "./testing";
+import { BUDI, freshShop, post, profileUpdate, sharedShop } from "./testing";
 
 const DAFTAR = "/web_service/daftar_pelanggan/new.json";
 const LOGIN = "/web_service/login_pelanggan/new.json";
@@ -16,22 +16,6 @@ type Item = Record<string, unknown>;
 
 let app: FastifyInstance;
 sharedShop((a) => (app = a));
-
-const budi = { idpelanggan: "1", idweb: "7", kode_pelanggan: "MRL0000000001" };
-
-const update = (over: Record<string, unknown> = {}) => ({
-  ...budi,
-  name: "Budi Santoso Wijaya",
-  email: "budi.wijaya@contoh.test",
-  no_tlp: "081234567899",
-  idkota: "3273",
-  idkecamatan: "327302",
-  alamat: "Jl. Dago No. 12",
-  kode_pos: "40135",
-  idprovinsi: "32",
-  idcountry: "360",
-  ...over,
-});
 
 describe("registration", () => {
   it("creates a customer who can sign in with the new user ID and PIN", async () => {
@@ -137,7 +121,7 @@ describe("points and profile", () => {
   });
 
   it("gives the profile with the names of its region", async () => {
-    const r = await post(app, PROFILE, budi);
+    const r = await post(app, PROFILE, BUDI);
     expect(r.json.status).toBe(1);
     expect(r.json.pelanggan).toMatchObject({
       name: "Budi Santoso",
@@ -163,9 +147,9 @@ describe("points and profile", () => {
   });
 
   it.each([
-    ["another customer's code", { ...budi, kode_pelanggan: "MRL0000000002" }],
-    ["another shop's web id", { ...budi, idweb: "8" }],
-    ["an unknown id", { ...budi, idpelanggan: "77" }],
+    ["another customer's code", { ...BUDI, kode_pelanggan: "MRL0000000002" }],
+    ["another shop's web id", { ...BUDI, idweb: "8" }],
+    ["an unknown id", { ...BUDI, idpelanggan: "77" }],
   ])("refuses a profile request with %s", async (_n, body) => {
     const r = await post(app, PROFILE, body);
     expect(r.json.status).toBe(0);
@@ -173,7 +157,7 @@ describe("points and profile", () => {
   });
 
   it("updates the profile and answers it in the same form", async () => {
-    const r = await post(app, UPDATE, update());
+    const r = await post(app, UPDATE, profileUpdate());
     expect(r.json.status).toBe(1);
     expect(r.json.pelanggan).toMatchObject({
       name: "Budi Santoso Wijaya",
@@ -182,18 +166,18 @@ describe("points and profile", () => {
       kecamatan: { nama: "Coblong" },
       l_provincy: { name: "Jawa Barat" },
     });
-    expect((await post(app, PROFILE, budi)).json.pelanggan).toMatchObject({
+    expect((await post(app, PROFILE, BUDI)).json.pelanggan).toMatchObject({
       email: "budi.wijaya@contoh.test",
       alamat: "Jl. Dago No. 12",
     });
     // A null country is taken from the province.
-    expect((await post(app, UPDATE, update({ idcountry: null }))).json.status).toBe(1);
+    expect((await post(app, UPDATE, profileUpdate({ idcountry: null }))).json.status).toBe(1);
   });
 
   // The app's own rule finds an address anywhere in the text, from the second letter on if need be.
   it.each(["Budi@contoh.test", "mail budi@x.co ya"])("takes the e-mail %j the app takes", async (email) => {
-    expect((await post(app, UPDATE, update({ email }))).json.status).toBe(1);
-    expect(((await post(app, PROFILE, budi)).json.pelanggan as Item).email).toBe(email);
+    expect((await post(app, UPDATE, profileUpdate({ email }))).json.status).toBe(1);
+    expect(((await post(app, PROFILE, BUDI)).json.pelanggan as Item).email).toBe(email);
   });
 
   it.each([
@@ -205,9 +189,9 @@ describe("points and profile", () => {
     ["an e-mail another customer uses", { email: "siti.rahma@contoh.test" }],
     ["a telephone with letters", { no_tlp: "0812-ABC" }],
   ])("refuses an update with %s and keeps the profile", async (_n, over) => {
-    const r = await post(app, UPDATE, update(over));
+    const r = await post(app, UPDATE, profileUpdate(over));
     expect(r.json.status).toBe(0);
     expect(r.json.message).toMatch(/\S/);
-    expect(((await post(app, PROFILE, budi)).json.pelanggan as Item).name).toBe("Budi Santoso");
+    expect(((await post(app, PROFILE, BUDI)).json.pelanggan as Item).name).toBe("Budi Santoso");
   });
 });

@@ -11,7 +11,7 @@ import { LENIENT } from "./contract/common";
 import { SHAPES } from "./contract/shapes";
 import { contractText } from "./contract/document";
 import { CONTRACT_PATH, REFERENCE_CSP, REFERENCE_PATH } from "./contract/openapi";
-import { freshShop, orderBody, post, shownPrice } from "./testing";
+import { BUDI, freshShop, orderBody, post, shownPrice } from "./testing";
 
 interface Node {
   type?: string | string[];
@@ -210,7 +210,6 @@ describe("the reference page", () => {
 });
 
 describe("keys read leniently", () => {
-  const customer = { idpelanggan: "1", idweb: "7", kode_pelanggan: "MRL0000000001" };
   // Bodies that reach past the first refusal, so that a key left out changes the answer.
   const BODIES: Record<string, Record<string, unknown>> = {
     dashboard_vonrik: { iduser: "1" },
@@ -221,9 +220,9 @@ describe("keys read leniently", () => {
       idkota_pengiriman: "3273",
       idkecamatan_pengiriman: "327302",
     },
-    request_profile_pelanggan: customer,
+    request_profile_pelanggan: BUDI,
     update_profile_pelanggan: {
-      ...customer,
+      ...BUDI,
       name: "Budi Santoso",
       email: "budi@contoh.test",
       no_tlp: "081234567890",

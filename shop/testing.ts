@@ -53,6 +53,26 @@ export function sharedShop(use: (app: FastifyInstance) => void, options: ShopOpt
   });
 }
 
+/** The seeded member Budi, as the profile calls name him. */
+export const BUDI = { idpelanggan: "1", idweb: "7", kode_pelanggan: "MRL0000000001" };
+
+/** A profile update of Budi's that the shop takes; `over` sets what a case is about. */
+export function profileUpdate(over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    ...BUDI,
+    name: "Budi Santoso Wijaya",
+    email: "budi.wijaya@contoh.test",
+    no_tlp: "081234567899",
+    idkota: "3273",
+    idkecamatan: "327302",
+    alamat: "Jl. Dago No. 12",
+    kode_pos: "40135",
+    idprovinsi: "32",
+    idcountry: "360",
+    ...over,
+  };
+}
+
 export interface Posted {
   code: number;
   text: string;
