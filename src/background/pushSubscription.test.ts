@@ -87,6 +87,11 @@ beforeEach(() => {
 });
 afterEach(() => restore());
 
+/** The browser's push for the test: `manager` (none: a browser without push) and its permission. */
+function browserPush(manager: PushManagerLike | undefined, permission?: PermissionStatusLike) {
+  restore = setPushForTest(new BrowserPush(async () => manager, permission && (async () => permission)));
+}
+
 function servesKey() {
   server.use(http.get(`${shopBaseUrl()}/push/kunci`, () => HttpResponse.json({ publicKey: KEY })));
 }
@@ -107,9 +112,9 @@ describe("subscribing to the shop's pushes", () => {
     async ({ member, kept, subscribes }) => {
       if (member) await SharedPref.set("loginIdPelanggan", member);
       else await SharedPref.remove("loginIdPelanggan");
-      server.use(http.get(`${shopBaseUrl()}/push/kunci`, () => HttpResponse.json({ publicKey: KEY })));
+      servesKey();
       const push = standIn(kept);
-      restore = setPushForTest(new BrowserPush(async () => push.manager));
+      browserPush(push.manager);
       expect(await subscribeToShopPush()).toBe(true);
       expect(push.asked).toEqual(
         subscribes ? [{ userVisibleOnly: true, applicationServerKey: KEY_BYTES }] : [],
@@ -125,15 +130,15 @@ describe("subscribing to the shop's pushes", () => {
   ])("$name: nothing is asked of the browser, nothing sent", async ({ reply }) => {
     server.use(http.get(`${shopBaseUrl()}/push/kunci`, reply));
     const push = standIn();
-    restore = setPushForTest(new BrowserPush(async () => push.manager));
+    browserPush(push.manager);
     expect(await subscribeToShopPush()).toBe(false);
     expect(push.asked).toEqual([]);
     expect(sent).toEqual([]);
   });
 
   it("a browser without push sends nothing", async () => {
-    server.use(http.get(`${shopBaseUrl()}/push/kunci`, () => HttpResponse.json({ publicKey: KEY })));
-    restore = setPushForTest(new BrowserPush(async () => undefined));
+    servesKey();
+    browserPush(undefined);
     expect(await subscribeToShopPush()).toBe(false);
     expect(sent).toEqual([]);
   });
@@ -145,7 +150,7 @@ describe("subscribing to the shop's pushes", () => {
       ...SUBSCRIPTION,
       endpoint: "https://push.example/new",
     });
-    restore = setPushForTest(new BrowserPush(async () => push.manager));
+    browserPush(push.manager);
     expect(await subscribeToShopPush()).toBe(true);
     expect(forgotten).toEqual([{ endpoint: "https://push.example/old" }]);
     expect(await SharedPref.get("pushEndpoint")).toBe("https://push.example/new");
@@ -156,12 +161,7 @@ describe("the subscription follows the member signed in", () => {
   it("is sent again with the member's id after a login, and without it after the logout", async () => {
     servesKey();
     const push = standIn(KEY_BYTES.buffer);
-    restore = setPushForTest(
-      new BrowserPush(
-        async () => push.manager,
-        async () => new Permission("granted"),
-      ),
-    );
+    browserPush(push.manager, new Permission("granted"));
     expect(await subscribeToShopPush()).toBe(true);
     await SharedPref.set("loginIdPelanggan", "7");
     expect(await resendShopPush()).toBe(true);
@@ -178,12 +178,7 @@ describe("the subscription follows the member signed in", () => {
     await SharedPref.set("pushEndpoint", endpoint);
     servesKey();
     const push = standIn(KEY_BYTES.buffer);
-    restore = setPushForTest(
-      new BrowserPush(
-        async () => push.manager,
-        async () => new Permission(permission),
-      ),
-    );
+    browserPush(push.manager, new Permission(permission));
     await SharedPref.set("loginIdPelanggan", "7");
     expect(await resendShopPush()).toBe(false);
     expect(sent).toEqual([]);
@@ -197,12 +192,7 @@ describe("the subscription follows the notification permission", () => {
   ])("$name: the browser's subscription goes and the shop forgets it", async ({ state }) => {
     await SharedPref.set("pushEndpoint", SUBSCRIPTION.endpoint);
     const push = standIn(KEY_BYTES.buffer);
-    restore = setPushForTest(
-      new BrowserPush(
-        async () => push.manager,
-        async () => new Permission(state),
-      ),
-    );
+    browserPush(push.manager, new Permission(state));
     const { stop, checked } = followPushPermission();
     await checked;
     stop();
@@ -215,12 +205,7 @@ describe("the subscription follows the notification permission", () => {
     await SharedPref.set("pushEndpoint", SUBSCRIPTION.endpoint);
     const push = standIn(KEY_BYTES.buffer);
     const permission = new Permission("granted");
-    restore = setPushForTest(
-      new BrowserPush(
-        async () => push.manager,
-        async () => permission,
-      ),
-    );
+    browserPush(push.manager, permission);
     const { stop, checked } = followPushPermission();
     await checked;
     stop();
@@ -233,12 +218,7 @@ describe("the subscription follows the notification permission", () => {
     servesKey();
     const push = standIn(KEY_BYTES.buffer);
     const permission = new Permission("granted");
-    restore = setPushForTest(
-      new BrowserPush(
-        async () => push.manager,
-        async () => permission,
-      ),
-    );
+    browserPush(push.manager, permission);
     expect(await subscribeToShopPush()).toBe(true);
     const { stop, checked } = followPushPermission();
     await checked;
@@ -258,12 +238,7 @@ describe("the subscription follows the notification permission", () => {
     await SharedPref.set("pushEndpoint", SUBSCRIPTION.endpoint);
     server.use(http.delete(`${shopBaseUrl()}/push/langganan`, () => HttpResponse.error()));
     const push = standIn(KEY_BYTES.buffer);
-    restore = setPushForTest(
-      new BrowserPush(
-        async () => push.manager,
-        async () => new Permission("denied"),
-      ),
-    );
+    browserPush(push.manager, new Permission("denied"));
     expect(await dropShopPush()).toBe(false);
     expect(push.dropped()).toBe(1);
     expect(await SharedPref.get("pushEndpoint")).toBe(SUBSCRIPTION.endpoint);
