@@ -37,7 +37,10 @@ beforeEach(() => {
 });
 
 // Testing Library's automatic cleanup needs globals; we run without them. Dialogs live outside the
-// rendered tree, so a test's leftovers are closed too.
+// rendered tree, so a test's leftovers are closed too. The dialog host is loaded here, with the file's
+// own modules: first loaded by the clean-up, it (and the library's dialog with it) took seconds of the
+// hook's ten on a busy machine, in files whose tests never open a dialog.
+if (typeof document !== "undefined") await import("../ui/dialogHost");
 afterEach(async () => {
   if (typeof document !== "undefined") {
     const { cleanup } = await import("@testing-library/react");
