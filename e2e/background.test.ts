@@ -212,23 +212,27 @@ test("with the app closed, the shop's push announces its promotion; the periodic
   const added = Date.now();
   const id = await addPromo(request, "Kopi Robusta Hemat", "Diskon 15% sampai Minggu");
   // What the shop pushes for it (shop/push.ts); headless Chromium reaches no push service.
+  let from = log.lines.length;
   await sw.push({ promo: { id, nama: "Kopi Robusta Hemat", keterangan: "Diskon 15% sampai Minggu" } });
+  // Read once the worker has shown it: Chromium drops a notification still being shown from the list
+  // that a getNotifications() running meanwhile tidies.
+  await log.next(`push ${id}: announced`, from);
+  console.log(`promotion added to notification shown (push, local delivery): ${Date.now() - added} ms`);
   const announced = {
     title: "Kopi Robusta Hemat",
     body: "ayo cek promo baru! Diskon 15% sampai Minggu",
     tag: "0",
     data: { payload: "promo", channel: "Promo" },
   };
-  await expect.poll(() => sw.notifications()).toEqual([announced]);
+  expect(await sw.notifications()).toEqual([announced]);
   expect(await sw.shown()).toEqual([
     { tag: "0", silent: false, renotify: true, timestamp: expect.any(Number) },
   ]);
-  console.log(`promotion added to notification shown (push, local delivery): ${Date.now() - added} ms`);
-  await expect.poll(() => sw.pref("lastIdPromoBackground")).toBe(id);
+  expect(await sw.pref("lastIdPromoBackground")).toBe(id);
 
   // The periodic check finds it seen and shows nothing.
   await sw.closeNotifications();
-  let from = log.lines.length;
+  from = log.lines.length;
   await sw.fire();
   await log.next(`[BackgroundFetch] finish: ${TAG}`, from);
   expect(log.lines.slice(from)).toContain(`last id = ${id}`);
