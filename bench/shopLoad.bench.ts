@@ -73,8 +73,19 @@ async function call(
 
 type Load = Omit<autocannon.Options, "url">;
 
-function load(base: string, path: string, options: Load): Promise<autocannon.Result> {
-  return autocannon({ url: base + path, method: "POST", headers: HEADERS, ...options });
+function load(base: string, path: string, options: Load): autocannon.Instance & Promise<autocannon.Result> {
+  return autocannon({
+    url: base + path,
+    method: "POST",
+    headers: HEADERS,
+    ...options,
+  }) as autocannon.Instance & Promise<autocannon.Result>;
+}
+
+/** The answer time that `share` of the answers took at most, each answer counted once. */
+function quantile(times: number[], share: number): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return Math.round(sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0);
 }
 
 /** Failures autocannon counts itself: connection errors, time-outs and answers other than HTTP 2xx. */
@@ -103,13 +114,14 @@ async function placeOrders(
   base: string,
   product: { id: number; harga: number },
   options: Load,
-): Promise<{ result: autocannon.Result; codes: string[]; refused: Map<string, number> }> {
+): Promise<{ result: autocannon.Result; codes: string[]; refused: Map<string, number>; times: number[] }> {
   const codes: string[] = [];
   const refused = new Map<string, number>();
+  const times: number[] = [];
   const body = JSON.stringify(
     orderBody([{ idproduk: product.id, jumlah: 1, harga: product.harga }], { idekspedisi: "4" }),
   );
-  const result = await load(base, ORDER, {
+  const run = load(base, ORDER, {
     ...options,
     body,
     requests: [
@@ -130,7 +142,8 @@ async function placeOrders(
       },
     ],
   });
-  return { result, codes, refused };
+  void run.on("response", (_client, _status, _bytes, ms) => times.push(ms));
+  return { result: await run, codes, refused, times };
 }
 
 /** How many of the codes the shop knows, asked the way the app asks about waiting orders. */
@@ -208,9 +221,13 @@ export default async function run(): Promise<void> {
   const rate = Math.max(1, Math.round(2 * O));
   const over = await placeOrders(base, product, { connections: 400, overallRate: rate, duration: 5 });
   const busy = [...over.refused].map(([m, n]) => `${n} "${m}"`).join(", ");
+  // autocannon's figures at a set rate add, for each late answer, the ones it held up (one per
+  // millisecond of its lateness); each answer once as well.
+  const t = over.times;
   console.log(
     `  at twice that (${rate} orders/s offered): ${over.codes.length} placed, ${busy || "none refused"}, ` +
-      `${failures(over.result)} failed; answer times p50 ${over.result.latency.p50} ms, p99 ${over.result.latency.p99} ms, max ${over.result.latency.max} ms`,
+      `${failures(over.result)} failed; answer times p50 ${over.result.latency.p50} ms, p99 ${over.result.latency.p99} ms, max ${over.result.latency.max} ms ` +
+      `(each answer once: p50 ${quantile(t, 0.5)} ms, p99 ${quantile(t, 0.99)} ms)`,
   );
   await stop(shop);
 }

@@ -5,7 +5,8 @@ import Fastify from "fastify";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { buildServer, BUSY_AFTER_MS } from "../shop/server";
+import { BUSY_LIMIT } from "../shop/admission";
+import { buildServer } from "../shop/server";
 
 const mode = process.argv[2];
 const dir = mkdtempSync(join(tmpdir(), "shop-bench-"));
@@ -15,7 +16,7 @@ const app =
     : await buildServer({
         dbFile: join(dir, "shop.db"),
         distDir: null,
-        busyAfterMs: BUSY_AFTER_MS,
+        busy: BUSY_LIMIT,
         limits: {
           requestsPerMinute: 1e9,
           accountRequestsPerMinute: 1e9,

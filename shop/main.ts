@@ -1,11 +1,6 @@
 import { adminToken } from "./admin";
-import {
-  appOriginSetting,
-  buildServer,
-  BUSY_AFTER_MS,
-  publicHostsSetting,
-  trustProxySetting,
-} from "./server";
+import { BUSY_LIMIT } from "./admission";
+import { appOriginSetting, buildServer, publicHostsSetting, trustProxySetting } from "./server";
 import { settingsFromEnv } from "./settings";
 
 const port = Number(process.env.PORT ?? 8080);
@@ -22,7 +17,7 @@ const app = await buildServer({
   faults: process.env.SHOP_FAULT,
   log: process.env.SHOP_LOG === "1",
   appOrigin: appOriginSetting(process.env.SHOP_APP_ORIGIN) ?? undefined,
-  busyAfterMs: BUSY_AFTER_MS,
+  busy: BUSY_LIMIT,
   ...(process.env.SHOP_PUSH_SUBJECT ? { push: { subject: process.env.SHOP_PUSH_SUBJECT } } : {}),
 });
 

@@ -1,13 +1,20 @@
-import helmet from "@fastify/helmet";
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from "fastify";
+import fastifyHelmet, { type FastifyHelmetOptions } from "@fastify/helmet";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyServerFactory,
+} from "fastify";
+import helmet from "helmet";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import rateLimit from "@fastify/rate-limit";
-import underPressure from "@fastify/under-pressure";
 import fastifyStatic from "@fastify/static";
 import { existsSync, readFileSync } from "node:fs";
 import type { Socket } from "node:net";
 import { basename, extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { adminToken, registerAdmin } from "./admin";
+import { Admission, type BusyLimit } from "./admission";
 import type { Shop } from "./context";
 import { openDb } from "./db";
 import { Faults, parseFaultSetting } from "./faults";
@@ -16,6 +23,7 @@ import { LENIENT, REFUSAL } from "./contract/common";
 import { registerContract } from "./contract/openapi";
 import { SHAPES } from "./contract/shapes";
 import { answerSerializer, compressAnswer, dropOtherKinds, refusalFor, sendAnswer } from "./http";
+import { toJsonText } from "./json";
 import { expireOrders } from "./orders";
 import { HashPool } from "./pin";
 import { PictureCache, registerPictures } from "./pictures";
@@ -53,11 +61,11 @@ export interface ShopOptions {
    */
   appOrigin?: string;
   /**
-   * The event loop's mean delay (ms) beyond which web service requests are turned away at once as
-   * busy rather than queued; 0 (the default) never. After the security headers, which a busy answer
-   * carries too.
+   * Web service requests then wait for their turns in a queue ahead of the router and are turned
+   * away as busy beyond these bounds (admission.ts). Absent (the default), requests run as they are
+   * read and none is turned away.
    */
-  busyAfterMs?: number;
+  busy?: BusyLimit;
   /** Hold every answer against its schema before it is sent (the tests do). */
   checkAnswers?: boolean;
   /** The admin token (SHOP_ADMIN_TOKEN); absent, the one kept beside `dbFile`, made on first start. */
@@ -116,9 +124,6 @@ export function publicHostsSetting(value: string | undefined): string[] {
     });
 }
 
-/** The running shop's overload bound: above what 50 connections placing orders at once make the loop wait. */
-export const BUSY_AFTER_MS = 200;
-
 /** "https://app.example:8443" from a setting, or an error for a value that is no origin. */
 export function appOriginSetting(value: string | undefined): string | null {
   if (value === undefined || value.trim() === "") return null;
@@ -152,6 +157,66 @@ const APP_CSP = {
   frameAncestors: ["'none'"],
   scriptSrcAttr: ["'none'"],
 };
+
+/** The security headers' settings, for every answer and for the busy one made ahead of the router. */
+function securityOptions(appOrigin: string | null): FastifyHelmetOptions {
+  return {
+    contentSecurityPolicy: { useDefaults: false, directives: APP_CSP },
+    // Framing is governed by frame-ancestors: the payment page must stay framable by the app.
+    frameguard: false,
+    referrerPolicy: { policy: "same-origin" },
+    // Pictures may be shown by an app served from the configured other origin.
+    crossOriginResourcePolicy: { policy: appOrigin ? "cross-origin" : "same-origin" },
+  };
+}
+
+const BUSY_TEXT = toJsonText({ status: 0, message: "Server sedang sibuk, silahkan coba lagi sebentar lagi" });
+
+/**
+ * The HTTP server with web service requests taking their turns ahead of the router (preflights
+ * excepted). The busy answer is written here, with the headers every web service answer carries
+ * (the security ones, Vary, the app origin's), as cheaply as it can be: it is the one thing an
+ * overloaded shop does most.
+ */
+function admittingServer(
+  limit: BusyLimit,
+  security: FastifyHelmetOptions,
+  crossOrigin: (origin: string | undefined) => Record<string, string>,
+): FastifyServerFactory {
+  const secure: Record<string, string> = {};
+  const collect = {
+    setHeader: (name: string, value: string) => (secure[name] = value),
+    removeHeader: (name: string) => delete secure[name],
+  };
+  // The same settings; the plugin's copy of the types and the package's differ in name only.
+  helmet(security as Parameters<typeof helmet>[0])(
+    {} as IncomingMessage,
+    collect as unknown as ServerResponse,
+    () => {},
+  );
+  const busy = {
+    ...secure,
+    "Content-Type": "application/json; charset=utf-8",
+    "Content-Length": String(Buffer.byteLength(BUSY_TEXT)),
+  };
+  return (handler, opts) => {
+    const refuse = (req: IncomingMessage, res: ServerResponse) => {
+      // Vary as the answer the router would have compressed, had it been long enough.
+      res.writeHead(200, { ...busy, ...crossOrigin(req.headers.origin), Vary: "Origin, Accept-Encoding" });
+      res.end(BUSY_TEXT);
+    };
+    const admission = new Admission(limit, handler, refuse);
+    const server = createServer(opts.http ?? {}, (req, res) => {
+      if (req.url?.startsWith("/web_service/") && req.method !== "OPTIONS") admission.take(req, res);
+      else handler(req, res);
+    });
+    // What Fastify sets on a server of its own making (its defaults filled in by then).
+    server.keepAliveTimeout = Number(opts.keepAliveTimeout);
+    server.requestTimeout = Number(opts.requestTimeout);
+    server.setTimeout(Number(opts.connectionTimeout ?? 0));
+    return server;
+  };
+}
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 /** The contract's version, the project's. */
@@ -190,8 +255,21 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
   // A request must arrive whole within the time-out: a body that never ends is not held open.
   const token = adminToken(options.adminToken, options.dbFile ?? ":memory:");
   const hosts = new Set([...LOOPBACK_NAMES, ...(options.publicHosts ?? []).map((h) => hostName(h) ?? h)]);
+  const security = securityOptions(appOrigin);
+  // Cross-origin calls to the web service only from the configured app origin.
+  const allowed = (req: FastifyRequest) => appOrigin !== null && req.headers.origin === appOrigin;
+  const crossOrigin = (origin: string | undefined): Record<string, string> =>
+    appOrigin !== null && origin === appOrigin
+      ? {
+          Vary: "Origin",
+          "Access-Control-Allow-Origin": appOrigin,
+          "Access-Control-Expose-Headers": "Idempotency-Key, Idempotent-Replayed",
+        }
+      : { Vary: "Origin" };
   const app = Fastify({
     logger: false,
+    // Overload is answered at once and readably instead of by answers that come later and later.
+    ...(options.busy ? { serverFactory: admittingServer(options.busy, security, crossOrigin) } : {}),
     // Per-address limits read req.ip: the client behind the trusted proxies, else the socket's peer.
     ...(options.trustProxy === undefined ? {} : { trustProxy: trustFunction(options.trustProxy) }),
     bodyLimit: JSON_LIMIT,
@@ -342,40 +420,10 @@ export async function buildServer(options: ShopOptions = {}): Promise<FastifyIns
   });
 
   // Security headers on every answer; our own HTML pages set a stricter policy of their own.
-  await app.register(helmet, {
-    global: true,
-    contentSecurityPolicy: { useDefaults: false, directives: APP_CSP },
-    // Framing is governed by frame-ancestors: the payment page must stay framable by the app.
-    frameguard: false,
-    referrerPolicy: { policy: "same-origin" },
-    // Pictures may be shown by an app served from the configured other origin.
-    crossOriginResourcePolicy: { policy: appOrigin ? "cross-origin" : "same-origin" },
-  });
+  await app.register(fastifyHelmet, { global: true, ...security });
 
-  // Overload is answered at once and readably instead of by answers that come later and later.
-  const busyAfterMs = options.busyAfterMs ?? 0;
-  if (busyAfterMs > 0) {
-    await app.register(underPressure, {
-      maxEventLoopDelay: busyAfterMs,
-      sampleInterval: 1000,
-      // The plugin sends what the handler returns (its documentation says so; its types say void).
-      pressureHandler: ((req: FastifyRequest) =>
-        req.url.startsWith("/web_service/")
-          ? { status: 0, message: "Server sedang sibuk, silahkan coba lagi sebentar lagi" }
-          : undefined) as unknown as () => void,
-    });
-  }
-
-  // Cross-origin calls to the web service only from the configured app origin.
-  const allowed = (req: FastifyRequest) => appOrigin !== null && req.headers.origin === appOrigin;
   app.addHook("onSend", async (req, reply, payload) => {
-    if (req.url.startsWith("/web_service/")) {
-      reply.header("Vary", "Origin");
-      if (allowed(req))
-        reply
-          .header("Access-Control-Allow-Origin", appOrigin)
-          .header("Access-Control-Expose-Headers", "Idempotency-Key, Idempotent-Replayed");
-    }
+    if (req.url.startsWith("/web_service/")) reply.headers(crossOrigin(req.headers.origin));
     return payload;
   });
   app.options("/web_service/*", async (req, reply) => {
