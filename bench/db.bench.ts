@@ -118,7 +118,7 @@ export default async function run(): Promise<void> {
       `  an empty message to a worker and back: ${browser[ROUND_TRIP].toFixed(3)} ms, the floor under every read above`,
     );
     console.log(
-      `bench db: worst read ratio ${worstRatio.toFixed(1)}x (${worstCachedRatio.toFixed(1)}x against prepared-once native), slowest read ${worstRead.toFixed(2)} ms, page store ${batched.toFixed(0)} ms (one call per item, a way the app never stores a list, ${single.toFixed(0)} ms)`,
+      `bench db: worst read ratio ${worstRatio.toFixed(1)}x (${worstCachedRatio.toFixed(1)}x against prepared-once native), slowest read ${worstRead.toFixed(2)} ms, page store ${batched.toFixed(0)} ms (one call per item, as no product list answer is stored, ${single.toFixed(0)} ms)`,
     );
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -176,7 +176,7 @@ export const CASES: Case[] = [
     name: "store 50 items, one call per item",
     kind: "store",
     contrast:
-      "the app stores every product list it is sent batched; here each item is its own durable commit",
+      "the app stores each product list answer (dashboard, list pages, related strips) batched; here each item is its own durable commit",
     run: async (db, round) => {
       for (const item of listAnswer(10_001 + ((round * 50) % 9_000), 50, round))
         await sinkronProdukPart(item, db);
