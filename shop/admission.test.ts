@@ -83,6 +83,25 @@ describe("admission", () => {
     expect(s.served).toEqual([1, 2, 3, 6]);
   });
 
+  it("leaves a round to each new connection, sixteen in a row at most, before serving", async () => {
+    const s = scene({ queued: 64, waitedMs: 1000 }, 0);
+    s.take(1, 2);
+    s.admission.connected();
+    await round();
+    expect(s.served).toEqual([]);
+    await round();
+    expect(s.served).toEqual([1, 2]);
+    s.take(3, 3);
+    for (let i = 0; i < 16; i++) {
+      s.admission.connected();
+      await round();
+    }
+    expect(s.served).toEqual([1, 2]);
+    s.admission.connected();
+    await round();
+    expect(s.served).toEqual([1, 2, 3]);
+  });
+
   it("skips a client that left while it waited", async () => {
     const s = scene({ queued: 64, waitedMs: 1000 }, 0, [2]);
     s.take(1, 3);

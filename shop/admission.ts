@@ -3,7 +3,8 @@
 // grows with the load, and Node accepts only one new connection per round: a connection opened then
 // waits for seconds before its first request is even read. Here a round reads what has come and
 // turns away at once what the queue cannot hold, then serves those waiting for as long as the
-// reading took (1 to 20 ms), so rounds stay short and new connections are let in.
+// reading took (1 to 20 ms), so rounds stay short; a round that let a connection in serves nothing,
+// so that a crowd of them opened at once is let in quickly.
 import type { IncomingMessage, ServerResponse } from "node:http";
 
 export interface BusyLimit {
@@ -22,6 +23,9 @@ export const BUSY_LIMIT: BusyLimit = { queued: 64, waitedMs: 100 };
 
 /** The least and the most time (ms) a round serves waiting requests. */
 const SLICE_MS = [1, 20] as const;
+
+/** Rounds in a row left to new connections, one accepted in each, before waiting requests are served. */
+const ACCEPT_ROUNDS = 16;
 
 export type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -42,6 +46,8 @@ export class Admission {
   private sliceEnd = 0;
   /** When serving last stopped: what follows until the next turn is reading. */
   private servedUntil = 0;
+  private accepted = false;
+  private acceptRounds = 0;
 
   constructor(
     private readonly limit: BusyLimit,
@@ -53,6 +59,11 @@ export class Admission {
   /** Requests waiting for their turn. */
   get waiting(): number {
     return this.queue.length - this.head;
+  }
+
+  /** A connection was accepted: another may be waiting behind it, for a round of its own. */
+  connected(): void {
+    this.accepted = true;
   }
 
   /** A request as it is read: it waits for its turn, or is turned away now. */
@@ -77,6 +88,14 @@ export class Admission {
       return;
     }
     const now = this.now();
+    if (this.accepted && this.acceptRounds < ACCEPT_ROUNDS) {
+      this.accepted = false;
+      this.acceptRounds += 1;
+      setImmediate(this.turn);
+      return;
+    }
+    this.accepted = false;
+    this.acceptRounds = 0;
     const reading = this.servedUntil > 0 ? now - this.servedUntil : 0;
     this.round += 1;
     this.sliceEnd = now + Math.min(SLICE_MS[1], Math.max(SLICE_MS[0], reading));

@@ -210,6 +210,7 @@ function admittingServer(
       if (req.url?.startsWith("/web_service/") && req.method !== "OPTIONS") admission.take(req, res);
       else handler(req, res);
     });
+    server.on("connection", () => admission.connected());
     // What Fastify sets on a server of its own making (its defaults filled in by then).
     server.keepAliveTimeout = Number(opts.keepAliveTimeout);
     server.requestTimeout = Number(opts.requestTimeout);
