@@ -19,12 +19,15 @@ const ROUND_TRIP = "worker round trip";
 type DbCasesModule = typeof import("./dbCases");
 type DbHelperModule = typeof import("../src/storage/DbHelper");
 
-async function measureNative(dir: string, cacheStatements: boolean): Promise<Record<string, number>> {
-  const file = new Database(join(dir, cacheStatements ? "cached.db" : "vonrik.db"));
+type NativeSetting = "per call" | "prepared once" | "as the worker";
+
+async function measureNative(dir: string, setting: NativeSetting): Promise<Record<string, number>> {
+  const file = new Database(join(dir, `${setting.replaceAll(" ", "-")}.db`));
   // The migration's log lines are not part of the figures.
   const restore = setDebugSink(() => {});
   try {
-    const db = new DbHelper(async () => nativeConnection(file, cacheStatements));
+    const cached = setting !== "per call";
+    const db = new DbHelper(async () => nativeConnection(file, cached, setting === "as the worker"));
     await seed(db);
     return await measureAll(db);
   } finally {
@@ -80,30 +83,36 @@ export default async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "marlova-bench-db-"));
   try {
     console.log(`bench db: ${PRODUCT_COUNT} products; median ms per call (worker round trip included)`);
-    const native = await measureNative(dir, false);
-    const nativeCached = await measureNative(dir, true);
+    const native = await measureNative(dir, "per call");
+    const nativeCached = await measureNative(dir, "prepared once");
+    // Prepared once and holding the file's lock for the connection's life, as the worker does: both
+    // sides then differ only in the engine and the thread between page and database.
+    const nativeSole = await measureNative(dir, "as the worker");
     const browser = await measureBrowser(dir);
     let worstRatio = 0;
     let worstCachedRatio = 0;
+    let worstSoleRatio = 0;
     let worstRead = 0;
     const misses: string[] = [];
     const width = Math.max(...CASES.map((c) => c.name.length));
     console.log(
-      `  ${"".padEnd(width)}   browser      native (ratio)    native, statements prepared once (ratio)`,
+      `  ${"".padEnd(width)}   browser      native (ratio)    native, prepared once (ratio)  native, prepared once, file locked once (ratio)`,
     );
     for (const c of CASES) {
       const b = browser[c.name];
       const ratio = b / native[c.name];
       const cachedRatio = b / nativeCached[c.name];
+      const soleRatio = b / nativeSole[c.name];
       if (c.kind === "read") {
         worstRatio = Math.max(worstRatio, ratio);
         worstCachedRatio = Math.max(worstCachedRatio, cachedRatio);
+        worstSoleRatio = Math.max(worstSoleRatio, soleRatio);
         worstRead = Math.max(worstRead, b);
         if (ratio > READ_RATIO_TARGET || b > READ_MS_TARGET) misses.push(c.name);
       } else if (!c.contrast && b > STORE_MS_TARGET) misses.push(c.name);
       const ms = (v: number) => `${v.toFixed(3).padStart(8)} ms`;
       console.log(
-        `  ${c.name.padEnd(width)}  ${ms(b)}  ${ms(native[c.name])} (${ratio.toFixed(1)}x)  ${ms(nativeCached[c.name])} (${cachedRatio.toFixed(1)}x)`,
+        `  ${c.name.padEnd(width)}  ${ms(b)}  ${ms(native[c.name])} (${ratio.toFixed(1)}x)  ${ms(nativeCached[c.name])} (${cachedRatio.toFixed(1)}x)  ${ms(nativeSole[c.name])} (${soleRatio.toFixed(1)}x)`,
       );
     }
     console.log(
@@ -118,7 +127,7 @@ export default async function run(): Promise<void> {
       `  an empty message to a worker and back: ${browser[ROUND_TRIP].toFixed(3)} ms, the floor under every read above`,
     );
     console.log(
-      `bench db: worst read ratio ${worstRatio.toFixed(1)}x (${worstCachedRatio.toFixed(1)}x against prepared-once native), slowest read ${worstRead.toFixed(2)} ms, page store ${batched.toFixed(0)} ms (one call per item, as no product list answer is stored, ${single.toFixed(0)} ms)`,
+      `bench db: worst read ratio ${worstRatio.toFixed(1)}x (${worstCachedRatio.toFixed(1)}x against prepared-once native, ${worstSoleRatio.toFixed(1)}x against native set as the worker), slowest read ${worstRead.toFixed(2)} ms, page store ${batched.toFixed(0)} ms (one call per item, as no product list answer is stored, ${single.toFixed(0)} ms)`,
     );
   } finally {
     rmSync(dir, { recursive: true, force: true });

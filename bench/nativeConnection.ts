@@ -1,16 +1,20 @@
 // Native SQLite behind the app's connection contract, so DbHelper's own code runs on it unchanged.
 import type Database from "better-sqlite3";
-import { CONNECTION_PRAGMAS } from "../src/platform/sqlite/engine";
+import { CONNECTION_PRAGMAS, SOLE_CONNECTION_PRAGMAS } from "../src/platform/sqlite/engine";
 import { SerialConnection } from "../src/platform/sqlite/serial";
 import type { SqlRow, SqliteConnection, SqlValue } from "../src/platform/sqlite/types";
 
 /**
- * The app's connection settings without the worker's exclusive lock: native SQLite as plainly used, which
- * takes and drops the file's lock around every statement (most of the quickest read's time). With
- * `cacheStatements` each statement is prepared once, as the worker does; without, every call prepares.
+ * The app's connection settings; without `sole`, not the worker's exclusive lock: native SQLite as plainly
+ * used, which takes and drops the file's lock around every statement (most of the quickest read's time).
+ * With `cacheStatements` each statement is prepared once, as the worker does; without, every call prepares.
  */
-export function nativeConnection(db: Database.Database, cacheStatements = false): SqliteConnection {
-  db.exec(CONNECTION_PRAGMAS);
+export function nativeConnection(
+  db: Database.Database,
+  cacheStatements = false,
+  sole = false,
+): SqliteConnection {
+  db.exec(CONNECTION_PRAGMAS + (sole ? SOLE_CONNECTION_PRAGMAS : ""));
   const cache = new Map<string, Database.Statement>();
   const prepare = (sql: string) => {
     if (!cacheStatements) return db.prepare(sql);
