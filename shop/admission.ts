@@ -15,11 +15,13 @@ export interface BusyLimit {
 }
 
 /**
- * The running shop's. A phone has one request out at a time: 64 waiting is more phones at once than
- * the fifty the shop answers within 100 ms, so fifty never fill the queue, however slow the machine;
- * once it has filled, one whose turn would come more than 100 ms late is turned away instead.
+ * The running shop's. A phone has one request out at a time, so fifty phones never fill the queue,
+ * however slow the machine. 256 is about a quarter second of orders at the rate the shop sustains: a
+ * burst that size is still served (a smaller queue turned most of a burst away while the shop then
+ * stood idle: 977 orders placed in the bench's overload against 2721 with this one, at p99 197 against
+ * 278 ms); once it has filled, one whose turn would come more than 150 ms late is turned away instead.
  */
-export const BUSY_LIMIT: BusyLimit = { queued: 64, waitedMs: 100 };
+export const BUSY_LIMIT: BusyLimit = { queued: 256, waitedMs: 150 };
 
 /** The least and the most time (ms) a round serves waiting requests. */
 const SLICE_MS = [1, 20] as const;

@@ -37,10 +37,10 @@ Requests are read leniently: ids as JSON integers or texts of digits, keys left 
 their default, other keys ignored. Limits: 1200 web service requests per address and minute (status 0
 "Terlalu banyak permintaan, silahkan coba lagi dalam satu menit" beyond), bodies of at most 1 MB
 ("Data yang dikirim terlalu besar"), a body that is not JSON "Format data permintaan tidak valid", a
-path of no endpoint HTTP 404 with status 0 "Layanan tidak ditemukan". Under overload (64 requests
+path of no endpoint HTTP 404 with status 0 "Layanan tidak ditemukan". Under overload (256 requests
 waiting for their turn) the shop answers at once with status 0 "Server sedang sibuk, silahkan coba lagi
 sebentar lagi" rather than queueing further, and so it answers a waiting request whose turn comes more
-than 100 ms late.`;
+than 150 ms late.`;
 
 export async function registerContract(app: FastifyInstance, version: string): Promise<void> {
   await app.register(swagger, {
