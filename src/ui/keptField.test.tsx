@@ -51,7 +51,12 @@ const fields: [string, Field][] = [
   ],
 ];
 
-describe("a filtered field redrawn with the value from before a keystroke", () => {
+// Preact's case only: React puts a controlled field back to its rendered value right after every event,
+// so there a field whose form has not updated yet cannot be typed into at all, and no render with an
+// older value can come between a keystroke and the form's update.
+const onReact = process.env.MARLOVA_RUNTIME === "react";
+
+describe.skipIf(onReact)("a filtered field redrawn with the value from before a keystroke", () => {
   it.each(fields)("%s keeps what was typed, then follows the form", async (_, field) => {
     const typed: string[] = [];
     const { rerender } = render(field("Budi", (t) => typed.push(t)));
