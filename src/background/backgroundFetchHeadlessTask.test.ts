@@ -269,6 +269,38 @@ describe("the shop's push", () => {
     });
   });
 
+  it("counts what is on screen in its turn, never while another promotion is being announced", async () => {
+    await SharedPref.set("lastIdPromoBackground", 9);
+    let showing = 0;
+    let counting = 0;
+    const overlaps: string[] = [];
+    let showStarted = () => {};
+    const started = new Promise<void>((r) => (showStarted = r));
+    const show = notifications.show.bind(notifications);
+    notifications.show = async (n) => {
+      if (counting) overlaps.push(`${n.title} shown while counting`);
+      showing += 1;
+      showStarted();
+      await new Promise((r) => setTimeout(r, 5));
+      await show(n);
+      showing -= 1;
+    };
+    const displayed = notifications.displayed.bind(notifications);
+    notifications.displayed = async () => {
+      if (showing) overlaps.push("counted while showing");
+      counting += 1;
+      // Long enough for an announcement started beside the count to begin.
+      await Promise.race([started, new Promise((r) => setTimeout(r, 50))]);
+      counting -= 1;
+      return displayed();
+    };
+    // 9 was seen, 10 is new: 9's count must not meet 10's notification being shown.
+    await Promise.all([promoPushed(pushed(9)), promoPushed(pushed(10))]);
+    expect(overlaps).toEqual([]);
+    expect(shownTitles()).toEqual(["Promo 9", "Promo 10"]);
+    expect(await SharedPref.get("lastIdPromoBackground")).toBe(10);
+  });
+
   it.each([null, "text", {}, { promo: { id: "9", nama: "X" } }, { promo: { id: 9 } }])(
     "a push without a readable promotion (%j) shows nothing",
     async (data) => {

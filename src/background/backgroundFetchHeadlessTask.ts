@@ -42,12 +42,22 @@ let announcing: Promise<unknown> = Promise.resolve();
 /**
  * Announces `promo` unless it (or a newer one) was already seen, by the pop-up, a push or the
  * periodic check, whichever came first; then it counts as seen. `stale` is asked last, just before.
+ * `whenSeen` runs for one already seen, in the same turn: the browser may leave a notification out of
+ * the list of those shown while another is being shown.
  */
-export function announcePromo(promo: Promo, stale: () => boolean = () => false): Promise<boolean> {
+export function announcePromo(
+  promo: Promo,
+  stale: () => boolean = () => false,
+  whenSeen: () => Promise<void> = async () => {},
+): Promise<boolean> {
   const run = announcing.then(async () => {
     const id = promo.id;
     if (id === undefined) throw new Error("the last promotion has no id");
-    if (!(await notYetSeen(id)) || stale()) return false;
+    if (!(await notYetSeen(id))) {
+      await whenSeen();
+      return false;
+    }
+    if (stale()) return false;
     await notificationService().show(promoNotification(promo));
     await SharedPref.set("lastIdPromoBackground", id);
     return true;
@@ -80,13 +90,16 @@ export async function promoPushed(
   try {
     const promo = pushedPromo(data);
     if (!promo) throw new Error("a push without a promotion");
-    if (await announcePromo(promo)) {
-      debugPrint(`push ${promo.id}: announced`);
-      return;
-    }
-    const onScreen = (await notificationService().displayed()) > 0 || (await windowShown());
-    if (!onScreen) await notificationService().show({ ...promoNotification(promo), quiet: true });
-    debugPrint(`push ${promo.id}: already seen${onScreen ? "" : ", shown again quietly"}`);
+    let onScreen = true;
+    const announced = await announcePromo(promo, undefined, async () => {
+      onScreen = (await notificationService().displayed()) > 0 || (await windowShown());
+      if (!onScreen) await notificationService().show({ ...promoNotification(promo), quiet: true });
+    });
+    debugPrint(
+      announced
+        ? `push ${promo.id}: announced`
+        : `push ${promo.id}: already seen${onScreen ? "" : ", shown again quietly"}`,
+    );
   } catch (e) {
     debugPrint(e instanceof Error ? e.message : String(e));
   }
