@@ -32,6 +32,18 @@ async function installUpdate(page: Page) {
   });
 }
 
+/** The registration's workers and their states, and the controller. */
+async function registrationState() {
+  const r = await navigator.serviceWorker.getRegistration();
+  const of = (w: ServiceWorker | null | undefined) => (w ? { url: w.scriptURL, state: w.state } : null);
+  return {
+    controller: of(navigator.serviceWorker.controller),
+    active: of(r?.active),
+    waiting: of(r?.waiting),
+    installing: of(r?.installing),
+  };
+}
+
 async function startControlled(page: Page, url: string) {
   await page.goto(url);
   await expect(bottomTab(page, "Home")).toBeVisible();
@@ -76,9 +88,20 @@ test("an update taken over a version that never took over leaves a tab still ope
     const offer = page.getByRole("dialog", { name: "Versi baru" });
     await offer.getByRole("button", { name: "Muat Ulang" }).click();
     // Version 3 has taken over (and tidied the shells) once it controls the other tab too.
-    await expect
-      .poll(() => other.evaluate((w) => navigator.serviceWorker.controller !== w, before))
-      .toBe(true);
+    try {
+      await expect
+        .poll(() => other.evaluate((w) => navigator.serviceWorker.controller !== w, before))
+        .toBe(true);
+    } catch (e) {
+      // What each tab's registration holds then, to tell a take-over never asked from one held back.
+      // Printed, so a CI log holds it without the trace.
+      for (const [name, tab] of [
+        ["tapped", page],
+        ["other", other],
+      ] as const)
+        console.log(`workers in the ${name} tab: ${JSON.stringify(await tab.evaluate(registrationState))}`);
+      throw e;
+    }
     await reloaded;
     await expect(bottomTab(page, "Home")).toBeVisible();
 
