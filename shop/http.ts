@@ -97,6 +97,9 @@ export function endpoint<C extends EndpointContract>(
   );
 }
 
+/** The refusal of a shop too busy to take the request now. */
+export const BUSY_MESSAGE = "Server sedang sibuk, silahkan coba lagi sebentar lagi";
+
 /** A refusal in the shop's own words. */
 export function refuse(message: string, status = 0, extra: Answer = {}): Answer {
   return { status, message, ...extra };

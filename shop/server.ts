@@ -22,7 +22,14 @@ import { DEFAULT_LIMITS, Guard, type Limits } from "./guard";
 import { LENIENT, REFUSAL } from "./contract/common";
 import { registerContract } from "./contract/openapi";
 import { SHAPES } from "./contract/shapes";
-import { answerSerializer, compressAnswer, dropOtherKinds, refusalFor, sendAnswer } from "./http";
+import {
+  answerSerializer,
+  BUSY_MESSAGE,
+  compressAnswer,
+  dropOtherKinds,
+  refusalFor,
+  sendAnswer,
+} from "./http";
 import { toJsonText } from "./json";
 import { expireOrders } from "./orders";
 import { HashPool } from "./pin";
@@ -170,7 +177,7 @@ function securityOptions(appOrigin: string | null): FastifyHelmetOptions {
   };
 }
 
-const BUSY_TEXT = toJsonText({ status: 0, message: "Server sedang sibuk, silahkan coba lagi sebentar lagi" });
+const BUSY_TEXT = toJsonText({ status: 0, message: BUSY_MESSAGE });
 
 /**
  * The HTTP server with web service requests taking their turns ahead of the router (preflights

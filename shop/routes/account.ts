@@ -5,7 +5,7 @@ import { newCustomerCode, newCustomerId } from "../codes";
 import { customerById, pelangganJson, SHOP_IDWEB, type PelangganRow } from "../customers";
 import { lockMessage } from "../guard";
 import { daftar, login, point, profile, updateProfile } from "../contract/account";
-import { endpoint, refuse, type Answer } from "../http";
+import { BUSY_MESSAGE, endpoint, refuse, type Answer } from "../http";
 import { CustomerRepository } from "../repositories/customers";
 import { EMAIL, id, idOf, optional } from "../input";
 import { hashPin, NO_PIN, ShopBusyError, verifyPin } from "../pin";
@@ -76,7 +76,7 @@ export function registerAccount(app: FastifyInstance, shop: Shop): void {
   const byUserId = (user: string) => customers.byUserId(user);
   const taken = (value: string, except = 0) => customers.taken(value, except);
 
-  const busy = () => refuse("Server sedang sibuk, silahkan coba lagi sebentar lagi");
+  const busy = () => refuse(BUSY_MESSAGE);
 
   endpoint(
     app,
